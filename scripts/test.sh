@@ -1,0 +1,11 @@
+#!/bin/sh
+# Installs what is needed and runs every check: types, lint, unit and browser tests.
+set -e
+cd "$(dirname "$0")/.."
+sh scripts/ensure-deps.sh
+sh scripts/ensure-chromium.sh
+echo "== type-check" && npx tsc --noEmit
+echo "== lint" && npx eslint . --max-warnings 0
+echo "== unit tests" && npx vitest run
+echo "== build" && npx vite build --logLevel warn
+echo "== browser tests" && npx playwright test

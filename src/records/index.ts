@@ -1,0 +1,3 @@
+export * from './types';
+export { newId } from './newId';
+export { nowIso } from './time';
