@@ -21,7 +21,13 @@ export default defineConfig({
     command: `node --import tsx server/index.ts`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: 'test-results/e2e-data' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DIST_DIR: process.env.DIST_DIR ?? 'dist',
+      DATA_DIR: process.env.E2E_DATA_DIR ?? `test-results/e2e-data-${port}`,
+      AI_SCRIPTED: '1',
+    },
     stdout: 'pipe',
   },
 });
