@@ -40,7 +40,21 @@ export default tseslint.config(
   { files: ['src/stores/**'], rules: forbid(...SERVICES, ...SCREENS, 'shell', 'ui') },
   { files: SERVICES.map((s) => `src/${s}/**`), rules: forbid('stores', ...SCREENS, 'shell') },
   { files: ['src/ui/**'], rules: forbid('storage', 'stores', ...SERVICES, ...SCREENS, 'shell') },
-  { files: SCREENS.map((s) => `src/${s}/**`), rules: forbid('shell') },
+  // Screens open side panels, so shell/panels is the one part of the shell they may use.
+  {
+    files: SCREENS.map((s) => `src/${s}/**`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)shell(/(?!panels/)|$)', message: 'Screens may use only shell/panels.' },
+            { group: ['**/storage/*Driver*'], message: 'Screens reach storage through StorageService or a store.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/storage/**', 'src/ai/**', 'src/media/**', 'src/backup/**', 'src/account/session/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],

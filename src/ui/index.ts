@@ -1,0 +1,10 @@
+export { Icon } from './Icon';
+export { Button, IconButton, buttonClasses, type ButtonVariant } from './Button';
+export { Spinner } from './Spinner';
+export { MessageBox, type Tone } from './MessageBox';
+export { ProgressBar, type Band } from './ProgressBar';
+export { Card } from './Card';
+export { Chip } from './Chip';
+export { TextField, TextArea, SelectField } from './Field';
+export { Tile } from './Tile';
+export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from './dialogs/DialogProvider';
