@@ -1,0 +1,4 @@
+// Placeholder until the real banner lands.
+export function SignInBanner() {
+  return null;
+}
