@@ -1,0 +1,27 @@
+import type { AnalysisResult, ChatMessage, ClothingItem } from '../records';
+import { createAIClient } from './aiClient';
+import type { AIDeps } from './aiDeps';
+import { analyzeImage } from './analyzeImage';
+import { chat } from './chat';
+import type { ChatReply } from './readReply';
+import { rateLimiter } from './rateLimiter';
+import { requestThrottle } from './RequestThrottle';
+
+/** The one road from the app to the AI. */
+export class AIService {
+  private readonly deps: AIDeps;
+
+  constructor(deps: AIDeps) {
+    this.deps = deps;
+  }
+
+  analyzeImage(imageData: string, mimeType?: string): Promise<AnalysisResult> {
+    return analyzeImage(this.deps, imageData, mimeType);
+  }
+
+  chat(messages: ChatMessage[], items: ClothingItem[] = []): Promise<ChatReply> {
+    return chat(this.deps, messages, items);
+  }
+}
+
+export const aiService = new AIService({ createClient: createAIClient, throttle: requestThrottle, limiter: rateLimiter });

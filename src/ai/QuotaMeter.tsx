@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import type { ActionType, QuotaStatus } from './rateLimiter';
+import { rateLimiter } from './rateLimiter';
+
+const READ_INTERVAL_MS = 30_000;
+const ACTIONS: ActionType[] = ['vision', 'outfit', 'chat'];
+
+const ENTRIES: Record<ActionType, { label: string; symbol: string }> = {
+  vision: { label: 'Vision', symbol: '📷' },
+  outfit: { label: 'Outfits', symbol: '👔' },
+  chat: { label: 'Chat', symbol: '💬' },
+};
+
+type Band = 'green' | 'yellow' | 'red';
+
+// Full class names, so the stylesheet build finds them.
+const BAND_CLASSES: Record<Band, { tint: string; text: string; fill: string }> = {
+  green: { tint: 'bg-success/15', text: 'text-success', fill: 'bg-success' },
+  yellow: { tint: 'bg-warning/15', text: 'text-warning', fill: 'bg-warning' },
+  red: { tint: 'bg-danger/15', text: 'text-danger', fill: 'bg-danger' },
+};
+
+function bandOf({ remaining, limit }: QuotaStatus): Band {
+  const share = (remaining / limit) * 100;
+  if (share > 50) return 'green';
+  if (share > 20) return 'yellow';
+  return 'red';
+}
+
+export interface QuotaMeterProps {
+  variant?: 'compact' | 'detailed';
+  actionType?: ActionType;
+  className?: string;
+}
+
+/** AI requests left per action in the rolling 24 hours, re-read every 30 seconds while shown. */
+export function QuotaMeter({ variant = 'compact', actionType, className = '' }: QuotaMeterProps) {
+  const [quotas, setQuotas] = useState(() => rateLimiter.getAllQuotas());
+
+  useEffect(() => {
+    const timer = setInterval(() => setQuotas(rateLimiter.getAllQuotas()), READ_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const shown = actionType ? [actionType] : ACTIONS;
+
+  if (variant === 'compact') {
+    return (
+      <ul className={`flex flex-wrap items-center gap-2 ${className}`} aria-label="AI requests left">
+        {shown.map((action) => {
+          const quota = quotas[action];
+          const { label, symbol } = ENTRIES[action];
+          const band = bandOf(quota);
+          const tooltip = `${label}: ${quota.remaining}/${quota.limit} remaining (resets ${rateLimiter.formatTimeUntilReset(quota.resetAt)})`;
+          return (
+            <li
+              key={action}
+              title={tooltip}
+              data-band={band}
+              className={`inline-flex items-center gap-1 rounded-full px-2.5 py-0.5 text-xs font-semibold ${BAND_CLASSES[band].tint} ${BAND_CLASSES[band].text}`}
+            >
+              <span aria-hidden="true">
+                {symbol} {quota.remaining}
+              </span>
+              <span className="sr-only">{tooltip}</span>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  }
+
+  return (
+    <ul className={`flex flex-col gap-4 ${className}`}>
+      {shown.map((action) => {
+        const quota = quotas[action];
+        const { label, symbol } = ENTRIES[action];
+        const band = bandOf(quota);
+        const percent = Math.round((quota.remaining / quota.limit) * 100);
+        return (
+          <li key={action} data-band={band} className="flex flex-col gap-1.5">
+            <div className="flex items-center justify-between text-sm">
+              <span className="text-text">
+                <span aria-hidden="true">{symbol}</span> {label}
+              </span>
+              <span className={`font-semibold ${BAND_CLASSES[band].text}`}>
+                {quota.remaining}/{quota.limit}
+              </span>
+            </div>
+            <div
+              role="progressbar"
+              aria-label={`${label} requests left`}
+              aria-valuemin={0}
+              aria-valuemax={quota.limit}
+              aria-valuenow={quota.remaining}
+              aria-valuetext={`${quota.remaining} of ${quota.limit} left`}
+              className="h-2 w-full overflow-hidden rounded-full bg-surface-raised"
+            >
+              <div className={`h-full rounded-full ${BAND_CLASSES[band].fill}`} style={{ width: `${percent}%` }} />
+            </div>
+            <p className="text-xs text-text-secondary">Resets in {rateLimiter.formatTimeUntilReset(quota.resetAt)}</p>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}

@@ -1,0 +1,10 @@
+import type { AIClientFactory } from './aiClient';
+import type { RateLimiter } from './rateLimiter';
+import type { RequestThrottle } from './RequestThrottle';
+
+/** What every AI operation works through; the app-wide set uses the real ones. */
+export interface AIDeps {
+  createClient: AIClientFactory;
+  throttle: RequestThrottle;
+  limiter: RateLimiter;
+}

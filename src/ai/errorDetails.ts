@@ -1,0 +1,25 @@
+// Reading a failure of unknown shape: the client library throws errors carrying an HTTP `status`.
+
+export function errorStatus(error: unknown): number | string | undefined {
+  if (error && typeof error === 'object' && 'status' in error) {
+    const { status } = error as { status: unknown };
+    if (typeof status === 'number' || (typeof status === 'string' && status !== '')) return status;
+  }
+  return undefined;
+}
+
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  if (error === undefined || error === null) return '';
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** The service's own rate limit: status 429, or "429" in the message when no status came through. */
+export function isRateLimitError(error: unknown): boolean {
+  return String(errorStatus(error)) === '429' || errorMessage(error).includes('429');
+}
