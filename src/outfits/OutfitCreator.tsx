@@ -1,4 +1,100 @@
-// Placeholder until the real screen lands.
-export function OutfitCreator(_props: { onClose: () => void }) {
-  return <div className="p-6 text-text-secondary">OutfitCreator</div>;
+import { useState } from 'react';
+import { aiService } from '../ai';
+import { newId, nowIso, type ChatMessage, type OutfitResult } from '../records';
+import { logger } from '../platform/logger';
+import { useOutfit, useWardrobe } from '../stores';
+import { Button, IconButton, MessageBox, TextField, useDialogs } from '../ui';
+import { outfitFromSuggestion } from './savedOutfit';
+import { resolveItems } from './outfitView';
+import { SuggestionTile } from './SuggestionTile';
+
+/** Turns an occasion into one outfit from the user's own wardrobe and saves it on request. */
+export function OutfitCreator({ onClose }: { onClose: () => void }) {
+  const { state: wardrobe } = useWardrobe();
+  const { addOutfit } = useOutfit();
+  const dialogs = useDialogs();
+  const [occasion, setOccasion] = useState('');
+  const [generating, setGenerating] = useState(false);
+  const [suggestion, setSuggestion] = useState<OutfitResult | null>(null);
+  const empty = wardrobe.items.length === 0;
+
+  async function generate() {
+    if (!occasion) return;
+    setGenerating(true);
+    setSuggestion(null);
+    const request: ChatMessage = { id: newId(), role: 'user', content: `Create an outfit for ${occasion}`, timestamp: nowIso() };
+    try {
+      const reply = await aiService.chat([request], wardrobe.items);
+      if (reply.type === 'outfit' && reply.outfitResult) setSuggestion(reply.outfitResult);
+      else void dialogs.alert(reply.text || "The AI couldn't create an outfit. Please try again.");
+    } catch (error) {
+      logger.error('Outfit generation failed', error);
+      void dialogs.alert('Failed to generate outfit.');
+    } finally {
+      setGenerating(false);
+    }
+  }
+
+  function tryAgain() {
+    setSuggestion(null);
+    void generate();
+  }
+
+  async function save() {
+    if (!suggestion) return;
+    const result = await addOutfit(outfitFromSuggestion(suggestion, occasion));
+    if (!result.ok) {
+      // The creator stays open with its suggestion so nothing is lost.
+      void dialogs.alert(`The outfit could not be saved: ${result.reason}`);
+      return;
+    }
+    onClose();
+    void dialogs.alert('Outfit saved to Library!');
+  }
+
+  const tiles = suggestion ? resolveItems(suggestion.outfit.items, wardrobe.items) : [];
+  const reasoning = suggestion?.outfit.reasoning ?? {};
+
+  return (
+    <div className="flex flex-col gap-5 p-4 sm:p-6">
+      <header className="flex items-center justify-between">
+        <h2 className="text-xl font-semibold">Create Outfit</h2>
+        <IconButton icon="close" label="Close" onClick={onClose} />
+      </header>
+
+      {empty && <MessageBox tone="warning">⚠️ Your wardrobe is empty. Add some items first to create outfits!</MessageBox>}
+
+      <TextField label="Occasion" placeholder="e.g. Date Night, Job Interview" value={occasion} onChange={(e) => setOccasion(e.target.value)} />
+
+      {!suggestion && (
+        <Button size="lg" icon="auto_awesome" className="w-full" busy={generating} busyLabel="Designing..." disabled={!occasion || empty} onClick={() => void generate()}>
+          Magic Generate
+        </Button>
+      )}
+
+      {suggestion && (
+        <section aria-labelledby="suggestion-heading" className="flex flex-col gap-3 motion-safe:animate-[fadeIn_300ms_ease-out]">
+          <h3 id="suggestion-heading" className="text-xs font-semibold tracking-[0.08em] text-text-secondary uppercase">
+            Suggestion
+          </h3>
+          <div className="flex flex-col gap-4 rounded-[12px] border border-border bg-surface p-4">
+            <p className="font-semibold">Outfit for {suggestion.outfit.occasion}</p>
+            <div className="grid grid-cols-2 gap-3">
+              {tiles.map((item, i) => (
+                <SuggestionTile key={`${item.id}-${i}`} item={item} reason={reasoning[item.id]} />
+              ))}
+            </div>
+            <div className="flex gap-3">
+              <Button variant="secondary" className="flex-1" icon="refresh" onClick={tryAgain}>
+                Try Again
+              </Button>
+              <Button className="flex-1" icon="bookmark_add" onClick={() => void save()}>
+                Save Outfit
+              </Button>
+            </div>
+          </div>
+        </section>
+      )}
+    </div>
+  );
 }

@@ -1,4 +1,32 @@
-// Placeholder until the real screen lands.
+import { useNavigate, useParams } from 'react-router-dom';
+import { useOutfit, useWardrobe } from '../stores';
+import { Button } from '../ui';
+import { OutfitDetailView } from './OutfitDetailView';
+import { buildOutfitView } from './outfitView';
+
+/** The details on their own route; follows the stores as they change. */
 export function OutfitDetailScreen() {
-  return <div className="p-6 text-text-secondary">OutfitDetailScreen</div>;
+  const { id } = useParams();
+  const { state: outfits } = useOutfit();
+  const { state: wardrobe } = useWardrobe();
+  const navigate = useNavigate();
+  const outfit = outfits.outfits.find((o) => o.id === id);
+
+  if (!outfit) {
+    return (
+      <div className="flex h-full flex-col items-center justify-center gap-4 p-6 text-center">
+        <p className="text-lg">Outfit not found.</p>
+        <Button variant="secondary" onClick={() => navigate('/outfits')}>
+          Back to Library
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <div className="h-full overflow-y-auto pb-24 lg:pb-0">
+      <div className="mx-auto max-w-2xl">
+        <OutfitDetailView outfit={buildOutfitView(outfit, wardrobe.items)} onClose={() => navigate(-1)} />
+      </div>
+    </div>
+  );
 }

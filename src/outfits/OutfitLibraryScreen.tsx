@@ -1,4 +1,48 @@
-// Placeholder until the real screen lands.
+import { useNavigate } from 'react-router-dom';
+import { usePanel } from '../shell/panels/PanelProvider';
+import { useMediaQuery, WIDE_QUERY } from '../shell/panels/useMediaQuery';
+import { useOutfit, useProfile } from '../stores';
+import { Button, Icon } from '../ui';
+import { OutfitCard } from './OutfitCard';
+import { OutfitCreator } from './OutfitCreator';
+import { libraryOrder } from './outfitView';
+
 export function OutfitLibraryScreen() {
-  return <div className="p-6 text-text-secondary">OutfitLibraryScreen</div>;
+  const { state } = useOutfit();
+  const { profile } = useProfile();
+  const { openPanel, closePanel } = usePanel();
+  const wide = useMediaQuery(WIDE_QUERY);
+  const navigate = useNavigate();
+  const outfits = libraryOrder(state.outfits, profile);
+
+  function createNew() {
+    if (wide) openPanel({ id: 'outfit-creator', title: 'Create Look', width: '30vw', level: 'primary', component: <OutfitCreator onClose={closePanel} /> });
+    else navigate('/outfits/new');
+  }
+
+  return (
+    <div className="h-full overflow-y-auto">
+      <div className="mx-auto flex max-w-[1200px] flex-col gap-6 px-4 py-6 pb-28 lg:px-8 lg:pb-8">
+        <header className="flex items-center justify-between gap-4">
+          <div>
+            <h1 className="text-xl font-semibold sm:text-2xl">Outfit Library</h1>
+            <p className="text-sm text-text-secondary">{state.outfits.length} saved looks</p>
+          </div>
+          <Button icon="add" onClick={createNew}>
+            Create New
+          </Button>
+        </header>
+        <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3 2xl:grid-cols-4">
+          {outfits.length === 0 ? (
+            <div className="col-span-full flex flex-col items-center gap-3 rounded-[12px] border-2 border-dashed border-border px-6 py-16 text-center text-text-secondary">
+              <Icon name="checkroom" className="!text-[40px]" />
+              <p>No outfits saved yet. Create one!</p>
+            </div>
+          ) : (
+            outfits.map((outfit) => <OutfitCard key={outfit.id} outfit={outfit} />)
+          )}
+        </div>
+      </div>
+    </div>
+  );
 }

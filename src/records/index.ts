@@ -1,3 +1,4 @@
 export * from './types';
 export { newId } from './newId';
 export { nowIso } from './time';
+export { pictureSource } from './imageRef';

@@ -1,0 +1,61 @@
+import { useNavigate } from 'react-router-dom';
+import type { Outfit } from '../records';
+import { usePanel } from '../shell/panels/PanelProvider';
+import { useMediaQuery, WIDE_QUERY } from '../shell/panels/useMediaQuery';
+import { useWardrobe } from '../stores';
+import { Icon } from '../ui';
+import { OutfitDetailView } from './OutfitDetailView';
+import { buildOutfitView, itemCircles, resolveItems } from './outfitView';
+
+export function OutfitCard({ outfit }: { outfit: Outfit }) {
+  const { state } = useWardrobe();
+  const { openPanel, closePanel } = usePanel();
+  const wide = useMediaQuery(WIDE_QUERY);
+  const navigate = useNavigate();
+  const items = resolveItems(outfit.items, state.items);
+  const cover = items[0]?.imageUrl ?? '';
+  const { shown, more } = itemCircles(items);
+
+  function open() {
+    if (wide) {
+      // The panel keeps the view as it is now, even if the wardrobe changes later.
+      const view = buildOutfitView(outfit, state.items);
+      openPanel({ id: `outfit-${outfit.id}`, title: 'Outfit Details', width: '40vw', level: 'primary', component: <OutfitDetailView outfit={view} onClose={closePanel} /> });
+    } else {
+      navigate(`/outfits/${outfit.id}`);
+    }
+  }
+
+  return (
+    <button
+      type="button"
+      onClick={open}
+      aria-label={`${outfit.name}, ${outfit.matchScore}% Match`}
+      className="group relative block h-96 w-full overflow-hidden rounded-[12px] border border-border bg-surface-raised text-left"
+    >
+      {cover ? (
+        <img src={cover} alt={outfit.name} loading="lazy" className="absolute inset-0 h-full w-full object-cover transition-transform duration-300 ease-out group-hover:scale-105" />
+      ) : (
+        <div className="absolute inset-0 flex items-center justify-center text-text-secondary">
+          <Icon name="checkroom" className="!text-[48px]" />
+        </div>
+      )}
+      <div className="absolute inset-x-0 bottom-0 flex h-1/2 flex-col justify-end gap-3 bg-gradient-to-t from-black/90 via-black/60 to-transparent p-4 transition-transform duration-300 ease-out group-hover:-translate-y-1">
+        <div className="flex items-end justify-between gap-3">
+          <span className="min-w-0 truncate text-lg font-semibold text-text">{outfit.name}</span>
+          <span className="shrink-0 text-sm font-semibold text-accent">{outfit.matchScore}% Match</span>
+        </div>
+        {shown.length > 0 && (
+          <div className="flex -space-x-3">
+            {shown.map((item, i) => (
+              <img key={`${item.id}-${i}`} src={item.imageUrl} alt={item.name} className="h-10 w-10 rounded-full border-2 border-surface bg-surface-raised object-cover" />
+            ))}
+            {more > 0 && (
+              <span className="flex h-10 w-10 items-center justify-center rounded-full border-2 border-surface bg-surface-raised text-xs font-semibold text-text">+{more}</span>
+            )}
+          </div>
+        )}
+      </div>
+    </button>
+  );
+}

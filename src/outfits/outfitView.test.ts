@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { ClothingItem, Outfit, OutfitResult, UserProfile } from '../records';
+import { buildOutfitView, gaugeOffset, itemCircles, libraryOrder } from './outfitView';
+import { outfitFromSuggestion } from './savedOutfit';
+
+const item = (id: string): ClothingItem => ({
+  id,
+  name: `Item ${id}`,
+  category: 'tops',
+  colors: ['navy'],
+  formality: 3,
+  seasons: [],
+  imageUrl: `data:image/jpeg;base64,${id}`,
+  imageSize: 1,
+  tags: [],
+  metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
+  aiDetected: false,
+  aiConfidence: 1,
+  aiReasoning: 'Manual Entry',
+});
+
+const outfit = (id: string, matchScore: number, items: string[] = []): Outfit => ({
+  id,
+  name: id,
+  items,
+  occasion: 'Work',
+  formality: 3,
+  matchScore,
+  createdDate: '2026-01-01T00:00:00.000Z',
+  timesWorn: 0,
+});
+
+const profile = (stylePreferences: string[]): UserProfile => ({ stylePreferences, favoriteColors: [], avoidColors: [], occasionFrequency: {} });
+
+describe('outfit saved from a suggestion', () => {
+  const suggestion: OutfitResult = {
+    intent: 'outfit_creation',
+    outfit: { items: ['a', 'gone', 'b'], occasion: 'Job Interview', reasoning: { a: { name: 'Blazer', why: 'Sharp' } } },
+  };
+
+  it('takes its name from the field at save time and its occasion from the suggestion', () => {
+    const saved = outfitFromSuggestion(suggestion, 'Interview at the bank');
+    expect(saved).toMatchObject({
+      name: 'Interview at the bank Look',
+      occasion: 'Job Interview',
+      items: ['a', 'gone', 'b'],
+      formality: 3,
+      matchScore: 100,
+      timesWorn: 0,
+      reasoning: '{"a":{"name":"Blazer","why":"Sharp"}}',
+    });
+    expect(saved.createdDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it('falls back to the typed occasion and leaves reasoning absent when the suggestion has none', () => {
+    const bare = { intent: 'outfit_creation', outfit: { items: ['a'], occasion: '' } } as unknown as OutfitResult;
+    const saved = outfitFromSuggestion(bare, '  ');
+    expect(saved.occasion).toBe('  ');
+    expect(saved.name).toBe('   Look');
+    expect('reasoning' in saved).toBe(false);
+  });
+
+  it('gives every saved outfit its own id', () => {
+    expect(outfitFromSuggestion(suggestion, 'x').id).not.toBe(outfitFromSuggestion(suggestion, 'x').id);
+  });
+});
+
+describe('library order', () => {
+  const stored = [outfit('first', 80), outfit('second', 100), outfit('third', 80), outfit('fourth', 100)];
+
+  it.each([
+    ['no profile yet', null, ['first', 'second', 'third', 'fourth']],
+    ['no preferences', profile([]), ['first', 'second', 'third', 'fourth']],
+    ['with a preference: by score, ties in stored order', profile(['Minimalist']), ['second', 'fourth', 'first', 'third']],
+  ])('%s', (_, p, expected) => {
+    expect(libraryOrder(stored, p).map((o) => o.id)).toEqual(expected);
+    expect(stored.map((o) => o.id)).toEqual(['first', 'second', 'third', 'fourth']);
+  });
+});
+
+describe('outfit view', () => {
+  it('skips ids that left the wardrobe, keeps order, takes the cover from the first existing item', () => {
+    const view = buildOutfitView(outfit('o', 100, ['deleted', 'b', 'a']), [item('a'), item('b')]);
+    expect(view.items.map((i) => i.id)).toEqual(['b', 'a']);
+    expect(view.imageUrl).toBe('data:image/jpeg;base64,b');
+    expect(view.style).toBe('Casual');
+  });
+
+  it('has an empty cover when nothing resolves', () => {
+    expect(buildOutfitView(outfit('o', 100, ['x']), []).imageUrl).toBe('');
+  });
+
+  it.each([
+    [5, 3, 2],
+    [3, 3, 0],
+    [1, 1, 0],
+  ])('%i items show %i circles and +%i', (n, shown, more) => {
+    const circles = itemCircles(Array.from({ length: n }, (_, i) => item(String(i))));
+    expect([circles.shown.length, circles.more]).toEqual([shown, more]);
+  });
+
+  it.each([
+    [100, 0],
+    [50, 87.95],
+    [0, 175.9],
+  ])('score %i draws the arc with dash offset %f', (score, offset) => {
+    expect(gaugeOffset(score)).toBeCloseTo(offset, 10);
+  });
+});

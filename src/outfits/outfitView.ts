@@ -1,0 +1,46 @@
+import type { ClothingItem, Outfit, UserProfile } from '../records';
+
+/** What the details view shows: the outfit with its garments looked up in the wardrobe. */
+export interface OutfitView {
+  id: string;
+  name: string;
+  occasion: string;
+  formality: number;
+  matchScore: number;
+  reasoning?: string;
+  createdDate: string;
+  timesWorn: number;
+  items: ClothingItem[];
+  imageUrl: string;
+  style: string;
+  [extra: string]: unknown;
+}
+
+/** The wardrobe items an outfit names, in its order; ids no longer in the wardrobe are skipped. */
+export function resolveItems(ids: readonly string[], wardrobe: readonly ClothingItem[]): ClothingItem[] {
+  const byId = new Map<string, ClothingItem>();
+  for (const item of wardrobe) if (!byId.has(item.id)) byId.set(item.id, item);
+  return ids.map((id) => byId.get(id)).filter((item): item is ClothingItem => !!item);
+}
+
+export function buildOutfitView(outfit: Outfit, wardrobe: readonly ClothingItem[]): OutfitView {
+  const items = resolveItems(outfit.items, wardrobe);
+  return { ...outfit, items, imageUrl: items[0]?.imageUrl ?? '', style: 'Casual' };
+}
+
+/** Library order: by match score (stable) once the user has style preferences, else as stored. */
+export function libraryOrder(outfits: readonly Outfit[], profile: UserProfile | null): Outfit[] {
+  if (!profile?.stylePreferences?.length) return [...outfits];
+  return [...outfits].sort((a, b) => b.matchScore - a.matchScore);
+}
+
+/** Item circles on a card: the first three, and how many more there are. */
+export function itemCircles(items: readonly ClothingItem[]): { shown: ClothingItem[]; more: number } {
+  return { shown: items.slice(0, 3), more: Math.max(0, items.length - 3) };
+}
+
+export const GAUGE_DASH = 175.9;
+
+export function gaugeOffset(matchScore: number): number {
+  return GAUGE_DASH - (GAUGE_DASH * matchScore) / 100;
+}
