@@ -1,0 +1,109 @@
+import { capacitorCamera, type Camera, type PhotoRequest, type PhotoSource } from '../platform/camera';
+import { capacitorFileSystem, type FileSystem } from '../platform/filesystem';
+import { logger } from '../platform/logger';
+import { isNativePlatform } from '../platform/native';
+import { newId } from '../records';
+import { fitDataUrl } from './fitImage';
+import { readAsDataUrl } from './readAsDataUrl';
+
+export const IMAGES_DIR = 'wardrobe_images';
+
+/** A picked photo: natively the saved file's web-view URL and name, in a browser a data URL. */
+export interface PickedImage {
+  url: string;
+  filename?: string;
+}
+
+export interface ImageServiceDeps {
+  camera: Camera;
+  fs: FileSystem;
+  isNative: () => boolean;
+  fetchBlob: (url: string) => Promise<Blob>;
+  /** Keeps browser pictures within 1024 × 1024 (the web picker ignores the size settings). */
+  fitDataUrl: (dataUrl: string) => Promise<string>;
+}
+
+const PICKER_SETTINGS = { quality: 80, allowEditing: true, width: 1024, height: 1024 } as const;
+
+async function fetchBlob(url: string): Promise<Blob> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`Fetching ${url} failed with status ${res.status}`);
+  return res.blob();
+}
+
+export class ImageService {
+  private readonly deps: ImageServiceDeps;
+
+  constructor(deps: ImageServiceDeps) {
+    this.deps = deps;
+  }
+
+  async selectImage(source: PhotoSource): Promise<PickedImage> {
+    const native = this.deps.isNative();
+    const request: PhotoRequest = { ...PICKER_SETTINGS, source, resultType: native ? 'uri' : 'base64' };
+    let photo;
+    try {
+      photo = await this.deps.camera.getPhoto(request);
+    } catch (error) {
+      logger.error('User cancelled or error selection', error);
+      throw error;
+    }
+    if (native) return this.saveNativePhoto(photo.path, photo.webPath);
+    if (!photo.base64String) throw new Error('No base64 data');
+    return { url: await this.deps.fitDataUrl(`data:image/${photo.format};base64,${photo.base64String}`) };
+  }
+
+  private async saveNativePhoto(path: string | undefined, webPath: string | undefined): Promise<PickedImage> {
+    const filename = `${newId()}.jpg`;
+    const target = `${IMAGES_DIR}/${filename}`;
+    let copied = false;
+    if (path) {
+      try {
+        await this.deps.camera.copyToData(path, target);
+        copied = true;
+      } catch {
+        // Some pickers give a path that cannot be copied; the web path still works.
+      }
+    }
+    if (!copied && webPath) {
+      const base64 = await this.blobToBase64(await this.deps.fetchBlob(webPath));
+      await this.deps.fs.writeBase64(target, base64);
+    }
+    const uri = await this.deps.fs.getUri(target);
+    return { url: this.deps.fs.toWebViewUrl(uri), filename };
+  }
+
+  async getImageAsBase64(ref: string): Promise<string> {
+    if (ref.startsWith('data:')) return ref.slice(ref.indexOf(',') + 1);
+    if (ref.endsWith('.jpg') && !ref.includes('/')) {
+      try {
+        return await this.deps.fs.readBase64(`${IMAGES_DIR}/${ref}`);
+      } catch {
+        throw new Error('Could not read image file from storage');
+      }
+    }
+    throw new Error('Invalid image source for Base64 conversion');
+  }
+
+  async blobToBase64(blob: Blob): Promise<string> {
+    const dataUrl = await readAsDataUrl(blob);
+    return dataUrl.slice(dataUrl.indexOf(',') + 1);
+  }
+
+  async deleteImage(name: string): Promise<void> {
+    if (!this.deps.isNative() || !name) return;
+    try {
+      await this.deps.fs.deleteFile(`${IMAGES_DIR}/${name}`);
+    } catch (error) {
+      logger.warn('Failed to delete image', name, error);
+    }
+  }
+}
+
+export const imageService = new ImageService({
+  camera: capacitorCamera,
+  fs: capacitorFileSystem,
+  isNative: isNativePlatform,
+  fetchBlob,
+  fitDataUrl: (dataUrl) => fitDataUrl(dataUrl),
+});
