@@ -1,0 +1,141 @@
+import { capacitorFileSystem, type FileSystem } from '../platform/filesystem';
+import { logger } from '../platform/logger';
+import type { ClothingItem } from '../records';
+import type { StorageDriver } from './driver';
+import { STORAGE_KEYS } from './keys';
+import { asList, withSaved } from './lists';
+
+/** Picture files, relative to the app's private data directory. */
+export const IMAGES_DIR = 'wardrobe_images';
+/**
+ * One JSON file per key. The item list carries every picture inline, far more
+ * than the device's preferences store is meant to hold.
+ */
+export const VALUES_DIR = 'wardrobe_store';
+
+// Keys become file names: anything but letters, digits, "_" and "-" is percent-encoded,
+// so no key can reach outside the values directory.
+function valuePath(key: string): string {
+  const name = Array.from(new TextEncoder().encode(key), (b) => {
+    const c = String.fromCharCode(b);
+    return /[A-Za-z0-9_-]/.test(c) ? c : `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }).join('');
+  return `${VALUES_DIR}/${name}.json`;
+}
+
+const imagePath = (name: string) => `${IMAGES_DIR}/${name}`;
+// Names come from stored items, which may come from a backup file: plain file names only.
+const isPlainFileName = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+
+export class NativeStorageDriver implements StorageDriver {
+  private initialized = false;
+  private valuesDirReady?: Promise<void>;
+
+  constructor(private readonly fs: FileSystem = capacitorFileSystem) {}
+
+  async initialize(): Promise<void> {
+    if (this.initialized) return;
+    await this.prepareImagesDir();
+    this.initialized = true;
+  }
+
+  async getItem(key: string): Promise<unknown> {
+    const path = valuePath(key);
+    if (!(await this.fs.exists(path))) return null;
+    const text = await this.fs.readText(path);
+    return text ? JSON.parse(text) : null;
+  }
+
+  /** Written to a temporary file first, then renamed over the old one, so a crash never leaves half a list. */
+  async setItem(key: string, value: unknown): Promise<void> {
+    await this.ensureValuesDir();
+    const path = valuePath(key);
+    const temp = `${path}.tmp`;
+    await this.fs.writeText(temp, JSON.stringify(value) ?? 'null');
+    await this.fs.rename(temp, path);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    const path = valuePath(key);
+    if (await this.fs.exists(path)) await this.fs.deleteFile(path);
+  }
+
+  async clear(): Promise<void> {
+    if (await this.fs.exists(VALUES_DIR)) {
+      for (const name of await this.fs.readdir(VALUES_DIR)) await this.fs.deleteFile(`${VALUES_DIR}/${name}`);
+    }
+    try {
+      if (await this.fs.exists(IMAGES_DIR)) {
+        for (const name of await this.fs.readdir(IMAGES_DIR)) await this.fs.deleteFile(imagePath(name));
+      }
+      await this.prepareImagesDir();
+    } catch {
+      // The values are gone; pictures left behind are orphans that the next start removes.
+    }
+  }
+
+  async getAllItems(): Promise<ClothingItem[]> {
+    return asList<ClothingItem>(STORAGE_KEYS.items, await this.getItem(STORAGE_KEYS.items));
+  }
+
+  async saveItem(item: ClothingItem): Promise<void> {
+    await this.setItem(STORAGE_KEYS.items, withSaved(await this.getAllItems(), item));
+  }
+
+  async deleteItem(id: string): Promise<void> {
+    const items = await this.getAllItems();
+    const found = items.find((i) => i.id === id);
+    await this.setItem(
+      STORAGE_KEYS.items,
+      items.filter((i) => i.id !== id),
+    );
+    if (found?.image_filename) await this.deleteImageFile(found.image_filename);
+    if (found?.thumbnail_filename) await this.deleteImageFile(found.thumbnail_filename);
+  }
+
+  async reconcileStorage(): Promise<void> {
+    const items = await this.getAllItems();
+    const referenced = new Set(
+      items.flatMap((i) => [i.image_filename, i.thumbnail_filename]).filter((n): n is string => typeof n === 'string' && n !== ''),
+    );
+    try {
+      const names = await this.fs.readdir(IMAGES_DIR);
+      const deleted = new Set<string>();
+      for (const name of names) {
+        if (referenced.has(name)) continue;
+        logger.info('Deleting orphaned file:', name);
+        await this.fs.deleteFile(imagePath(name));
+        deleted.add(name);
+      }
+      // Half-finished captures go even when an item names them.
+      for (const name of names) {
+        if (name.startsWith('temp_') && !deleted.has(name)) await this.fs.deleteFile(imagePath(name));
+      }
+    } catch (error) {
+      logger.error('Reconciliation failed', error);
+    }
+  }
+
+  async deleteImageFile(name: string): Promise<void> {
+    try {
+      if (!isPlainFileName(name)) throw new Error('Not a plain file name');
+      await this.fs.deleteFile(imagePath(name));
+    } catch (error) {
+      logger.warn(`Could not delete file ${name}`, error);
+    }
+  }
+
+  private async prepareImagesDir(): Promise<void> {
+    try {
+      await this.fs.mkdir(IMAGES_DIR);
+    } catch {
+      // Usually it exists already; a directory that truly cannot be made shows in the clean-up.
+    }
+    await this.reconcileStorage();
+  }
+
+  private ensureValuesDir(): Promise<void> {
+    this.valuesDirReady ??= this.fs.mkdir(VALUES_DIR).catch(() => undefined);
+    return this.valuesDirReady;
+  }
+}

@@ -1,0 +1,212 @@
+import { logger } from '../platform/logger';
+import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
+import { nowIso, type ChatMessage, type ClothingItem, type Outfit, type UserProfile } from '../records';
+import type { StorageDriver } from './driver';
+import { STORAGE_KEYS } from './keys';
+import { asList, withAppended, withSaved } from './lists';
+import { WriteQueue } from './writeQueue';
+
+export const LIMITS = { items: 100, outfits: 50, messages: 500 } as const;
+
+export interface LimitUsage {
+  count: number;
+  limit: number;
+  /** count / limit × 100, neither rounded nor capped. */
+  percentage: number;
+}
+
+export interface StorageQuota {
+  /** UTF-8 bytes of the compact JSON of the item, outfit and message lists together. */
+  estimatedBytes: number;
+  warnings: string[];
+  items: LimitUsage;
+  outfits: LimitUsage;
+  messages: LimitUsage;
+  /** The browser's own estimate; never present natively. */
+  browserQuota?: { usage: number; quota: number };
+}
+
+export interface StorageServiceOptions {
+  /** True inside the phone app: no browser estimate is asked for. */
+  native?: boolean;
+  storageEstimate?: StorageEstimateApi;
+}
+
+const usage = (count: number, limit: number): LimitUsage => ({ count, limit, percentage: (count / limit) * 100 });
+
+/**
+ * The one way into the wardrobe data. Enforces the limits and refuses writes in safe mode.
+ * Writes to the same key run one at a time in call order, so overlapping callers never
+ * lose a change; reads are not held back.
+ */
+export class StorageService {
+  readonly driver: StorageDriver;
+  private readonly native: boolean;
+  private readonly storageEstimate: StorageEstimateApi;
+  private readonly writes = new WriteQueue();
+  private isSafeMode = false;
+  private initialized = false;
+  private starting?: Promise<void>;
+
+  constructor(driver: StorageDriver, options: StorageServiceOptions = {}) {
+    this.driver = driver;
+    this.native = options.native ?? false;
+    this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
+  }
+
+  get safeMode(): boolean {
+    return this.isSafeMode;
+  }
+
+  /** Starts the driver once; never fails. A failed start turns safe mode on for the rest of the run. */
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.starting ??= this.start().finally(() => {
+      this.starting = undefined;
+    });
+    return this.starting;
+  }
+
+  async getAllItems(): Promise<ClothingItem[]> {
+    if (this.driver.getAllItems) return this.driver.getAllItems();
+    return this.readList<ClothingItem>(STORAGE_KEYS.items);
+  }
+
+  addItem(item: ClothingItem): Promise<void> {
+    return this.saveItem(item);
+  }
+
+  updateItem(item: ClothingItem): Promise<void> {
+    return this.saveItem(item);
+  }
+
+  async saveItem(item: ClothingItem): Promise<void> {
+    this.refuseInSafeMode();
+    await this.writes.run(STORAGE_KEYS.items, async () => {
+      const census = await this.itemCensus(item.id);
+      if (!census.hasId && census.total >= LIMITS.items) {
+        throw new Error(`Storage Limit Reached: ${LIMITS.items} items max.`);
+      }
+      if (this.driver.saveItem) return this.driver.saveItem(item);
+      await this.driver.setItem(STORAGE_KEYS.items, withSaved(census.list ?? (await this.getAllItems()), item));
+    });
+  }
+
+  async deleteItem(id: string): Promise<void> {
+    this.refuseInSafeMode();
+    await this.writes.run(STORAGE_KEYS.items, async () => {
+      if (this.driver.deleteItem) return this.driver.deleteItem(id);
+      const items = await this.getAllItems();
+      await this.driver.setItem(
+        STORAGE_KEYS.items,
+        items.filter((i) => i.id !== id),
+      );
+    });
+  }
+
+  /** The raw value under `key`, null when none. */
+  getItem(key: string): Promise<unknown> {
+    return this.driver.getItem(key);
+  }
+
+  getAllOutfits(): Promise<Outfit[]> {
+    return this.readList<Outfit>(STORAGE_KEYS.outfits);
+  }
+
+  async addOutfit(outfit: Outfit): Promise<void> {
+    this.refuseInSafeMode();
+    await this.writes.run(STORAGE_KEYS.outfits, async () => {
+      await this.driver.setItem(STORAGE_KEYS.outfits, withSaved(await this.getAllOutfits(), outfit));
+    });
+  }
+
+  async deleteOutfit(id: string): Promise<void> {
+    this.refuseInSafeMode();
+    await this.writes.run(STORAGE_KEYS.outfits, async () => {
+      const outfits = await this.getAllOutfits();
+      await this.driver.setItem(
+        STORAGE_KEYS.outfits,
+        outfits.filter((o) => o.id !== id),
+      );
+    });
+  }
+
+  getMessages(): Promise<ChatMessage[]> {
+    return this.readList<ChatMessage>(STORAGE_KEYS.messages);
+  }
+
+  async addMessage(message: ChatMessage): Promise<void> {
+    this.refuseInSafeMode();
+    await this.writes.run(STORAGE_KEYS.messages, async () => {
+      if (this.driver.addMessage) return this.driver.addMessage(message, LIMITS.messages);
+      await this.driver.setItem(STORAGE_KEYS.messages, withAppended(await this.getMessages(), message, LIMITS.messages));
+    });
+  }
+
+  async clearChatHistory(): Promise<void> {
+    this.refuseInSafeMode();
+    await this.writes.run(STORAGE_KEYS.messages, () => this.driver.setItem(STORAGE_KEYS.messages, []));
+  }
+
+  async getProfile(): Promise<UserProfile | null> {
+    return ((await this.driver.getItem(STORAGE_KEYS.profile)) as UserProfile | null | undefined) ?? null;
+  }
+
+  async saveProfile(profile: UserProfile): Promise<void> {
+    this.refuseInSafeMode();
+    await this.writes.run(STORAGE_KEYS.profile, () => this.driver.setItem(STORAGE_KEYS.profile, profile));
+  }
+
+  /** The whole store as one two-space-indented JSON document (version 1). */
+  async exportData(): Promise<string> {
+    const [items, outfits, messages, profile] = await Promise.all([
+      this.getAllItems(),
+      this.getAllOutfits(),
+      this.getMessages(),
+      this.getProfile(),
+    ]);
+    return JSON.stringify({ version: 1, timestamp: nowIso(), items, outfits, messages, profile }, null, 2);
+  }
+
+  async getStorageQuota(): Promise<StorageQuota> {
+    const [items, outfits, messages] = await Promise.all([this.getAllItems(), this.getAllOutfits(), this.getMessages()]);
+    const json = JSON.stringify(items) + JSON.stringify(outfits) + JSON.stringify(messages);
+    const quota: StorageQuota = {
+      estimatedBytes: new TextEncoder().encode(json).length,
+      warnings: items.length >= LIMITS.items ? ['Wardrobe is full (100 items max)'] : [],
+      items: usage(items.length, LIMITS.items),
+      outfits: usage(outfits.length, LIMITS.outfits),
+      messages: usage(messages.length, LIMITS.messages),
+    };
+    const estimate = this.native ? undefined : await this.storageEstimate.estimate();
+    if (typeof estimate?.usage === 'number' && typeof estimate.quota === 'number') {
+      quota.browserQuota = { usage: estimate.usage, quota: estimate.quota };
+    }
+    return quota;
+  }
+
+  private async start(): Promise<void> {
+    try {
+      await this.driver.initialize?.();
+      this.initialized = true;
+    } catch (error) {
+      logger.error('Storage initialization failed. Entering Safe Mode.', error);
+      this.isSafeMode = true;
+    }
+  }
+
+  private refuseInSafeMode(): void {
+    if (this.isSafeMode) throw new Error('Safe Mode: Writes disabled');
+  }
+
+  private async readList<T>(key: string): Promise<T[]> {
+    return asList<T>(key, await this.driver.getItem(key));
+  }
+
+  /** Read without the pictures when the driver can; the list comes along when it had to be read. */
+  private async itemCensus(id: string): Promise<{ total: number; hasId: boolean; list?: ClothingItem[] }> {
+    if (this.driver.countItems) return this.driver.countItems(id);
+    const list = await this.getAllItems();
+    return { total: list.length, hasId: list.some((i) => i.id === id), list };
+  }
+}

@@ -1,0 +1,193 @@
+import { getIndexedDB } from '../platform/indexedDb';
+import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
+import type { ChatMessage, ClothingItem } from '../records';
+import type { StorageDriver } from './driver';
+import { request, transact } from './idb';
+import { STORAGE_KEYS } from './keys';
+import { asList } from './lists';
+
+const DB_NAME = 'kestrova';
+const DB_VERSION = 1;
+/** One slot per key: the value itself, or a mark that its elements live in ENTRIES. */
+const VALUES = 'values';
+/** List elements one record each, so one item or message is written without the rest. */
+const ENTRIES = 'entries';
+const BY_ID = 'by_id';
+
+type Slot = { kind: 'plain'; value: unknown } | { kind: 'list' };
+interface Entry {
+  list: string;
+  seq: number;
+  /** Present when the element has a text id; indexed with `list`. */
+  id?: string;
+  value: unknown;
+}
+type EntryKey = [string, number];
+
+const listRange = (key: string) => IDBKeyRange.bound([key], [key, []]);
+
+function entry(list: string, seq: number, value: unknown): Entry {
+  const id = (value as { id?: unknown } | null)?.id;
+  return typeof id === 'string' ? { list, seq, id, value } : { list, seq, value };
+}
+
+export interface WebStorageDriverOptions {
+  /** The IndexedDB factory; null where the browser offers none. Defaults to the browser's. */
+  indexedDB?: IDBFactory | null;
+  storageEstimate?: StorageEstimateApi;
+}
+
+/** Browser driver on IndexedDB. Items and messages are written one element at a time. */
+export class WebStorageDriver implements StorageDriver {
+  private readonly factory: IDBFactory | null;
+  private readonly storageEstimate: StorageEstimateApi;
+  private opening?: Promise<IDBDatabase>;
+
+  constructor(options: WebStorageDriverOptions = {}) {
+    this.factory = options.indexedDB !== undefined ? options.indexedDB : (getIndexedDB() ?? null);
+    this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
+  }
+
+  async initialize(): Promise<void> {
+    await this.db();
+    // Asks the browser not to evict the wardrobe under storage pressure; a refusal changes nothing.
+    this.storageEstimate.persist()?.catch(() => undefined);
+  }
+
+  async getItem(key: string): Promise<unknown> {
+    return this.run('readonly', async (tx) => {
+      const [slot, entries] = await Promise.all([
+        request<Slot | undefined>(tx.objectStore(VALUES).get(key)),
+        request<Entry[]>(tx.objectStore(ENTRIES).getAll(listRange(key))),
+      ]);
+      if (!slot) return null;
+      return slot.kind === 'plain' ? slot.value : entries.map((e) => e.value);
+    });
+  }
+
+  async setItem(key: string, value: unknown): Promise<void> {
+    await this.run('readwrite', async (tx) => {
+      const entries = tx.objectStore(ENTRIES);
+      entries.delete(listRange(key));
+      if (Array.isArray(value)) {
+        tx.objectStore(VALUES).put({ kind: 'list' } satisfies Slot, key);
+        value.forEach((v, seq) => entries.put(entry(key, seq, v)));
+      } else {
+        tx.objectStore(VALUES).put({ kind: 'plain', value } satisfies Slot, key);
+      }
+    });
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await this.run('readwrite', async (tx) => {
+      tx.objectStore(VALUES).delete(key);
+      tx.objectStore(ENTRIES).delete(listRange(key));
+    });
+  }
+
+  async clear(): Promise<void> {
+    await this.run('readwrite', async (tx) => {
+      tx.objectStore(VALUES).clear();
+      tx.objectStore(ENTRIES).clear();
+    });
+  }
+
+  async getAllItems(): Promise<ClothingItem[]> {
+    return asList<ClothingItem>(STORAGE_KEYS.items, await this.getItem(STORAGE_KEYS.items));
+  }
+
+  async countItems(id: string): Promise<{ total: number; hasId: boolean }> {
+    return this.run('readonly', async (tx) => {
+      const entries = tx.objectStore(ENTRIES);
+      const [slot, total, matching] = await Promise.all([
+        request<Slot | undefined>(tx.objectStore(VALUES).get(STORAGE_KEYS.items)),
+        request(entries.count(listRange(STORAGE_KEYS.items))),
+        request(entries.index(BY_ID).count([STORAGE_KEYS.items, id])),
+      ]);
+      if (slot?.kind === 'plain') asList(STORAGE_KEYS.items, slot.value);
+      return { total, hasId: matching > 0 };
+    });
+  }
+
+  async saveItem(item: ClothingItem): Promise<void> {
+    await this.run('readwrite', async (tx) => {
+      const entries = tx.objectStore(ENTRIES);
+      await claimList(tx, STORAGE_KEYS.items);
+      const stored = await request(entries.index(BY_ID).getKey([STORAGE_KEYS.items, item.id]));
+      const seq = stored ? (stored as EntryKey)[1] : await nextSeq(entries, STORAGE_KEYS.items);
+      entries.put(entry(STORAGE_KEYS.items, seq, item));
+    });
+  }
+
+  async deleteItem(id: string): Promise<void> {
+    await this.run('readwrite', async (tx) => {
+      const entries = tx.objectStore(ENTRIES);
+      await claimList(tx, STORAGE_KEYS.items);
+      const keys = await request(entries.index(BY_ID).getAllKeys([STORAGE_KEYS.items, id]));
+      for (const key of keys) entries.delete(key);
+    });
+  }
+
+  async addMessage(message: ChatMessage, limit: number): Promise<void> {
+    const key = STORAGE_KEYS.messages;
+    await this.run('readwrite', async (tx) => {
+      const entries = tx.objectStore(ENTRIES);
+      await claimList(tx, key);
+      entries.put(entry(key, await nextSeq(entries, key), message));
+      const excess = (await request(entries.count(listRange(key)))) - limit;
+      if (excess <= 0) return;
+      for (const oldest of await request(entries.getAllKeys(listRange(key), excess))) entries.delete(oldest);
+    });
+  }
+
+  private async run<T>(mode: IDBTransactionMode, body: (tx: IDBTransaction) => Promise<T>): Promise<T> {
+    return transact(await this.db(), [VALUES, ENTRIES], mode, body);
+  }
+
+  private db(): Promise<IDBDatabase> {
+    this.opening ??= this.open().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    const factory = this.factory;
+    if (!factory) return Promise.reject(new Error('IndexedDB is not available'));
+    return new Promise((resolve, reject) => {
+      const req = factory.open(DB_NAME, DB_VERSION);
+      req.onupgradeneeded = (event) => {
+        const db = req.result;
+        if (event.oldVersion < 1) {
+          db.createObjectStore(VALUES);
+          db.createObjectStore(ENTRIES, { keyPath: ['list', 'seq'] }).createIndex(BY_ID, ['list', 'id']);
+        }
+      };
+      req.onsuccess = () => {
+        const db = req.result;
+        // A newer version opened in another tab: let it upgrade, reopen on the next call.
+        db.onversionchange = () => {
+          db.close();
+          this.opening = undefined;
+        };
+        resolve(db);
+      };
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+    });
+  }
+}
+
+/** Marks `key` as a list kept in ENTRIES; fails when a non-list value is stored there. */
+async function claimList(tx: IDBTransaction, key: string): Promise<void> {
+  const values = tx.objectStore(VALUES);
+  const slot = await request<Slot | undefined>(values.get(key));
+  if (slot?.kind === 'list') return;
+  asList(key, slot?.value);
+  values.put({ kind: 'list' } satisfies Slot, key);
+}
+
+async function nextSeq(entries: IDBObjectStore, key: string): Promise<number> {
+  const last = await request(entries.openKeyCursor(listRange(key), 'prev'));
+  return last ? (last.primaryKey as EntryKey)[1] + 1 : 0;
+}
