@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import type { ClothingItem, OutfitResult } from '../records';
+import { Button, Icon } from '../ui';
+
+export const ITEMS_NOT_FOUND_TEXT = '⚠️ The suggested outfit items could not be found in your wardrobe. This may happen if you recently cleared items.';
+
+/** A data URL as it is; any other reference taken as bare base64 JPEG data. */
+function pictureSource(imageUrl: string): string {
+  return imageUrl.startsWith('data:') ? imageUrl : `data:image/jpeg;base64,${imageUrl}`;
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+function Picture({ item }: { item: ClothingItem }) {
+  const [broken, setBroken] = useState(false);
+  if (!item.imageUrl || broken) {
+    return (
+      <div className="absolute inset-0 flex items-center justify-center text-text-secondary">
+        <Icon name="image" className="!text-[32px]" />
+      </div>
+    );
+  }
+  return <img src={pictureSource(item.imageUrl)} alt={item.name} loading="lazy" decoding="async" onError={() => setBroken(true)} className="absolute inset-0 h-full w-full object-cover" />;
+}
+
+/** The stylist's outfit, shown with the user's own garments and the reason for each. */
+export function OutfitSuggestionCard({
+  outfitResult,
+  wardrobeItems,
+  onSaveOutfit,
+  isSaved,
+}: {
+  outfitResult: OutfitResult;
+  wardrobeItems: ClothingItem[];
+  onSaveOutfit: () => void;
+  isSaved: boolean;
+}) {
+  const suggestion = outfitResult.outfit;
+  const reasoning = suggestion?.reasoning ?? {};
+  const garments = (suggestion?.items ?? []).flatMap((id) => wardrobeItems.find((item) => item.id === id) ?? []);
+
+  if (garments.length === 0) {
+    return (
+      <div role="status" className="mt-3 rounded-[12px] border border-warning/40 bg-warning/15 px-4 py-3 text-sm text-warning">
+        {ITEMS_NOT_FOUND_TEXT}
+      </div>
+    );
+  }
+
+  const occasion = suggestion.occasion ?? '';
+  return (
+    <section aria-label={`Outfit for ${occasion}`} className="mt-3 flex flex-col gap-3 rounded-[12px] border border-border bg-background/40 p-4">
+      <h3 className="flex items-center gap-2 text-base font-semibold text-text">
+        <Icon name="checkroom" className="text-accent" />
+        Outfit for {occasion}
+      </h3>
+      <ul className="grid grid-cols-2 gap-3">
+        {garments.map((item, index) => {
+          const entry = reasoning[item.id];
+          return (
+            <li key={`${item.id}-${index}`} className="flex min-w-0 flex-col gap-1.5">
+              <div className="relative aspect-square overflow-hidden rounded-[12px] bg-surface-raised">
+                <Picture item={item} />
+                <span className="absolute right-1.5 top-1.5 rounded-full bg-background/80 px-2 py-0.5 text-[11px] font-semibold text-text">{capitalised(item.category)}</span>
+              </div>
+              <p className="truncate text-sm font-semibold text-text">{entry?.name || item.name}</p>
+              <p className="line-clamp-2 text-xs text-text-secondary">{entry?.why || 'Selected for this outfit'}</p>
+            </li>
+          );
+        })}
+      </ul>
+      {isSaved ? (
+        <p role="status" className="flex h-10 items-center justify-center gap-2 rounded-full bg-success/15 text-sm font-semibold text-success">
+          <Icon name="check_circle" />
+          Saved to Outfits!
+        </p>
+      ) : (
+        <Button icon="bookmark_add" className="w-full" onClick={onSaveOutfit}>
+          Save This Outfit
+        </Button>
+      )}
+    </section>
+  );
+}
