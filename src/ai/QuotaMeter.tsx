@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { ProgressBar } from '../ui';
+import type { Band } from '../ui';
 import type { ActionType, QuotaStatus } from './rateLimiter';
 import { rateLimiter } from './rateLimiter';
 
@@ -11,20 +13,21 @@ const ENTRIES: Record<ActionType, { label: string; symbol: string }> = {
   chat: { label: 'Chat', symbol: '💬' },
 };
 
-type Band = 'green' | 'yellow' | 'red';
+type QuotaBand = Exclude<Band, 'accent'>;
 
 // Full class names, so the stylesheet build finds them.
-const BAND_CLASSES: Record<Band, { tint: string; text: string; fill: string }> = {
-  green: { tint: 'bg-success/15', text: 'text-success', fill: 'bg-success' },
-  yellow: { tint: 'bg-warning/15', text: 'text-warning', fill: 'bg-warning' },
-  red: { tint: 'bg-danger/15', text: 'text-danger', fill: 'bg-danger' },
+const BAND_CLASSES: Record<QuotaBand, { tint: string; text: string }> = {
+  success: { tint: 'bg-success/15', text: 'text-success' },
+  warning: { tint: 'bg-warning/15', text: 'text-warning' },
+  danger: { tint: 'bg-danger/15', text: 'text-danger' },
 };
 
-function bandOf({ remaining, limit }: QuotaStatus): Band {
+/** Green above half the limit left, yellow above a fifth, red otherwise. */
+function bandOf({ remaining, limit }: QuotaStatus): QuotaBand {
   const share = (remaining / limit) * 100;
-  if (share > 50) return 'green';
-  if (share > 20) return 'yellow';
-  return 'red';
+  if (share > 50) return 'success';
+  if (share > 20) return 'warning';
+  return 'danger';
 }
 
 export interface QuotaMeterProps {
@@ -87,17 +90,7 @@ export function QuotaMeter({ variant = 'compact', actionType, className = '' }: 
                 {quota.remaining}/{quota.limit}
               </span>
             </div>
-            <div
-              role="progressbar"
-              aria-label={`${label} requests left`}
-              aria-valuemin={0}
-              aria-valuemax={quota.limit}
-              aria-valuenow={quota.remaining}
-              aria-valuetext={`${quota.remaining} of ${quota.limit} left`}
-              className="h-2 w-full overflow-hidden rounded-full bg-surface-raised"
-            >
-              <div className={`h-full rounded-full ${BAND_CLASSES[band].fill}`} style={{ width: `${percent}%` }} />
-            </div>
+            <ProgressBar percent={percent} band={band} label={`${label} requests left`} />
             <p className="text-xs text-text-secondary">Resets in {rateLimiter.formatTimeUntilReset(quota.resetAt)}</p>
           </li>
         );
