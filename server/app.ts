@@ -1,12 +1,30 @@
 import { Hono } from 'hono';
-import { serveStatic } from '@hono/node-server/serve-static';
-import path from 'node:path';
+import { createAiRoutes } from './ai/routes.ts';
+import { hostedVerifyUser } from './auth/hostedVerifyUser.ts';
+import { createAuthRoutes } from './auth/routes.ts';
+import { createAuthService, type AuthService } from './auth/service.ts';
+import { log } from './log.ts';
 import type { ServerSettings } from './settings.ts';
+import { securityHeaders } from './web/securityHeaders.ts';
+import { serveBuiltApp } from './web/staticApp.ts';
+
+// The embedded account service, used when no hosted one is configured.
+function mountEmbeddedAuth(app: Hono, dataDir: string): AuthService['verifyUser'] {
+  const auth = createAuthService(dataDir, log);
+  app.route('/auth/v1', createAuthRoutes(auth, log));
+  return auth.verifyUser;
+}
 
 export function createApp(settings: ServerSettings): Hono {
   const app = new Hono();
-  const root = path.relative(process.cwd(), settings.distDir) || '.';
-  app.use('/*', serveStatic({ root }));
-  app.get('/', serveStatic({ path: path.join(root, 'index.html') }));
+  app.use('*', securityHeaders(settings.connectOrigins));
+
+  const verifyUser = settings.hostedAuth
+    ? hostedVerifyUser(settings.hostedAuth.url, settings.hostedAuth.anonKey)
+    : mountEmbeddedAuth(app, settings.dataDir);
+  app.route('/ai', createAiRoutes({ verifyUser, env: process.env, log }));
+
+  app.use('*', serveBuiltApp(settings.distDir));
+  app.notFound((c) => c.text('Not found', 404));
   return app;
 }

@@ -1,0 +1,109 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { API_VERSION, AuthFailure, failureResponse } from './errors.ts';
+import type { JsonObject } from './fields.ts';
+import { safeRedirectTarget, withCode, withError } from './redirects.ts';
+import type { AuthService } from './service.ts';
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+const GOOGLE_UNAVAILABLE =
+  "Google sign-in needs the hosted account service; this server's built-in account service offers email and password sign-in only.";
+
+async function jsonBody(c: Context): Promise<JsonObject> {
+  let value: unknown;
+  try {
+    value = JSON.parse(await c.req.text());
+  } catch {
+    throw new AuthFailure(400, 'bad_json', 'Could not parse request body as JSON');
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    throw new AuthFailure(400, 'bad_json', 'The request body must be a JSON object');
+  }
+  return value as JsonObject;
+}
+
+const originOf = (c: Context) => new URL(c.req.url).origin;
+
+// The subset of the hosted account service's REST API that supabase-js calls, mounted at /auth/v1.
+export function createAuthRoutes(service: AuthService, log: (line: string) => void): Hono {
+  const routes = new Hono();
+
+  // Tokens travel in headers, never cookies, so any origin (a phone app's web view, say) may call.
+  routes.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['apikey', 'authorization', 'x-client-info', 'x-supabase-api-version', 'content-type'],
+      exposeHeaders: ['x-supabase-api-version', 'retry-after'],
+      maxAge: 86400,
+    }),
+  );
+  routes.use('*', async (c, next) => {
+    await next();
+    c.header('x-supabase-api-version', API_VERSION);
+    c.header('Cache-Control', 'no-store');
+  });
+  routes.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => failureResponse(c, new AuthFailure(413, 'validation_failed', 'The request body is larger than 1 MB')),
+    }),
+  );
+  routes.onError((err, c) => {
+    if (err instanceof AuthFailure) return failureResponse(c, err);
+    log(`[accounts] Request failed: ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);
+    return failureResponse(c, new AuthFailure(500, 'unexpected_failure', 'The account service failed unexpectedly'));
+  });
+
+  routes.post('/signup', async (c) => c.json(await service.signUp(await jsonBody(c))));
+
+  routes.post('/token', async (c) => {
+    const grantType = c.req.query('grant_type');
+    const body = await jsonBody(c);
+    if (grantType === 'password') return c.json(await service.signInWithPassword(body));
+    if (grantType === 'refresh_token') return c.json(await service.refreshSession(body));
+    if (grantType === 'pkce') return c.json(await service.exchangeCode(body));
+    throw new AuthFailure(400, 'validation_failed', `Unsupported grant_type: ${grantType ?? '(none)'}`);
+  });
+
+  routes.get('/user', async (c) => c.json(await service.currentUser(c.req.header('authorization'))));
+
+  routes.post('/logout', async (c) => {
+    await service.logOut(c.req.header('authorization'), c.req.query('scope'));
+    return c.body(null, 204);
+  });
+
+  routes.post('/recover', async (c) => {
+    const origin = originOf(c);
+    const redirectTo = safeRedirectTarget(c.req.query('redirect_to'), origin).toString();
+    await service.requestRecovery(await jsonBody(c), `${origin}/auth/v1/verify`, redirectTo);
+    return c.json({});
+  });
+
+  // The recovery link: spends its token and returns to the app with a code to exchange.
+  routes.get('/verify', (c) => {
+    const target = safeRedirectTarget(c.req.query('redirect_to'), originOf(c));
+    try {
+      return c.redirect(withCode(target, service.redeemRecoveryToken(c.req.query('token'), c.req.query('type'))), 303);
+    } catch (err) {
+      if (!(err instanceof AuthFailure)) throw err;
+      return c.redirect(withError(target, { error: 'access_denied', error_code: err.code, error_description: err.message }), 303);
+    }
+  });
+
+  routes.get('/authorize', (c) => {
+    if (c.req.query('provider') !== 'google') throw new AuthFailure(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
+    const target = safeRedirectTarget(c.req.query('redirect_to'), originOf(c));
+    return c.redirect(withError(target, { error: 'invalid_request', error_code: 'provider_disabled', error_description: GOOGLE_UNAVAILABLE }), 303);
+  });
+
+  routes.all('*', () => {
+    throw new AuthFailure(404, 'not_found', 'This account service has no such endpoint');
+  });
+
+  return routes;
+}
