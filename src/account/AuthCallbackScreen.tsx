@@ -1,4 +1,50 @@
-// Placeholder until the real screen lands.
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { logger } from '../platform/logger';
+import { Spinner } from '../ui';
+import { useAccountCalls } from './session/AccountCallsContext';
+
+// Where the app is entered again after the account service: a session already there goes on to
+// "/", an error carried back in the address goes to sign-in, otherwise wait for the sign-in event.
 export function AuthCallbackScreen() {
-  return <div className="p-6 text-text-secondary">AuthCallbackScreen</div>;
+  const { getSession, onAuthStateChange } = useAccountCalls();
+  const navigate = useNavigate();
+
+  useEffect(() => {
+    let active = true;
+    let unsubscribe = () => {};
+    const settle = async () => {
+      const { data } = await getSession();
+      if (!active) return;
+      if (data.session) {
+        navigate('/', { replace: true });
+        return;
+      }
+      const fragment = window.location.hash;
+      if (fragment.includes('error=')) {
+        logger.error('Auth error in hash', fragment);
+        navigate('/login', { replace: true });
+        return;
+      }
+      const { subscription } = onAuthStateChange((event, session) => {
+        if (event === 'SIGNED_IN' && session) navigate('/', { replace: true });
+      }).data;
+      unsubscribe = () => subscription.unsubscribe();
+    };
+    settle().catch((error: unknown) => {
+      logger.error('Auth callback failed:', error);
+      if (active) navigate('/login', { replace: true });
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [getSession, onAuthStateChange, navigate]);
+
+  return (
+    <main className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-background">
+      <Spinner size={40} label="Verifying authentication" />
+      <p className="text-sm text-text-secondary">Verifying authentication...</p>
+    </main>
+  );
 }

@@ -1,4 +1,80 @@
-// Placeholder until the real screen lands.
+import { useState, type FormEvent } from 'react';
+import { Link } from 'react-router-dom';
+import { logger } from '../platform/logger';
+import { Button, Icon, MessageBox, TextField } from '../ui';
+import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
+import { useAccountCalls } from './session/AccountCallsContext';
+
+function BackToSignIn() {
+  return (
+    <Link to="/login" className="inline-flex items-center justify-center gap-1 text-sm font-medium text-accent underline-offset-4 hover:underline">
+      <Icon name="arrow_back" className="!text-[18px]" />
+      Back to Sign In
+    </Link>
+  );
+}
+
 export function ForgotPasswordScreen() {
-  return <div className="p-6 text-text-secondary">ForgotPasswordScreen</div>;
+  const { requestPasswordReset } = useAccountCalls();
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState('');
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setError('');
+    setBusy(true);
+    try {
+      const { error: failure } = await requestPasswordReset(email);
+      if (failure) setError(failure.message);
+      else setSent(true);
+    } catch (thrown) {
+      logger.error('Password reset request failed:', thrown);
+      setError('An unexpected error occurred.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (sent) {
+    return (
+      <AccountLayout heroAlt="Wardrobe">
+        <div className="flex flex-col items-center gap-4 rounded-[12px] border border-border bg-surface p-8 text-center">
+          <span className="flex h-16 w-16 items-center justify-center rounded-full bg-accent/15 text-accent">
+            <Icon name="mark_email_read" className="!text-[32px]" />
+          </span>
+          <h1 className="text-xl font-bold text-text">Check Your Email</h1>
+          <p className="text-sm text-text-secondary">
+            We&apos;ve sent a password reset link to <strong className="font-semibold break-all text-text">{email}</strong>
+          </p>
+          <p className="text-sm text-text-secondary">Click the link in the email to reset your password.</p>
+        </div>
+        <BackToSignIn />
+      </AccountLayout>
+    );
+  }
+
+  return (
+    <AccountLayout heroAlt="Wardrobe" hero={<HeroHeadline wideOnly>Unlock your style potential</HeroHeadline>}>
+      <ScreenTitle title="Reset Password" line="Enter your email address and we'll send you a link to reset your password." />
+      <form onSubmit={submit} className="flex flex-col gap-4">
+        <TextField
+          label="Email Address"
+          id="email"
+          type="email"
+          autoComplete="email"
+          placeholder="you@example.com"
+          required
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+        />
+        {error && <MessageBox tone="error">{error}</MessageBox>}
+        <Button type="submit" size="lg" className="mt-2 w-full" busy={busy} busyLabel="Sending...">
+          Send Reset Link
+        </Button>
+      </form>
+      <BackToSignIn />
+    </AccountLayout>
+  );
 }

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { LoginScreen } from './LoginScreen';
+import { fakeAuth, renderScreen, someUser } from './testSupport';
+
+type Result = { data: { user: typeof someUser | null }; error: { message: string } | null };
+
+function deferred() {
+  let resolve!: (value: Result) => void;
+  const promise = new Promise<Result>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function typeCredentials(user: ReturnType<typeof userEvent.setup>) {
+  await user.type(screen.getByLabelText('Email Address'), 'ada@example.com');
+  await user.type(screen.getByLabelText('Password'), ' wrong pass ');
+}
+
+describe('LoginScreen', () => {
+  afterEach(() => setLogger(consoleLogger));
+
+  it('shows "Logging in..." while waiting, then the service message as is', async () => {
+    const user = userEvent.setup();
+    const pending = deferred();
+    const signInWithPassword = vi.fn(() => pending.promise);
+    renderScreen(<LoginScreen />, { path: '/login', auth: fakeAuth({ signInWithPassword }) });
+    await typeCredentials(user);
+    await user.click(screen.getByRole('button', { name: 'Log In' }));
+
+    expect(signInWithPassword).toHaveBeenCalledWith('ada@example.com', ' wrong pass ');
+    expect(screen.getByRole('button', { name: 'Logging in...' })).toBeDisabled();
+    pending.resolve({ data: { user: null }, error: { message: 'Invalid login credentials' } });
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid login credentials');
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeEnabled();
+  });
+
+  it('stays busy after success and logs the user', async () => {
+    const log = createMemoryLogger();
+    setLogger(log);
+    const user = userEvent.setup();
+    const signInWithPassword = vi.fn(async () => ({ data: { user: someUser }, error: null }));
+    renderScreen(<LoginScreen />, { path: '/login', auth: fakeAuth({ signInWithPassword }) });
+    await typeCredentials(user);
+    await user.click(screen.getByRole('button', { name: 'Log In' }));
+
+    expect(await screen.findByRole('button', { name: 'Logging in...' })).toBeDisabled();
+    expect(log.lines).toEqual([{ level: 'info', text: 'Login successful:', values: [someUser] }]);
+  });
+
+  it('prefixes a Google failure with "Error: " and ignores "Apple"', async () => {
+    const user = userEvent.setup();
+    const signInWithGoogle = vi.fn(async () => ({ error: { message: 'provider is not enabled' } }));
+    renderScreen(<LoginScreen />, { path: '/login', auth: fakeAuth({ signInWithGoogle }) });
+
+    await user.click(screen.getByRole('button', { name: 'Apple' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('path')).toHaveTextContent('/login');
+
+    await user.click(screen.getByRole('button', { name: 'Google' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error: provider is not enabled');
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeEnabled();
+  });
+
+  it('goes on to the chat once signed in', () => {
+    renderScreen(<LoginScreen />, { path: '/login', auth: fakeAuth({ user: someUser }) });
+    expect(screen.getByTestId('path')).toHaveTextContent('/chat');
+  });
+});

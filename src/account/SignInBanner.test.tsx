@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { SignInBanner } from './SignInBanner';
+import { fakeAuth, renderScreen, someUser } from './testSupport';
+
+const TEXT = 'Sign in to sync your style identity across devices.';
+
+describe('SignInBanner', () => {
+  it.each([
+    ['/', false, null, true],
+    ['/signup', false, null, true],
+    ['/forgot-password', false, null, true],
+    ['/login', false, null, false],
+    ['/auth/callback', false, null, false],
+    ['/signup', true, null, false],
+    ['/chat', false, someUser, false],
+  ])('on %s (loading %s, user %o) shows: %s', (path, loading, user, shown) => {
+    renderScreen(<SignInBanner />, { path, auth: fakeAuth({ loading, user }) });
+    expect(screen.queryByText(TEXT) !== null).toBe(shown);
+  });
+
+  it('"Sign In" goes to the sign-in screen', async () => {
+    renderScreen(<SignInBanner />, { path: '/signup' });
+    await userEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    expect(screen.getByTestId('path')).toHaveTextContent('/login');
+  });
+});
