@@ -1,4 +1,140 @@
-// Placeholder until the real screen lands.
+import { useState } from 'react';
+import { Link, useNavigate } from 'react-router-dom';
+import { aiService } from '../ai';
+import { imageService } from '../media';
+import { logger } from '../platform/logger';
+import { isNativePlatform } from '../platform/native';
+import { useWardrobe } from '../stores';
+import { Button, Icon, Spinner, useDialogs } from '../ui';
+import { buildAnalyzedItem } from './analyzedItem';
+import { PhotoArea } from './PhotoArea';
+import { refusalMessage, wardrobeFullMessage } from './refusalMessage';
+
+/** Photo-first adding: one picture, analysed by the AI, becomes a new item. */
 export function AddItemScreen() {
-  return <div className="p-6 text-text-secondary">AddItemScreen</div>;
+  const native = isNativePlatform();
+  const { state, addItem } = useWardrobe();
+  const navigate = useNavigate();
+  const dialogs = useDialogs();
+  const [preview, setPreview] = useState<string | null>(null);
+  const [storedFile, setStoredFile] = useState<string | null>(null);
+  const [analysing, setAnalysing] = useState(false);
+
+  const takePhoto = async () => {
+    try {
+      const photo = await imageService.selectImage('camera');
+      setPreview(photo.url);
+      setStoredFile(photo.filename ?? null);
+    } catch (error) {
+      logger.error('Selection failed', error);
+    }
+  };
+
+  const acceptFile = (dataUrl: string) => {
+    setPreview(dataUrl);
+    setStoredFile(null);
+  };
+
+  const retake = () => {
+    setPreview(null);
+    setStoredFile(null);
+  };
+
+  const analyze = async () => {
+    if (!preview) return;
+    const full = wardrobeFullMessage(state.items.length);
+    if (full) {
+      await dialogs.alert(full);
+      return;
+    }
+    const picture = preview;
+    const source = storedFile ?? picture;
+    setAnalysing(true);
+    let message: string | null = null;
+    try {
+      const base64 = await imageService.getImageAsBase64(source);
+      const analysis = await aiService.analyzeImage(base64, 'image/jpeg');
+      const result = await addItem(buildAnalyzedItem(analysis, picture, base64, Date.now()));
+      if (result.ok) navigate('/wardrobe');
+      else message = refusalMessage('The item was not added to your wardrobe.', result.reason);
+    } catch (error) {
+      logger.error('Processing failed', error);
+      message = 'Failed to analyze image. Please try again.';
+    } finally {
+      setAnalysing(false);
+    }
+    if (message) await dialogs.alert(message);
+  };
+
+  return (
+    <div className="h-full overflow-y-auto">
+      <div className="mx-auto flex max-w-md flex-col px-4 pt-6 pb-12 lg:pt-10">
+        <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">Add New Item</h1>
+        <p className="mt-1 text-sm text-text-secondary">{native ? 'Snap a photo of your clothing item.' : 'Upload or drag & drop a photo.'}</p>
+
+        <div className="mt-5">
+          <PhotoArea
+            picture={preview}
+            alt="Preview of the new item"
+            aspect="3 / 4"
+            disabled={analysing}
+            onPicture={acceptFile}
+            onNativeTap={() => void takePhoto()}
+            empty={(dragging) =>
+              dragging ? (
+                <>
+                  <Icon name="download" className="!text-[40px] text-accent" />
+                  <span className="text-base font-semibold text-accent">Drop image here</span>
+                </>
+              ) : (
+                <>
+                  <span className="flex h-16 w-16 items-center justify-center rounded-full bg-surface-raised text-accent">
+                    <Icon name={native ? 'photo_camera' : 'upload'} className="!text-[32px]" />
+                  </span>
+                  <span className="text-base font-semibold text-text">{native ? 'Tap to snap photo' : 'Tap to upload'}</span>
+                  <span className="text-xs text-text-secondary">supports jpg, png, webp</span>
+                </>
+              )
+            }
+            overlay={
+              analysing && (
+                <span className="absolute inset-0 flex flex-col items-center justify-center gap-4 bg-black/70 backdrop-blur-[1px]">
+                  <Spinner size={44} label="Analyzing" />
+                  <span className="text-base font-semibold text-text">Analyzing Style...</span>
+                </span>
+              )
+            }
+          />
+        </div>
+
+        {!preview && !native && (
+          <button
+            type="button"
+            onClick={() => void takePhoto()}
+            className="mt-4 inline-flex items-center justify-center gap-2 self-center rounded-full px-4 py-2 text-sm font-semibold text-accent transition duration-150 ease-out hover:bg-surface-raised"
+          >
+            <Icon name="photo_camera" className="!text-[20px]" />
+            Use Camera
+          </button>
+        )}
+
+        {preview && !analysing && (
+          <div className="mt-5 grid grid-cols-2 gap-3">
+            <Button variant="secondary" size="lg" icon="refresh" onClick={retake}>
+              Retake
+            </Button>
+            <Button size="lg" icon="auto_awesome" onClick={() => void analyze()}>
+              Analyze Item
+            </Button>
+          </div>
+        )}
+
+        {!preview && (
+          <Link to="/add/manual" className="mt-2 self-center rounded-full px-4 py-2 text-sm text-text-secondary underline-offset-4 transition hover:text-text hover:underline">
+            Prefer manual entry?
+          </Link>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -1,4 +1,94 @@
-// Placeholder until the real screen lands.
-export function ItemDetailScreen(_props: { itemId?: string; onClose?: () => void }) {
-  return <div className="p-6 text-text-secondary">ItemDetailScreen</div>;
+import { useState } from 'react';
+import { useNavigate, useParams } from 'react-router-dom';
+import { useWardrobe } from '../stores';
+import { Button, Card, Icon, useDialogs } from '../ui';
+import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
+import { refusalMessage } from './refusalMessage';
+
+/** One item in full; in a side panel (with `onClose`) or on the route "/wardrobe/:id". */
+export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose?: () => void }) {
+  const params = useParams();
+  const id = itemId ?? params.id;
+  const { state, deleteItem } = useWardrobe();
+  const navigate = useNavigate();
+  const dialogs = useDialogs();
+  const [deleting, setDeleting] = useState(false);
+  const item = state.items.find((i) => i.id === id);
+
+  if (!item) {
+    return <p className="p-6 text-text-secondary">Loading...</p>;
+  }
+
+  const onDelete = async () => {
+    if (!(await dialogs.confirm('Are you sure you want to delete this item?', { destructive: true }))) return;
+    setDeleting(true);
+    const result = await deleteItem(item.id);
+    setDeleting(false);
+    if (!result.ok) {
+      await dialogs.alert(refusalMessage('The item was not deleted.', result.reason));
+      return;
+    }
+    if (onClose) onClose();
+    else navigate('/wardrobe');
+  };
+
+  const figures = [
+    ['Material', materialLabel(item)],
+    ['Formality', formalityLabel(item)],
+    ['Pattern', patternLabel(item)],
+  ];
+
+  return (
+    <div className={onClose ? '' : 'h-full overflow-y-auto'}>
+      <div className={onClose ? '' : 'mx-auto max-w-2xl pb-12 lg:pt-6'}>
+        <div className="relative h-96 w-full bg-surface-raised lg:rounded-[12px]">
+          {item.imageUrl && <img src={item.imageUrl} alt={item.name} className="h-full w-full object-contain" />}
+          <button
+            type="button"
+            onClick={onClose ?? (() => navigate(-1))}
+            aria-label={onClose ? 'Close' : 'Back'}
+            className="absolute top-[calc(0.75rem+env(safe-area-inset-top))] left-3 flex h-10 w-10 items-center justify-center rounded-full border border-border bg-background/75 text-text backdrop-blur transition duration-150 ease-out hover:bg-surface-raised"
+          >
+            <Icon name={onClose ? 'close' : 'arrow_back'} />
+          </button>
+        </div>
+
+        <section className="relative -mt-6 rounded-t-[20px] border-t border-border bg-surface px-5 pt-6 pb-6 lg:rounded-[20px] lg:border">
+          <div className="flex items-start justify-between gap-4">
+            <div className="min-w-0">
+              <p className="text-xs font-semibold tracking-[0.08em] text-accent uppercase">{item.category}</p>
+              <h2 className="mt-1 text-[28px] leading-tight font-bold break-words">{item.name}</h2>
+            </div>
+            <span
+              role="img"
+              aria-label={`Colour ${item.colors?.[0] ?? 'none'}`}
+              className="mt-2 h-9 w-9 shrink-0 rounded-full border-2 border-border"
+              style={{ backgroundColor: swatchColor(item) }}
+            />
+          </div>
+
+          <dl className="mt-6 grid grid-cols-3 gap-3">
+            {figures.map(([label, value]) => (
+              <div key={label} className="rounded-[12px] bg-surface-raised px-3 py-3">
+                <dt className="text-[11px] font-semibold tracking-[0.08em] text-text-secondary uppercase">{label}</dt>
+                <dd className="mt-1 text-sm font-semibold break-words">{value}</dd>
+              </div>
+            ))}
+          </dl>
+
+          <Card className="mt-5 p-4">
+            <h3 className="flex items-center gap-2 text-sm font-semibold text-accent">
+              <Icon name="auto_awesome" className="!text-[20px]" />
+              AI Insights
+            </h3>
+            <p className="mt-2 text-sm leading-relaxed text-text-secondary">{insightSentence(item)}</p>
+          </Card>
+
+          <Button variant="destructive" icon="delete" size="lg" className="mt-6 w-full" busy={deleting} busyLabel="Deleting..." onClick={onDelete}>
+            Delete Item
+          </Button>
+        </section>
+      </div>
+    </div>
+  );
 }

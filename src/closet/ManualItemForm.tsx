@@ -1,5 +1,141 @@
-import type { ClothingItem } from '../records';
-// Placeholder until the real screen lands.
-export function ManualItemForm(_props: { item?: ClothingItem; onClose?: () => void }) {
-  return <div className="p-6 text-text-secondary">ManualItemForm</div>;
+import { useState, type FormEvent } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { imageService } from '../media';
+import { logger } from '../platform/logger';
+import { isNativePlatform } from '../platform/native';
+import { SEASONS, type ClothingItem } from '../records';
+import { useWardrobe } from '../stores';
+import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
+import { buildManualItem, initialFields, toggleSeason } from './manualItem';
+import { PhotoArea } from './PhotoArea';
+import { refusalMessage } from './refusalMessage';
+
+const CATEGORY_CHOICES = [
+  ['tops', 'Tops'],
+  ['bottoms', 'Bottoms'],
+  ['shoes', 'Shoes'],
+  ['outerwear', 'Outerwear'],
+  ['accessories', 'Accessories'],
+] as const;
+
+/** Entering an item by hand; with `initialItem` it edits that item instead of adding one. */
+export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) {
+  const native = isNativePlatform();
+  const { addItem, updateItem } = useWardrobe();
+  const navigate = useNavigate();
+  const dialogs = useDialogs();
+  const [initial] = useState(() => initialFields(initialItem));
+  const [name, setName] = useState(initial.name);
+  const [category, setCategory] = useState(initial.category);
+  const [formality, setFormality] = useState(String(initial.formality));
+  const [colorsText, setColorsText] = useState(initial.colorsText);
+  const [seasons, setSeasons] = useState(initial.seasons);
+  const [picture, setPicture] = useState(initial.picture);
+  const [saving, setSaving] = useState(false);
+
+  const takePhoto = async () => {
+    let photo;
+    try {
+      photo = await imageService.selectImage('camera');
+    } catch {
+      return; // cancelled or failed: the form stays as it is
+    }
+    if (!photo.filename) {
+      setPicture(photo.url);
+      return;
+    }
+    // The web-view URL names a file that the next start's clean-up removes; keep the picture inline.
+    try {
+      setPicture(`data:image/jpeg;base64,${await imageService.getImageAsBase64(photo.filename)}`);
+    } catch (error) {
+      logger.error('Reading the photo failed', error);
+    }
+  };
+
+  const onSubmit = async (e: FormEvent) => {
+    e.preventDefault();
+    setSaving(true);
+    let message: string | null = null;
+    try {
+      const item = buildManualItem({ name, category, formality: Number(formality), colorsText, seasons, picture }, initialItem, Date.now());
+      const result = initialItem ? await updateItem(item) : await addItem(item);
+      if (result.ok) navigate('/wardrobe');
+      else message = refusalMessage('The item was not saved.', result.reason);
+    } catch (error) {
+      logger.error('Failed to save item', error);
+      message = 'Failed to save item';
+    } finally {
+      setSaving(false);
+    }
+    if (message) await dialogs.alert(message);
+  };
+
+  return (
+    <div className="h-full overflow-y-auto">
+      <form onSubmit={onSubmit} className="mx-auto flex max-w-md flex-col gap-5 px-4 pt-6 pb-12 lg:pt-10">
+        <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">{initialItem ? 'Edit Item' : 'Add Item Manually'}</h1>
+
+        <div className="mx-auto w-full max-w-[280px]">
+          <PhotoArea
+            picture={picture}
+            alt="Item picture"
+            aspect="1 / 1"
+            onPicture={setPicture}
+            onNativeTap={() => void takePhoto()}
+            empty={(dragging) => {
+              const [emoji, text] = dragging ? ['📥', 'Drop Image Here'] : native ? ['📷', 'Tap to snap photo'] : ['📤', 'Tap to upload'];
+              return (
+                <>
+                  <span className="text-5xl" aria-hidden="true">
+                    {emoji}
+                  </span>
+                  <span className={`text-sm font-semibold ${dragging ? 'text-accent' : 'text-text-secondary'}`}>{text}</span>
+                </>
+              );
+            }}
+          />
+          {!native && !picture && (
+            <Button variant="ghost" className="mt-2 w-full" onClick={() => void takePhoto()}>
+              📷 Use Camera
+            </Button>
+          )}
+        </div>
+
+        <TextField label="Name" required placeholder="e.g. Navy Blue Blazer" value={name} onChange={(e) => setName(e.target.value)} />
+
+        <div className="grid grid-cols-2 gap-3">
+          <SelectField label="Category" value={category} onChange={(e) => setCategory(e.target.value)}>
+            {CATEGORY_CHOICES.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </SelectField>
+          <TextField label="Formality (1-5)" type="number" required min={1} max={5} step={1} inputMode="numeric" value={formality} onChange={(e) => setFormality(e.target.value)} />
+        </div>
+
+        <TextField label="Colors (comma separated)" placeholder="Blue, Navy" value={colorsText} onChange={(e) => setColorsText(e.target.value)} />
+
+        <fieldset>
+          <legend className="text-sm font-medium text-text">Seasons</legend>
+          <div className="mt-2 flex flex-wrap gap-2">
+            {SEASONS.map((season) => (
+              <Chip key={season} selected={seasons.includes(season)} onClick={() => setSeasons((s) => toggleSeason(s, season))}>
+                {season}
+              </Chip>
+            ))}
+          </div>
+        </fieldset>
+
+        <div className="mt-2 grid grid-cols-2 gap-3">
+          <Button variant="secondary" size="lg" onClick={() => navigate('/add')}>
+            Cancel
+          </Button>
+          <Button type="submit" size="lg" busy={saving} busyLabel="Saving...">
+            Save Item
+          </Button>
+        </div>
+      </form>
+    </div>
+  );
 }

@@ -3,10 +3,9 @@ import { capacitorFileSystem, type FileSystem } from '../platform/filesystem';
 import { logger } from '../platform/logger';
 import { isNativePlatform } from '../platform/native';
 import { newId } from '../records';
+import { IMAGES_DIR } from '../storage/nativeStorageDriver';
 import { fitDataUrl } from './fitImage';
 import { readAsDataUrl } from './readAsDataUrl';
-
-export const IMAGES_DIR = 'wardrobe_images';
 
 /** A picked photo: natively the saved file's web-view URL and name, in a browser a data URL. */
 export interface PickedImage {

@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { useNavigate } from 'react-router-dom';
+import type { ClothingItem } from '../records';
+import { usePanel } from '../shell/panels/PanelProvider';
+import { useMediaQuery, WIDE_QUERY } from '../shell/panels/useMediaQuery';
+import { Tile } from '../ui';
+import { ItemDetailScreen } from './ItemDetailScreen';
+
+const capitalizeFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** One closet picture; opens the item's details in a side panel (wide) or on its own route (narrow). */
+export const ItemTile = memo(function ItemTile({ item }: { item: ClothingItem }) {
+  const wide = useMediaQuery(WIDE_QUERY);
+  const { openPanel, closePanel } = usePanel();
+  const navigate = useNavigate();
+
+  const open = () => {
+    if (wide) {
+      openPanel({
+        id: `item-${item.id}`,
+        title: 'Item Details',
+        width: '30vw',
+        level: 'primary',
+        component: <ItemDetailScreen itemId={item.id} onClose={closePanel} />,
+      });
+    } else {
+      navigate(`/wardrobe/${item.id}`);
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      onClick={open}
+      className="group relative block w-full overflow-hidden rounded-[12px] text-left [contain:content] focus-visible:outline-offset-2"
+    >
+      <Tile
+        src={item.imageUrl}
+        alt={item.name}
+        className="[&_img]:transition-transform [&_img]:duration-300 [&_img]:ease-out group-hover:[&_img]:scale-105 motion-reduce:group-hover:[&_img]:scale-100"
+      />
+      <span
+        aria-hidden="true"
+        className="pointer-events-none absolute inset-x-0 bottom-0 flex flex-col gap-0.5 bg-gradient-to-t from-black/85 via-black/50 to-transparent px-3 pt-10 pb-3 opacity-0 transition-opacity duration-200 ease-out group-hover:opacity-100 group-focus-visible:opacity-100"
+      >
+        <span className="truncate text-sm font-semibold text-text">{item.name}</span>
+        <span className="truncate text-xs text-text-secondary">{capitalizeFirst(item.category ?? '')}</span>
+      </span>
+    </button>
+  );
+});

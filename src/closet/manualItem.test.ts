@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ClothingItem } from '../records';
+import { buildManualItem, initialFields, splitColors, toggleSeason, type ManualFields } from './manualItem';
+
+vi.mock('../records/newId', () => ({ newId: () => 'new-id' }));
+
+const NOW = Date.UTC(2026, 2, 4, 9, 30, 0, 125);
+const fields = (over: Partial<ManualFields> = {}): ManualFields => ({ ...initialFields(), name: 'Navy Blazer', ...over });
+
+it.each([
+  ['Blue, Navy', ['Blue', 'Navy']],
+  [',Blue,,  navy  ,', ['Blue', 'navy']],
+  ['  ', []],
+  ['', []],
+])('splitColors(%j) gives %j', (text, colors) => {
+  expect(splitColors(text)).toEqual(colors);
+});
+
+it.each([
+  [['Winter', 'Spring', 'Winter'], ['Spring']],
+  [['Winter', 'Spring'], ['Winter', 'Spring']],
+])('pressing %j leaves %j', (presses, expected) => {
+  expect(presses.reduce<string[]>(toggleSeason, [])).toEqual(expected);
+});
+
+describe('a new item', () => {
+  it('is a manual entry with fresh id, defaults and the current time', () => {
+    const item = buildManualItem(fields({ name: '  ', colorsText: 'Blue, Navy', seasons: ['Winter', 'Spring'], category: 'outerwear', formality: 4 }), undefined, NOW);
+    expect(item).toEqual({
+      id: 'new-id',
+      name: '  ',
+      category: 'outerwear',
+      colors: ['Blue', 'Navy'],
+      pattern: 'solid',
+      material: 'unknown',
+      formality: 4,
+      seasons: ['Winter', 'Spring'],
+      imageUrl: '',
+      imageSize: 0,
+      tags: [],
+      metadata: { addedDate: '2026-03-04T09:30:00.125Z', timesWorn: 0, usedInOutfits: 0 },
+      aiDetected: false,
+      aiConfidence: 1,
+      aiReasoning: 'Manual Entry',
+    });
+  });
+
+  it('starts from the form defaults', () => {
+    expect(initialFields()).toEqual({ name: '', category: 'tops', formality: 3, colorsText: '', seasons: [], picture: '' });
+  });
+});
+
+describe('an edited item', () => {
+  const edited: ClothingItem = {
+    id: '1712000000000',
+    name: 'Denim Jacket',
+    category: 'outerwear',
+    colors: ['blue', 'indigo'],
+    pattern: 'washed',
+    material: 'denim',
+    formality: 2,
+    seasons: ['Autumn'],
+    imageUrl: 'data:image/jpeg;base64,abc',
+    imageSize: 3,
+    tags: ['ai-detected'],
+    metadata: { addedDate: '2024-04-01T10:00:00.000Z', timesWorn: 7, usedInOutfits: 2 },
+    aiDetected: true,
+    aiConfidence: 0.93,
+    aiReasoning: 'Classic trucker jacket',
+  };
+
+  it('fills the form from the item', () => {
+    expect(initialFields(edited)).toEqual({ name: 'Denim Jacket', category: 'outerwear', formality: 2, colorsText: 'blue, indigo', seasons: ['Autumn'], picture: 'data:image/jpeg;base64,abc' });
+    expect(initialFields({ ...edited, formality: 0 }).formality).toBe(3);
+  });
+
+  it('keeps id, pattern, material and metadata but becomes a manual entry', () => {
+    const item = buildManualItem(initialFields(edited), edited, NOW);
+    expect(item).toEqual({
+      ...edited,
+      imageSize: 0,
+      tags: [],
+      aiDetected: false,
+      aiConfidence: 1,
+      aiReasoning: 'Manual Entry',
+    });
+  });
+
+  it('falls back on solid and unknown when the item has empty pattern and material', () => {
+    const item = buildManualItem(initialFields(edited), { ...edited, pattern: '', material: '' }, NOW);
+    expect(item).toMatchObject({ pattern: 'solid', material: 'unknown' });
+  });
+});
