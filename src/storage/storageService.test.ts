@@ -1,0 +1,265 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryFileSystem } from '../platform/filesystem';
+import { createMemoryLogger, setLogger } from '../platform/logger';
+import { createMemoryStorageEstimate } from '../platform/storageEstimate';
+import type { ClothingItem } from '../records';
+import type { StorageDriver } from './driver';
+import { STORAGE_KEYS } from './keys';
+import { NativeStorageDriver, VALUES_DIR } from './nativeStorageDriver';
+import { LIMITS, StorageService } from './storageService';
+import { item, message, outfit } from './testing/fixtures';
+import { WebStorageDriver } from './webStorageDriver';
+
+/** A driver with only the required operations, so the facade's own list rewrites run. */
+function plainDriver(): StorageDriver {
+  const data = new Map<string, string>();
+  return {
+    getItem: async (key) => (data.has(key) ? JSON.parse(data.get(key)!) : null),
+    setItem: async (key, value) => void data.set(key, JSON.stringify(value)),
+    removeItem: async (key) => void data.delete(key),
+    clear: async () => data.clear(),
+  };
+}
+
+const drivers: [string, () => StorageDriver][] = [
+  ['web', () => new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() })],
+  ['native', () => new NativeStorageDriver(createMemoryFileSystem().fs)],
+  ['plain', plainDriver],
+];
+
+let log: ReturnType<typeof createMemoryLogger>;
+beforeEach(() => {
+  log = createMemoryLogger();
+  setLogger(log);
+});
+afterEach(() => vi.useRealTimers());
+
+const ids = (list: { id: string }[]) => list.map((r) => r.id);
+
+describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
+  const service = () => new StorageService(makeDriver(), { storageEstimate: createMemoryStorageEstimate() });
+
+  async function withItems(storage: StorageService, count: number) {
+    await storage.driver.setItem(
+      STORAGE_KEYS.items,
+      Array.from({ length: count }, (_, i) => item(`i${i}`)),
+    );
+  }
+
+  it('starts empty: lists empty, no profile, getItem null', async () => {
+    const storage = service();
+    await storage.initialize();
+    expect(await storage.getAllItems()).toEqual([]);
+    expect(await storage.getAllOutfits()).toEqual([]);
+    expect(await storage.getMessages()).toEqual([]);
+    expect(await storage.getProfile()).toBeNull();
+    expect(storage.safeMode).toBe(false);
+  });
+
+  it('keeps every field of a record, also unknown ones, through write and read back', async () => {
+    const storage = service();
+    const full = item('a', { image_filename: 'a.jpg', pattern: 'striped' });
+    await storage.addItem(full);
+    await storage.addOutfit(outfit('o', { futureField: [1] }));
+    await storage.addMessage(message('m', { outfitResult: { intent: 'outfit_creation', outfit: { items: ['a'], occasion: 'x', reasoning: {} } } }));
+    await storage.saveProfile({ stylePreferences: [], favoriteColors: [], avoidColors: [], occasionFrequency: {}, later: 'kept' });
+    expect(await storage.getAllItems()).toEqual([full]);
+    expect(await storage.getAllOutfits()).toEqual([outfit('o', { futureField: [1] })]);
+    expect((await storage.getMessages())[0].outfitResult?.outfit.items).toEqual(['a']);
+    expect((await storage.getProfile())?.later).toBe('kept');
+    expect(await storage.getItem('a')).toBeNull();
+  });
+
+  it('saveItem appends new ids and replaces a stored id in its place; deleteItem removes it', async () => {
+    const storage = service();
+    for (const id of ['a', 'b', 'c']) await storage.addItem(item(id));
+    await storage.updateItem(item('b', { name: 'Changed' }));
+    expect((await storage.getAllItems()).map((i) => i.name)).toEqual(['Item a', 'Changed', 'Item c']);
+    await storage.deleteItem('b');
+    await storage.deleteItem('not-there');
+    expect(ids(await storage.getAllItems())).toEqual(['a', 'c']);
+  });
+
+  it('with 100 items refuses a new id and leaves the list, but updates a stored one', async () => {
+    const storage = service();
+    await withItems(storage, LIMITS.items);
+    await expect(storage.addItem(item('new'))).rejects.toThrow('Storage Limit Reached: 100 items max.');
+    await storage.updateItem(item('i42', { name: 'Still fine' }));
+    const items = await storage.getAllItems();
+    expect(items).toHaveLength(100);
+    expect(items[42].name).toBe('Still fine');
+    expect(items.some((i) => i.id === 'new')).toBe(false);
+  });
+
+  it('with 99 items takes the 100th', async () => {
+    const storage = service();
+    await withItems(storage, 99);
+    await storage.addItem(item('hundredth'));
+    expect((await storage.getAllItems()).at(-1)?.id).toBe('hundredth');
+  });
+
+  it('with 500 messages drops the oldest on the next append', async () => {
+    const storage = service();
+    await storage.driver.setItem(
+      STORAGE_KEYS.messages,
+      Array.from({ length: 500 }, (_, i) => message(`m${i}`)),
+    );
+    await storage.addMessage(message('new'));
+    const messages = await storage.getMessages();
+    expect(messages).toHaveLength(500);
+    expect(messages[0].id).toBe('m1');
+    expect(messages.at(-1)?.id).toBe('new');
+    await storage.clearChatHistory();
+    expect(await storage.getMessages()).toEqual([]);
+  });
+
+  it('outfits: same id replaced in place, deleted by id, never refused for their number', async () => {
+    const storage = service();
+    for (let i = 0; i < 51; i++) await storage.addOutfit(outfit(`o${i}`));
+    await storage.addOutfit(outfit('o3', { name: 'Replaced' }));
+    const outfits = await storage.getAllOutfits();
+    expect(outfits).toHaveLength(51);
+    expect(outfits[3].name).toBe('Replaced');
+    const quota = await storage.getStorageQuota();
+    expect(quota.outfits).toEqual({ count: 51, limit: 50, percentage: 102 });
+    await storage.deleteOutfit('o3');
+    expect(await storage.getAllOutfits()).toHaveLength(50);
+  });
+
+  it('runs overlapping writes one at a time in call order, losing none', async () => {
+    const storage = service();
+    await Promise.all(Array.from({ length: 20 }, (_, i) => storage.addItem(item(`c${i}`))));
+    expect(ids(await storage.getAllItems())).toEqual(Array.from({ length: 20 }, (_, i) => `c${i}`));
+    await Promise.all([storage.addMessage(message('user')), storage.addMessage(message('reply'))]);
+    expect(ids(await storage.getMessages())).toEqual(['user', 'reply']);
+  });
+
+  it('a refused write does not hold up the writes behind it', async () => {
+    const storage = service();
+    await withItems(storage, LIMITS.items);
+    const results = await Promise.allSettled([storage.addItem(item('over')), storage.deleteItem('i0'), storage.addItem(item('fits'))]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect((await storage.getAllItems()).at(-1)?.id).toBe('fits');
+  });
+
+  it('getStorageQuota counts, warns at 100 items and sizes the lists in UTF-8 bytes', async () => {
+    const storage = service();
+    await withItems(storage, 99);
+    await storage.addMessage(message('é', { content: 'naïve ✓' }));
+    const before = await storage.getStorageQuota();
+    expect(before.warnings).toEqual([]);
+    expect(before.items).toEqual({ count: 99, limit: 100, percentage: 99 });
+    expect(before.messages).toEqual({ count: 1, limit: 500, percentage: 0.2 });
+    const json = JSON.stringify(await storage.getAllItems()) + JSON.stringify([]) + JSON.stringify(await storage.getMessages());
+    expect(before.estimatedBytes).toBe(Buffer.byteLength(json, 'utf8'));
+    await storage.addItem(item('last'));
+    expect((await storage.getStorageQuota()).warnings).toEqual(['Wardrobe is full (100 items max)']);
+  });
+
+  it('exportData writes version 1 with two-space indentation and keys in order', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-04T05:06:07.089Z'));
+    const storage = service();
+    await storage.addItem(item('a'));
+    const text = await storage.exportData();
+    const parsed = JSON.parse(text);
+    expect(Object.keys(parsed)).toEqual(['version', 'timestamp', 'items', 'outfits', 'messages', 'profile']);
+    expect(parsed).toEqual({ version: 1, timestamp: '2026-03-04T05:06:07.089Z', items: [item('a')], outfits: [], messages: [], profile: null });
+    expect(text).toBe(JSON.stringify(parsed, null, 2));
+  });
+});
+
+describe('StorageService safe mode', () => {
+  class FailingStart extends WebStorageDriver {
+    starts = 0;
+    override async initialize() {
+      this.starts += 1;
+      if (this.starts === 1) throw new Error('medium unusable');
+    }
+  }
+
+  async function safeService() {
+    const storage = new StorageService(new FailingStart({ indexedDB: new IDBFactory() }), { storageEstimate: createMemoryStorageEstimate() });
+    await storage.driver.setItem(STORAGE_KEYS.items, [item('a')]);
+    await storage.initialize();
+    return storage;
+  }
+
+  it('a failed start logs and turns safe mode on; a later successful start leaves it on', async () => {
+    const storage = await safeService();
+    expect(storage.safeMode).toBe(true);
+    expect(log.lines.map((l) => [l.level, l.text])).toEqual([['error', 'Storage initialization failed. Entering Safe Mode.']]);
+    await storage.initialize();
+    expect((storage.driver as FailingStart).starts).toBe(2);
+    expect(storage.safeMode).toBe(true);
+  });
+
+  it('refuses every write and still reads, exports and reports', async () => {
+    const storage = await safeService();
+    const writes = [
+      storage.addItem(item('b')),
+      storage.updateItem(item('a', { name: 'x' })),
+      storage.saveItem(item('b')),
+      storage.deleteItem('a'),
+      storage.addOutfit(outfit('o')),
+      storage.deleteOutfit('o'),
+      storage.addMessage(message('m')),
+      storage.clearChatHistory(),
+      storage.saveProfile({ stylePreferences: [], favoriteColors: [], avoidColors: [], occasionFrequency: {} }),
+    ];
+    for (const write of writes) await expect(write).rejects.toThrow('Safe Mode: Writes disabled');
+    expect(await storage.getAllItems()).toEqual([item('a')]);
+    expect(JSON.parse(await storage.exportData()).items).toEqual([item('a')]);
+    expect((await storage.getStorageQuota()).items.count).toBe(1);
+    expect(await storage.getProfile()).toBeNull();
+  });
+
+  it('natively, an item list that is not JSON means safe mode and the text stays', async () => {
+    const memory = createMemoryFileSystem();
+    memory.files.set(`${VALUES_DIR}/wardrobe_items.json`, { kind: 'text', data: '[{"id":' });
+    const storage = new StorageService(new NativeStorageDriver(memory.fs), { native: true });
+    await storage.initialize();
+    expect(storage.safeMode).toBe(true);
+    await expect(storage.addItem(item('a'))).rejects.toThrow('Safe Mode: Writes disabled');
+    await expect(storage.getAllItems()).rejects.toThrow(SyntaxError);
+    expect(memory.files.get(`${VALUES_DIR}/wardrobe_items.json`)?.data).toBe('[{"id":');
+  });
+
+  it('writes made before initialize has finished are not refused', async () => {
+    const storage = new StorageService(new FailingStart({ indexedDB: new IDBFactory() }));
+    const early = storage.addItem(item('early'));
+    await storage.initialize();
+    await expect(early).resolves.toBeUndefined();
+    expect(ids(await storage.getAllItems())).toEqual(['early']);
+  });
+});
+
+describe('StorageService browser quota', () => {
+  const webDriver = () => new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() });
+
+  it.each<[string, { native?: boolean; estimate?: { usage?: number; quota?: number } }, unknown]>([
+    ['both numbers in the browser', { estimate: { usage: 10, quota: 100 } }, { usage: 10, quota: 100 }],
+    ['an estimate missing the quota', { estimate: { usage: 10 } }, undefined],
+    ['no estimate offered', {}, undefined],
+    ['native, even with an estimate', { native: true, estimate: { usage: 10, quota: 100 } }, undefined],
+  ])('%s', async (_, { native, estimate }, expected) => {
+    const storage = new StorageService(webDriver(), { native, storageEstimate: createMemoryStorageEstimate(estimate) });
+    const quota = await storage.getStorageQuota();
+    expect(quota.browserQuota).toEqual(expected);
+    expect('browserQuota' in quota).toBe(expected !== undefined);
+  });
+});
+
+describe('StorageService item limit without reading pictures', () => {
+  it('asks the web driver for the count, not the list', async () => {
+    const driver = new WebStorageDriver({ indexedDB: new IDBFactory() });
+    const storage = new StorageService(driver);
+    const readAll = vi.spyOn(driver, 'getAllItems');
+    const readKey = vi.spyOn(driver, 'getItem');
+    await storage.addItem(item('a') as ClothingItem);
+    await storage.updateItem(item('a', { name: 'b' }));
+    expect(readAll).not.toHaveBeenCalled();
+    expect(readKey).not.toHaveBeenCalled();
+  });
+});

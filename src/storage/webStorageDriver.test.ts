@@ -1,0 +1,145 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryStorageEstimate } from '../platform/storageEstimate';
+import { STORAGE_KEYS } from './keys';
+import { item, message } from './testing/fixtures';
+import { WebStorageDriver } from './webStorageDriver';
+
+const fresh = () => new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() });
+
+describe('WebStorageDriver values', () => {
+  it.each<[string, unknown]>([
+    ['a list of items', [item('1'), item('2', { image_filename: 'x.jpg' })]],
+    ['an empty list', []],
+    ['a list of plain values', [1, 'two', null, { three: 3 }]],
+    ['a record', { stylePreferences: ['Boho'], favoriteColors: [], avoidColors: [], occasionFrequency: {}, extra: true }],
+    ['a text', 'hello'],
+    ['null', null],
+  ])('reads back %s equal, unknown fields included', async (_, value) => {
+    const driver = fresh();
+    await driver.setItem('some_key', value);
+    expect(await driver.getItem('some_key')).toEqual(value);
+  });
+
+  it('gives null for a key never written, and after removeItem', async () => {
+    const driver = fresh();
+    expect(await driver.getItem(STORAGE_KEYS.items)).toBeNull();
+    await driver.setItem(STORAGE_KEYS.items, [item('1')]);
+    await driver.removeItem(STORAGE_KEYS.items);
+    expect(await driver.getItem(STORAGE_KEYS.items)).toBeNull();
+    expect(await driver.getAllItems()).toEqual([]);
+  });
+
+  it('replaces a list with a record and back without leftovers', async () => {
+    const driver = fresh();
+    await driver.setItem('k', [1, 2, 3]);
+    await driver.setItem('k', { a: 1 });
+    expect(await driver.getItem('k')).toEqual({ a: 1 });
+    await driver.setItem('k', [4]);
+    expect(await driver.getItem('k')).toEqual([4]);
+  });
+
+  it('keeps values across a new driver on the same database, until clear', async () => {
+    const factory = new IDBFactory();
+    const first = new WebStorageDriver({ indexedDB: factory });
+    await first.setItem(STORAGE_KEYS.outfits, [{ id: 'o' }]);
+    await first.saveItem(item('1'));
+    const second = new WebStorageDriver({ indexedDB: factory });
+    expect(await second.getItem(STORAGE_KEYS.outfits)).toEqual([{ id: 'o' }]);
+    expect(await second.getAllItems()).toEqual([item('1')]);
+    await second.clear();
+    expect(await first.getItem(STORAGE_KEYS.outfits)).toBeNull();
+    expect(await first.getAllItems()).toEqual([]);
+  });
+});
+
+describe('WebStorageDriver item operations', () => {
+  it('appends new items and replaces a stored one in its place', async () => {
+    const driver = fresh();
+    for (const id of ['a', 'b', 'c']) await driver.saveItem(item(id));
+    await driver.saveItem(item('b', { name: 'Renamed' }));
+    const items = await driver.getAllItems();
+    expect(items.map((i) => i.id)).toEqual(['a', 'b', 'c']);
+    expect(items[1].name).toBe('Renamed');
+    expect(await driver.getItem(STORAGE_KEYS.items)).toEqual(items);
+  });
+
+  it('works on a list written whole: replaces the first of a repeated id, deletes all of it', async () => {
+    const driver = fresh();
+    await driver.setItem(STORAGE_KEYS.items, [item('a'), item('b'), item('a', { name: 'second a' }), item('c')]);
+    await driver.saveItem(item('a', { name: 'new a' }));
+    expect((await driver.getAllItems()).map((i) => i.name)).toEqual(['new a', 'Item b', 'second a', 'Item c']);
+    await driver.deleteItem('a');
+    await driver.saveItem(item('d'));
+    expect((await driver.getAllItems()).map((i) => i.id)).toEqual(['b', 'c', 'd']);
+  });
+
+  it('counts items and finds an id without reading the list', async () => {
+    const driver = fresh();
+    expect(await driver.countItems('a')).toEqual({ total: 0, hasId: false });
+    await driver.setItem(STORAGE_KEYS.items, [item('a'), item('b')]);
+    expect(await driver.countItems('a')).toEqual({ total: 2, hasId: true });
+    expect(await driver.countItems('z')).toEqual({ total: 2, hasId: false });
+  });
+
+  it('deleting an unknown id changes nothing', async () => {
+    const driver = fresh();
+    await driver.setItem(STORAGE_KEYS.items, [item('a')]);
+    await driver.deleteItem('zzz');
+    expect(await driver.getAllItems()).toEqual([item('a')]);
+  });
+
+  it('refuses item writes when the key holds something other than a list, and keeps it', async () => {
+    const driver = fresh();
+    await driver.setItem(STORAGE_KEYS.items, 'not a list');
+    await expect(driver.saveItem(item('a'))).rejects.toThrow('is not a list');
+    await expect(driver.countItems('a')).rejects.toThrow('is not a list');
+    expect(await driver.getItem(STORAGE_KEYS.items)).toBe('not a list');
+  });
+});
+
+describe('WebStorageDriver messages', () => {
+  it('appends in order and drops the oldest beyond the limit', async () => {
+    const driver = fresh();
+    await driver.setItem(STORAGE_KEYS.messages, [message('1'), message('2')]);
+    await driver.addMessage(message('3'), 3);
+    expect((await driver.getItem(STORAGE_KEYS.messages)) as unknown[]).toEqual([message('1'), message('2'), message('3')]);
+    await driver.addMessage(message('4'), 3);
+    await driver.addMessage(message('5'), 3);
+    expect(((await driver.getItem(STORAGE_KEYS.messages)) as { id: string }[]).map((m) => m.id)).toEqual(['3', '4', '5']);
+  });
+
+  it('starts a history on a key never written', async () => {
+    const driver = fresh();
+    await driver.addMessage(message('1', { attachments: [{ type: 'image', data: 'AAAA', mimeType: 'image/jpeg' }] }), 500);
+    expect(await driver.getItem(STORAGE_KEYS.messages)).toEqual([
+      message('1', { attachments: [{ type: 'image', data: 'AAAA', mimeType: 'image/jpeg' }] }),
+    ]);
+  });
+});
+
+describe('WebStorageDriver initialize', () => {
+  it('fails when IndexedDB is not offered, and every operation fails too', async () => {
+    const driver = new WebStorageDriver({ indexedDB: null, storageEstimate: createMemoryStorageEstimate() });
+    await expect(driver.initialize()).rejects.toThrow('IndexedDB is not available');
+    await expect(driver.getItem('k')).rejects.toThrow('IndexedDB is not available');
+  });
+
+  it('fails when the database cannot be opened, and tries again on the next call', async () => {
+    const factory = new IDBFactory();
+    const open = vi.spyOn(factory, 'open').mockImplementationOnce(() => {
+      throw new DOMException('blocked by the browser', 'SecurityError');
+    });
+    const driver = new WebStorageDriver({ indexedDB: factory, storageEstimate: createMemoryStorageEstimate() });
+    await expect(driver.initialize()).rejects.toThrow('blocked by the browser');
+    await expect(driver.initialize()).resolves.toBeUndefined();
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for persistent storage and ignores a refusal', async () => {
+    const persist = vi.fn(() => Promise.reject(new Error('refused')));
+    const driver = new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: { estimate: () => undefined, persist } });
+    await expect(driver.initialize()).resolves.toBeUndefined();
+    expect(persist).toHaveBeenCalledOnce();
+  });
+});

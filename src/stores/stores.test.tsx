@@ -1,0 +1,215 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryLogger, setLogger } from '../platform/logger';
+import { createMemoryStorageEstimate } from '../platform/storageEstimate';
+import { defaultProfile, type UserProfile } from '../records';
+import { STORAGE_KEYS, StorageService, WebStorageDriver } from '../storage';
+import { item, outfit } from '../storage/testing/fixtures';
+import { OutfitProvider, useOutfit } from './OutfitProvider';
+import { UserProvider, useProfile } from './UserProvider';
+import { WardrobeProvider, useWardrobe } from './WardrobeProvider';
+
+let log: ReturnType<typeof createMemoryLogger>;
+beforeEach(() => {
+  log = createMemoryLogger();
+  setLogger(log);
+});
+
+class FailingStart extends WebStorageDriver {
+  override async initialize(): Promise<void> {
+    throw new Error('medium unusable');
+  }
+}
+
+function makeStorage(safe = false) {
+  const options = { indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() };
+  return new StorageService(safe ? new FailingStart(options) : new WebStorageDriver(options));
+}
+
+function mount<T>(useStore: () => T, storage: StorageService) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <UserProvider storage={storage}>
+      <WardrobeProvider storage={storage}>
+        <OutfitProvider storage={storage}>{children}</OutfitProvider>
+      </WardrobeProvider>
+    </UserProvider>
+  );
+  return renderHook(useStore, { wrapper });
+}
+
+const profile: UserProfile = { ...defaultProfile(), stylePreferences: ['Boho'] };
+
+describe('stores load at creation', () => {
+  it('the wardrobe and outfit lists come from storage', async () => {
+    const storage = makeStorage();
+    await storage.driver.setItem(STORAGE_KEYS.items, [item('a'), item('b')]);
+    await storage.addOutfit(outfit('o'));
+    const { result } = mount(() => ({ wardrobe: useWardrobe(), outfits: useOutfit() }), storage);
+    expect(result.current.wardrobe.state.loading).toBe(true);
+    await waitFor(() => expect(result.current.outfits.state.loading).toBe(false));
+    await waitFor(() => expect(result.current.wardrobe.state.loading).toBe(false));
+    expect(result.current.wardrobe.state.items.map((i) => i.id)).toEqual(['a', 'b']);
+    expect(result.current.outfits.state).toEqual({ outfits: [outfit('o')], loading: false, error: null });
+  });
+
+  it('a failed load sets the load text and logs nothing', async () => {
+    const storage = makeStorage();
+    await storage.driver.setItem(STORAGE_KEYS.items, 'not a list');
+    await storage.driver.setItem(STORAGE_KEYS.outfits, 42);
+    const { result } = mount(() => ({ wardrobe: useWardrobe(), outfits: useOutfit() }), storage);
+    await waitFor(() => expect(result.current.wardrobe.state.error).toBe('Failed to load wardrobe.'));
+    await waitFor(() => expect(result.current.outfits.state.error).toBe('Failed to load outfits.'));
+    expect(result.current.wardrobe.state.loading).toBe(false);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('without a stored profile shows the default one and writes nothing', async () => {
+    const storage = makeStorage();
+    const { result } = mount(useProfile, storage);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.profile).toEqual(defaultProfile());
+    expect(await storage.getProfile()).toBeNull();
+  });
+
+  it('a stored profile is loaded; a failed read logs and leaves none', async () => {
+    const stored = makeStorage();
+    await stored.saveProfile(profile);
+    const loaded = mount(useProfile, stored);
+    await waitFor(() => expect(loaded.result.current.profile).toEqual(profile));
+
+    const broken = new StorageService(new WebStorageDriver({ indexedDB: null }));
+    const failed = mount(useProfile, broken);
+    await waitFor(() => expect(failed.result.current.loading).toBe(false));
+    expect(failed.result.current.profile).toBeNull();
+    expect(log.texts('error')).toEqual(['Failed to load profile']);
+  });
+});
+
+describe('store writes', () => {
+  async function ready(storage: StorageService) {
+    const view = mount(() => ({ wardrobe: useWardrobe(), outfits: useOutfit() }), storage);
+    await waitFor(() => expect([view.result.current.wardrobe.state.loading, view.result.current.outfits.state.loading]).toEqual([false, false]));
+    return view;
+  }
+
+  it('write to storage, then change the list, and report ok', async () => {
+    const storage = makeStorage();
+    const { result } = await ready(storage);
+    await act(async () => {
+      expect(await result.current.wardrobe.addItem(item('a'))).toEqual({ ok: true });
+      expect(await result.current.wardrobe.addItem(item('b'))).toEqual({ ok: true });
+      expect(await result.current.wardrobe.updateItem(item('a', { name: 'New' }))).toEqual({ ok: true });
+      expect(await result.current.wardrobe.deleteItem('b')).toEqual({ ok: true });
+      expect(await result.current.outfits.addOutfit(outfit('o'))).toEqual({ ok: true });
+    });
+    expect(result.current.wardrobe.state.items).toEqual([item('a', { name: 'New' })]);
+    expect(await storage.getAllItems()).toEqual([item('a', { name: 'New' })]);
+    expect(result.current.outfits.state.outfits).toEqual([outfit('o')]);
+    await act(async () => {
+      expect(await result.current.outfits.deleteOutfit('o')).toEqual({ ok: true });
+    });
+    expect(result.current.outfits.state.outfits).toEqual([]);
+    expect(await storage.getAllOutfits()).toEqual([]);
+  });
+
+  it('at 100 items, addItem keeps the list, sets the error, logs and reports the reason', async () => {
+    const storage = makeStorage();
+    await storage.driver.setItem(
+      STORAGE_KEYS.items,
+      Array.from({ length: 100 }, (_, i) => item(`i${i}`)),
+    );
+    const { result } = await ready(storage);
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.wardrobe.addItem(item('new'));
+    });
+    expect(outcome).toEqual({ ok: false, reason: 'Storage Limit Reached: 100 items max.' });
+    expect(result.current.wardrobe.state.items).toHaveLength(100);
+    expect(result.current.wardrobe.state.error).toBe('Failed to add item.');
+    const line = log.lines.find((l) => l.level === 'error');
+    expect((line?.values[0] as Error).message).toBe('Storage Limit Reached: 100 items max.');
+  });
+
+  it('in safe mode every write leaves its list, sets its own text and reports the reason', async () => {
+    const storage = makeStorage(true);
+    await storage.driver.setItem(STORAGE_KEYS.items, [item('a')]);
+    await storage.driver.setItem(STORAGE_KEYS.outfits, [outfit('o')]);
+    await storage.initialize();
+    const { result } = await ready(storage);
+    const cases: [() => Promise<unknown>, () => string | null, string][] = [
+      [() => result.current.wardrobe.addItem(item('b')), () => result.current.wardrobe.state.error, 'Failed to add item.'],
+      [() => result.current.wardrobe.updateItem(item('a', { name: 'x' })), () => result.current.wardrobe.state.error, 'Failed to update item.'],
+      [() => result.current.wardrobe.deleteItem('a'), () => result.current.wardrobe.state.error, 'Failed to delete item.'],
+      [() => result.current.outfits.addOutfit(outfit('p')), () => result.current.outfits.state.error, 'Failed to add outfit.'],
+      [() => result.current.outfits.deleteOutfit('o'), () => result.current.outfits.state.error, 'Failed to delete outfit.'],
+    ];
+    for (const [write, error, text] of cases) {
+      let outcome: unknown;
+      await act(async () => {
+        outcome = await write();
+      });
+      expect(outcome).toEqual({ ok: false, reason: 'Safe Mode: Writes disabled' });
+      expect(error()).toBe(text);
+    }
+    expect(result.current.wardrobe.state.items).toEqual([item('a')]);
+    expect(result.current.outfits.state.outfits).toEqual([outfit('o')]);
+    expect(log.texts('error').slice(1)).toEqual(cases.map(([, , text]) => text));
+  });
+
+  it('updateItem of an id not in the list stores it but leaves the list without it', async () => {
+    const storage = makeStorage();
+    const { result } = await ready(storage);
+    await act(async () => {
+      await result.current.wardrobe.updateItem(item('ghost'));
+    });
+    expect(result.current.wardrobe.state.items).toEqual([]);
+    expect(await storage.getAllItems()).toEqual([item('ghost')]);
+  });
+
+  it('refreshItems reads the list again', async () => {
+    const storage = makeStorage();
+    const { result } = await ready(storage);
+    await storage.addItem(item('outside'));
+    await act(() => result.current.wardrobe.refreshItems());
+    expect(result.current.wardrobe.state.items).toEqual([item('outside')]);
+  });
+});
+
+describe('updateProfile', () => {
+  it('shows the new profile at once and stores it', async () => {
+    const storage = makeStorage();
+    const { result } = mount(useProfile, storage);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(() => result.current.updateProfile(profile));
+    expect(result.current.profile).toEqual(profile);
+    expect(await storage.getProfile()).toEqual(profile);
+  });
+
+  it('in safe mode keeps the new profile in view, the old one in storage, and rejects', async () => {
+    const storage = makeStorage(true);
+    await storage.driver.setItem(STORAGE_KEYS.profile, defaultProfile());
+    await storage.initialize();
+    const { result } = mount(useProfile, storage);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    let failure: unknown;
+    await act(async () => {
+      await result.current.updateProfile(profile).catch((e: unknown) => (failure = e));
+    });
+    expect((failure as Error).message).toBe('Safe Mode: Writes disabled');
+    expect(result.current.profile).toEqual(profile);
+    expect(await storage.getProfile()).toEqual(defaultProfile());
+  });
+});
+
+describe('accessors outside their provider', () => {
+  it.each<[string, () => unknown, string]>([
+    ['useWardrobe', useWardrobe, 'useWardrobe must be used within a WardrobeProvider'],
+    ['useOutfit', useOutfit, 'useOutfit must be used within an OutfitProvider'],
+    ['useProfile', useProfile, 'useProfile must be used within a UserProvider'],
+  ])('%s fails with its message', (_, useStore, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(useStore)).toThrow(text);
+  });
+});
