@@ -50,7 +50,9 @@ export function createAuthRoutes(service: AuthService, log: (line: string) => vo
     '*',
     bodyLimit({
       maxSize: MAX_BODY_BYTES,
-      onError: (c) => failureResponse(c, new AuthFailure(413, 'validation_failed', 'The request body is larger than 1 MB')),
+      // The unread rest of the body makes the connection unusable for a next request.
+      onError: (c) =>
+        failureResponse(c, new AuthFailure(413, 'validation_failed', 'The request body is larger than 1 MB', { Connection: 'close' })),
     }),
   );
   routes.onError((err, c) => {

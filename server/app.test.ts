@@ -1,0 +1,121 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostedVerifyUser } from './auth/hostedVerifyUser.ts';
+import { createAuthService } from './auth/service.ts';
+import { readServerSettings } from './settings.ts';
+import { accountClient, makeTempDir, startTestServer, uniqueEmail, type TestServer } from './test/testServer.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ PUBLIC_SUPABASE_URL: 'https://proj.supabase.co/', PUBLIC_POSTHOG_HOST: 'https://eu.i.posthog.com' });
+});
+afterAll(() => server.close());
+
+const directives = (csp: string) => new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...v]) => [name, v.join(' ')]));
+
+describe('serving the built app', () => {
+  it('sends the security headers with the page', async () => {
+    const res = await fetch(`${server.url}/`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<div id="root">');
+    const csp = directives(res.headers.get('content-security-policy')!);
+    expect(Object.fromEntries(csp)).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self'",
+      'img-src': "'self' data: blob:",
+      'font-src': "'self'",
+      'connect-src': "'self' https://proj.supabase.co https://eu.i.posthog.com",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+      'frame-ancestors': "'none'",
+      'worker-src': "'self'",
+      'manifest-src': "'self'",
+    });
+    expect(res.headers.get('content-security-policy')).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('strict-transport-security')).toBeNull();
+  });
+
+  it('asks for HSTS only when the page came over HTTPS', async () => {
+    const res = await fetch(`${server.url}/`, { headers: { 'X-Forwarded-Proto': 'https' } });
+    expect(res.headers.get('strict-transport-security')).toMatch(/^max-age=\d+/);
+  });
+
+  it.each([
+    ['/assets/index-abc123.js', 200, 'public, max-age=31536000, immutable'],
+    ['/favicon.svg', 200, 'no-cache'],
+    ['/index.html', 200, 'no-cache'],
+  ])('caches %s as its name allows', async (file, status, cacheControl) => {
+    const res = await fetch(`${server.url}${file}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it.each(['/assets/missing.js', '/robots.txt', '/chat', '/%2e%2e/package.json', '/auth/v1/nothing-here'])('answers %s with 404, not the page', async (file) => {
+    const res = await fetch(`${server.url}${file}`);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('<div id="root">');
+  });
+});
+
+describe('settings', () => {
+  it('binds to loopback and port 5180 with no settings', () => {
+    expect(readServerSettings({})).toMatchObject({ host: '127.0.0.1', port: 5180, connectOrigins: [], hostedAuth: undefined });
+  });
+
+  it.each([
+    [{ PUBLIC_POSTHOG_HOST: "https://x.example; script-src 'unsafe-inline'" }, /PUBLIC_POSTHOG_HOST must be an http\(s\) address/],
+    [{ PUBLIC_SUPABASE_URL: 'ftp://files.example' }, /PUBLIC_SUPABASE_URL must be an http\(s\) address/],
+    [{ SUPABASE_URL: 'https://proj.supabase.co' }, /SUPABASE_ANON_KEY must be set/],
+    [{ PORT: 'eighty' }, /PORT must be a port number/],
+  ])('refuses %o at start', (env, message) => {
+    expect(() => readServerSettings(env)).toThrow(message);
+  });
+});
+
+describe('the token secret and the sign-in check for the AI endpoint', () => {
+  it('makes an owner-only secret on first start and keeps sessions valid across a restart', async () => {
+    const root = makeTempDir();
+    const first = await startTestServer({}, root);
+    const { data } = await accountClient(first.url).auth.signUp({ email: uniqueEmail(), password: 'secret-1' });
+    await first.close();
+    expect(fs.statSync(path.join(root, 'data', 'jwt-secret')).mode & 0o777).toBe(0o600);
+
+    const second = await startTestServer({}, root);
+    const user = await accountClient(second.url).auth.getUser(data.session!.access_token);
+    expect(user.data.user?.id).toBe(data.user!.id);
+    await second.close();
+  });
+
+  it('accepts a token of a live session only', async () => {
+    const auth = createAuthService(path.join(makeTempDir(), 'data'), () => {});
+    const email = uniqueEmail();
+    const session = await auth.signUp({ email, password: 'secret-1' });
+    expect(await auth.verifyUser(session.access_token)).toEqual({ id: session.user.id, email });
+    expect(await auth.verifyUser(`${session.access_token}x`)).toBeNull();
+    await auth.logOut(`Bearer ${session.access_token}`, 'local');
+    expect(await auth.verifyUser(session.access_token)).toBeNull();
+  });
+
+  it('checks tokens with a hosted service when one is configured, and runs no account service of its own', async () => {
+    const hosted = await startTestServer({ SUPABASE_URL: server.url, SUPABASE_ANON_KEY: 'local-anon-key' });
+    expect((await fetch(`${hosted.url}/auth/v1/signup`, { method: 'POST', body: '{}' })).status).toBe(404);
+    await hosted.close();
+
+    const email = uniqueEmail();
+    const { data } = await accountClient(server.url).auth.signUp({ email, password: 'secret-1' });
+    const verify = hostedVerifyUser(server.url, 'local-anon-key');
+    expect(await verify(data.session!.access_token)).toEqual({ id: data.user!.id, email });
+    expect(await verify('not-a-token')).toBeNull();
+
+    const gone = await startTestServer();
+    await gone.close();
+    await expect(hostedVerifyUser(gone.url, 'local-anon-key')(data.session!.access_token)).rejects.toThrow();
+  });
+});
