@@ -1,17 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { storageService } from './storage';
+import { AppRoot } from './shell/AppRoot';
+import { ErrorBoundary } from './shell/ErrorBoundary';
 import './index.css';
 
-function FirstPage() {
-  return (
-    <main className="flex h-full items-center justify-center">
-      <h1 className="text-3xl font-bold text-accent">Kestrova</h1>
-    </main>
-  );
-}
+// Starts the driver and the images clean-up early; nothing waits on it, and it never fails.
+void storageService.initialize();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <FirstPage />
+    <ErrorBoundary>
+      <AppRoot />
+    </ErrorBoundary>
   </StrictMode>,
 );

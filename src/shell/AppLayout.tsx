@@ -1,0 +1,33 @@
+import { useLocation } from 'react-router-dom';
+import { SignInBanner } from '../account/SignInBanner';
+import { AppRoutes } from './AppRoutes';
+import { BottomNav } from './nav/BottomNav';
+import { SideNav } from './nav/SideNav';
+import { PanelHost } from './panels/PanelHost';
+import { Suspended } from './Suspended';
+
+// The account pages that stand alone, without either navigation bar.
+const BARE_PATHS = new Set(['/', '/login', '/signup', '/auth/callback']);
+
+export function isBarePath(pathname: string): boolean {
+  return BARE_PATHS.has(pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname);
+}
+
+export function AppLayout() {
+  const { pathname } = useLocation();
+  const bare = isBarePath(pathname);
+  return (
+    <div className="flex h-full flex-col overflow-hidden">
+      <SignInBanner />
+      {!bare && <SideNav />}
+      {/* Screens draw their own <main> landmark inside this area. */}
+      <div id="route-area" className={`relative min-h-0 flex-1 ${bare ? 'overflow-y-auto' : 'overflow-hidden lg:pl-20'}`}>
+        <Suspended>
+          <AppRoutes />
+        </Suspended>
+        <PanelHost />
+      </div>
+      {!bare && <BottomNav />}
+    </div>
+  );
+}

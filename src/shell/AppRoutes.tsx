@@ -1,0 +1,56 @@
+import { Route, Routes, useNavigate, useParams } from 'react-router-dom';
+import { AuthCallbackScreen } from '../account/AuthCallbackScreen';
+import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
+import { LoginScreen } from '../account/LoginScreen';
+import { SignupScreen } from '../account/SignupScreen';
+import { WelcomeScreen } from '../account/WelcomeScreen';
+import { ProtectedRoute, PublicOnlyRoute } from './guards';
+import {
+  AddItemScreen,
+  ChatScreen,
+  ClosetScreen,
+  ItemDetailScreen,
+  ManualItemForm,
+  OutfitCreator,
+  OutfitDetailScreen,
+  OutfitLibraryScreen,
+  ProfileScreen,
+  SettingsScreen,
+} from './lazyScreens';
+
+function ItemDetailRoute() {
+  const { id = '' } = useParams();
+  return <ItemDetailScreen itemId={id} />;
+}
+
+function OutfitCreatorRoute() {
+  const navigate = useNavigate();
+  return (
+    <div className="h-full overflow-y-auto">
+      <OutfitCreator onClose={() => navigate(-1)} />
+    </div>
+  );
+}
+
+// No catch-all: an unknown path leaves the route area empty.
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/" element={<PublicOnlyRoute><WelcomeScreen /></PublicOnlyRoute>} />
+      <Route path="/signup" element={<PublicOnlyRoute><SignupScreen /></PublicOnlyRoute>} />
+      <Route path="/login" element={<PublicOnlyRoute><LoginScreen /></PublicOnlyRoute>} />
+      <Route path="/forgot-password" element={<PublicOnlyRoute><ForgotPasswordScreen /></PublicOnlyRoute>} />
+      <Route path="/auth/callback" element={<AuthCallbackScreen />} />
+      <Route path="/chat" element={<ProtectedRoute><ChatScreen /></ProtectedRoute>} />
+      <Route path="/wardrobe" element={<ProtectedRoute><ClosetScreen /></ProtectedRoute>} />
+      <Route path="/wardrobe/:id" element={<ProtectedRoute><ItemDetailRoute /></ProtectedRoute>} />
+      <Route path="/add" element={<ProtectedRoute><AddItemScreen /></ProtectedRoute>} />
+      <Route path="/add/manual" element={<ProtectedRoute><ManualItemForm /></ProtectedRoute>} />
+      <Route path="/outfits" element={<ProtectedRoute><OutfitLibraryScreen /></ProtectedRoute>} />
+      <Route path="/outfits/new" element={<ProtectedRoute><OutfitCreatorRoute /></ProtectedRoute>} />
+      <Route path="/outfits/:id" element={<ProtectedRoute><OutfitDetailScreen /></ProtectedRoute>} />
+      <Route path="/profile" element={<ProtectedRoute><ProfileScreen /></ProtectedRoute>} />
+      <Route path="/settings" element={<ProtectedRoute><SettingsScreen /></ProtectedRoute>} />
+    </Routes>
+  );
+}

@@ -1,0 +1,17 @@
+import { lazy, type ComponentType } from 'react';
+
+// The signed-in screens load on first use, so the welcome page's first load stays small.
+function lazyNamed<P extends object, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+export const ChatScreen = lazyNamed(() => import('../chat/ChatScreen'), 'ChatScreen');
+export const ClosetScreen = lazyNamed(() => import('../closet/ClosetScreen'), 'ClosetScreen');
+export const ItemDetailScreen = lazyNamed(() => import('../closet/ItemDetailScreen'), 'ItemDetailScreen');
+export const AddItemScreen = lazyNamed(() => import('../closet/AddItemScreen'), 'AddItemScreen');
+export const ManualItemForm = lazyNamed(() => import('../closet/ManualItemForm'), 'ManualItemForm');
+export const OutfitLibraryScreen = lazyNamed(() => import('../outfits/OutfitLibraryScreen'), 'OutfitLibraryScreen');
+export const OutfitCreator = lazyNamed(() => import('../outfits/OutfitCreator'), 'OutfitCreator');
+export const OutfitDetailScreen = lazyNamed(() => import('../outfits/OutfitDetailScreen'), 'OutfitDetailScreen');
+export const ProfileScreen = lazyNamed(() => import('../profile_settings/ProfileScreen'), 'ProfileScreen');
+export const SettingsScreen = lazyNamed(() => import('../profile_settings/SettingsScreen'), 'SettingsScreen');

@@ -1,0 +1,10 @@
+import type { AppConfig } from '../platform/config';
+import { logger } from '../platform/logger';
+
+/** Says which settings were given; never their values. */
+export function logStartup(present: AppConfig['present']): void {
+  logger.info(present.backendUrl ? 'Backend URL setting is present' : "Backend URL setting is not set; using the app's own origin");
+  logger.info(present.backendAnonKey ? 'Backend anonymous key setting is present' : 'Backend anonymous key setting is not set; using the local key');
+  if (present.analyticsKey) logger.info('Analytics is enabled: the analytics key setting is present');
+  else logger.warn('Analytics is disabled: the analytics key setting is not set');
+}

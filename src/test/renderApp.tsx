@@ -1,0 +1,85 @@
+// Renders a screen inside the app's stores, dialogs, panel stack and a router, for component tests.
+import { render, type RenderResult } from '@testing-library/react';
+import type { Session, User } from '@supabase/supabase-js';
+import { IDBFactory } from 'fake-indexeddb';
+import type { ReactElement } from 'react';
+import { MemoryRouter } from 'react-router-dom';
+import { AuthContext, type AuthContextValue } from '../account/session/authContext';
+import { PanelProvider } from '../shell/panels/PanelProvider';
+import { StorageService, WebStorageDriver } from '../storage';
+import { OutfitProvider, UserProvider, WardrobeProvider } from '../stores';
+import { DialogProvider } from '../ui';
+
+export const testUser = {
+  id: 'user-1',
+  aud: 'authenticated',
+  email: 'ada@example.com',
+  app_metadata: {},
+  user_metadata: { full_name: 'Ada Lovelace' },
+  created_at: '2026-01-01T00:00:00.000Z',
+} as User;
+
+const unstubbed = (name: string) => (): never => {
+  throw new Error(`auth.${name} was called but the test did not stub it`);
+};
+
+/** A session store value: signed in as `testUser` unless overridden; its operations throw unless stubbed. */
+export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
+  const user = overrides.user !== undefined ? overrides.user : testUser;
+  const session = user ? ({ access_token: 'test-access-token', refresh_token: 'test-refresh-token', expires_in: 3600, token_type: 'bearer', user } as Session) : null;
+  return {
+    user,
+    session,
+    loading: false,
+    signInWithPassword: unstubbed('signInWithPassword'),
+    signInWithGoogle: unstubbed('signInWithGoogle'),
+    signUp: unstubbed('signUp'),
+    signOut: unstubbed('signOut'),
+    ...overrides,
+  };
+}
+
+/** A storage facade over its own empty fake IndexedDB. */
+export function freshStorage(): StorageService {
+  return new StorageService(new WebStorageDriver({ indexedDB: new IDBFactory() }));
+}
+
+// jsdom has no media queries; this twin answers min-/max-width queries for a fixed window width.
+function installMatchMedia(width: number): void {
+  const matchMedia = (query: string): MediaQueryList => {
+    const m = /^\((min|max)-width:\s*(\d+)px\)$/.exec(query.trim());
+    if (!m) throw new Error(`matchMedia twin does not understand "${query}"`);
+    const matches = m[1] === 'min' ? width >= Number(m[2]) : width <= Number(m[2]);
+    return { matches, media: query, onchange: null, addEventListener() {}, removeEventListener() {} } as unknown as MediaQueryList;
+  };
+  Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: matchMedia });
+}
+
+export interface RenderAppOptions {
+  route?: string;
+  auth?: Partial<AuthContextValue>;
+  storage?: StorageService;
+  /** Wide layout (1280 px window) instead of a 390 px phone. */
+  wide?: boolean;
+}
+
+export function renderApp(ui: ReactElement, { route = '/', auth, storage = freshStorage(), wide = false }: RenderAppOptions = {}): RenderResult & { storage: StorageService; auth: AuthContextValue } {
+  installMatchMedia(wide ? 1280 : 390);
+  const authValue = fakeAuth(auth);
+  const result = render(
+    <AuthContext.Provider value={authValue}>
+      <UserProvider storage={storage}>
+        <WardrobeProvider storage={storage}>
+          <OutfitProvider storage={storage}>
+            <DialogProvider>
+              <PanelProvider>
+                <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+              </PanelProvider>
+            </DialogProvider>
+          </OutfitProvider>
+        </WardrobeProvider>
+      </UserProvider>
+    </AuthContext.Provider>,
+  );
+  return { ...result, storage, auth: authValue };
+}
