@@ -1,0 +1,123 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aiService, AIServiceError } from '../ai';
+import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import type { AnalysisResult } from '../records';
+import { item } from '../storage/testing/fixtures';
+import { freshStorage, renderApp } from '../test/renderApp';
+import { ClosetRoutes, safeModeStorage } from './closet.test-utils';
+
+const NOW = Date.UTC(2026, 4, 6, 7, 8, 9, 10);
+const analysis: AnalysisResult = { category: 'tops', colors: ['white', 'blue'], formality: 2, suggestedName: 'Striped Tee', confidence: 0.87, reasoning: 'Breton stripes', pattern: 'striped' };
+const png = () => new File(['png bytes'], 'tee.png', { type: 'image/png' });
+const pngDataUrl = `data:image/png;base64,${btoa('png bytes')}`;
+
+let log: ReturnType<typeof createMemoryLogger>;
+beforeEach(() => {
+  log = createMemoryLogger();
+  setLogger(log);
+});
+afterEach(() => {
+  setLogger(consoleLogger);
+  vi.useRealTimers();
+});
+
+async function start(storage = freshStorage()) {
+  const user = userEvent.setup();
+  renderApp(<ClosetRoutes />, { route: '/add', storage });
+  await user.upload(screen.getByLabelText('Photo file'), png());
+  await screen.findByRole('img', { name: 'Preview of the new item' });
+  return { user, storage };
+}
+
+const path = () => screen.getByRole('status', { name: 'current path' }).textContent;
+
+describe('AddItemScreen', () => {
+  it('analyses the picture as JPEG, stores the item and shows the closet', async () => {
+    const analyze = vi.spyOn(aiService, 'analyzeImage').mockResolvedValue(analysis);
+    const { user, storage } = await start();
+    expect(screen.getByRole('img', { name: 'Preview of the new item' })).toHaveAttribute('src', pngDataUrl);
+    expect(screen.queryByText('Prefer manual entry?')).not.toBeInTheDocument();
+    expect(screen.queryByText('Use Camera')).not.toBeInTheDocument();
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
+    await waitFor(() => expect(path()).toBe('/wardrobe'));
+
+    expect(analyze).toHaveBeenCalledWith(btoa('png bytes'), 'image/jpeg');
+    expect(await storage.getAllItems()).toEqual([
+      {
+        id: String(NOW),
+        name: 'Striped Tee',
+        category: 'tops',
+        colors: ['white', 'blue'],
+        pattern: 'striped',
+        formality: 2,
+        seasons: [],
+        imageUrl: pngDataUrl,
+        imageSize: btoa('png bytes').length,
+        tags: [],
+        metadata: { addedDate: '2026-05-06T07:08:09.010Z', timesWorn: 0, usedInOutfits: 0 },
+        aiDetected: true,
+        aiConfidence: 0.87,
+        aiReasoning: 'Breton stripes',
+      },
+    ]);
+    expect(screen.getByRole('img', { name: 'Striped Tee' })).toBeInTheDocument();
+  });
+
+  it('reports a failed analysis with one message and keeps the preview for a retry', async () => {
+    vi.spyOn(aiService, 'analyzeImage').mockRejectedValue(new AIServiceError('Rate limit exceeded', 'RATE_LIMITED'));
+    const { user, storage } = await start();
+    await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
+
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Failed to analyze image. Please try again.');
+    expect(log.texts('error')).toContain('Processing failed');
+    expect(path()).toBe('/add');
+    expect(screen.getByRole('img', { name: 'Preview of the new item' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Analyze Item' })).toBeInTheDocument();
+    expect(await storage.getAllItems()).toEqual([]);
+  });
+
+  it('reports a full wardrobe before anything is sent for analysis', async () => {
+    const analyze = vi.spyOn(aiService, 'analyzeImage');
+    const storage = freshStorage();
+    for (let i = 0; i < 100; i++) await storage.addItem(item(`i${i}`));
+    const { user } = await start(storage);
+    await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
+
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Your wardrobe is full (100 items max).');
+    expect(analyze).not.toHaveBeenCalled();
+    expect(screen.getByRole('img', { name: 'Preview of the new item' })).toBeInTheDocument();
+  });
+
+  it('tells why the store refused the analysed item and keeps the picture', async () => {
+    vi.spyOn(aiService, 'analyzeImage').mockResolvedValue(analysis);
+    const { user } = await start(await safeModeStorage());
+    await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
+
+    expect(await screen.findByRole('dialog')).toHaveTextContent('The item was not added to your wardrobe.Safe Mode: Writes disabled');
+    expect(path()).toBe('/add');
+    expect(screen.getByRole('img', { name: 'Preview of the new item' })).toBeInTheDocument();
+  });
+
+  it('refuses a file that is not a picture', async () => {
+    const user = userEvent.setup({ applyAccept: false });
+    renderApp(<ClosetRoutes />, { route: '/add' });
+    await user.upload(screen.getByLabelText('Photo file'), new File(['hello'], 'notes.txt', { type: 'text/plain' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Please upload an image file.');
+    expect(screen.getByText('Tap to upload')).toBeInTheDocument();
+  });
+
+  it('starts over after "Retake" and offers the manual form', async () => {
+    const { user } = await start();
+    await user.click(screen.getByRole('button', { name: 'Retake' }));
+    expect(screen.queryByRole('img', { name: 'Preview of the new item' })).not.toBeInTheDocument();
+    expect(screen.getByText('Upload or drag & drop a photo.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Use Camera' })).toBeInTheDocument();
+    await user.click(screen.getByRole('link', { name: 'Prefer manual entry?' }));
+    expect(path()).toBe('/add/manual');
+  });
+});

@@ -1,0 +1,69 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { item } from '../storage/testing/fixtures';
+import { freshStorage, renderApp } from '../test/renderApp';
+import { ClosetRoutes } from './closet.test-utils';
+
+async function seeded(...items: ReturnType<typeof item>[]) {
+  const storage = freshStorage();
+  for (const i of items) await storage.addItem(i);
+  return storage;
+}
+
+const tileNames = () => within(screen.getByRole('list')).getAllByRole('button').map((b) => b.textContent);
+
+describe('ClosetScreen', () => {
+  it('shows stored items in order and filters them by category, ignoring case', async () => {
+    const storage = await seeded(
+      item('1', { name: 'Oxford Shirt', category: 'tops' }),
+      item('2', { name: 'Silk Scarf', category: 'accessories' }),
+      item('3', { name: 'Linen Tee', category: 'Tops' }),
+      item('4', { name: 'Chinos', category: 'bottoms' }),
+    );
+    const user = userEvent.setup();
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
+
+    expect(await screen.findByRole('img', { name: 'Oxford Shirt' })).toBeInTheDocument();
+    expect(tileNames()).toEqual(['Oxford ShirtTops', 'Silk ScarfAccessories', 'Linen TeeTops', 'ChinosBottoms']);
+    expect(screen.getByRole('link', { name: '+ Add Item' })).toHaveAttribute('href', '/add');
+    expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(['Tops', 'Bottoms', 'Shoes', 'Outerwear']);
+
+    await user.click(screen.getByRole('button', { name: 'Tops' }));
+    expect(tileNames()).toEqual(['Oxford ShirtTops', 'Linen TeeTops']);
+    expect(screen.getByRole('button', { name: 'Tops' })).toHaveAttribute('aria-pressed', 'true');
+
+    await user.click(screen.getByRole('button', { name: 'Shoes' }));
+    expect(screen.queryByRole('list')).not.toBeInTheDocument();
+    expect(screen.getByText('Your wardrobe is empty.')).toBeInTheDocument();
+  });
+
+  it('on a wide layout opens one details panel per item, however often the tile is pressed', async () => {
+    const storage = await seeded(item('7', { name: 'Wool Coat', category: 'outerwear' }));
+    const user = userEvent.setup();
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage, wide: true });
+
+    const tile = await screen.findByRole('button', { name: /Wool Coat/ });
+    await user.click(tile);
+    await user.click(tile);
+    const panels = screen.getAllByRole('dialog', { name: 'Item Details' });
+    expect(panels).toHaveLength(1);
+    expect(panels[0]).toHaveAttribute('id', 'item-7');
+    expect(within(panels[0]).getByRole('heading', { name: 'Wool Coat' })).toBeInTheDocument();
+    expect(screen.getByRole('status', { name: 'current path' })).toHaveTextContent('/wardrobe');
+
+    await user.click(within(panels[0]).getAllByRole('button', { name: 'Close' }).at(-1)!);
+    expect(screen.queryByRole('dialog', { name: 'Item Details' })).not.toBeInTheDocument();
+  });
+
+  it('on a narrow layout goes to the item route', async () => {
+    const storage = await seeded(item('7', { name: 'Wool Coat', category: 'outerwear' }));
+    const user = userEvent.setup();
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
+
+    await user.click(await screen.findByRole('button', { name: /Wool Coat/ }));
+    expect(screen.getByRole('status', { name: 'current path' })).toHaveTextContent('/wardrobe/7');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Wool Coat' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,101 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { item } from '../storage/testing/fixtures';
+import { freshStorage, renderApp } from '../test/renderApp';
+import { ClosetRoutes } from './closet.test-utils';
+
+vi.mock('../records/newId', () => ({ newId: () => 'manual-id' }));
+
+beforeEach(() => setLogger(createMemoryLogger()));
+afterEach(() => setLogger(consoleLogger));
+
+const path = () => screen.getByRole('status', { name: 'current path' }).textContent;
+
+function open(storage = freshStorage()) {
+  const user = userEvent.setup();
+  renderApp(<ClosetRoutes />, { route: '/add/manual', storage });
+  return { user, storage };
+}
+
+describe('ManualItemForm', () => {
+  it('saves a new manual item built from the fields and shows the closet', async () => {
+    const { user, storage } = open();
+    expect(screen.getByRole('heading', { name: 'Add Item Manually' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Category')).toHaveValue('tops');
+    expect(screen.getByLabelText('Formality (1-5)')).toHaveValue(3);
+
+    await user.type(screen.getByLabelText('Name'), 'Navy Blue Blazer');
+    await user.selectOptions(screen.getByLabelText('Category'), 'Outerwear');
+    await user.clear(screen.getByLabelText('Formality (1-5)'));
+    await user.type(screen.getByLabelText('Formality (1-5)'), '4');
+    await user.type(screen.getByLabelText('Colors (comma separated)'), ' Navy, ,Gold ,');
+    for (const season of ['Winter', 'Spring', 'Autumn', 'Spring']) await user.click(screen.getByRole('button', { name: season }));
+    await user.upload(screen.getByLabelText('Photo file'), new File(['jpg'], 'b.jpg', { type: 'image/jpeg' }));
+    await user.click(screen.getByRole('button', { name: 'Save Item' }));
+
+    await waitFor(() => expect(path()).toBe('/wardrobe'));
+    const [saved] = await storage.getAllItems();
+    expect(saved).toMatchObject({
+      id: 'manual-id',
+      name: 'Navy Blue Blazer',
+      category: 'outerwear',
+      formality: 4,
+      colors: ['Navy', 'Gold'],
+      seasons: ['Winter', 'Autumn'],
+      imageUrl: `data:image/jpeg;base64,${btoa('jpg')}`,
+      imageSize: 0,
+      pattern: 'solid',
+      material: 'unknown',
+      aiDetected: false,
+      aiConfidence: 1,
+      aiReasoning: 'Manual Entry',
+    });
+  });
+
+  it.each(['0', '6', '2.5', ''])('does not submit with formality %j', async (formality) => {
+    const { user, storage } = open();
+    await user.type(screen.getByLabelText('Name'), 'Tee');
+    await user.clear(screen.getByLabelText('Formality (1-5)'));
+    if (formality) await user.type(screen.getByLabelText('Formality (1-5)'), formality);
+    await user.click(screen.getByRole('button', { name: 'Save Item' }));
+    expect(screen.getByLabelText('Formality (1-5)')).toBeInvalid();
+    expect(path()).toBe('/add/manual');
+    expect(await storage.getAllItems()).toEqual([]);
+  });
+
+  it('does not submit without a name, but takes a name of blanks as typed', async () => {
+    const { user, storage } = open();
+    await user.click(screen.getByRole('button', { name: 'Save Item' }));
+    expect(screen.getByLabelText('Name')).toBeInvalid();
+    expect(path()).toBe('/add/manual');
+
+    await user.type(screen.getByLabelText('Name'), '   ');
+    await user.click(screen.getByRole('button', { name: 'Save Item' }));
+    await waitFor(() => expect(path()).toBe('/wardrobe'));
+    expect((await storage.getAllItems())[0]).toMatchObject({ name: '   ', imageUrl: '', colors: [] });
+  });
+
+  it('with a full wardrobe tells the reason and keeps what was typed', async () => {
+    const storage = freshStorage();
+    for (let i = 0; i < 100; i++) await storage.addItem(item(`i${i}`));
+    const { user } = open(storage);
+    await user.type(screen.getByLabelText('Name'), 'Linen Shirt');
+    await user.click(screen.getByRole('button', { name: 'Save Item' }));
+
+    expect(await screen.findByRole('dialog')).toHaveTextContent('The item was not saved.Storage Limit Reached: 100 items max.');
+    expect(path()).toBe('/add/manual');
+    expect(screen.getByLabelText('Name')).toHaveValue('Linen Shirt');
+    expect(screen.getByRole('button', { name: 'Save Item' })).toBeEnabled();
+    expect(await storage.getAllItems()).toHaveLength(100);
+  });
+
+  it('"Cancel" goes back to the photo-first screen without saving', async () => {
+    const { user, storage } = open();
+    await user.type(screen.getByLabelText('Name'), 'Tee');
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(path()).toBe('/add');
+    expect(await storage.getAllItems()).toEqual([]);
+  });
+});
