@@ -1,0 +1,80 @@
+import { useCallback, useState, type KeyboardEvent } from 'react';
+import type { PickedImage } from '../media';
+import { Icon } from '../ui';
+import { ImagePickerButtons } from './ImagePickerButtons';
+import { VoiceInputButton } from './VoiceInputButton';
+
+/** Dictated text goes after what is typed, trimmed, with one blank between. */
+export function joinDictation(input: string, dictated: string): string {
+  const typed = input.trim();
+  return typed ? `${typed} ${dictated}` : dictated;
+}
+
+/**
+ * The message composer: one photo, a growing text area, dictation and send.
+ * Only the pickers and the microphone wait for a pending answer; typing and sending never do.
+ */
+export function Composer({ loading, onSend }: { loading: boolean; onSend: (text: string, image: PickedImage | null) => void }) {
+  const [input, setInput] = useState('');
+  const [image, setImage] = useState<PickedImage | null>(null);
+
+  const send = () => {
+    if (!input.trim() && !image) return;
+    setInput('');
+    setImage(null);
+    onSend(input, image);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      send();
+    }
+  };
+
+  const onDictation = useCallback((text: string) => setInput((current) => joinDictation(current, text)), []);
+
+  return (
+    <div className="shrink-0 border-t border-border bg-surface px-3 pt-3 pb-7 sm:px-4 lg:px-8 lg:pb-[calc(1rem+env(safe-area-inset-bottom))]">
+      <div className="mx-auto max-w-3xl">
+        {image && (
+          <div className="relative mb-3 inline-block">
+            <img src={image.url} alt="preview" className="h-20 w-20 rounded-[12px] border border-border object-cover" />
+            <button
+              type="button"
+              aria-label="Remove image"
+              title="Remove image"
+              onClick={() => setImage(null)}
+              className="absolute -right-2 -top-2 flex h-6 w-6 items-center justify-center rounded-full border border-border bg-surface-raised text-sm leading-none text-text hover:bg-danger hover:text-text"
+            >
+              ×
+            </button>
+          </div>
+        )}
+        <div className="flex items-end gap-0.5 rounded-[24px] border border-border bg-surface-raised p-1 transition duration-150 ease-out focus-within:border-accent">
+          <ImagePickerButtons onImageSelect={setImage} disabled={loading} />
+          <textarea
+            rows={1}
+            value={input}
+            onChange={(event) => setInput(event.target.value)}
+            onKeyDown={onKeyDown}
+            placeholder="Ask Kestrova anything..."
+            aria-label="Message"
+            className="max-h-32 min-h-10 min-w-0 flex-1 resize-none bg-transparent px-2 py-2 text-base leading-6 text-text placeholder:text-text-secondary focus:outline-none [field-sizing:content]"
+          />
+          <VoiceInputButton onTranscriptChange={onDictation} disabled={loading} />
+          <button
+            type="button"
+            aria-label="Send message"
+            title="Send message"
+            disabled={!input && !image}
+            onClick={send}
+            className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-accent text-accent-ink transition duration-150 ease-out hover:brightness-110 disabled:cursor-not-allowed disabled:bg-surface disabled:text-text-secondary"
+          >
+            <Icon name="arrow_upward" />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import type { ChatMessage } from '../records';
+import { Avatar } from './Avatar';
+
+const NAME = 'mb-1 text-xs font-medium text-text-secondary';
+
+function Pictures({ message, onPictureLoad }: { message: ChatMessage; onPictureLoad: () => void }) {
+  const pictures = message.attachments ?? [];
+  if (pictures.length === 0) return null;
+  return (
+    <div className="mb-2 flex flex-wrap gap-2 last:mb-0">
+      {pictures.map((picture, index) => (
+        <img
+          key={index}
+          src={`data:${picture.mimeType};base64,${picture.data}`}
+          alt="attachment"
+          onLoad={onPictureLoad}
+          className="max-h-64 w-auto max-w-full rounded-[12px] object-cover"
+        />
+      ))}
+    </div>
+  );
+}
+
+/** One message: the stylist's at the left on the surface, the user's at the right on the accent tint. */
+export function MessageBubble({ message, cards, onPictureLoad }: { message: ChatMessage; cards?: ReactNode; onPictureLoad: () => void }) {
+  const text = message.content ? <p className="whitespace-pre-wrap break-words">{message.content}</p> : null;
+
+  if (message.role === 'user') {
+    return (
+      <li className="flex flex-col items-end pl-10">
+        <p className={NAME}>You</p>
+        <div className="max-w-full rounded-[20px] rounded-tr-md border border-accent/25 bg-accent/15 px-4 py-2.5 text-[15px] leading-relaxed text-text">
+          <Pictures message={message} onPictureLoad={onPictureLoad} />
+          {text}
+        </div>
+      </li>
+    );
+  }
+
+  return (
+    <li className="flex items-start gap-2.5 pr-6 sm:pr-10">
+      <Avatar />
+      <div className={`flex min-w-0 flex-col ${cards ? 'w-full max-w-md' : ''}`}>
+        <p className={NAME}>Kestrova AI</p>
+        <div className="rounded-[20px] rounded-tl-md border border-border bg-surface px-4 py-2.5 text-[15px] leading-relaxed text-text">
+          <Pictures message={message} onPictureLoad={onPictureLoad} />
+          {text}
+          {cards}
+        </div>
+      </div>
+    </li>
+  );
+}
+
+/** The stylist at work: shown while an answer is pending. */
+export function ThinkingRow() {
+  return (
+    <li className="flex items-start gap-2.5">
+      <Avatar />
+      <div className="flex flex-col">
+        <p className={NAME}>Kestrova AI</p>
+        <div role="status" className="inline-flex items-center gap-2 rounded-[20px] rounded-tl-md border border-border bg-surface px-4 py-3 text-sm text-text-secondary">
+          Kestrova is thinking
+          <span aria-hidden="true" className="flex gap-1">
+            {['0ms', '200ms', '400ms'].map((delay) => (
+              <span key={delay} className="h-1.5 w-1.5 animate-pulse rounded-full bg-accent" style={{ animationDelay: delay }} />
+            ))}
+          </span>
+        </div>
+      </div>
+    </li>
+  );
+}
