@@ -1,4 +1,15 @@
 import { Hono } from 'hono';
+import { createMiddleware } from 'hono/factory';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { readAiSettings } from './aiSettings.ts';
+import { forwardGenerateContent } from './forward.ts';
+import { googleErrorResponse } from './googleError.ts';
+import { modelReply } from './modelReply.ts';
+import { answerOffline } from './offline/answerOffline.ts';
+import { parseRequestBody, requestKind, type GenerateContentBody, type RequestKind } from './requestBody.ts';
+import { parseScript, ScriptBook, scriptedText, type ScriptedReply } from './scriptBook.ts';
+import { USER_LIMITS, UsageCap } from './usageCap.ts';
 
 // The AI endpoint: forwards generateContent calls for signed-in users.
 export interface AiRouteDeps {
@@ -9,8 +20,110 @@ export interface AiRouteDeps {
   log: (line: string) => void;
 }
 
-export function createAiRoutes(_deps: AiRouteDeps): Hono {
-  const routes = new Hono();
-  routes.all('/*', (c) => c.json({ error: { code: 503, message: 'The AI endpoint is not available yet.', status: 'UNAVAILABLE' } }, 503));
-  return routes;
+type User = { id: string; email?: string };
+
+export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+const MODEL_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+const CAP_LABELS: Record<RequestKind, string> = { analysis: 'image analyses', chat: 'chats' };
+
+type Env = { Variables: { user: User } };
+
+export function createAiRoutes({ verifyUser, env, log }: AiRouteDeps): Hono {
+  const settings = readAiSettings(env);
+  const cap = new UsageCap();
+  const script = settings.scripted ? new ScriptBook() : undefined;
+  log(settings.apiKey ? 'AI endpoint: forwarding to the AI service' : 'AI endpoint: no GEMINI_API_KEY, the offline engine answers');
+  if (script) log('AI endpoint: scripted mode (AI_SCRIPTED=1, loopback only)');
+
+  const routes = new Hono<Env>();
+  routes.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['POST', 'GET', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['authorization', 'content-type', 'x-goog-api-key', 'x-goog-api-client', 'user-agent'],
+      maxAge: 600,
+    }),
+  );
+
+  const signedIn = createMiddleware<Env>(async (c, next) => {
+    const token = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1];
+    if (!token) return googleErrorResponse(401, 'Sign in to use the AI features.');
+    let user: User | null;
+    try {
+      user = await verifyUser(token);
+    } catch (error) {
+      log(`AI endpoint: sign-in check failed: ${error instanceof Error ? error.message : String(error)}`);
+      return googleErrorResponse(503, 'Your sign-in could not be checked right now. Please try again.');
+    }
+    if (!user) return googleErrorResponse(401, 'Your sign-in has expired or is not valid. Please sign in again.');
+    c.set('user', user);
+    await next();
+  });
+
+  const limitBody = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: () => googleErrorResponse(413, 'The request is larger than 20 MB. Please send a smaller photo.'),
+  });
+
+  async function answer(userId: string, model: string, body: GenerateContentBody, bodyText: string, clientHeader?: string): Promise<Response> {
+    const scripted = script?.next(userId);
+    if (scripted) return scriptedResponse(scripted, model, bodyText.length);
+    if (settings.apiKey) {
+      return forwardGenerateContent({ apiKey: settings.apiKey, apiBase: settings.apiBase }, model, bodyText, clientHeader, log);
+    }
+    const offline = await answerOffline(body, requestKind(body));
+    return 'text' in offline ? Response.json(modelReply(offline.text, model, bodyText.length)) : googleErrorResponse(offline.status, offline.message);
+  }
+
+  routes.post('/v1beta/models/:call', signedIn, limitBody, async (c) => {
+    const [, model, method] = /^(.+):([A-Za-z]+)$/.exec(c.req.param('call')) ?? [];
+    if (method !== 'generateContent' || !MODEL_NAME.test(model)) return googleErrorResponse(404, 'Only models/{model}:generateContent is served here.');
+    const user = c.get('user');
+    const bodyText = await c.req.text();
+    const body = parseRequestBody(bodyText);
+    if (typeof body === 'string') return googleErrorResponse(400, body);
+    script?.record(user.id, { model, body });
+
+    const kind = requestKind(body);
+    const check = cap.reserve(user.id, kind);
+    if (!check.allowed) {
+      log(`AI endpoint: ${kind} cap reached for user ${user.id}`);
+      const retryAfter = String(Math.ceil(check.retryAfterMs / 1000));
+      return googleErrorResponse(429, `You've reached this account's limit of ${USER_LIMITS[kind]} ${CAP_LABELS[kind]} per 24 hours. Please try again later.`, { 'retry-after': retryAfter });
+    }
+    let response: Response;
+    try {
+      response = await answer(user.id, model, body, bodyText, c.req.header('x-goog-api-client'));
+    } catch (error) {
+      log(`AI endpoint: request failed: ${error instanceof Error ? error.message : String(error)}`);
+      response = googleErrorResponse(500, 'The AI request could not be answered. Please try again.');
+    }
+    // Only answered requests count, as in the app's own limiter.
+    if (response.status >= 400) check.reservation.release();
+    return response;
+  });
+
+  if (script) {
+    routes.post('/__script/replies', signedIn, async (c) => {
+      const replies = parseScript(await c.req.json().catch(() => undefined));
+      if (typeof replies === 'string') return googleErrorResponse(400, replies);
+      script.queue(c.get('user').id, replies);
+      return c.json({ queued: replies.length });
+    });
+    routes.get('/__script/requests', signedIn, (c) => c.json({ requests: script.requests(c.get('user').id) }));
+    routes.delete('/__script', signedIn, (c) => {
+      script.clear(c.get('user').id);
+      return c.body(null, 204);
+    });
+  }
+
+  routes.all('*', () => googleErrorResponse(404, 'Not found.'));
+  // Mounted into an untyped app: callers see a plain Hono, as the contract says.
+  return new Hono().route('/', routes);
+}
+
+function scriptedResponse(reply: ScriptedReply, model: string, promptChars: number): Response {
+  if ('status' in reply) return googleErrorResponse(reply.status, reply.message);
+  return Response.json(modelReply(scriptedText(reply), model, promptChars));
 }

@@ -1,0 +1,13 @@
+// Whether a message asks for an outfit (the builder answers) rather than advice.
+const OUTFIT_REQUESTS = [
+  /\b(make|create|build|put together|plan|pick|choose|suggest|give|style|assemble|put)\b[^.?!]*\boutfits?\b/,
+  /\bwhat (should|shall|can|could|do|would) i wear\b/,
+  /\bwhat to wear\b/,
+  /\bdress me\b/,
+  /\boutfits? (for|to|ideas?)\b/,
+];
+
+export function isOutfitRequest(message: string): boolean {
+  const text = message.toLowerCase();
+  return OUTFIT_REQUESTS.some((pattern) => pattern.test(text));
+}

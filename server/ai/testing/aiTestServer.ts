@@ -1,0 +1,32 @@
+// The AI routes on a free loopback port, mounted at /ai as the server mounts them,
+// with a fixed set of signed-in users and the log kept for inspection.
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import type { AddressInfo } from 'node:net';
+import { createAiRoutes } from '../routes.ts';
+
+export const USERS: Record<string, { id: string; email: string }> = {
+  'token-ada': { id: 'user-ada', email: 'ada@example.com' },
+  'token-bo': { id: 'user-bo', email: 'bo@example.com' },
+};
+
+export interface AiTestServer {
+  /** The AI endpoint's base address, as the app's client is configured with it. */
+  aiBase: string;
+  logs: string[];
+  close(): Promise<void>;
+}
+
+export function aiApp(env: NodeJS.ProcessEnv, logs: string[] = []): Hono {
+  const app = new Hono();
+  app.route('/ai', createAiRoutes({ verifyUser: async (token) => USERS[token] ?? null, env, log: (line) => logs.push(line) }));
+  return app;
+}
+
+export async function startAiServer(env: NodeJS.ProcessEnv): Promise<AiTestServer> {
+  const logs: string[] = [];
+  const server = serve({ fetch: aiApp(env, logs).fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  return { aiBase: `http://127.0.0.1:${port}/ai`, logs, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
