@@ -1,0 +1,173 @@
+import type { FileSystem } from '../platform/filesystem';
+import type { KeyValueStore } from '../platform/keyValue';
+import { logger } from '../platform/logger';
+import type { ShareSheet } from '../platform/share';
+import { nowIso, type ChatMessage, type ClothingItem, type Outfit, type UserProfile } from '../records';
+import type { StorageService } from '../storage';
+import {
+  APP_VERSION,
+  BACKUP_MIME_TYPE,
+  EXPORT_VERSION,
+  exportFilename,
+  type BackupFile,
+  type BackupItem,
+  type ExportOptions,
+  type ImportOptions,
+  type ImportResult,
+  type Preferences,
+  type StorageStats,
+  type ValidationResult,
+} from './backupFile';
+import { importProblem } from './backupShape';
+import { readPreferences, writePreferences } from './preferences';
+import { readBackupFile, validateBackup } from './readBackup';
+
+export interface DataExportDeps {
+  storage: StorageService;
+  images: { getImageAsBase64(ref: string): Promise<string> };
+  keyValue: () => KeyValueStore;
+  isNative: () => boolean;
+  /** Natively the backup is saved here (under "exports/") and handed to the share sheet. */
+  fs: FileSystem;
+  share: ShareSheet;
+  offerDownload: (fileName: string, text: string, mimeType: string) => void;
+  now: () => number;
+}
+
+const EXPORTS_DIR = 'exports';
+
+const failed = (error: string): ImportResult => ({ success: false, itemsImported: 0, outfitsImported: 0, error });
+
+function itemFromBackup(entry: BackupItem): ClothingItem {
+  const { image_base64: picture, ...fields } = entry;
+  const imageUrl = typeof picture === 'string' && picture !== '' ? `data:image/jpeg;base64,${picture}` : '';
+  return { ...fields, imageUrl } as ClothingItem;
+}
+
+/** Writes the wardrobe into one backup file and restores it from one. */
+export class DataExportService {
+  private readonly deps: DataExportDeps;
+
+  constructor(deps: DataExportDeps) {
+    this.deps = deps;
+  }
+
+  async exportData({ includeChatHistory = false, includePreferences = true }: ExportOptions = {}): Promise<string> {
+    const { storage } = this.deps;
+    const [items, outfits, messages, profile] = await Promise.all([
+      storage.getAllItems(),
+      storage.getAllOutfits(),
+      includeChatHistory ? storage.getMessages() : Promise.resolve([]),
+      storage.getProfile(),
+    ]);
+    const file: BackupFile = {
+      export_version: EXPORT_VERSION,
+      export_date: nowIso(this.deps.now()),
+      app_version: APP_VERSION,
+      user_profile: profile,
+      preferences: includePreferences ? await this.getPreferences() : {},
+      items: await Promise.all(items.map((item) => this.toBackupItem(item))),
+      outfits,
+      ...(includeChatHistory ? { chat_history: messages } : {}),
+    };
+    return JSON.stringify(file, null, 2);
+  }
+
+  generateExportFilename(): string {
+    return exportFilename(this.deps.now());
+  }
+
+  /** A browser download; natively a saved file offered through the share sheet. */
+  async downloadExport(options: ExportOptions = {}): Promise<void> {
+    const text = await this.exportData(options);
+    const name = this.generateExportFilename();
+    if (!this.deps.isNative()) {
+      this.deps.offerDownload(name, text, BACKUP_MIME_TYPE);
+      return;
+    }
+    const path = `${EXPORTS_DIR}/${name}`;
+    await this.deps.fs.writeText(path, text);
+    await this.deps.share.shareFiles(name, [await this.deps.fs.getUri(path)]);
+  }
+
+  async validateImportFile(file: Blob): Promise<ValidationResult> {
+    const read = await readBackupFile(file);
+    return 'error' in read ? { valid: false, error: read.error } : validateBackup(read.data);
+  }
+
+  /**
+   * Writes the file's records one after another. The whole file is checked first, so a file
+   * that cannot be imported changes nothing; in "replace" mode that includes the item limit.
+   */
+  async importData(file: Blob, { mode }: ImportOptions): Promise<ImportResult> {
+    try {
+      const read = await readBackupFile(file);
+      if ('error' in read) return failed(read.error);
+      const { data } = read;
+      const problem = importProblem(data, mode);
+      if (problem) return failed(problem);
+
+      const { storage } = this.deps;
+      if (mode === 'replace') await this.clearAllData();
+      const storedIds = mode === 'merge' ? new Set((await storage.getAllItems()).map((i) => i.id)) : undefined;
+      let itemsImported = 0;
+      for (const entry of data.items as BackupItem[]) {
+        if (storedIds?.has(entry.id)) continue;
+        await storage.addItem(itemFromBackup(entry));
+        storedIds?.add(entry.id);
+        itemsImported++;
+      }
+      let outfitsImported = 0;
+      for (const outfit of (data.outfits as Outfit[] | null | undefined) ?? []) {
+        await storage.addOutfit(outfit);
+        outfitsImported++;
+      }
+      if (data.user_profile) await storage.saveProfile(data.user_profile as UserProfile);
+      for (const message of (data.chat_history as ChatMessage[] | null | undefined) ?? []) await storage.addMessage(message);
+      const prefs = data.preferences as Preferences | null | undefined;
+      if (prefs && Object.keys(prefs).length > 0) await this.setPreferences(prefs);
+      return { success: true, itemsImported, outfitsImported };
+    } catch (error) {
+      return failed(error instanceof Error ? error.message : 'Unknown error');
+    }
+  }
+
+  /** Deletes every wardrobe item; outfits, chat, profile and preferences stay. */
+  async clearAllData(): Promise<void> {
+    const { storage } = this.deps;
+    for (const item of await storage.getAllItems()) await storage.deleteItem(item.id);
+  }
+
+  async getPreferences(): Promise<Preferences> {
+    return readPreferences(this.deps.keyValue());
+  }
+
+  async setPreferences(prefs: Preferences): Promise<void> {
+    writePreferences(this.deps.keyValue(), prefs);
+  }
+
+  async getStorageStats(): Promise<StorageStats> {
+    const { storage } = this.deps;
+    const [items, outfits, messages] = await Promise.all([storage.getAllItems(), storage.getAllOutfits(), storage.getMessages()]);
+    const itemChars = items.reduce((sum, item) => sum + JSON.stringify(item).length, 0);
+    return {
+      itemCount: items.length,
+      outfitCount: outfits.length,
+      messageCount: messages.length,
+      estimatedSizeBytes: itemChars + JSON.stringify(outfits).length + JSON.stringify(messages).length,
+    };
+  }
+
+  private async toBackupItem(item: ClothingItem): Promise<BackupItem> {
+    const { imageUrl, image_base64: _stale, ...fields } = item;
+    let picture = '';
+    if (imageUrl) {
+      try {
+        picture = await this.deps.images.getImageAsBase64(imageUrl);
+      } catch (error) {
+        logger.warn(`Failed to export image for item ${item.id}`, error);
+      }
+    }
+    return { ...fields, image_base64: picture };
+  }
+}
