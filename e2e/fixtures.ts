@@ -1,12 +1,12 @@
 import { test as base, expect } from '@playwright/test';
+import type { Session } from '@supabase/supabase-js';
 import { randomUUID } from 'node:crypto';
 
 export interface Account {
   email: string;
   password: string;
   /** The session object the account service returned at sign-up. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  session: any;
+  session: Session;
   accessToken: string;
 }
 
@@ -34,7 +34,7 @@ export const test = base.extend<{ account: Account; signedIn: SignedIn }>({
       data: { email, password, data: { full_name: 'Test User' } },
     });
     if (!res.ok()) throw new Error(`Sign-up failed: ${res.status()} ${await res.text()}`);
-    const session = await res.json();
+    const session = (await res.json()) as Session;
     await provide({ email, password, session, accessToken: session.access_token });
   },
 
