@@ -42,9 +42,9 @@ export function AuthCallbackScreen() {
   }, [getSession, onAuthStateChange, navigate]);
 
   return (
-    <main className="flex min-h-dvh flex-col items-center justify-center gap-4 bg-background">
+    <div className="flex h-full flex-col items-center justify-center gap-4 bg-background">
       <Spinner size={40} label="Verifying authentication" />
       <p className="text-sm text-text-secondary">Verifying authentication...</p>
-    </main>
+    </div>
   );
 }

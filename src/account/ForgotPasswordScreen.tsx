@@ -46,7 +46,7 @@ export function ForgotPasswordScreen() {
           </span>
           <h1 className="text-xl font-bold text-text">Check Your Email</h1>
           <p className="text-sm text-text-secondary">
-            We&apos;ve sent a password reset link to <strong className="font-semibold break-all text-text">{email}</strong>
+            We&apos;ve sent a password reset link to <strong className="font-semibold break-words text-text">{email}</strong>
           </p>
           <p className="text-sm text-text-secondary">Click the link in the email to reset your password.</p>
         </div>

@@ -42,7 +42,7 @@ export function WelcomeScreen() {
       }
     >
       <div className="flex flex-col items-center gap-3 text-center">
-        <img src="/logo.png" alt="Kestrova Logo" className="h-20 w-20 rounded-[20px]" />
+        <img src="/logo.png" alt="Kestrova Logo" className="h-16 w-16 rounded-[16px] lg:h-20 lg:w-20 lg:rounded-[20px]" />
         <h1 className="text-[32px] leading-tight font-bold text-text">Kestrova</h1>
         <p className="text-base text-text-secondary">Your personal AI stylist and digital wardrobe.</p>
       </div>
