@@ -5,13 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostedVerifyUser } from './auth/hostedVerifyUser.ts';
 import { createAuthService } from './auth/service.ts';
 import { readServerSettings } from './settings.ts';
-import { accountClient, makeTempDir, startTestServer, uniqueEmail, type TestServer } from './test/testServer.ts';
+import { accountClient, makeTempDir, removeTempDirs, startTestServer, uniqueEmail, type TestServer } from './test/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({ PUBLIC_SUPABASE_URL: 'https://proj.supabase.co/', PUBLIC_POSTHOG_HOST: 'https://eu.i.posthog.com' });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  removeTempDirs();
+});
 
 const directives = (csp: string) => new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...v]) => [name, v.join(' ')]));
 

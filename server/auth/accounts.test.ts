@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { accountClient, startTestServer, uniqueEmail, type TestServer } from '../test/testServer.ts';
+import { accountClient, removeTempDirs, startTestServer, uniqueEmail, type TestServer } from '../test/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  removeTempDirs();
+});
 afterEach(() => vi.useRealTimers());
 
 async function signedUp(email = uniqueEmail(), password = 'secret-1') {

@@ -16,8 +16,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+const tempDirs: string[] = [];
+
 export function makeTempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-server-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-server-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+export function removeTempDirs(): void {
+  for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 function writeBuiltApp(distDir: string): void {
