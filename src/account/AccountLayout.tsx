@@ -42,9 +42,9 @@ export function AccountLayout({ heroAlt, hero, tall = false, zoomOnHover = false
 /** Headline over the hero picture; on the sign-in screens it shows on wide screens only. */
 export function HeroHeadline({ children, wideOnly = false }: { children: ReactNode; wideOnly?: boolean }) {
   return (
-    <h2 className={`mt-auto max-w-md text-[28px] leading-tight font-bold text-text lg:text-[32px] ${wideOnly ? 'hidden lg:block' : ''}`}>
+    <p className={`mt-auto max-w-md text-[28px] leading-tight font-bold text-text lg:text-[32px] ${wideOnly ? 'hidden lg:block' : ''}`}>
       {children}
-    </h2>
+    </p>
   );
 }
 
