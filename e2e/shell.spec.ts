@@ -91,7 +91,7 @@ test.describe('signed in', () => {
   test('narrow: the bottom bar shows instead of the rail and marks the current entry', async ({ page, signedIn }) => {
     void signedIn;
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto('/#/chat');
+    await page.goto('/#/outfits');
     await expect(bottomBar(page)).toBeVisible();
     await expect(rail(page)).toBeHidden();
     await bottomBar(page).getByRole('link', { name: 'Closet' }).click();

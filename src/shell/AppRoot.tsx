@@ -10,7 +10,9 @@ import { PanelProvider } from './panels/PanelProvider';
 import { logStartup } from './startupLog';
 
 export function AppRoot() {
-  useEffect(() => logStartup(config.present), []);
+  useEffect(() => {
+    logStartup(config.present);
+  }, []);
   return (
     <AuthProvider>
       <UserProvider>

@@ -45,7 +45,7 @@ export function BottomNav() {
             to="/add"
             aria-label="Add Item"
             title="Add Item"
-            className="-mt-5 flex h-14 w-14 items-center justify-center rounded-full bg-accent text-accent-ink shadow-[0_6px_20px_rgba(212,175,55,0.35)] ring-4 ring-background transition duration-150 ease-out hover:brightness-110"
+            className="-mt-5 flex h-14 w-14 items-center justify-center rounded-full bg-accent text-accent-ink shadow-lg shadow-accent/30 ring-4 ring-background transition duration-150 ease-out hover:brightness-110"
           >
             <Icon name="add" className="!text-[30px]" />
           </NavLink>

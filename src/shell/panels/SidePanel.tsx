@@ -63,7 +63,7 @@ export function SidePanel({ id, index, isOpen, onClose, width = '60vw', level = 
         inert={!isTop}
         onKeyDown={(e) => sheet.current && trapTab(sheet.current, e)}
         style={{ ...panelWidthStyle(width), zIndex: z }}
-        className={`fixed top-0 right-0 flex h-full flex-col border-l border-border bg-surface pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pb-[env(safe-area-inset-bottom)] shadow-[-12px_0_40px_rgba(0,0,0,0.45)] outline-none transition-[translate,opacity] duration-300 ease-out starting:translate-x-full ${
+        className={`fixed top-0 right-0 flex h-full flex-col border-l border-border bg-surface pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pb-[env(safe-area-inset-bottom)] shadow-2xl shadow-black/50 outline-none transition-[translate,opacity] duration-300 ease-out starting:translate-x-full starting:opacity-0 ${
           isOpen ? 'translate-x-0' : 'translate-x-full'
         }`}
       >
