@@ -13,6 +13,11 @@ const VALUES = 'values';
 /** List elements one record each, so one item or message is written without the rest. */
 const ENTRIES = 'entries';
 const BY_ID = 'by_id';
+/**
+ * List elements are read in small batches side by side: one request for a whole
+ * wardrobe decodes every inline picture in one long main-thread task.
+ */
+const READ_BATCH = 5;
 
 type Slot = { kind: 'plain'; value: unknown } | { kind: 'list' };
 interface Entry {
@@ -56,12 +61,12 @@ export class WebStorageDriver implements StorageDriver {
 
   async getItem(key: string): Promise<unknown> {
     return this.run('readonly', async (tx) => {
-      const [slot, entries] = await Promise.all([
+      const [slot, elements] = await Promise.all([
         request<Slot | undefined>(tx.objectStore(VALUES).get(key)),
-        request<Entry[]>(tx.objectStore(ENTRIES).getAll(listRange(key))),
+        readElements(tx.objectStore(ENTRIES), key),
       ]);
       if (!slot) return null;
-      return slot.kind === 'plain' ? slot.value : entries.map((e) => e.value);
+      return slot.kind === 'plain' ? slot.value : elements;
     });
   }
 
@@ -185,6 +190,16 @@ async function claimList(tx: IDBTransaction, key: string): Promise<void> {
   if (slot?.kind === 'list') return;
   asList(key, slot?.value);
   values.put({ kind: 'list' } satisfies Slot, key);
+}
+
+async function readElements(entries: IDBObjectStore, key: string): Promise<unknown[]> {
+  const keys = (await request(entries.getAllKeys(listRange(key)))) as EntryKey[];
+  const batches: Promise<Entry[]>[] = [];
+  for (let i = 0; i < keys.length; i += READ_BATCH) {
+    const last = keys[Math.min(i + READ_BATCH, keys.length) - 1];
+    batches.push(request<Entry[]>(entries.getAll(IDBKeyRange.bound(keys[i], last))));
+  }
+  return (await Promise.all(batches)).flat().map((e) => e.value);
 }
 
 async function nextSeq(entries: IDBObjectStore, key: string): Promise<number> {
