@@ -1,4 +1,51 @@
-// Placeholder until the real screen lands.
+import { useCallback, useEffect, useState } from 'react';
+import type { ImportPreview } from '../backup';
+import { QuotaMeter } from '../ai';
+import { storageService, type StorageQuota } from '../storage';
+import { AboutApp } from './AboutApp';
+import { ExportData } from './ExportData';
+import { ImportData } from './ImportData';
+import { ScreenPage, Section } from './Section';
+import { StorageUsage } from './StorageUsage';
+import { useReloadStores } from './useReloadStores';
+
 export function SettingsScreen() {
-  return <div className="p-6 text-text-secondary">SettingsScreen</div>;
+  const [report, setReport] = useState<StorageQuota | null>(null);
+  const reloadStores = useReloadStores();
+
+  // A failing report leaves "Loading..." in place.
+  const readReport = useCallback(() => storageService.getStorageQuota().then(setReport, () => undefined), []);
+
+  useEffect(() => {
+    void readReport();
+  }, [readReport]);
+
+  const afterImport = useCallback(
+    async (preview: ImportPreview) => {
+      await Promise.all([readReport(), reloadStores(preview.hasProfile)]);
+    },
+    [readReport, reloadStores],
+  );
+
+  return (
+    <ScreenPage>
+      <h1 className="text-[20px] font-bold tracking-tight">Settings</h1>
+      <Section title="Storage Usage" icon="database">
+        <StorageUsage report={report} />
+      </Section>
+      <Section title="Daily Usage Limits" icon="bolt">
+        <p className="text-sm text-text-secondary">Track your remaining AI requests for today. Limits reset at midnight UTC.</p>
+        <QuotaMeter variant="detailed" />
+      </Section>
+      <Section title="Export Data" icon="download">
+        <ExportData />
+      </Section>
+      <Section title="Import Data" icon="upload">
+        <ImportData onImported={afterImport} />
+      </Section>
+      <Section title="About" icon="info">
+        <AboutApp />
+      </Section>
+    </ScreenPage>
+  );
 }

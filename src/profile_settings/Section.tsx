@@ -1,0 +1,25 @@
+import { useId, type ReactNode } from 'react';
+import { Icon } from '../ui';
+
+/** One titled card of the profile and settings screens. */
+export function Section({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <section aria-labelledby={headingId} className="rounded-[12px] border border-border bg-surface-raised/40 p-4 sm:p-5">
+      <h2 id={headingId} className="flex items-center gap-2 text-base font-semibold text-text">
+        <Icon name={icon} className="!text-[20px] text-accent" />
+        {title}
+      </h2>
+      <div className="mt-4 flex flex-col gap-4">{children}</div>
+    </section>
+  );
+}
+
+/** The scrolling page both screens sit in, as a route or inside a side panel. */
+export function ScreenPage({ children }: { children: ReactNode }) {
+  return (
+    <div className="h-full overflow-y-auto">
+      <div className="mx-auto flex w-full max-w-2xl flex-col gap-5 px-4 pt-6 pb-12 lg:px-6">{children}</div>
+    </div>
+  );
+}

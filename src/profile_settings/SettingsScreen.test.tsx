@@ -1,0 +1,237 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dataExportService } from '../backup';
+import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import type { UserProfile } from '../records';
+import { storageService } from '../storage';
+import { item, outfit } from '../storage/testing/fixtures';
+import { useOutfit, useProfile, useWardrobe } from '../stores';
+import { renderApp } from '../test/renderApp';
+import { SettingsScreen } from './SettingsScreen';
+import { sizeText } from './sizeText';
+
+const profile: UserProfile = { stylePreferences: ['Vintage'], favoriteColors: [], avoidColors: [], occasionFrequency: {} };
+const backupFile = (content: unknown, name = 'wardrobe_export_2026-03-01.json') =>
+  new File([typeof content === 'string' ? content : JSON.stringify(content)], name, { type: 'application/json' });
+const validBackup = {
+  export_version: '2.1',
+  export_date: '2026-03-01T10:00:00.000Z',
+  app_version: '0.1.0',
+  user_profile: profile,
+  preferences: {},
+  items: [
+    { ...item('f1'), image_base64: 'AAAA' },
+    { ...item('f2'), image_base64: '' },
+  ],
+  outfits: [outfit('o1')],
+  chat_history: [{ id: 'm1', role: 'user', content: 'hi', timestamp: '2026-03-01T10:00:00.000Z' }],
+};
+
+/** What the stores hold, so a test can see them change without a reload. */
+function StoreProbe() {
+  const { state } = useWardrobe();
+  const outfits = useOutfit().state.outfits;
+  const { profile: stored } = useProfile();
+  return (
+    <output aria-label="stores">
+      items:{state.items.map((i) => i.id).join(',')} outfits:{outfits.map((o) => o.id).join(',')} styles:{stored?.stylePreferences.join(',')}
+    </output>
+  );
+}
+
+function mount() {
+  const user = userEvent.setup();
+  renderApp(
+    <>
+      <SettingsScreen />
+      <StoreProbe />
+    </>,
+    { storage: storageService },
+  );
+  return user;
+}
+
+const chooser = () => screen.getByLabelText<HTMLInputElement>('Backup file');
+const section = (name: string) => screen.getByRole('region', { name });
+
+let log: ReturnType<typeof createMemoryLogger>;
+beforeEach(async () => {
+  await storageService.driver.clear();
+  localStorage.clear();
+  log = createMemoryLogger();
+  setLogger(log);
+});
+afterEach(() => setLogger(consoleLogger));
+
+describe('size text', () => {
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1536, '1.5 KB'],
+    [1024 * 1024 - 1, '1024.0 KB'],
+    [1024 * 1024, '1.0 MB'],
+    [5 * 1024 * 1024 * 1024, '5120.0 MB'],
+  ])('%i bytes read "%s"', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+});
+
+describe('Storage Usage', () => {
+  it('shows the stored counts and the size of their JSON', async () => {
+    await storageService.addItem(item('a'));
+    await storageService.addOutfit(outfit('o'));
+    const bytes = new TextEncoder().encode(JSON.stringify([item('a')]) + JSON.stringify([outfit('o')]) + '[]').length;
+    mount();
+    const usage = section('Storage Usage');
+    expect(within(usage).getByText('Loading...')).toBeInTheDocument();
+    await within(usage).findByText('1 / 100');
+    expect(within(usage).getByText('1 / 50')).toBeInTheDocument();
+    expect(within(usage).getByText('0 / 500')).toBeInTheDocument();
+    expect(within(usage).getByText(sizeText(bytes))).toBeInTheDocument();
+    expect(within(usage).getAllByRole('progressbar').map((bar) => bar.getAttribute('aria-label'))).toEqual(['Wardrobe Items', 'Saved Outfits']);
+  });
+
+  it('warns when the wardrobe is full, turns bars yellow from 80 % and caps them at 100 %', async () => {
+    for (let i = 0; i < 100; i++) await storageService.addItem(item(`i${i}`, { imageUrl: '' }));
+    for (let i = 0; i < 51; i++) await storageService.addOutfit(outfit(`o${i}`));
+    mount();
+    const usage = section('Storage Usage');
+    await within(usage).findByText('Wardrobe is full (100 items max)');
+    expect(within(usage).getByText('51 / 50')).toBeInTheDocument();
+    const outfitsBar = within(usage).getByRole('progressbar', { name: 'Saved Outfits' });
+    expect(outfitsBar).toHaveAttribute('aria-valuenow', '100');
+    expect(outfitsBar.firstElementChild).toHaveStyle({ width: '100%' });
+    expect(outfitsBar.firstElementChild).toHaveClass('bg-warning');
+  });
+
+  it.each([
+    [79, 'bg-accent'],
+    [80, 'bg-warning'],
+  ])('an item bar at %i percent is drawn with %s', async (count, fill) => {
+    for (let i = 0; i < count; i++) await storageService.addItem(item(`i${i}`, { imageUrl: '' }));
+    mount();
+    await screen.findByText(`${count} / 100`);
+    expect(screen.getByRole('progressbar', { name: 'Wardrobe Items' }).firstElementChild).toHaveClass(fill);
+  });
+});
+
+describe('Export Data', () => {
+  it('passes the check box, shows "Exporting..." while it runs and only logs a failure', async () => {
+    let fail!: (error: Error) => void;
+    const download = vi.spyOn(dataExportService, 'downloadExport').mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    const user = mount();
+    const exportSection = section('Export Data');
+    await user.click(within(exportSection).getByLabelText('Include chat history'));
+    await user.click(within(exportSection).getByRole('button', { name: 'Download Export' }));
+    expect(download).toHaveBeenCalledWith({ includeChatHistory: true });
+    expect(within(exportSection).getByRole('button', { name: 'Exporting...' })).toBeDisabled();
+
+    fail(new Error('disk full'));
+    await within(exportSection).findByRole('button', { name: 'Download Export' });
+    expect(log.texts('error')).toEqual(['Export failed:']);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('Import Data', () => {
+  it('previews a chosen file, imports it in "replace" mode and the stores show it at once', async () => {
+    await storageService.addItem(item('old'));
+    const user = mount();
+    await screen.findByText('items:old outfits: styles:');
+    expect(chooser()).toHaveAttribute('accept', '.json');
+
+    await user.upload(chooser(), backupFile(validBackup));
+    const importSection = section('Import Data');
+    await within(importSection).findByText('Import Preview');
+    for (const line of ['• 2 clothing items', '• 1 saved outfits', '• Profile data', '• 1 chat messages']) {
+      expect(within(importSection).getByText(line)).toBeInTheDocument();
+    }
+    expect(within(importSection).getByText(`Exported: ${new Date('2026-03-01T10:00:00.000Z').toLocaleDateString()}`)).toBeInTheDocument();
+    expect(within(importSection).getByLabelText('Merge with existing data (skip duplicates)')).toBeChecked();
+    expect(screen.queryByText('⚠️ This will delete your current wardrobe data!')).not.toBeInTheDocument();
+
+    await user.click(within(importSection).getByLabelText('Replace all data (delete current wardrobe)'));
+    expect(within(importSection).getByText('⚠️ This will delete your current wardrobe data!')).toBeInTheDocument();
+    await user.click(within(importSection).getByRole('button', { name: 'Import' }));
+
+    await within(importSection).findByText('Import complete! 2 items, 1 outfits added.');
+    expect(within(importSection).getByRole('button', { name: 'Choose File' })).toBeInTheDocument();
+    await waitFor(() => expect(chooser().value).toBe(''));
+    await screen.findByText('items:f1,f2 outfits:o1 styles:Vintage');
+    await within(section('Storage Usage')).findByText('2 / 100');
+    expect((await storageService.getAllItems()).map((i) => i.imageUrl)).toEqual(['data:image/jpeg;base64,AAAA', '']);
+  });
+
+  it.each([
+    ['text that is not JSON', backupFile('not json'), 'Invalid JSON file'],
+    ['the chat export', backupFile({ version: 1, items: [] }), 'Missing export version'],
+    ['a newer backup', backupFile({ ...validBackup, export_version: '3.0' }), 'This export is from a newer version. Please update the app.'],
+  ])('shows the validation error for %s in the chooser view', async (_case, file, error) => {
+    const user = mount();
+    await user.upload(chooser(), file);
+    expect(await within(section('Import Data')).findByRole('alert')).toHaveTextContent(error);
+    expect(screen.queryByText('Import Preview')).not.toBeInTheDocument();
+  });
+
+  it('shows "Unknown" for an export date it cannot read; Cancel goes back to the chooser', async () => {
+    const user = mount();
+    await user.upload(chooser(), backupFile({ ...validBackup, export_date: 'last tuesday', user_profile: null, chat_history: [] }));
+    await screen.findByText('Exported: Unknown');
+    expect(screen.queryByText('• Profile data')).not.toBeInTheDocument();
+    expect(screen.queryByText(/chat messages/)).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Restore from a previous export file.')).toBeInTheDocument();
+    expect(chooser().value).toBe('');
+  });
+
+  it('a refused import shows its error in the chooser view and leaves the wardrobe as it was', async () => {
+    await storageService.addItem(item('keep'));
+    const user = mount();
+    await user.upload(chooser(), backupFile({ ...validBackup, items: [...validBackup.items, { name: 'no id' }] }));
+    await user.click(await screen.findByLabelText('Replace all data (delete current wardrobe)'));
+    await user.click(screen.getByRole('button', { name: 'Import' }));
+    expect(await within(section('Import Data')).findByRole('alert')).toHaveTextContent('Item 3 in the file has no text id.');
+    expect(screen.queryByText('Import Preview')).not.toBeInTheDocument();
+    expect((await storageService.getAllItems()).map((i) => i.id)).toEqual(['keep']);
+  });
+
+  it('shows "Importing..." while the import runs', async () => {
+    let finish!: () => void;
+    vi.spyOn(dataExportService, 'importData').mockImplementation(
+      () => new Promise((resolve) => (finish = () => resolve({ success: true, itemsImported: 0, outfitsImported: 0 }))),
+    );
+    const user = mount();
+    await user.upload(chooser(), backupFile(validBackup));
+    await user.click(await screen.findByRole('button', { name: 'Import' }));
+    expect(screen.getByRole('button', { name: 'Importing...' })).toBeDisabled();
+    finish();
+    await screen.findByText('Import complete! 0 items, 0 outfits added.');
+  });
+});
+
+describe('Daily Usage Limits and About', () => {
+  it('shows the detailed quota meter and the product links opening without referrer', async () => {
+    mount();
+    const limits = section('Daily Usage Limits');
+    expect(within(limits).getByText('Track your remaining AI requests for today. Limits reset at midnight UTC.')).toBeInTheDocument();
+    expect(within(limits).getByText(/Vision/)).toBeInTheDocument();
+
+    const about = section('About');
+    expect(within(about).getByText('Kestrova AI v1.0.0')).toBeInTheDocument();
+    expect(within(about).getByText('Your AI-powered personal stylist')).toBeInTheDocument();
+    const site = window.location.origin;
+    const links = within(about).getAllByRole('link');
+    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['policyPrivacy Policy', `${site}/privacy.html`],
+      ['gavelTerms of Service', `${site}/terms.html`],
+      [`languageVisit ${window.location.hostname}`, `${site}/`],
+    ]);
+    for (const link of links) {
+      expect(link).toHaveAttribute('target', '_blank');
+      expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    }
+    await waitFor(() => expect(within(section('Storage Usage')).queryByText('Loading...')).not.toBeInTheDocument());
+  });
+});
