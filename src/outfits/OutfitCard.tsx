@@ -3,7 +3,7 @@ import type { Outfit } from '../records';
 import { usePanel } from '../shell/panels/PanelProvider';
 import { useMediaQuery, WIDE_QUERY } from '../shell/panels/useMediaQuery';
 import { useWardrobe } from '../stores';
-import { Icon } from '../ui';
+import { Icon, Thumb } from '../ui';
 import { OutfitDetailView } from './OutfitDetailView';
 import { buildOutfitView, itemCircles, resolveItems } from './outfitView';
 
@@ -48,7 +48,7 @@ export function OutfitCard({ outfit }: { outfit: Outfit }) {
         {shown.length > 0 && (
           <div className="flex -space-x-3">
             {shown.map((item, i) => (
-              <img key={`${item.id}-${i}`} src={item.imageUrl} alt={item.name} className="h-10 w-10 rounded-full border-2 border-surface bg-surface-raised object-cover" />
+              <Thumb key={`${item.id}-${i}`} src={item.imageUrl} alt={item.name} className="h-10 w-10 rounded-full border-2 border-surface" />
             ))}
             {more > 0 && (
               <span className="flex h-10 w-10 items-center justify-center rounded-full border-2 border-surface bg-surface-raised text-xs font-semibold text-text">+{more}</span>

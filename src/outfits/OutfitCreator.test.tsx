@@ -47,7 +47,7 @@ describe('OutfitCreator', () => {
     const [messages, items] = chat.mock.calls[0];
     expect(messages).toHaveLength(1);
     expect(messages[0]).toMatchObject({ role: 'user', content: 'Create an outfit for  Interview' });
-    expect(items.map((i) => i.id)).toEqual(['blazer', 'trousers']);
+    expect(items?.map((i) => i.id)).toEqual(['blazer', 'trousers']);
 
     // Deleted ids are left out; the stylist's name wins; bare base64 goes through the JPEG prefix.
     expect(screen.getByAltText('Navy Blazer')).toHaveAttribute('src', 'data:image/png;base64,AAA');

@@ -1,4 +1,4 @@
-import { Button, IconButton } from '../ui';
+import { Button, IconButton, Thumb } from '../ui';
 import { MatchGauge } from './MatchGauge';
 import type { OutfitView } from './outfitView';
 
@@ -29,7 +29,7 @@ export function OutfitDetailView({ outfit, onClose }: { outfit: OutfitView; onCl
           <ul className="flex flex-col gap-2">
             {outfit.items.map((item, i) => (
               <li key={`${item.id}-${i}`} className="flex items-center gap-3 rounded-[12px] bg-surface p-2">
-                <img src={item.imageUrl} alt={item.name} className="h-16 w-16 shrink-0 rounded-[8px] bg-surface-raised object-cover" />
+                <Thumb src={item.imageUrl} alt={item.name} className="h-16 w-16 shrink-0 rounded-[8px]" />
                 <div className="min-w-0">
                   <p className="truncate font-semibold">{item.name}</p>
                   <p className="text-xs text-text-secondary">{item.category}</p>

@@ -7,4 +7,5 @@ export { Card } from './Card';
 export { Chip } from './Chip';
 export { TextField, TextArea, SelectField } from './Field';
 export { Tile } from './Tile';
+export { Thumb } from './Thumb';
 export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from './dialogs/DialogProvider';
