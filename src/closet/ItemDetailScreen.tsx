@@ -32,6 +32,8 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
     else navigate('/wardrobe');
   };
 
+  // In a side panel the panel's body scrolls and frames the content; on its own route the screen does.
+  const inPanel = Boolean(onClose);
   const figures = [
     ['Material', materialLabel(item)],
     ['Formality', formalityLabel(item)],
@@ -39,9 +41,9 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
   ];
 
   return (
-    <div className={onClose ? '' : 'h-full overflow-y-auto'}>
-      <div className={onClose ? '' : 'mx-auto max-w-2xl pb-12 lg:pt-6'}>
-        <div className="relative h-96 w-full bg-surface-raised lg:rounded-[12px]">
+    <div className={inPanel ? '' : 'h-full overflow-y-auto'}>
+      <div className={inPanel ? '' : 'mx-auto max-w-2xl pb-12 lg:px-8 lg:pt-6'}>
+        <div className={`relative h-96 w-full bg-surface-raised ${inPanel ? '' : 'lg:rounded-[12px]'}`}>
           {item.imageUrl && <img src={item.imageUrl} alt={item.name} className="h-full w-full object-contain" />}
           <button
             type="button"
@@ -53,7 +55,7 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
           </button>
         </div>
 
-        <section className="relative -mt-6 rounded-t-[20px] border-t border-border bg-surface px-5 pt-6 pb-6 lg:rounded-[20px] lg:border">
+        <section className={`relative -mt-6 rounded-t-[20px] border-t border-border bg-surface px-5 pt-6 pb-6 ${inPanel ? '' : 'lg:rounded-[20px] lg:border'}`}>
           <div className="flex items-start justify-between gap-4">
             <div className="min-w-0">
               <p className="text-xs font-semibold tracking-[0.08em] text-accent uppercase">{item.category}</p>
