@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ClothingItem, Outfit, OutfitResult, UserProfile } from '../records';
+import { item as fixtureItem } from '../storage/testing/fixtures';
 import { buildOutfitView, gaugeOffset, itemCircles, libraryOrder } from './outfitView';
 import { outfitFromSuggestion } from './savedOutfit';
 
-const item = (id: string): ClothingItem => ({
-  id,
-  name: `Item ${id}`,
-  category: 'tops',
-  colors: ['navy'],
-  formality: 3,
-  seasons: [],
-  imageUrl: `data:image/jpeg;base64,${id}`,
-  imageSize: 1,
-  tags: [],
-  metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
-  aiDetected: false,
-  aiConfidence: 1,
-  aiReasoning: 'Manual Entry',
-});
+const item = (id: string): ClothingItem => fixtureItem(id, { imageUrl: `data:image/jpeg;base64,${id}` });
 
 const outfit = (id: string, matchScore: number, items: string[] = []): Outfit => ({
   id,

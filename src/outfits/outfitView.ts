@@ -1,15 +1,7 @@
-import type { ClothingItem, Outfit, UserProfile } from '../records';
+import type { ClothingItem, Outfit, OutfitFields, UserProfile } from '../records';
 
 /** What the details view shows: the outfit with its garments looked up in the wardrobe. */
-export interface OutfitView {
-  id: string;
-  name: string;
-  occasion: string;
-  formality: number;
-  matchScore: number;
-  reasoning?: string;
-  createdDate: string;
-  timesWorn: number;
+export interface OutfitView extends Omit<OutfitFields, 'items'> {
   items: ClothingItem[];
   imageUrl: string;
   style: string;

@@ -47,7 +47,8 @@ export interface ClothingItem {
   [extra: string]: unknown;
 }
 
-export interface Outfit {
+/** The listed fields of an outfit, without room for extra ones (for types derived from it). */
+export interface OutfitFields {
   id: string;
   name: string;
   items: string[];
@@ -58,6 +59,9 @@ export interface Outfit {
   reasoning?: string;
   createdDate: string;
   timesWorn: number;
+}
+
+export interface Outfit extends OutfitFields {
   [extra: string]: unknown;
 }
 
