@@ -1,7 +1,7 @@
 // Separates the garment from its background: the picture's border shows the background,
 // which is flood-filled inwards; what it cannot reach is the garment.
 import { clusterColors } from './clusterColors.ts';
-import { labDistance, rgbToLab, type Lab } from './colorSpace.ts';
+import { chromaDistance, labDistance, rgbToLab, type Lab } from './colorSpace.ts';
 import type { Picture } from './decodePicture.ts';
 import { close } from './morphology.ts';
 
@@ -21,6 +21,9 @@ export interface Garment {
 }
 
 const BACKGROUND_DISTANCE = 12;
+// A shadow is the background a little darker, with its hue unchanged.
+const SHADOW_DEPTH = 24;
+const SHADOW_HUE_DISTANCE = 6;
 const BORDER = 2;
 const OPAQUE = 128;
 
@@ -81,7 +84,9 @@ export function separateGarment(picture: Picture): Garment {
   }
   const matchesBackground = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
-    matchesBackground[i] = !opaque[i] || backgrounds.some((b) => labDistance(labs.subarray(3 * i, 3 * i + 3), b) < BACKGROUND_DISTANCE) ? 1 : 0;
+    const p = labs.subarray(3 * i, 3 * i + 3);
+    const like = (b: Lab) => labDistance(p, b) < BACKGROUND_DISTANCE || (b[0] - p[0] > 0 && b[0] - p[0] < SHADOW_DEPTH && chromaDistance(p, b) < SHADOW_HUE_DISTANCE);
+    matchesBackground[i] = !opaque[i] || backgrounds.some(like) ? 1 : 0;
   }
   const isBackground = (i: number) => matchesBackground[i] === 1;
   const borderMatch = border.filter(isBackground).length / border.length;
@@ -102,9 +107,9 @@ export function separateGarment(picture: Picture): Garment {
 
   const found = new Uint8Array(n);
   for (let i = 0; i < n; i++) found[i] = reached[i] ? 0 : 1;
-  const radius = Math.max(1, Math.round(Math.min(width, height) * 0.03));
-  // Closing joins garment parts split by background-coloured details such as white stripes.
-  const mask = fillInside(close(found, width, height, radius), width, height);
+  // Closing joins garment parts split by thin background-coloured details; wider gaps, such as
+  // between trouser legs, stay open.
+  const mask = fillInside(close(found, width, height, 1), width, height);
   let area = 0;
   for (let i = 0; i < n; i++) area += mask[i];
 

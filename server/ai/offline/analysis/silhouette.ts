@@ -10,35 +10,33 @@ export interface Silhouette {
 }
 
 interface Row {
+  first: number;
   extent: number;
-  runs: number[];
+  /** Lengths and starts of the row's garment runs, left to right. */
+  runs: { start: number; length: number }[];
 }
 
 function rowsOf(mask: Uint8Array, width: number, top: number, bottom: number): Row[] {
   const rows: Row[] = [];
   for (let y = top; y <= bottom; y++) {
-    const runs: number[] = [];
-    let first = -1;
-    let last = -1;
-    let run = 0;
-    for (let x = 0; x <= width; x++) {
-      const on = x < width && mask[y * width + x] === 1;
-      if (on) {
-        if (first < 0) first = x;
-        last = x;
-        run++;
-      } else if (run) {
-        runs.push(run);
-        run = 0;
-      }
+    const runs: Row['runs'] = [];
+    for (let x = 0; x < width; x++) {
+      if (!mask[y * width + x]) continue;
+      const start = x;
+      while (x < width && mask[y * width + x]) x++;
+      runs.push({ start, length: x - start });
     }
-    rows.push({ extent: first < 0 ? 0 : last - first + 1, runs });
+    const last = runs.at(-1);
+    rows.push({ first: runs[0]?.start ?? 0, extent: last ? last.start + last.length - runs[0].start : 0, runs });
   }
   return rows;
 }
 
-const band = (rows: Row[], from: number, to: number) => rows.slice(Math.floor(rows.length * from), Math.max(Math.floor(rows.length * from) + 1, Math.ceil(rows.length * to)));
-const meanExtent = (rows: Row[]) => rows.reduce((sum, r) => sum + r.extent, 0) / Math.max(1, rows.length);
+const band = (rows: Row[], from: number, to: number) => {
+  const start = Math.floor(rows.length * from);
+  return rows.slice(start, Math.max(start + 1, Math.ceil(rows.length * to)));
+};
+const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length);
 
 export function readSilhouette(mask: Uint8Array, width: number, height: number): Silhouette {
   let [minX, minY, maxX, maxY, area] = [width, height, -1, -1, 0];
@@ -53,38 +51,48 @@ export function readSilhouette(mask: Uint8Array, width: number, height: number):
     }
   }
   const boxWidth = Math.max(1, maxX - minX + 1);
-  const boxHeight = Math.max(1, maxY - minY + 1);
-  const aspect = boxHeight / boxWidth;
+  const aspect = Math.max(1, maxY - minY + 1) / boxWidth;
   const proportion = aspect >= 1 ? `${aspect.toFixed(1)}× taller than wide` : `${(1 / aspect).toFixed(1)}× wider than tall`;
+  const shaped = (category: Category, noun: string, shape: string): Silhouette => ({ category, noun, shape: `${shape}, ${proportion}` });
 
-  if (area < width * height * 0.08) {
-    return { category: 'accessories', noun: 'Accessory', shape: `a small outline, ${proportion}` };
-  }
+  if (area < width * height * 0.08) return shaped('accessories', 'Accessory', 'a small outline');
 
   const rows = rowsOf(mask, width, minY, maxY);
-  const top = meanExtent(band(rows, 0.05, 0.25));
-  const middle = meanExtent(band(rows, 0.4, 0.6));
-  const bottomRows = band(rows, 0.75, 0.95);
-  const bottom = meanExtent(bottomRows);
-  const legRows = bottomRows.filter((r) => r.runs.filter((run) => run >= boxWidth * 0.08).length >= 2).length;
+  const significant = (row: Row) => row.runs.filter((run) => run.length >= boxWidth * 0.08);
+  const topRows = band(rows, 0.03, 0.15);
+  const top = mean(topRows.map((r) => r.extent));
+  const topCentre = mean(topRows.map((r) => r.first + r.extent / 2)) - minX;
+  const upperWidest = Math.max(...band(rows, 0.1, 0.6).map((r) => r.extent));
+  const third = mean(band(rows, 0.28, 0.32).map((r) => r.extent));
+  const hemRows = band(rows, 0.8, 0.95);
+  const hem = mean(hemRows.map((r) => r.extent));
+  // The very bottom rows: the hem itself, below any sleeve ends.
+  const hemEdge = Math.min(...band(rows, 0.9, 1).map((r) => r.extent));
+  // Two runs side by side, low down: legs. Two runs high up, split near the middle: an open front.
+  const legRows = band(rows, 0.75, 0.95).filter((r) => significant(r).length === 2).length;
+  const openRows = band(rows, 0.05, 0.35).filter((r) => {
+    const runs = significant(r);
+    if (runs.length !== 2) return false;
+    const gapCentre = (runs[0].start + runs[0].length + runs[1].start) / 2 - minX;
+    return Math.abs(gapCentre - boxWidth / 2) < boxWidth * 0.12;
+  }).length;
 
-  if (legRows >= bottomRows.length * 0.6) {
-    return aspect < 1.05
-      ? { category: 'bottoms', noun: 'Shorts', shape: `two short legs, ${proportion}` }
-      : { category: 'bottoms', noun: 'Trousers', shape: `two legs, ${proportion}` };
+  if (legRows >= band(rows, 0.75, 0.95).length * 0.6) {
+    return aspect < 1.05 ? shaped('bottoms', 'Shorts', 'two short legs') : shaped('bottoms', 'Trousers', 'two legs');
+  }
+  if (Math.abs(topCentre - boxWidth / 2) > boxWidth * 0.15 && hem > top * 1.2) {
+    return shaped('shoes', aspect >= 0.75 ? 'Boots' : 'Shoes', 'an L-shaped outline, its upper part to one side');
   }
   if (aspect < 0.75) {
-    return bottom >= top
-      ? { category: 'shoes', noun: 'Shoes', shape: `a low outline widest at its base, ${proportion}` }
-      : { category: 'accessories', noun: 'Accessory', shape: `a low outline narrowing downwards, ${proportion}` };
+    return hem >= top ? shaped('shoes', 'Shoes', 'a low outline widest at its base') : shaped('accessories', 'Accessory', 'a low outline narrowing downwards');
   }
-  if (top >= middle * 1.25) {
-    if (aspect > 1.6) return { category: 'outerwear', noun: 'Coat', shape: `long with wide shoulders or sleeves, ${proportion}` };
-    if (aspect > 1.3) return { category: 'outerwear', noun: 'Jacket', shape: `wide shoulders or sleeves over a long body, ${proportion}` };
-    return { category: 'tops', noun: 'Top', shape: `wide shoulders or sleeves, ${proportion}` };
+  if (openRows >= band(rows, 0.05, 0.35).length * 0.4) {
+    return shaped('outerwear', aspect > 1.3 ? 'Coat' : 'Jacket', 'sleeves with a front that opens down the middle');
   }
-  if (bottom >= top * 1.25 && aspect >= 0.9) {
-    return { category: 'bottoms', noun: 'Skirt', shape: `flaring out towards the hem, ${proportion}` };
+  // A skirt widens gently from its waistband; a hood or a neck widens at once into shoulders.
+  if (hem >= top * 1.25 && third <= top * 1.6) return shaped('bottoms', 'Skirt', 'narrow at the waist, flaring out to the hem');
+  if (upperWidest >= hemEdge * 1.15) {
+    return aspect > 1.45 ? shaped('outerwear', 'Coat', 'long, with sleeves') : shaped('tops', 'Top', 'wider at the sleeves than at the hem');
   }
-  return { category: 'tops', noun: 'Top', shape: `an even body, ${proportion}` };
+  return shaped('tops', 'Top', 'an even body');
 }
