@@ -193,6 +193,18 @@ test.describe('photo-first add', () => {
     await expect(page.getByText('Prefer manual entry?')).toHaveCount(0);
   });
 
+  test('"Use Camera" takes a browser camera picture, fitted into 1024 × 1024', async ({ page, signedIn }) => {
+    void signedIn;
+    await page.goto('/#/add');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Use Camera' }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(tee, 4000, 3000) });
+    await expect(preview(page)).toBeVisible();
+    expect(await pictureSize(page, (await preview(page).getAttribute('src'))!)).toEqual({ width: 1024, height: 768 });
+    await expect(page.getByRole('button', { name: 'Use Camera' })).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/preview-1280.png` });
+  });
+
   test('with 100 items stored the limit is reported and nothing goes to the AI', async ({ page, request, signedIn }) => {
     const samples = await sampleItems();
     await openClosetWith(page, Array.from({ length: 100 }, (_, i) => ({ ...samples[i % samples.length], id: `full-${i}`, name: `Piece ${i}` })));

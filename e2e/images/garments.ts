@@ -112,12 +112,15 @@ export function garmentSvg({ shape, fill, detail, texture = 'none' }: GarmentLoo
 
 /** The garment as a JPEG, optionally drawn at another size (a phone photo is several thousand pixels wide). */
 export async function garmentJpeg(look: GarmentLook, width = W, height = H): Promise<Buffer> {
-  return sharp(Buffer.from(garmentSvg(look)))
-    .resize(width, height, { fit: 'fill' })
-    .jpeg({ quality: 82 })
-    .toBuffer();
+  return (await drawn(look, width, height)).jpeg({ quality: 82 }).toBuffer();
 }
 
 export async function garmentPng(look: GarmentLook, width = W, height = H): Promise<Buffer> {
-  return sharp(Buffer.from(garmentSvg(look))).resize(width, height, { fit: 'fill' }).png().toBuffer();
+  return (await drawn(look, width, height)).png().toBuffer();
+}
+
+// Drawn at its own size first: sharp would otherwise re-render the SVG (blur included) at the target size.
+async function drawn(look: GarmentLook, width: number, height: number) {
+  const raster = await sharp(Buffer.from(garmentSvg(look))).png().toBuffer();
+  return sharp(raster).resize(width, height, { fit: 'fill' });
 }
