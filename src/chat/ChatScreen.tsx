@@ -32,7 +32,10 @@ export function ChatScreen() {
   const [savedOutfits, setSavedOutfits] = useState<ReadonlySet<string>>(new Set());
   const end = useRef<HTMLDivElement>(null);
 
-  const scrollToEnd = useCallback(() => end.current?.scrollIntoView({ behavior: 'smooth', block: 'end' }), []);
+  // Braces matter: newer browsers return a promise from scrollIntoView, which an effect must not return.
+  const scrollToEnd = useCallback(() => {
+    end.current?.scrollIntoView({ behavior: 'smooth', block: 'end' });
+  }, []);
   useEffect(scrollToEnd, [messages, loading, scrollToEnd]);
 
   const send = async (text: string, image: PickedImage | null) => {

@@ -60,7 +60,7 @@ export function Composer({ loading, onSend }: { loading: boolean; onSend: (text:
             onKeyDown={onKeyDown}
             placeholder="Ask Kestrova anything..."
             aria-label="Message"
-            className="max-h-32 min-h-10 min-w-0 flex-1 resize-none bg-transparent px-2 py-2 text-base leading-6 text-text placeholder:text-text-secondary focus:outline-none [field-sizing:content]"
+            className="max-h-32 min-h-10 min-w-0 flex-1 resize-none bg-transparent px-2 py-2 text-base leading-6 text-text placeholder:truncate placeholder:text-text-secondary focus:outline-none [field-sizing:content]"
           />
           <VoiceInputButton onTranscriptChange={onDictation} disabled={loading} />
           <button

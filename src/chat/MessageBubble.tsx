@@ -39,11 +39,11 @@ export function MessageBubble({ message, cards, onPictureLoad }: { message: Chat
   }
 
   return (
-    <li className="flex items-start gap-2.5 pr-6 sm:pr-10">
+    <li className={`flex items-start gap-2.5 ${cards ? '' : 'pr-6 sm:pr-10'}`}>
       <Avatar />
       <div className={`flex min-w-0 flex-col ${cards ? 'w-full max-w-md' : ''}`}>
         <p className={NAME}>Kestrova AI</p>
-        <div className="rounded-[20px] rounded-tl-md border border-border bg-surface px-4 py-2.5 text-[15px] leading-relaxed text-text">
+        <div className={`rounded-[20px] rounded-tl-md border border-border bg-surface py-2.5 text-[15px] leading-relaxed text-text ${cards ? 'px-3 sm:px-4' : 'px-4'}`}>
           <Pictures message={message} onPictureLoad={onPictureLoad} />
           {text}
           {cards}

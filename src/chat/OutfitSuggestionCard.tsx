@@ -51,7 +51,7 @@ export function OutfitSuggestionCard({
 
   const occasion = suggestion.occasion ?? '';
   return (
-    <section aria-label={`Outfit for ${occasion}`} className="mt-3 flex flex-col gap-3 rounded-[12px] border border-border bg-background/40 p-4">
+    <section aria-label={`Outfit for ${occasion}`} className="mt-3 flex flex-col gap-3 rounded-[12px] border border-border bg-background/40 p-3 sm:p-4">
       <h3 className="flex items-center gap-2 text-base font-semibold text-text">
         <Icon name="checkroom" className="text-accent" />
         Outfit for {occasion}
