@@ -18,15 +18,17 @@ export function AppLayout() {
   const bare = isBarePath(pathname);
   return (
     <div className="flex h-full flex-col overflow-hidden">
-      <SignInBanner />
+      {/* The rail lies over the left edge on wide windows; the banner keeps clear of it. */}
+      <div className={bare ? undefined : 'lg:pl-20'}>
+        <SignInBanner />
+      </div>
       {!bare && <SideNav />}
-      {/* Screens draw their own <main> landmark inside this area. */}
-      <div id="route-area" className={`relative min-h-0 flex-1 ${bare ? 'overflow-y-auto' : 'overflow-hidden lg:pl-20'}`}>
+      <main id="route-area" className={`relative min-h-0 flex-1 ${bare ? 'overflow-y-auto' : 'overflow-hidden lg:pl-20'}`}>
         <Suspended>
           <AppRoutes />
         </Suspended>
         <PanelHost />
-      </div>
+      </main>
       {!bare && <BottomNav />}
     </div>
   );
