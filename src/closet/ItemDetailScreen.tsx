@@ -34,6 +34,8 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
 
   // In a side panel the panel's body scrolls and frames the content; on its own route the screen does.
   const inPanel = Boolean(onClose);
+  // The panel's header is the page heading there; on its own route the item's name is.
+  const Title = inPanel ? 'h2' : 'h1';
   const figures = [
     ['Material', materialLabel(item)],
     ['Formality', formalityLabel(item)],
@@ -59,7 +61,7 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
           <div className="flex items-start justify-between gap-4">
             <div className="min-w-0">
               <p className="text-xs font-semibold tracking-[0.08em] text-accent uppercase">{item.category}</p>
-              <h2 className="mt-1 text-[28px] leading-tight font-bold break-words">{item.name}</h2>
+              <Title className="mt-1 text-[28px] leading-tight font-bold break-words">{item.name}</Title>
             </div>
             <span
               role="img"
