@@ -1,7 +1,7 @@
 // The AI endpoint's settings, read once from the server's environment.
 import { readServerSettings } from '../settings.ts';
 
-export const DEFAULT_GEMINI_API_BASE = 'https://generativelanguage.googleapis.com';
+const DEFAULT_GEMINI_API_BASE = 'https://generativelanguage.googleapis.com';
 
 export interface AiSettings {
   /** The AI service's key; absent means the offline engine answers. */
@@ -11,7 +11,7 @@ export interface AiSettings {
   scripted: boolean;
 }
 
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
   return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
 }

@@ -7,7 +7,7 @@ export interface Upstream {
 }
 
 /** Removes the key from any text that leaves the server (replies, logs, error messages). */
-export function withoutKey(text: string, apiKey: string): string {
+function withoutKey(text: string, apiKey: string): string {
   return text.split(apiKey).join('[redacted]');
 }
 

@@ -16,7 +16,7 @@ export interface GoogleErrorBody {
   error: { code: number; message: string; status: string };
 }
 
-export function googleErrorBody(code: number, message: string): GoogleErrorBody {
+function googleErrorBody(code: number, message: string): GoogleErrorBody {
   return { error: { code, message, status: STATUS_NAMES[code] ?? (code >= 500 ? 'INTERNAL' : 'FAILED_PRECONDITION') } };
 }
 

@@ -11,7 +11,8 @@ import { parseRequestBody, requestKind, type GenerateContentBody, type RequestKi
 import { parseScript, ScriptBook, scriptedText, type ScriptedReply } from './scriptBook.ts';
 import { USER_LIMITS, UsageCap } from './usageCap.ts';
 
-// The AI endpoint: forwards generateContent calls for signed-in users.
+// The AI endpoint: answers generateContent calls for signed-in users, by forwarding them to the
+// AI service with the server's key, or from the offline engine when there is none.
 export interface AiRouteDeps {
   /** Resolves an access token to its user, or null when it is not a valid sign-in. */
   verifyUser(token: string): Promise<{ id: string; email?: string } | null>;
@@ -22,7 +23,7 @@ export interface AiRouteDeps {
 
 type User = { id: string; email?: string };
 
-export const MAX_BODY_BYTES = 20 * 1024 * 1024;
+const MAX_BODY_BYTES = 20 * 1024 * 1024;
 const MODEL_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 const CAP_LABELS: Record<RequestKind, string> = { analysis: 'image analyses', chat: 'chats' };
 

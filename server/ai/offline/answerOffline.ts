@@ -7,7 +7,7 @@ import { readWardrobe } from './stylist/wardrobeSummary.ts';
 
 export type OfflineAnswer = { text: string } | { status: 400; message: string };
 
-export const NOT_STYLIST_REPLY = 'Offline mode answers garment analyses and stylist chats only.';
+const NOT_STYLIST_REPLY = 'Offline mode answers garment analyses and stylist chats only.';
 
 export async function answerOffline(body: GenerateContentBody, kind: RequestKind): Promise<OfflineAnswer> {
   if (kind === 'analysis') {

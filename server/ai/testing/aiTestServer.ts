@@ -5,7 +5,7 @@ import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { createAiRoutes } from '../routes.ts';
 
-export const USERS: Record<string, { id: string; email: string }> = {
+const USERS: Record<string, { id: string; email: string }> = {
   'token-ada': { id: 'user-ada', email: 'ada@example.com' },
   'token-bo': { id: 'user-bo', email: 'bo@example.com' },
 };

@@ -1,7 +1,7 @@
 // Decodes a garment photo into a small RGBA raster; the measurements need no more detail.
 import sharp from 'sharp';
 
-export const ANALYSIS_SIZE = 96;
+const ANALYSIS_SIZE = 96;
 const FORMATS = ['jpeg', 'png', 'webp'];
 
 export interface Picture {

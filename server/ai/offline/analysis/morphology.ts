@@ -18,7 +18,7 @@ function spread(source: Uint8Array, width: number, height: number, radius: numbe
   return pass(pass(source, 1, 0), 0, 1);
 }
 
-export function dilate(mask: Uint8Array, width: number, height: number, radius: number): Uint8Array {
+function dilate(mask: Uint8Array, width: number, height: number, radius: number): Uint8Array {
   return spread(mask, width, height, radius, 1);
 }
 

@@ -8,7 +8,7 @@ import type { WardrobeEntry } from './wardrobeSummary.ts';
 
 export const EMPTY_WARDROBE_REPLY =
   "Your wardrobe is empty, so I can't put an outfit together yet. Add a few items first (a top, a bottom and shoes are a good start), then ask me again.";
-export const NO_GARMENTS_REPLY =
+const NO_GARMENTS_REPLY =
   'I need at least one top, bottom, pair of shoes or outerwear piece in your wardrobe to build an outfit. Add a few garments first, then ask me again.';
 
 export function stylistReply(message: string, wardrobe: WardrobeEntry[]): string {
