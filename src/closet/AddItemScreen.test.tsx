@@ -82,11 +82,15 @@ describe('AddItemScreen', () => {
   });
 
   it('reports a full wardrobe before anything is sent for analysis', async () => {
-    const analyze = vi.spyOn(aiService, 'analyzeImage');
+    const analyze = vi.spyOn(aiService, 'analyzeImage').mockRejectedValue(new Error('must not be asked'));
     const storage = freshStorage();
     for (let i = 0; i < 100; i++) await storage.addItem(item(`i${i}`));
-    const { user } = await start(storage);
-    await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
+    const user = userEvent.setup();
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
+    await screen.findByRole('img', { name: 'Item i99' });
+    await user.click(screen.getByRole('link', { name: '+ Add Item' }));
+    await user.upload(screen.getByLabelText('Photo file'), png());
+    await user.click(await screen.findByRole('button', { name: 'Analyze Item' }));
 
     expect(await screen.findByRole('dialog')).toHaveTextContent('Your wardrobe is full (100 items max).');
     expect(analyze).not.toHaveBeenCalled();
