@@ -45,6 +45,8 @@ test('a "replace" import shows in the closet at once; the export downloads and p
 
   await page.getByRole('button', { name: 'Settings' }).click();
   const panel = page.locator('#settings-panel');
+  await expect(panel.getByText('3 / 100')).toBeVisible();
+  await shot(page, 'settings-panel-top-1280');
   await panel.getByLabel('Include chat history').check();
   const downloading = page.waitForEvent('download');
   await panel.getByRole('button', { name: 'Download Export' }).click();

@@ -10,7 +10,7 @@ import { useProfile } from '../stores';
 import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
 import { clearDevice } from './clearDevice';
 import { withHeightText, withHeightUnit, withStyleToggled } from './profileEdits';
-import { ScreenPage, Section } from './Section';
+import { ScreenPage, ScreenTitle, Section } from './Section';
 
 type SaveStatus = 'Saving...' | 'Saved!' | 'Error saving' | null;
 
@@ -88,23 +88,24 @@ export function ProfileScreen() {
   return (
     <ScreenPage>
       <header className="flex items-center justify-between gap-3">
-        <h1 className="text-[20px] font-bold tracking-tight">Profile</h1>
-        <Button onClick={save} aria-live="polite">
+        <ScreenTitle>Profile</ScreenTitle>
+        <Button className="ml-auto" onClick={save} aria-live="polite">
           {status ?? 'Save Changes'}
         </Button>
       </header>
 
       <Section title="Physical Attributes" icon="accessibility_new">
-        <div className="grid grid-cols-[minmax(0,1fr)_auto] items-end gap-3">
+        <div className="grid grid-cols-[minmax(0,1fr)_auto] items-start gap-3">
           <TextField
             label="Height"
             type="number"
             inputMode="numeric"
             placeholder="0"
+            className="h-12"
             value={copy.height?.value ? String(copy.height.value) : ''}
             onChange={(e) => edit((p) => withHeightText(p, e.target.value))}
           />
-          <SelectField label="Unit" className="w-24" value={copy.height?.unit ?? 'cm'} onChange={(e) => edit((p) => withHeightUnit(p, e.target.value))}>
+          <SelectField label="Unit" className="h-12 w-24" value={copy.height?.unit ?? 'cm'} onChange={(e) => edit((p) => withHeightUnit(p, e.target.value))}>
             {HEIGHT_UNITS.map((unit) => (
               <option key={unit} value={unit}>
                 {unit}

@@ -15,6 +15,11 @@ export function Section({ title, icon, children }: { title: string; icon: string
   );
 }
 
+/** The screen's title; inside a side panel, whose header already shows it, only screen readers get it. */
+export function ScreenTitle({ children }: { children: string }) {
+  return <h1 className="text-[20px] font-bold tracking-tight in-[[data-level]]:sr-only">{children}</h1>;
+}
+
 /** The scrolling page both screens sit in, as a route or inside a side panel. */
 export function ScreenPage({ children }: { children: ReactNode }) {
   return (

@@ -5,7 +5,7 @@ import { storageService, type StorageQuota } from '../storage';
 import { AboutApp } from './AboutApp';
 import { ExportData } from './ExportData';
 import { ImportData } from './ImportData';
-import { ScreenPage, Section } from './Section';
+import { ScreenPage, ScreenTitle, Section } from './Section';
 import { StorageUsage } from './StorageUsage';
 import { useReloadStores } from './useReloadStores';
 
@@ -29,7 +29,7 @@ export function SettingsScreen() {
 
   return (
     <ScreenPage>
-      <h1 className="text-[20px] font-bold tracking-tight">Settings</h1>
+      <ScreenTitle>Settings</ScreenTitle>
       <Section title="Storage Usage" icon="database">
         <StorageUsage report={report} />
       </Section>
