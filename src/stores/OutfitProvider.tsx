@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useReducer,
 import type { Outfit } from '../records';
 import { storageService, type StorageService } from '../storage';
 import { initialOutfitState, outfitReducer, type OutfitState } from './outfitReducer';
-import { runWrite, type WriteResult } from './writeResult';
+import { runLoad, runWrite, type WriteResult } from './storeStatus';
 
 export interface OutfitStore {
   state: OutfitState;
@@ -15,16 +15,11 @@ const OutfitContext = createContext<OutfitStore | null>(null);
 
 export function OutfitProvider({ children, storage = storageService }: { children: ReactNode; storage?: StorageService }) {
   const [state, dispatch] = useReducer(outfitReducer, initialOutfitState);
-  const setError = useCallback((text: string) => dispatch({ type: 'SET_ERROR', payload: text }), []);
 
-  const refreshOutfits = useCallback(async () => {
-    dispatch({ type: 'SET_LOADING', payload: true });
-    try {
-      dispatch({ type: 'SET_OUTFITS', payload: await storage.getAllOutfits() });
-    } catch {
-      setError('Failed to load outfits.');
-    }
-  }, [storage, setError]);
+  const refreshOutfits = useCallback(
+    () => runLoad(dispatch, () => storage.getAllOutfits(), 'Failed to load outfits.', (outfits) => dispatch({ type: 'SET_OUTFITS', payload: outfits })),
+    [storage],
+  );
 
   useEffect(() => {
     void refreshOutfits();
@@ -35,11 +30,11 @@ export function OutfitProvider({ children, storage = storageService }: { childre
       state,
       refreshOutfits,
       addOutfit: (outfit) =>
-        runWrite(() => storage.addOutfit(outfit), 'Failed to add outfit.', () => dispatch({ type: 'ADD_OUTFIT', payload: outfit }), setError),
+        runWrite(dispatch, () => storage.addOutfit(outfit), 'Failed to add outfit.', () => dispatch({ type: 'ADD_OUTFIT', payload: outfit })),
       deleteOutfit: (id) =>
-        runWrite(() => storage.deleteOutfit(id), 'Failed to delete outfit.', () => dispatch({ type: 'DELETE_OUTFIT', payload: id }), setError),
+        runWrite(dispatch, () => storage.deleteOutfit(id), 'Failed to delete outfit.', () => dispatch({ type: 'DELETE_OUTFIT', payload: id })),
     }),
-    [state, refreshOutfits, storage, setError],
+    [state, refreshOutfits, storage],
   );
 
   return <OutfitContext.Provider value={store}>{children}</OutfitContext.Provider>;

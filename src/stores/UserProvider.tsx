@@ -8,23 +8,35 @@ export interface ProfileStore {
   loading: boolean;
   /** Shows the new profile at once, then writes it; a failed write rejects with the facade's error. */
   updateProfile(profile: UserProfile): Promise<void>;
+  /** Reads the stored profile again (after an import). Never rejects: a failed read is logged and the shown profile stays. */
+  refreshProfile(): Promise<void>;
 }
 
 const UserContext = createContext<ProfileStore | null>(null);
+
+/** The stored profile, the default one when none is stored, or null when the read fails (logged). */
+async function readProfile(storage: StorageService): Promise<UserProfile | null> {
+  try {
+    return (await storage.getProfile()) ?? defaultProfile();
+  } catch (error) {
+    logger.error('Failed to load profile', error);
+    return null;
+  }
+}
 
 export function UserProvider({ children, storage = storageService }: { children: ReactNode; storage?: StorageService }) {
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [loading, setLoading] = useState(true);
 
+  const show = useCallback((read: UserProfile | null) => {
+    if (read) setProfile(read);
+    setLoading(false);
+  }, []);
+  const refreshProfile = useCallback(() => readProfile(storage).then(show), [storage, show]);
+
   useEffect(() => {
-    storage
-      .getProfile()
-      .then(
-        (stored) => setProfile(stored ?? defaultProfile()),
-        (error: unknown) => logger.error('Failed to load profile', error),
-      )
-      .finally(() => setLoading(false));
-  }, [storage]);
+    void readProfile(storage).then(show);
+  }, [storage, show]);
 
   const updateProfile = useCallback(
     async (next: UserProfile) => {
@@ -34,7 +46,7 @@ export function UserProvider({ children, storage = storageService }: { children:
     [storage],
   );
 
-  const store = useMemo(() => ({ profile, loading, updateProfile }), [profile, loading, updateProfile]);
+  const store = useMemo(() => ({ profile, loading, updateProfile, refreshProfile }), [profile, loading, updateProfile, refreshProfile]);
   return <UserContext.Provider value={store}>{children}</UserContext.Provider>;
 }
 

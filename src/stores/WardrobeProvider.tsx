@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useReducer,
 import type { ClothingItem } from '../records';
 import { storageService, type StorageService } from '../storage';
 import { initialWardrobeState, wardrobeReducer, type WardrobeState } from './wardrobeReducer';
-import { runWrite, type WriteResult } from './writeResult';
+import { runLoad, runWrite, type WriteResult } from './storeStatus';
 
 export interface WardrobeStore {
   state: WardrobeState;
@@ -16,16 +16,11 @@ const WardrobeContext = createContext<WardrobeStore | null>(null);
 
 export function WardrobeProvider({ children, storage = storageService }: { children: ReactNode; storage?: StorageService }) {
   const [state, dispatch] = useReducer(wardrobeReducer, initialWardrobeState);
-  const setError = useCallback((text: string) => dispatch({ type: 'SET_ERROR', payload: text }), []);
 
-  const refreshItems = useCallback(async () => {
-    dispatch({ type: 'SET_LOADING', payload: true });
-    try {
-      dispatch({ type: 'SET_ITEMS', payload: await storage.getAllItems() });
-    } catch {
-      setError('Failed to load wardrobe.');
-    }
-  }, [storage, setError]);
+  const refreshItems = useCallback(
+    () => runLoad(dispatch, () => storage.getAllItems(), 'Failed to load wardrobe.', (items) => dispatch({ type: 'SET_ITEMS', payload: items })),
+    [storage],
+  );
 
   useEffect(() => {
     void refreshItems();
@@ -35,14 +30,12 @@ export function WardrobeProvider({ children, storage = storageService }: { child
     () => ({
       state,
       refreshItems,
-      addItem: (item) =>
-        runWrite(() => storage.addItem(item), 'Failed to add item.', () => dispatch({ type: 'ADD_ITEM', payload: item }), setError),
+      addItem: (item) => runWrite(dispatch, () => storage.addItem(item), 'Failed to add item.', () => dispatch({ type: 'ADD_ITEM', payload: item })),
       updateItem: (item) =>
-        runWrite(() => storage.updateItem(item), 'Failed to update item.', () => dispatch({ type: 'UPDATE_ITEM', payload: item }), setError),
-      deleteItem: (id) =>
-        runWrite(() => storage.deleteItem(id), 'Failed to delete item.', () => dispatch({ type: 'DELETE_ITEM', payload: id }), setError),
+        runWrite(dispatch, () => storage.updateItem(item), 'Failed to update item.', () => dispatch({ type: 'UPDATE_ITEM', payload: item })),
+      deleteItem: (id) => runWrite(dispatch, () => storage.deleteItem(id), 'Failed to delete item.', () => dispatch({ type: 'DELETE_ITEM', payload: id })),
     }),
-    [state, refreshItems, storage, setError],
+    [state, refreshItems, storage],
   );
 
   return <WardrobeContext.Provider value={store}>{children}</WardrobeContext.Provider>;

@@ -1,17 +1,15 @@
 import type { Outfit } from '../records';
+import { withStatus, type StatusAction, type StoreStatus } from './storeStatus';
 
-export interface OutfitState {
+export interface OutfitState extends StoreStatus {
   outfits: Outfit[];
-  loading: boolean;
-  error: string | null;
 }
 
 export type OutfitAction =
   | { type: 'SET_OUTFITS'; payload: Outfit[] }
   | { type: 'ADD_OUTFIT'; payload: Outfit }
   | { type: 'DELETE_OUTFIT'; payload: string }
-  | { type: 'SET_LOADING'; payload: boolean }
-  | { type: 'SET_ERROR'; payload: string };
+  | StatusAction;
 
 export const initialOutfitState: OutfitState = { outfits: [], loading: true, error: null };
 
@@ -24,9 +22,8 @@ export function outfitReducer(state: OutfitState, action: OutfitAction): OutfitS
     case 'DELETE_OUTFIT':
       return { ...state, outfits: state.outfits.filter((o) => o.id !== action.payload) };
     case 'SET_LOADING':
-      return { ...state, loading: action.payload };
     case 'SET_ERROR':
-      return { ...state, error: action.payload, loading: false };
+      return withStatus(state, action);
     default:
       return state;
   }

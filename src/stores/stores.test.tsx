@@ -168,12 +168,14 @@ describe('store writes', () => {
     expect(await storage.getAllItems()).toEqual([item('ghost')]);
   });
 
-  it('refreshItems reads the list again', async () => {
+  it('refreshItems and refreshOutfits read their lists again', async () => {
     const storage = makeStorage();
     const { result } = await ready(storage);
     await storage.addItem(item('outside'));
-    await act(() => result.current.wardrobe.refreshItems());
+    await storage.addOutfit(outfit('imported'));
+    await act(() => Promise.all([result.current.wardrobe.refreshItems(), result.current.outfits.refreshOutfits()]));
     expect(result.current.wardrobe.state.items).toEqual([item('outside')]);
+    expect(result.current.outfits.state.outfits).toEqual([outfit('imported')]);
   });
 });
 
@@ -185,6 +187,20 @@ describe('updateProfile', () => {
     await act(() => result.current.updateProfile(profile));
     expect(result.current.profile).toEqual(profile);
     expect(await storage.getProfile()).toEqual(profile);
+  });
+
+  it('refreshProfile shows what storage now holds; a failed read is logged and keeps the shown profile', async () => {
+    const storage = makeStorage();
+    const { result } = mount(useProfile, storage);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await storage.saveProfile(profile);
+    await act(() => result.current.refreshProfile());
+    expect(result.current.profile).toEqual(profile);
+
+    vi.spyOn(storage, 'getProfile').mockRejectedValueOnce(new Error('read failed'));
+    await act(() => result.current.refreshProfile());
+    expect(result.current.profile).toEqual(profile);
+    expect(log.texts('error')).toEqual(['Failed to load profile']);
   });
 
   it('in safe mode keeps the new profile in view, the old one in storage, and rejects', async () => {

@@ -1,9 +1,8 @@
 import type { ClothingItem } from '../records';
+import { withStatus, type StatusAction, type StoreStatus } from './storeStatus';
 
-export interface WardrobeState {
+export interface WardrobeState extends StoreStatus {
   items: ClothingItem[];
-  loading: boolean;
-  error: string | null;
 }
 
 export type WardrobeAction =
@@ -11,8 +10,7 @@ export type WardrobeAction =
   | { type: 'ADD_ITEM'; payload: ClothingItem }
   | { type: 'UPDATE_ITEM'; payload: ClothingItem }
   | { type: 'DELETE_ITEM'; payload: string }
-  | { type: 'SET_LOADING'; payload: boolean }
-  | { type: 'SET_ERROR'; payload: string };
+  | StatusAction;
 
 export const initialWardrobeState: WardrobeState = { items: [], loading: true, error: null };
 
@@ -27,9 +25,8 @@ export function wardrobeReducer(state: WardrobeState, action: WardrobeAction): W
     case 'DELETE_ITEM':
       return { ...state, items: state.items.filter((i) => i.id !== action.payload) };
     case 'SET_LOADING':
-      return { ...state, loading: action.payload };
     case 'SET_ERROR':
-      return { ...state, error: action.payload, loading: false };
+      return withStatus(state, action);
     default:
       return state;
   }
