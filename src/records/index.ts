@@ -2,3 +2,4 @@ export * from './types';
 export { newId } from './newId';
 export { nowIso } from './time';
 export { pictureSource } from './imageRef';
+export { analyzedItem, type AnalyzedItemOrigin } from './analyzedItem';
