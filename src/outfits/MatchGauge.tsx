@@ -16,7 +16,6 @@ export function MatchGauge({ score }: { score: number }) {
           className="stroke-success"
           strokeDasharray={GAUGE_DASH}
           strokeDashoffset={gaugeOffset(score)}
-          strokeLinecap="round"
         />
       </svg>
       <span className="absolute inset-0 flex items-center justify-center text-sm font-bold">{score}%</span>
