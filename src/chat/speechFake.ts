@@ -1,7 +1,7 @@
-import type { SpeechRecognitionEventLike } from '../platform/speech';
+import type { SpeechRecognitionEventLike, SpeechRecognitionLike } from '../platform/speech';
 
 /** A stand-in for the browser's recogniser that tests drive by hand. */
-export class FakeRecognition {
+export class FakeRecognition implements SpeechRecognitionLike {
   static instances: FakeRecognition[] = [];
   continuous = false;
   interimResults = false;

@@ -4,12 +4,10 @@ import { getSpeechRecognition, type SpeechRecognitionLike } from '../platform/sp
 
 export const SPEECH_NOT_SUPPORTED = 'Speech recognition not supported in this browser.';
 
-type Recogniser = SpeechRecognitionLike & { onstart: (() => void) | null };
-
-function createRecogniser(): Recogniser | null {
+function createRecogniser(): SpeechRecognitionLike | null {
   const Recognition = getSpeechRecognition();
   if (!Recognition) return null;
-  const recogniser = new Recognition() as Recogniser;
+  const recogniser = new Recognition();
   recogniser.continuous = true;
   recogniser.interimResults = true;
   recogniser.lang = 'en-US';
@@ -33,7 +31,7 @@ export function useSpeechRecognition(): SpeechRecognitionState {
   const [isListening, setIsListening] = useState(false);
   const [transcript, setTranscript] = useState('');
   const [error, setError] = useState<string | null>(isSupported ? null : SPEECH_NOT_SUPPORTED);
-  const instance = useRef<Recogniser | null>(null);
+  const instance = useRef<SpeechRecognitionLike | null>(null);
 
   useEffect(() => {
     const recogniser = createRecogniser();
