@@ -5,8 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockIn
 import { aiService, type AIService, type ChatReply } from '../ai';
 import { imageService } from '../media';
 import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
-import type { AnalysisResult, ClothingItem, OutfitResult } from '../records';
+import type { AnalysisResult, OutfitResult } from '../records';
 import { storageService } from '../storage';
+import { item } from '../storage/testing/fixtures';
 import { renderApp } from '../test/renderApp';
 import { WELCOME_TEXT } from './chatMessages';
 import { ChatScreen } from './ChatScreen';
@@ -25,26 +26,13 @@ const outfit: OutfitResult = {
   intent: 'outfit_creation',
   outfit: { items: ['jeans'], occasion: 'Brunch', reasoning: { jeans: { name: 'Dark jeans', why: 'Relaxed but neat' } } },
 };
-const jeans: ClothingItem = {
-  id: 'jeans',
-  name: 'Jeans',
-  category: 'bottoms',
-  colors: ['indigo'],
-  formality: 2,
-  seasons: [],
-  imageUrl: 'data:image/jpeg;base64,SkVBTlM=',
-  imageSize: 8,
-  tags: [],
-  metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
-  aiDetected: false,
-  aiConfidence: 1,
-  aiReasoning: 'Manual Entry',
-};
+const jeans = item('jeans', { name: 'Jeans', category: 'bottoms', colors: ['indigo'], formality: 2, imageUrl: 'data:image/jpeg;base64,SkVBTlM=' });
 
 let analyze: MockInstance<AIService['analyzeImage']>;
 let chat: MockInstance<AIService['chat']>;
 
-function openChat(options: { signOut?: () => Promise<void> } = {}) {
+/** Opens the chat and waits for the conversation to load. */
+async function openChat(options: { signOut?: () => Promise<void> } = {}) {
   const user = userEvent.setup();
   const view = renderApp(
     <Routes>
@@ -54,7 +42,13 @@ function openChat(options: { signOut?: () => Promise<void> } = {}) {
     </Routes>,
     { route: '/chat', storage: storageService, auth: options.signOut ? { signOut: options.signOut } : undefined },
   );
+  await screen.findByText(WELCOME_TEXT);
   return { user, ...view };
+}
+
+async function chooseFromMenu(user: ReturnType<typeof userEvent.setup>, entry: string) {
+  await user.click(screen.getByRole('button', { name: 'Menu' }));
+  await user.click(screen.getByRole('button', { name: entry }));
 }
 
 const input = () => screen.getByRole('textbox', { name: 'Message' });
@@ -86,8 +80,7 @@ afterEach(() => {
 describe('ChatScreen composer', () => {
   it('sends on Enter, breaks lines on Shift+Enter, and ignores blanks-only input while leaving it', async () => {
     chat.mockResolvedValueOnce({ type: 'text', text: 'Try olive.' });
-    const { user } = openChat();
-    await screen.findByText(WELCOME_TEXT);
+    const { user } = await openChat();
     expect(sendButton()).toBeDisabled();
 
     await user.type(input(), '   ');
@@ -107,8 +100,7 @@ describe('ChatScreen composer', () => {
     (window as { SpeechRecognition?: unknown }).SpeechRecognition = FakeRecognition;
     let answer!: (reply: ChatReply) => void;
     chat.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const { user } = openChat();
-    await screen.findByText(WELCOME_TEXT);
+    const { user } = await openChat();
     await user.type(input(), 'First{Enter}');
     expect(await screen.findByText('Kestrova is thinking')).toBeInTheDocument();
     expect(input()).toBeEnabled();
@@ -124,8 +116,7 @@ describe('ChatScreen composer', () => {
   it('sends a picked photo without text as a JPEG attachment, and shows it from its data URL', async () => {
     vi.mocked(imageService.selectImage).mockResolvedValueOnce({ url: 'data:image/png;base64,UE5HREFUQQ==' });
     analyze.mockResolvedValueOnce(analysis);
-    const { user } = openChat();
-    await screen.findByText(WELCOME_TEXT);
+    const { user } = await openChat();
     await user.click(screen.getByRole('button', { name: 'Select from gallery' }));
     expect(imageService.selectImage).toHaveBeenCalledWith('gallery');
     expect(await screen.findByAltText('preview')).toHaveAttribute('src', 'data:image/png;base64,UE5HREFUQQ==');
@@ -145,8 +136,7 @@ describe('ChatScreen composer', () => {
     vi.mocked(imageService.selectImage).mockResolvedValueOnce({ url: 'x' }).mockResolvedValueOnce({ url: 'capacitor://file.jpg', filename: 'gone.jpg' });
     vi.spyOn(imageService, 'getImageAsBase64').mockRejectedValueOnce(new Error('Could not read image file from storage'));
     chat.mockResolvedValueOnce({ type: 'text', text: 'No photo arrived.' });
-    const { user } = openChat();
-    await screen.findByText(WELCOME_TEXT);
+    const { user } = await openChat();
     await user.click(screen.getByRole('button', { name: 'Take photo' }));
     await user.click(await screen.findByRole('button', { name: 'Remove image' }));
     expect(screen.queryByAltText('preview')).toBeNull();
@@ -166,8 +156,7 @@ describe('ChatScreen composer', () => {
     const log = createMemoryLogger();
     setLogger(log);
     vi.mocked(imageService.selectImage).mockRejectedValueOnce(new Error('User cancelled photos app'));
-    const { user } = openChat();
-    await screen.findByText(WELCOME_TEXT);
+    const { user } = await openChat();
     await user.click(screen.getByRole('button', { name: 'Take photo' }));
     await waitFor(() => expect(log.texts('error')).toEqual(['Image selection failed']));
     expect(screen.queryByAltText('preview')).toBeNull();
@@ -175,8 +164,7 @@ describe('ChatScreen composer', () => {
 
   it('adds dictated text after the trimmed input with one blank', async () => {
     (window as { SpeechRecognition?: unknown }).SpeechRecognition = FakeRecognition;
-    const { user } = openChat();
-    await screen.findByText(WELCOME_TEXT);
+    const { user } = await openChat();
     await user.type(input(), '  Outfit  ');
     const recogniser = FakeRecognition.latest();
     act(() => recogniser.emit(0, [['for a ', true], ['wedding', true]]));
@@ -191,8 +179,7 @@ describe('ChatScreen results', () => {
   async function analysedPhoto() {
     vi.mocked(imageService.selectImage).mockResolvedValueOnce({ url: 'data:image/jpeg;base64,Q09BVA==' });
     analyze.mockResolvedValueOnce(analysis);
-    const view = openChat();
-    await screen.findByText(WELCOME_TEXT);
+    const view = await openChat();
     await view.user.click(screen.getByRole('button', { name: 'Take photo' }));
     await screen.findByAltText('preview');
     await view.user.click(sendButton());
@@ -241,8 +228,7 @@ describe('ChatScreen results', () => {
   async function outfitAnswer() {
     await storageService.addItem(jeans);
     chat.mockResolvedValueOnce({ type: 'outfit', outfitResult: outfit });
-    const view = openChat();
-    await screen.findByText(WELCOME_TEXT);
+    const view = await openChat();
     await view.user.type(input(), 'Dress me for brunch{Enter}');
     await screen.findByRole('region', { name: 'Outfit for Brunch' });
     return view;
@@ -284,8 +270,7 @@ describe('ChatScreen results', () => {
 describe('ChatScreen menu', () => {
   it('closes on a press outside; "Clear Chat" stays open on no and leaves the welcome on yes', async () => {
     chat.mockResolvedValueOnce({ type: 'text', text: 'Answer' });
-    const { user } = openChat();
-    await screen.findByText(WELCOME_TEXT);
+    const { user } = await openChat();
     await user.type(input(), 'Question{Enter}');
     await screen.findByText('Answer');
 
@@ -294,8 +279,7 @@ describe('ChatScreen menu', () => {
     await user.click(screen.getByRole('log', { name: 'Conversation' }));
     expect(screen.queryByRole('button', { name: 'Export Data' })).toBeNull();
 
-    await user.click(screen.getByRole('button', { name: 'Menu' }));
-    await user.click(screen.getByRole('button', { name: 'Clear Chat' }));
+    await chooseFromMenu(user, 'Clear Chat');
     let box = await dialog('Confirm');
     expect(box.getByText('Are you sure you want to clear your chat history?')).toBeInTheDocument();
     await user.click(box.getByRole('button', { name: 'Cancel' }));
@@ -314,9 +298,8 @@ describe('ChatScreen menu', () => {
   it('says "Failed to export data" and stays open when the export fails', async () => {
     setLogger(createMemoryLogger());
     vi.spyOn(storageService, 'exportData').mockRejectedValueOnce(new Error('disk'));
-    const { user } = openChat();
-    await user.click(screen.getByRole('button', { name: 'Menu' }));
-    await user.click(screen.getByRole('button', { name: 'Export Data' }));
+    const { user } = await openChat();
+    await chooseFromMenu(user, 'Export Data');
     const box = await dialog('Message');
     expect(box.getByText('Failed to export data')).toBeInTheDocument();
     await user.click(box.getByRole('button', { name: 'OK' }));
@@ -327,17 +310,20 @@ describe('ChatScreen menu', () => {
     expect(exportFileName(Date.parse('2026-05-31T23:30:00-02:00'))).toBe('kestrova-data-2026-06-01.json');
   });
 
-  it('"Settings" opens the settings route; "Logout" signs out, then goes to the start', async () => {
-    const signOut = vi.fn(async () => {});
-    const { user } = openChat({ signOut });
-    await user.click(screen.getByRole('button', { name: 'Menu' }));
-    await user.click(screen.getByRole('button', { name: 'Settings' }));
+  it('"Settings" opens the settings route', async () => {
+    const { user } = await openChat();
+    await chooseFromMenu(user, 'Settings');
     expect(await screen.findByText('Settings page')).toBeInTheDocument();
+  });
 
-    const again = openChat({ signOut });
-    await again.user.click(screen.getByRole('button', { name: 'Menu' }));
-    await again.user.click(screen.getByRole('button', { name: 'Logout' }));
-    expect(await screen.findByText('Home page')).toBeInTheDocument();
+  it('"Logout" waits for the sign-out, then goes to the start', async () => {
+    let signedOut!: () => void;
+    const signOut = vi.fn(() => new Promise<void>((resolve) => (signedOut = resolve)));
+    const { user } = await openChat({ signOut });
+    await chooseFromMenu(user, 'Logout');
     expect(signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Home page')).toBeNull();
+    await act(async () => signedOut());
+    expect(await screen.findByText('Home page')).toBeInTheDocument();
   });
 });

@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { AnalysisResult, ClothingItem, OutfitResult } from '../records';
+import type { AnalysisResult, OutfitResult } from '../records';
+import { item } from '../storage/testing/fixtures';
 import { AnalysisCard } from './AnalysisCard';
 import { ITEMS_NOT_FOUND_TEXT, OutfitSuggestionCard } from './OutfitSuggestionCard';
 
@@ -16,25 +17,6 @@ const analysis = (over: Partial<AnalysisResult> = {}): AnalysisResult => ({
   reasoning: 'Crisp collar and fine stripes.',
   ...over,
 });
-
-function item(id: string, over: Partial<ClothingItem> = {}): ClothingItem {
-  return {
-    id,
-    name: `Item ${id}`,
-    category: 'bottoms',
-    colors: ['black'],
-    formality: 3,
-    seasons: [],
-    imageUrl: '',
-    imageSize: 0,
-    tags: [],
-    metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
-    aiDetected: false,
-    aiConfidence: 1,
-    aiReasoning: 'Manual Entry',
-    ...over,
-  };
-}
 
 const suggestion = (items: string[], reasoning?: OutfitResult['outfit']['reasoning']): OutfitResult =>
   ({ intent: 'outfit_creation', outfit: { items, occasion: 'Gallery opening', ...(reasoning ? { reasoning } : {}) } }) as OutfitResult;
@@ -84,9 +66,9 @@ describe('AnalysisCard', () => {
 
 describe('OutfitSuggestionCard', () => {
   const wardrobe = [
-    item('a', { name: 'Black Jeans', imageUrl: 'QUJD' }),
-    item('b', { name: 'White Tee', category: 'tops', imageUrl: 'data:image/png;base64,WFla' }),
-    item('c', { name: 'Loafers', category: 'shoes' }),
+    item('a', { name: 'Black Jeans', category: 'bottoms', imageUrl: 'QUJD' }),
+    item('b', { name: 'White Tee', imageUrl: 'data:image/png;base64,WFla' }),
+    item('c', { name: 'Loafers', category: 'shoes', imageUrl: '' }),
   ];
 
   it('resolves ids in order, skips missing ones, keeps repeats, and falls back on the item for missing reasons', () => {

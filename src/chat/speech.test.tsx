@@ -35,13 +35,13 @@ describe('useSpeechRecognition', () => {
     win.SpeechRecognition = FakeRecognition;
     const { result } = renderHook(() => useSpeechRecognition());
     const r = FakeRecognition.latest();
-    act(() => r.emit(0, [['ignored already', true], ['red ', true], ['dress', true], ['maybe', false]]));
+    act(() => r.emit(0, [['a ', true], ['red ', true], ['dress', true], ['maybe', false]]));
+    expect(result.current.transcript).toBe('a red dress');
     // Results before resultIndex were handled by an earlier event.
-    expect(result.current.transcript).toBe('ignored alreadyred dress');
-    act(() => r.emit(1, [['old', true], ['for a wedding', true]]));
-    expect(result.current.transcript).toBe('ignored alreadyred dress for a wedding');
+    act(() => r.emit(1, [['already handled', true], ['for a wedding', true]]));
+    expect(result.current.transcript).toBe('a red dress for a wedding');
     act(() => r.emit(0, [['interim only', false]]));
-    expect(result.current.transcript).toBe('ignored alreadyred dress for a wedding');
+    expect(result.current.transcript).toBe('a red dress for a wedding');
     act(() => result.current.resetTranscript());
     expect(result.current.transcript).toBe('');
   });
