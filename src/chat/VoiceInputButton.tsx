@@ -19,7 +19,6 @@ export function VoiceInputButton({ onTranscriptChange, disabled }: { onTranscrip
       type="button"
       title={label}
       aria-label={label}
-      aria-pressed={isListening}
       disabled={disabled}
       onClick={isListening ? stopListening : startListening}
       className={`inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full transition duration-150 ease-out disabled:cursor-not-allowed disabled:opacity-50 ${
