@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Link, useNavigate } from 'react-router-dom';
+import { Link } from 'react-router-dom';
 import { aiService } from '../ai';
 import { imageService } from '../media';
 import { logger } from '../platform/logger';
@@ -8,17 +8,18 @@ import { useWardrobe } from '../stores';
 import { Button, Icon, Spinner, useDialogs } from '../ui';
 import { buildAnalyzedItem } from './analyzedItem';
 import { PhotoArea } from './PhotoArea';
-import { refusalMessage, wardrobeFullMessage } from './refusalMessage';
+import { wardrobeFullMessage } from './refusalMessage';
+import { useSaveToCloset } from './useSaveToCloset';
 
 /** Photo-first adding: one picture, analysed by the AI, becomes a new item. */
 export function AddItemScreen() {
   const native = isNativePlatform();
   const { state, addItem } = useWardrobe();
-  const navigate = useNavigate();
   const dialogs = useDialogs();
   const [preview, setPreview] = useState<string | null>(null);
   const [storedFile, setStoredFile] = useState<string | null>(null);
   const [analysing, setAnalysing] = useState(false);
+  const saveToCloset = useSaveToCloset(setAnalysing);
 
   const takePhoto = async () => {
     try {
@@ -49,21 +50,14 @@ export function AddItemScreen() {
     }
     const picture = preview;
     const source = storedFile ?? picture;
-    setAnalysing(true);
-    let message: string | null = null;
-    try {
-      const base64 = await imageService.getImageAsBase64(source);
-      const analysis = await aiService.analyzeImage(base64, 'image/jpeg');
-      const result = await addItem(buildAnalyzedItem(analysis, picture, base64, Date.now()));
-      if (result.ok) navigate('/wardrobe');
-      else message = refusalMessage('The item was not added to your wardrobe.', result.reason);
-    } catch (error) {
-      logger.error('Processing failed', error);
-      message = 'Failed to analyze image. Please try again.';
-    } finally {
-      setAnalysing(false);
-    }
-    if (message) await dialogs.alert(message);
+    await saveToCloset(
+      async () => {
+        const base64 = await imageService.getImageAsBase64(source);
+        const analysis = await aiService.analyzeImage(base64, 'image/jpeg');
+        return addItem(buildAnalyzedItem(analysis, picture, base64, Date.now()));
+      },
+      { refused: 'The item was not added to your wardrobe.', failed: 'Failed to analyze image. Please try again.', logLine: 'Processing failed' },
+    );
   };
 
   return (
@@ -79,7 +73,13 @@ export function AddItemScreen() {
             aspect="3 / 4"
             disabled={analysing}
             onPicture={acceptFile}
-            onNativeTap={() => void takePhoto()}
+            onCamera={() => void takePhoto()}
+            cameraLabel={
+              <>
+                <Icon name="photo_camera" className="!text-[20px]" />
+                Use Camera
+              </>
+            }
             empty={(dragging) =>
               dragging ? (
                 <>
@@ -106,17 +106,6 @@ export function AddItemScreen() {
             }
           />
         </div>
-
-        {!preview && !native && (
-          <button
-            type="button"
-            onClick={() => void takePhoto()}
-            className="mt-4 inline-flex items-center justify-center gap-2 self-center rounded-full px-4 py-2 text-sm font-semibold text-accent transition duration-150 ease-out hover:bg-surface-raised"
-          >
-            <Icon name="photo_camera" className="!text-[20px]" />
-            Use Camera
-          </button>
-        )}
 
         {preview && !analysing && (
           <div className="mt-5 grid grid-cols-2 gap-3">

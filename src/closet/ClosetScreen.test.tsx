@@ -38,6 +38,12 @@ describe('ClosetScreen', () => {
     expect(screen.getByText('Your wardrobe is empty.')).toBeInTheDocument();
   });
 
+  it('names a tile without a picture by its item', async () => {
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage: await seeded(item('5', { name: 'Plain Belt', category: 'accessories', imageUrl: '' })) });
+    expect(await screen.findByRole('button', { name: 'Plain Belt' })).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Plain Belt' })).not.toBeInTheDocument();
+  });
+
   it('on a wide layout opens one details panel per item, however often the tile is pressed', async () => {
     const storage = await seeded(item('7', { name: 'Wool Coat', category: 'outerwear' }));
     const user = userEvent.setup();

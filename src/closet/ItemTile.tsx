@@ -32,6 +32,8 @@ export const ItemTile = memo(function ItemTile({ item }: { item: ClothingItem })
     <button
       type="button"
       onClick={open}
+      // Named by the item also when it has no picture (the placeholder would otherwise name it).
+      aria-label={item.name}
       className="group relative block w-full overflow-hidden rounded-[12px] text-left [contain:content] focus-visible:outline-offset-2"
     >
       <Tile

@@ -5,10 +5,10 @@ import { logger } from '../platform/logger';
 import { isNativePlatform } from '../platform/native';
 import { SEASONS, type ClothingItem } from '../records';
 import { useWardrobe } from '../stores';
-import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
+import { Button, Chip, SelectField, TextField } from '../ui';
 import { buildManualItem, initialFields, toggleSeason } from './manualItem';
 import { PhotoArea } from './PhotoArea';
-import { refusalMessage } from './refusalMessage';
+import { useSaveToCloset } from './useSaveToCloset';
 
 const CATEGORY_CHOICES = [
   ['tops', 'Tops'],
@@ -23,7 +23,6 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
   const native = isNativePlatform();
   const { addItem, updateItem } = useWardrobe();
   const navigate = useNavigate();
-  const dialogs = useDialogs();
   const [initial] = useState(() => initialFields(initialItem));
   const [name, setName] = useState(initial.name);
   const [category, setCategory] = useState(initial.category);
@@ -32,6 +31,7 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
   const [seasons, setSeasons] = useState(initial.seasons);
   const [picture, setPicture] = useState(initial.picture);
   const [saving, setSaving] = useState(false);
+  const saveToCloset = useSaveToCloset(setSaving);
 
   const takePhoto = async () => {
     let photo;
@@ -54,20 +54,13 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
 
   const onSubmit = async (e: FormEvent) => {
     e.preventDefault();
-    setSaving(true);
-    let message: string | null = null;
-    try {
-      const item = buildManualItem({ name, category, formality: Number(formality), colorsText, seasons, picture }, initialItem, Date.now());
-      const result = initialItem ? await updateItem(item) : await addItem(item);
-      if (result.ok) navigate('/wardrobe');
-      else message = refusalMessage('The item was not saved.', result.reason);
-    } catch (error) {
-      logger.error('Failed to save item', error);
-      message = 'Failed to save item';
-    } finally {
-      setSaving(false);
-    }
-    if (message) await dialogs.alert(message);
+    await saveToCloset(
+      async () => {
+        const item = buildManualItem({ name, category, formality: Number(formality), colorsText, seasons, picture }, initialItem, Date.now());
+        return initialItem ? updateItem(item) : addItem(item);
+      },
+      { refused: 'The item was not saved.', failed: 'Failed to save item', logLine: 'Failed to save item' },
+    );
   };
 
   return (
@@ -81,7 +74,8 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
             alt="Item picture"
             aspect="1 / 1"
             onPicture={setPicture}
-            onNativeTap={() => void takePhoto()}
+            onCamera={() => void takePhoto()}
+            cameraLabel="📷 Use Camera"
             empty={(dragging) => {
               const [emoji, text] = dragging ? ['📥', 'Drop Image Here'] : native ? ['📷', 'Tap to snap photo'] : ['📤', 'Tap to upload'];
               return (
@@ -94,11 +88,6 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
               );
             }}
           />
-          {!native && !picture && (
-            <Button variant="ghost" className="mt-2 w-full" onClick={() => void takePhoto()}>
-              📷 Use Camera
-            </Button>
-          )}
         </div>
 
         <TextField label="Name" required placeholder="e.g. Navy Blue Blazer" value={name} onChange={(e) => setName(e.target.value)} />

@@ -12,8 +12,10 @@ interface PhotoAreaProps {
   aspect: string;
   /** A chosen or dropped picture file, read as a data URL (fitted into 1024 × 1024). */
   onPicture(dataUrl: string): void;
-  /** Natively a tap opens the camera instead of the file chooser. */
-  onNativeTap(): void;
+  /** Opens the camera: natively on a tap of the frame, in a browser from the "Use Camera" control. */
+  onCamera(): void;
+  /** Content of the "Use Camera" control, shown in a browser while there is no picture. */
+  cameraLabel: ReactNode;
   /** What the frame shows without a picture. */
   empty(dragging: boolean): ReactNode;
   /** Drawn over the picture, e.g. a busy overlay. */
@@ -22,8 +24,9 @@ interface PhotoAreaProps {
   disabled?: boolean;
 }
 
-/** The photo frame of the add screens: tap to choose or snap, drop a file onto it. */
-export function PhotoArea({ picture, alt, aspect, onPicture, onNativeTap, empty, overlay, disabled = false }: PhotoAreaProps) {
+/** The photo frame of the add screens: tap to choose or snap, drop a file onto it; in a browser also "Use Camera". */
+export function PhotoArea({ picture, alt, aspect, onPicture, onCamera, cameraLabel, empty, overlay, disabled = false }: PhotoAreaProps) {
+  const native = isNativePlatform();
   const input = useRef<HTMLInputElement>(null);
   const [dragging, setDragging] = useState(false);
   const dialogs = useDialogs();
@@ -44,7 +47,7 @@ export function PhotoArea({ picture, alt, aspect, onPicture, onNativeTap, empty,
 
   const tap = () => {
     if (disabled) return;
-    if (isNativePlatform()) onNativeTap();
+    if (native) onCamera();
     else input.current?.click();
   };
 
@@ -70,7 +73,7 @@ export function PhotoArea({ picture, alt, aspect, onPicture, onNativeTap, empty,
         onDrop={onDrop}
         aria-label={picture ? 'Replace photo' : 'Add a photo'}
         aria-disabled={disabled || undefined}
-        className={`group relative block w-full overflow-hidden rounded-[20px] border-2 transition-colors duration-200 ease-out ${
+        className={`group relative block w-full overflow-hidden rounded-[20px] border-2 [&_*]:pointer-events-none transition-colors duration-200 ease-out ${
           outlined ? 'border-accent' : 'border-dashed border-border hover:border-text-secondary'
         } ${picture ? 'bg-surface-raised' : dragging ? 'bg-accent/10' : 'bg-surface'} ${disabled ? 'cursor-default' : 'cursor-pointer'}`}
         style={{ aspectRatio: aspect }}
@@ -95,6 +98,15 @@ export function PhotoArea({ picture, alt, aspect, onPicture, onNativeTap, empty,
           void accept(file);
         }}
       />
+      {!native && !picture && (
+        <button
+          type="button"
+          onClick={onCamera}
+          className="mx-auto mt-3 flex items-center justify-center gap-2 rounded-full px-4 py-2 text-sm font-semibold text-accent transition duration-150 ease-out hover:bg-surface-raised"
+        >
+          {cameraLabel}
+        </button>
+      )}
     </>
   );
 }
