@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
-import type { ClothingItem } from '../records';
+import { item as stored } from '../storage/testing/fixtures';
 import { CLOSET_FILTERS, filterItems, type ClosetFilter } from './closetFilter';
 
-const item = (id: string, category: string) => ({ id, category }) as ClothingItem;
+const item = (id: string, category: string) => stored(id, { category });
 const items = [item('t', 'tops'), item('T', 'Tops'), item('b', 'bottoms'), item('s', 'SHOES'), item('o', 'outerwear'), item('a', 'accessories'), item('x', 'hats'), item('e', '')];
 
 it('offers no accessories filter', () => {

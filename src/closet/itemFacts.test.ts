@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ClothingItem } from '../records';
+import { item } from '../storage/testing/fixtures';
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
 
-const base: ClothingItem = {
-  id: '1',
-  name: 'Oxford Shirt',
-  category: 'tops',
-  colors: ['navy', 'white'],
-  pattern: 'striped',
-  material: 'cotton',
-  formality: 3,
-  seasons: [],
-  imageUrl: '',
-  imageSize: 0,
-  tags: [],
-  metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
-  aiDetected: true,
-  aiConfidence: 0.9,
-  aiReasoning: '',
-};
-const make = (over: Partial<ClothingItem>): ClothingItem => ({ ...base, ...over });
+const make = (over: Partial<ClothingItem>): ClothingItem =>
+  item('1', { name: 'Oxford Shirt', colors: ['navy', 'white'], pattern: 'striped', material: 'cotton', formality: 3, ...over });
 
 describe('insightSentence', () => {
   it.each([
@@ -48,9 +33,9 @@ describe('figures', () => {
     ['manual entry', 'unknown', 'solid', 'Unknown', 'Solid'],
     ['several words', 'faux leather', 'pin stripe', 'Faux Leather', 'Pin Stripe'],
   ])('%s material and pattern', (_case, material, pattern, materialShown, patternShown) => {
-    const item = make({ material, pattern });
-    expect(materialLabel(item)).toBe(materialShown);
-    expect(patternLabel(item)).toBe(patternShown);
+    const shown = make({ material, pattern });
+    expect(materialLabel(shown)).toBe(materialShown);
+    expect(patternLabel(shown)).toBe(patternShown);
   });
 
   it('writes formality out of five', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ClothingItem } from '../records';
+import { item } from '../storage/testing/fixtures';
 import { buildManualItem, initialFields, splitColors, toggleSeason, type ManualFields } from './manualItem';
 
 vi.mock('../records/newId', () => ({ newId: () => 'new-id' }));
@@ -51,8 +51,8 @@ describe('a new item', () => {
 });
 
 describe('an edited item', () => {
-  const edited: ClothingItem = {
-    id: '1712000000000',
+  // The stored record also carries fields the form does not list (see the shared fixture).
+  const edited = item('1712000000000', {
     name: 'Denim Jacket',
     category: 'outerwear',
     colors: ['blue', 'indigo'],
@@ -63,23 +63,32 @@ describe('an edited item', () => {
     imageUrl: 'data:image/jpeg;base64,abc',
     imageSize: 3,
     tags: ['ai-detected'],
-    metadata: { addedDate: '2024-04-01T10:00:00.000Z', timesWorn: 7, usedInOutfits: 2 },
+    metadata: { addedDate: '2024-04-01T10:00:00.000Z', timesWorn: 7, usedInOutfits: 2, brandNote: 'gone' },
     aiDetected: true,
     aiConfidence: 0.93,
     aiReasoning: 'Classic trucker jacket',
-  };
+    image_filename: 'photo.jpg',
+  });
 
   it('fills the form from the item', () => {
     expect(initialFields(edited)).toEqual({ name: 'Denim Jacket', category: 'outerwear', formality: 2, colorsText: 'blue, indigo', seasons: ['Autumn'], picture: 'data:image/jpeg;base64,abc' });
     expect(initialFields({ ...edited, formality: 0 }).formality).toBe(3);
   });
 
-  it('keeps id, pattern, material and metadata but becomes a manual entry', () => {
-    const item = buildManualItem(initialFields(edited), edited, NOW);
-    expect(item).toEqual({
-      ...edited,
+  it('keeps id, pattern, material and metadata but becomes a manual entry, without fields the form does not carry', () => {
+    expect(buildManualItem(initialFields(edited), edited, NOW)).toEqual({
+      id: '1712000000000',
+      name: 'Denim Jacket',
+      category: 'outerwear',
+      colors: ['blue', 'indigo'],
+      pattern: 'washed',
+      material: 'denim',
+      formality: 2,
+      seasons: ['Autumn'],
+      imageUrl: 'data:image/jpeg;base64,abc',
       imageSize: 0,
       tags: [],
+      metadata: { addedDate: '2024-04-01T10:00:00.000Z', timesWorn: 7, usedInOutfits: 2 },
       aiDetected: false,
       aiConfidence: 1,
       aiReasoning: 'Manual Entry',
