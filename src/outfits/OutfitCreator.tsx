@@ -3,7 +3,7 @@ import { aiService } from '../ai';
 import { newId, nowIso, type ChatMessage, type OutfitResult } from '../records';
 import { logger } from '../platform/logger';
 import { useOutfit, useWardrobe } from '../stores';
-import { Button, IconButton, MessageBox, TextField, useDialogs } from '../ui';
+import { Button, IconButton, TextField, useDialogs } from '../ui';
 import { outfitFromSuggestion } from './savedOutfit';
 import { resolveItems } from './outfitView';
 import { SuggestionTile } from './SuggestionTile';
@@ -62,7 +62,12 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
         <IconButton icon="close" label="Close" onClick={onClose} />
       </header>
 
-      {empty && <MessageBox tone="warning">⚠️ Your wardrobe is empty. Add some items first to create outfits!</MessageBox>}
+      {/* The text brings its own warning sign, so no box with a second glyph. */}
+      {empty && (
+        <p role="status" className="rounded-[12px] border border-warning/40 bg-warning/15 px-4 py-3 text-sm text-warning">
+          ⚠️ Your wardrobe is empty. Add some items first to create outfits!
+        </p>
+      )}
 
       <TextField label="Occasion" placeholder="e.g. Date Night, Job Interview" value={occasion} onChange={(e) => setOccasion(e.target.value)} />
 
