@@ -28,7 +28,7 @@ function PreviewList({ preview }: { preview: ImportPreview }) {
 }
 
 /** Choosing a backup, its preview, and the import in the chosen mode. */
-export function ImportData({ onImported }: { onImported: (preview: ImportPreview) => Promise<void> }) {
+export function ImportData({ onImported }: { onImported: () => Promise<void> }) {
   const chooser = useRef<HTMLInputElement>(null);
   const [file, setFile] = useState<File | null>(null);
   const [preview, setPreview] = useState<ImportPreview | null>(null);
@@ -62,7 +62,7 @@ export function ImportData({ onImported }: { onImported: (preview: ImportPreview
     if (result.success) {
       setSuccess(`Import complete! ${result.itemsImported} items, ${result.outfitsImported} outfits added.`);
       setPreview(null);
-      await onImported(preview);
+      await onImported();
     } else {
       setError(result.error || 'Import failed');
       setPreview(null);

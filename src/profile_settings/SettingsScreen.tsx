@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { ImportPreview } from '../backup';
 import { QuotaMeter } from '../ai';
 import { storageService, type StorageQuota } from '../storage';
 import { AboutApp } from './AboutApp';
@@ -20,12 +19,9 @@ export function SettingsScreen() {
     void readReport();
   }, [readReport]);
 
-  const afterImport = useCallback(
-    async (preview: ImportPreview) => {
-      await Promise.all([readReport(), reloadStores(preview.hasProfile)]);
-    },
-    [readReport, reloadStores],
-  );
+  const afterImport = useCallback(async () => {
+    await Promise.all([readReport(), reloadStores()]);
+  }, [readReport, reloadStores]);
 
   return (
     <ScreenPage>
