@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import type { ClothingItem } from '../src/records';
+import { item } from '../src/storage/testing/fixtures';
 import { aiRequests, queueAiReplies } from './aiScript';
 import { expect, test } from './fixtures';
 import { CLOSET_SAMPLES } from './images/closetSamples';
@@ -19,34 +21,7 @@ const scriptedAnalysis = {
   reasoning: 'Horizontal navy stripes on a white crew-neck tee.',
 };
 
-interface StoredItem {
-  id: string;
-  name: string;
-  category: string;
-  imageUrl: string;
-  [field: string]: unknown;
-}
-
-function item(id: string, over: Partial<StoredItem> = {}): StoredItem {
-  return {
-    id,
-    name: `Item ${id}`,
-    category: 'tops',
-    colors: ['navy'],
-    formality: 3,
-    seasons: [],
-    imageUrl: '',
-    imageSize: 0,
-    tags: [],
-    metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
-    aiDetected: false,
-    aiConfidence: 1,
-    aiReasoning: 'Manual Entry',
-    ...over,
-  };
-}
-
-async function sampleItems(): Promise<StoredItem[]> {
+async function sampleItems(): Promise<ClothingItem[]> {
   return Promise.all(
     CLOSET_SAMPLES.map(async ({ look, ...fields }, i) =>
       item(`sample-${i}`, { ...fields, imageUrl: `data:image/jpeg;base64,${(await garmentJpeg(look)).toString('base64')}`, aiDetected: true, aiConfidence: 0.9, aiReasoning: 'Seeded' }),
@@ -55,7 +30,7 @@ async function sampleItems(): Promise<StoredItem[]> {
 }
 
 // The app keeps the item list in its IndexedDB database "kestrova", one entry per item.
-async function seedItems(page: Page, items: StoredItem[]): Promise<void> {
+async function seedItems(page: Page, items: ClothingItem[]): Promise<void> {
   await page.evaluate(async (list) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('kestrova');
@@ -73,14 +48,14 @@ async function seedItems(page: Page, items: StoredItem[]): Promise<void> {
   }, items);
 }
 
-async function storedItems(page: Page): Promise<StoredItem[]> {
+async function storedItems(page: Page): Promise<ClothingItem[]> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('kestrova');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
-    const all = await new Promise<{ list: string; value: StoredItem }[]>((resolve, reject) => {
+    const all = await new Promise<{ list: string; value: ClothingItem }[]>((resolve, reject) => {
       const req = db.transaction('entries').objectStore('entries').getAll();
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
@@ -91,7 +66,7 @@ async function storedItems(page: Page): Promise<StoredItem[]> {
 }
 
 /** Opens the closet once (so the database exists), stores the items and reloads. */
-async function openClosetWith(page: Page, items: StoredItem[]): Promise<void> {
+async function openClosetWith(page: Page, items: ClothingItem[]): Promise<void> {
   await page.goto('/#/wardrobe');
   await expect(page.getByRole('heading', { name: 'My Closet' })).toBeVisible();
   await seedItems(page, items);
@@ -106,6 +81,19 @@ const pictureSize = (page: Page, src: string) =>
     await img.decode();
     return { width: img.naturalWidth, height: img.naturalHeight };
   }, src);
+
+/** A screenshot once every picture in view has been decoded, so it shows what the user sees. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(async () => {
+    const inView = [...document.images].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+    });
+    await Promise.all(inView.map((img) => img.decode().catch(() => undefined)));
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+  });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 
 const photoInput = (page: Page) => page.getByLabel('Photo file');
 const preview = (page: Page) => page.getByRole('img', { name: 'Preview of the new item' });
@@ -131,7 +119,7 @@ test.describe('photo-first add', () => {
     await page.getByRole('button', { name: 'Analyze Item' }).click();
     await expect(page.getByText('Analyzing Style...')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retake' })).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/analysing-1280.png` });
+    await shot(page, 'analysing-1280');
     release();
     await expect(page).toHaveURL(/#\/wardrobe$/);
     await expect(page.getByRole('img', { name: 'Breton Striped Tee' })).toBeVisible();
@@ -173,6 +161,8 @@ test.describe('photo-first add', () => {
   test('a text file is refused; a dropped picture becomes the preview', async ({ page, signedIn }) => {
     void signedIn;
     await page.goto('/#/add');
+    await expect(page.getByText('Tap to upload')).toBeVisible();
+    await shot(page, 'add-1280');
     await photoInput(page).setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
     await expect(page.getByRole('dialog')).toContainText('Please upload an image file.');
     await page.getByRole('button', { name: 'OK' }).click();
@@ -202,7 +192,7 @@ test.describe('photo-first add', () => {
     await expect(preview(page)).toBeVisible();
     expect(await pictureSize(page, (await preview(page).getAttribute('src'))!)).toEqual({ width: 1024, height: 768 });
     await expect(page.getByRole('button', { name: 'Use Camera' })).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/preview-1280.png` });
+    await shot(page, 'preview-1280');
   });
 
   test('with 100 items stored the limit is reported and nothing goes to the AI', async ({ page, request, signedIn }) => {
@@ -214,7 +204,7 @@ test.describe('photo-first add', () => {
     await page.getByRole('button', { name: 'Shoes' }).click();
     await expect(page.getByRole('list').getByRole('button')).toHaveCount(16);
     console.log(`100-item closet: "Shoes" filter shown after ${Date.now() - started} ms`);
-    await page.screenshot({ path: `${SHOTS}/closet-100-shoes-1280.png` });
+    await shot(page, 'closet-100-shoes-1280');
     await page.goto('/#/add');
     await photoInput(page).setInputFiles({ name: 'tee.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(tee) });
     await page.getByRole('button', { name: 'Analyze Item' }).click();
@@ -232,7 +222,7 @@ test.describe('closet and details', () => {
     const items = await sampleItems();
     await openClosetWith(page, items);
     await expect(page.getByRole('list').getByRole('button')).toHaveCount(12);
-    await page.screenshot({ path: `${SHOTS}/closet-1280.png` });
+    await shot(page, 'closet-1280');
 
     await page.getByRole('button', { name: 'Outerwear' }).click();
     await expect(page.getByRole('list').getByRole('button')).toHaveCount(2);
@@ -245,7 +235,7 @@ test.describe('closet and details', () => {
     await expect(panel).toContainText('This peru Camel Overcoat is a versatile piece. The wool blend material makes it suitable for formal occasions.');
     await expect(panel).toContainText('Wool Blend');
     await expect(panel).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: `${SHOTS}/details-panel-1280.png` });
+    await shot(page, 'details-panel-1280');
 
     await panel.getByRole('button', { name: 'Delete Item' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Are you sure you want to delete this item?');
@@ -260,17 +250,17 @@ test.describe('closet and details', () => {
     await page.setViewportSize(PHONE);
     await openClosetWith(page, await sampleItems());
     await expect(page.getByRole('img', { name: 'White Oxford Shirt' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/closet-390.png` });
+    await shot(page, 'closet-390');
     await page.screenshot({ path: `${SHOTS}/closet-390-full.png`, fullPage: true });
     await page.mouse.wheel(0, 3000);
     await expect(page.getByRole('img', { name: 'Brown Leather Belt' })).toHaveJSProperty('complete', true);
-    await page.screenshot({ path: `${SHOTS}/closet-390-bottom.png` });
+    await shot(page, 'closet-390-bottom');
 
     await page.getByRole('button', { name: 'Black Chelsea Boots' }).click();
     await expect(page).toHaveURL(/#\/wardrobe\/sample-8$/);
     await expect(page.getByRole('heading', { name: 'Black Chelsea Boots' })).toBeVisible();
     await expect(page.locator('[id^="item-"]')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/details-390.png` });
+    await shot(page, 'details-390');
 
     await page.getByRole('button', { name: 'Delete Item' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -283,7 +273,8 @@ test('the manual form adds an item that the closet shows', async ({ page, signed
   void signedIn;
   await page.setViewportSize(PHONE);
   await page.goto('/#/add');
-  await page.screenshot({ path: `${SHOTS}/add-390.png` });
+  await expect(page.getByRole('heading', { name: 'Add New Item' })).toBeVisible();
+  await shot(page, 'add-390');
   await page.getByRole('link', { name: 'Prefer manual entry?' }).click();
   await expect(page).toHaveURL(/#\/add\/manual$/);
   await page.getByLabel('Name').fill('Linen Camp Shirt');
@@ -293,7 +284,9 @@ test('the manual form adds an item that the closet shows', async ({ page, signed
   await page.getByRole('button', { name: 'Summer' }).click();
   await photoInput(page).setInputFiles({ name: 'shirt.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg({ shape: 'shirt', fill: '#e6dcc6', detail: '#b3a788' }) });
   await page.mouse.wheel(0, 2000);
-  await page.screenshot({ path: `${SHOTS}/manual-390.png` });
+  await shot(page, 'manual-390');
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await shot(page, 'manual-1280');
   await page.getByRole('button', { name: 'Save Item' }).click();
 
   await expect(page).toHaveURL(/#\/wardrobe$/);
