@@ -28,7 +28,13 @@ export type AccessTokenCheck = { ok: true; userId: string; sessionId: string } |
 
 export async function checkAccessToken(secret: Uint8Array, token: string): Promise<AccessTokenCheck> {
   try {
-    const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'], audience: AUDIENCE, issuer: ISSUER });
+    const { payload } = await jwtVerify(token, secret, {
+      algorithms: ['HS256'],
+      audience: AUDIENCE,
+      issuer: ISSUER,
+      // jose checks exp only when present; a token without one would never end.
+      requiredClaims: ['exp'],
+    });
     if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string') return { ok: false, reason: 'invalid' };
     return { ok: true, userId: payload.sub, sessionId: payload.session_id };
   } catch (err) {

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { SignJWT, UnsecuredJWT, type JWTPayload } from 'jose';
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { accountClient, removeTempDirs, startTestServer, uniqueEmail, type TestServer } from '../test/testServer.ts';
 
@@ -96,6 +99,14 @@ describe('the account service, driven by supabase-js', () => {
     expect((await client.auth.signInWithPassword({ email, password })).error).toBeNull();
   });
 
+  it('counts sign-ins still being checked, so guesses sent side by side cannot pass the limit', async () => {
+    const { email } = await signedUp();
+    const guesses = Array.from({ length: 20 }, () => post('/token?grant_type=password', JSON.stringify({ email, password: 'wrong-pass' })));
+    const statuses = (await Promise.all(guesses)).map((res) => res.status);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(15);
+  });
+
   it('refuses a tampered access token and an expired one', async () => {
     const { client, session } = await signedUp();
     const [head, body, signature] = session.access_token.split('.');
@@ -110,6 +121,30 @@ describe('the account service, driven by supabase-js', () => {
     vi.setSystemTime(Date.now() + 3601_000);
     const expired = await client.auth.getUser(session.access_token);
     expect(expired.error).toMatchObject({ status: 403, code: 'bad_jwt', message: expect.stringContaining('expired') });
+  });
+
+  describe('tokens made with the server\'s own secret but not as it makes them', () => {
+    const secret = () => new TextEncoder().encode(fs.readFileSync(path.join(server.dataDir, 'jwt-secret'), 'utf8').trim());
+    const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as JWTPayload;
+    const sign = (claims: JWTPayload, alg = 'HS256') => new SignJWT(claims).setProtectedHeader({ alg }).sign(secret());
+    const without = (claims: JWTPayload, name: string) => Object.fromEntries(Object.entries(claims).filter(([key]) => key !== name));
+
+    it.each([
+      ['no expiry', (claims: JWTPayload) => sign(without(claims, 'exp'))],
+      ['another audience', (claims: JWTPayload) => sign({ ...claims, aud: 'service_role' })],
+      ['another issuer', (claims: JWTPayload) => sign({ ...claims, iss: 'someone-else' })],
+      ['another algorithm (HS512)', (claims: JWTPayload) => sign(claims, 'HS512')],
+      ['no signature (alg "none")', async (claims: JWTPayload) => new UnsecuredJWT(claims).encode()],
+    ])('refuses one with %s', async (_case, make) => {
+      const { client, session } = await signedUp();
+      const token = await make(claimsOf(session.access_token));
+      expect((await client.auth.getUser(token)).error).toMatchObject({ status: 403, code: 'bad_jwt' });
+    });
+
+    it('accepts a well-made one, which shows the refusals above are for the reasons named', async () => {
+      const { client, session } = await signedUp();
+      expect((await client.auth.getUser(await sign(claimsOf(session.access_token)))).error).toBeNull();
+    });
   });
 
   it('logs a recovery link that signs in once, through the PKCE code, and returns to the callback route', async () => {

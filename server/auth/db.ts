@@ -49,7 +49,12 @@ CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
 
 export function openAuthDb(dataDir: string): Database.Database {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, 'accounts.sqlite'));
+  const file = path.join(dataDir, 'accounts.sqlite');
+  // Password hashes live here: owner-only, like the token secret. SQLite gives its -wal and
+  // -shm files the same mode as the database file.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);

@@ -8,7 +8,7 @@ import { newOpaqueToken } from './opaqueTokens.ts';
 import { readCodeChallenge, verifierMatches, type ChallengeMethod } from './pkce.ts';
 import { loadOrCreateSigningSecret } from './secret.ts';
 import { sessionJson, userJson, type SessionJson, type UserJson } from './sessionJson.ts';
-import { assertSignInAllowed, recordFailedSignIn } from './signInLimit.ts';
+import { assertSignInAllowed, recordSignInAttempt } from './signInLimit.ts';
 import { AuthStore, type LogoutScope, type UserRow } from './store.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -102,12 +102,10 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
       if (!rawEmail || !password) throw new AuthFailure(400, 'validation_failed', 'Please provide both an email and a password.');
       const email = normaliseEmail(rawEmail);
       assertSignInAllowed(store, email);
+      recordSignInAttempt(store, email);
       const user = store.userByEmail(email);
       const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
-      if (!user || !matches) {
-        recordFailedSignIn(store, email);
-        throw invalidCredentials();
-      }
+      if (!user || !matches) throw invalidCredentials();
       store.clearSignInFailures(email);
       return startSession(user.id);
     },

@@ -20,7 +20,11 @@ export function assertSignInAllowed(store: AuthStore, email: string): void {
   );
 }
 
-export function recordFailedSignIn(store: AuthStore, email: string): void {
+/**
+ * Counts an attempt as failed before its password is checked, so guesses sent side by side
+ * cannot all pass the limit while the slow hash runs; a sign-in that succeeds clears the count.
+ */
+export function recordSignInAttempt(store: AuthStore, email: string): void {
   const now = Date.now();
   store.recordSignInFailure(email, now, now - FAILED_SIGN_IN_WINDOW_MS);
 }
