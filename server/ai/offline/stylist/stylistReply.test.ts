@@ -102,6 +102,14 @@ describe('offline stylist: outfits', () => {
 });
 
 describe('offline stylist: advice', () => {
+  it('reads a long message of repeated request words at once, without rescanning it from every word', () => {
+    const started = performance.now();
+    const text = ask('put '.repeat(100_000));
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(readReply(text).type).toBe('text');
+  });
+
+
   it.each([
     ['What colors suit me?', /navy|white|charcoal|denim/],
     ['Is this appropriate for office?', /formality 1 to 5/],
