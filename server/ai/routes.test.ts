@@ -56,6 +56,7 @@ describe('AI endpoint: who may call it', () => {
     ['a body without contents', GENERATE, { prompt: 'hi' }, 400],
     ['another model method', '/ai/v1beta/models/gemini-2.5-flash:streamGenerateContent', CHAT_BODY, 404],
     ['a model name with a path in it', '/ai/v1beta/models/..%2Fadmin:generateContent', CHAT_BODY, 404],
+    ['a model other than the app\'s', '/ai/v1beta/models/gemini-2.5-pro:generateContent', CHAT_BODY, 404],
   ])('refuses %s', async (_, path, body, status) => {
     const res = await post(app, body, 'token-ada', path);
     expect(res.status).toBe(status);
@@ -90,9 +91,10 @@ describe('AI endpoint: per-user daily caps', () => {
 });
 
 describe('AI endpoint: scripted mode', () => {
+  // Off loopback the server does not start at all with AI_SCRIPTED=1 (see the settings tests).
   it.each([
     ['AI_SCRIPTED is not set', {}],
-    ['the server is not on loopback', { AI_SCRIPTED: '1', HOST: '0.0.0.0' }],
+    ['AI_SCRIPTED is 0', { AI_SCRIPTED: '0' }],
   ])('is off (its paths are 404) when %s', async (_, env) => {
     const app = aiApp(env);
     expect((await queue(app, 'token-ada', [{ text: 'hi' }])).status).toBe(404);

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { readAiSettings } from './aiSettings.ts';
+import type { AiSettings } from './aiSettings.ts';
 import { forwardGenerateContent } from './forward.ts';
 import { googleErrorResponse } from './googleError.ts';
 import { modelReply } from './modelReply.ts';
@@ -16,7 +16,7 @@ import { USER_LIMITS, UsageCap } from './usageCap.ts';
 export interface AiRouteDeps {
   /** Resolves an access token to its user, or null when it is not a valid sign-in. */
   verifyUser(token: string): Promise<{ id: string; email?: string } | null>;
-  env: NodeJS.ProcessEnv;
+  settings: AiSettings;
   /** Where server log lines go; never receives secrets. */
   log: (line: string) => void;
 }
@@ -24,13 +24,13 @@ export interface AiRouteDeps {
 type User = { id: string; email?: string };
 
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
-const MODEL_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
+// The app's one model: the server's key pays for nothing else.
+const APP_MODEL = 'gemini-2.5-flash';
 const CAP_LABELS: Record<RequestKind, string> = { analysis: 'image analyses', chat: 'chats' };
 
 type Env = { Variables: { user: User } };
 
-export function createAiRoutes({ verifyUser, env, log }: AiRouteDeps): Hono {
-  const settings = readAiSettings(env);
+export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono {
   const cap = new UsageCap();
   const script = settings.scripted ? new ScriptBook() : undefined;
   log(settings.apiKey ? 'AI endpoint: forwarding to the AI service' : 'AI endpoint: no GEMINI_API_KEY, the offline engine answers');
@@ -79,7 +79,7 @@ export function createAiRoutes({ verifyUser, env, log }: AiRouteDeps): Hono {
 
   routes.post('/v1beta/models/:call', signedIn, limitBody, async (c) => {
     const [, model, method] = /^(.+):([A-Za-z]+)$/.exec(c.req.param('call')) ?? [];
-    if (method !== 'generateContent' || !MODEL_NAME.test(model)) return googleErrorResponse(404, 'Only models/{model}:generateContent is served here.');
+    if (method !== 'generateContent' || model !== APP_MODEL) return googleErrorResponse(404, `Only models/${APP_MODEL}:generateContent is served here.`);
     const user = c.get('user');
     const bodyText = await c.req.text();
     const body = parseRequestBody(bodyText);
@@ -106,7 +106,7 @@ export function createAiRoutes({ verifyUser, env, log }: AiRouteDeps): Hono {
   });
 
   if (script) {
-    routes.post('/__script/replies', signedIn, async (c) => {
+    routes.post('/__script/replies', signedIn, limitBody, async (c) => {
       const replies = parseScript(await c.req.json().catch(() => undefined));
       if (typeof replies === 'string') return googleErrorResponse(400, replies);
       script.queue(c.get('user').id, replies);
