@@ -60,7 +60,18 @@ describe('serving the built app', () => {
     expect(res.headers.get('cache-control')).toBe(cacheControl);
   });
 
-  it.each(['/assets/missing.js', '/robots.txt', '/chat', '/%2e%2e/package.json', '/auth/v1/nothing-here'])('answers %s with 404, not the page', async (file) => {
+  // The data folder sits beside the built app here, so a path that climbed out would find the token secret.
+  it.each([
+    '/assets/missing.js',
+    '/robots.txt',
+    '/chat',
+    '/auth/v1/nothing-here',
+    '/%2e%2e/data/jwt-secret',
+    '/..%2fdata%2fjwt-secret',
+    '/assets/..%2f..%2fdata%2fjwt-secret',
+    '/..%5cdata%5cjwt-secret',
+    '/%252e%252e/data/jwt-secret',
+  ])('answers %s with 404, not the page', async (file) => {
     const res = await fetch(`${server.url}${file}`);
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain('<div id="root">');
@@ -76,19 +87,53 @@ describe('settings', () => {
     [{ PUBLIC_POSTHOG_HOST: "https://x.example; script-src 'unsafe-inline'" }, /PUBLIC_POSTHOG_HOST must be an http\(s\) address/],
     [{ PUBLIC_SUPABASE_URL: 'ftp://files.example' }, /PUBLIC_SUPABASE_URL must be an http\(s\) address/],
     [{ SUPABASE_URL: 'https://proj.supabase.co' }, /SUPABASE_ANON_KEY must be set/],
+    [{ SUPABASE_ANON_KEY: 'anon' }, /SUPABASE_URL must be set/],
+    [{ PUBLIC_SUPABASE_URL: 'https://a.supabase.co', VITE_SUPABASE_URL: 'https://b.supabase.co' }, /PUBLIC_SUPABASE_URL and VITE_SUPABASE_URL name different addresses/],
     [{ PORT: 'eighty' }, /PORT must be a port number/],
+    [{ PORT: '0x50' }, /PORT must be a port number/],
+    [{ DIST_DIR: '/srv/app', DATA_DIR: '/srv/app/data' }, /DATA_DIR .* must not lie inside DIST_DIR/],
+    [{ DIST_DIR: '.' }, /DATA_DIR .* must not lie inside DIST_DIR/],
+    [{ GEMINI_API_BASE: 'generativelanguage.googleapis.com' }, /GEMINI_API_BASE must be an http\(s\) address/],
+    [{ AI_SCRIPTED: 'yes' }, /AI_SCRIPTED must be 1/],
+    [{ AI_SCRIPTED: '1', HOST: '0.0.0.0' }, /AI_SCRIPTED=1 is for tests and needs HOST to be a loopback address/],
   ])('refuses %o at start', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
+  });
+
+  it('refuses a malformed AI key without repeating it', () => {
+    const key = 'AIzaTestKey 0123456789';
+    expect(() => readServerSettings({ GEMINI_API_KEY: key })).toThrow(/GEMINI_API_KEY holds spaces/);
+    expect(() => readServerSettings({ GEMINI_API_KEY: key })).not.toThrow(new RegExp(key));
+  });
+
+  it.each([
+    ['the app\'s own names for the same addresses', { VITE_SUPABASE_URL: 'https://proj.supabase.co', VITE_POSTHOG_HOST: 'https://eu.i.posthog.com/' }, ['https://proj.supabase.co', 'https://eu.i.posthog.com']],
+    ['the same address under both names', { PUBLIC_SUPABASE_URL: 'https://proj.supabase.co', VITE_SUPABASE_URL: 'https://proj.supabase.co/' }, ['https://proj.supabase.co']],
+    ['an analytics key with the app\'s default host', { VITE_POSTHOG_KEY: 'phc_123' }, ['https://us.i.posthog.com']],
+  ])('allows the app to connect where it was built to, given %s', (_case, env, origins) => {
+    expect(readServerSettings(env).connectOrigins).toEqual(origins);
+  });
+
+  it('reads empty settings as unset', () => {
+    expect(readServerSettings({ PORT: '', HOST: ' ', DIST_DIR: '', DATA_DIR: '', AI_SCRIPTED: '' })).toMatchObject({
+      host: '127.0.0.1',
+      port: 5180,
+      distDir: path.resolve('dist'),
+      dataDir: path.resolve('data'),
+      ai: { scripted: false },
+    });
   });
 });
 
 describe('the token secret and the sign-in check for the AI endpoint', () => {
-  it('makes an owner-only secret on first start and keeps sessions valid across a restart', async () => {
+  it('makes an owner-only secret and account database on first start and keeps sessions valid across a restart', async () => {
     const root = makeTempDir();
     const first = await startTestServer({}, root);
     const { data } = await accountClient(first.url).auth.signUp({ email: uniqueEmail(), password: 'secret-1' });
     await first.close();
-    expect(fs.statSync(path.join(root, 'data', 'jwt-secret')).mode & 0o777).toBe(0o600);
+    for (const file of ['jwt-secret', 'accounts.sqlite', 'accounts.sqlite-wal']) {
+      expect(fs.statSync(path.join(root, 'data', file)).mode & 0o777).toBe(0o600);
+    }
 
     const second = await startTestServer({}, root);
     const user = await accountClient(second.url).auth.getUser(data.session!.access_token);

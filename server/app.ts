@@ -22,7 +22,7 @@ export function createApp(settings: ServerSettings): Hono {
   const verifyUser = settings.hostedAuth
     ? hostedVerifyUser(settings.hostedAuth.url, settings.hostedAuth.anonKey)
     : mountEmbeddedAuth(app, settings.dataDir);
-  app.route('/ai', createAiRoutes({ verifyUser, env: process.env, log }));
+  app.route('/ai', createAiRoutes({ verifyUser, settings: settings.ai, log }));
 
   app.use('*', serveBuiltApp(settings.distDir));
   app.notFound((c) => c.text('Not found', 404));

@@ -1,11 +1,28 @@
 // Entry of the local server: serves the built app on loopback by default.
 import { serve } from '@hono/node-server';
+import fs from 'node:fs';
+import path from 'node:path';
 import { createApp } from './app.ts';
 import { log } from './log.ts';
 import { readServerSettings } from './settings.ts';
 
-const settings = readServerSettings();
-const app = createApp(settings);
+function stop(reason: unknown): never {
+  console.error(`Kestrova cannot start: ${reason instanceof Error ? reason.message : String(reason)}`);
+  process.exit(1);
+}
+
+let settings: ReturnType<typeof readServerSettings>;
+let app: ReturnType<typeof createApp>;
+try {
+  settings = readServerSettings();
+  app = createApp(settings);
+} catch (error) {
+  stop(error);
+}
+
+if (!fs.existsSync(path.join(settings.distDir, 'index.html'))) {
+  log(`No built app in ${settings.distDir} (index.html is missing): build it with "npx vite build", or set DIST_DIR.`);
+}
 
 const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
   log(`Kestrova is running at http://${settings.host}:${info.port}/`);
@@ -15,6 +32,7 @@ const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings
       : `Accounts: the built-in account service, data in ${settings.dataDir}`,
   );
 });
+server.once('error', stop);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => server.close(() => process.exit(0)));

@@ -1,5 +1,5 @@
-// The AI endpoint's settings, read once from the server's environment.
-import { readServerSettings } from '../settings.ts';
+// The AI endpoint's settings, read with the rest of the server's settings at start.
+import { envHttpUrl, envText, type Env } from '../envValues.ts';
 
 const DEFAULT_GEMINI_API_BASE = 'https://generativelanguage.googleapis.com';
 
@@ -16,9 +16,27 @@ function isLoopbackHost(host: string): boolean {
   return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
 }
 
-export function readAiSettings(env: NodeJS.ProcessEnv): AiSettings {
-  const apiKey = env.GEMINI_API_KEY?.trim() || undefined;
-  const apiBase = (env.GEMINI_API_BASE?.trim() || DEFAULT_GEMINI_API_BASE).replace(/\/+$/, '');
-  const scripted = env.AI_SCRIPTED === '1' && isLoopbackHost(readServerSettings(env).host);
-  return { apiKey, apiBase, scripted };
+function readApiKey(env: Env): string | undefined {
+  const apiKey = envText(env, 'GEMINI_API_KEY');
+  // The key itself never goes into a message.
+  if (apiKey && !/^[\x21-\x7e]+$/.test(apiKey)) throw new Error('GEMINI_API_KEY holds spaces or other characters an API key cannot have');
+  return apiKey;
+}
+
+// A path prefix is kept: the service may sit behind a gateway.
+const readApiBase = (env: Env) => (envHttpUrl(env, 'GEMINI_API_BASE')?.href ?? DEFAULT_GEMINI_API_BASE).replace(/\/+$/, '');
+
+function readScripted(env: Env, host: string): boolean {
+  const value = envText(env, 'AI_SCRIPTED');
+  if (value === undefined || value === '0') return false;
+  if (value !== '1') throw new Error(`AI_SCRIPTED must be 1 (scripted test replies) or unset, got "${value}"`);
+  if (!isLoopbackHost(host)) {
+    throw new Error(`AI_SCRIPTED=1 is for tests and needs HOST to be a loopback address such as 127.0.0.1, got "${host}"`);
+  }
+  return true;
+}
+
+/** `host` is the address the server binds to. */
+export function readAiSettings(env: Env, host: string): AiSettings {
+  return { apiKey: readApiKey(env), apiBase: readApiBase(env), scripted: readScripted(env, host) };
 }

@@ -3,6 +3,7 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
+import { readServerSettings } from '../../settings.ts';
 import { createAiRoutes } from '../routes.ts';
 
 const USERS: Record<string, { id: string; email: string }> = {
@@ -19,7 +20,7 @@ export interface AiTestServer {
 
 export function aiApp(env: NodeJS.ProcessEnv, logs: string[] = []): Hono {
   const app = new Hono();
-  app.route('/ai', createAiRoutes({ verifyUser: async (token) => USERS[token] ?? null, env, log: (line) => logs.push(line) }));
+  app.route('/ai', createAiRoutes({ verifyUser: async (token) => USERS[token] ?? null, settings: readServerSettings(env).ai, log: (line) => logs.push(line) }));
   return app;
 }
 
