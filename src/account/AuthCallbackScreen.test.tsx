@@ -3,9 +3,10 @@ import { act, screen } from '@testing-library/react';
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import { AuthCallbackScreen } from './AuthCallbackScreen';
-import { fakeCalls, renderScreen, someUser } from './testSupport';
+import { fakeCalls, renderScreen } from './testSupport';
+import { testUser } from '../test/renderApp';
 
-const session = { access_token: 't', user: someUser } as Session;
+const session = { access_token: 't', user: testUser } as Session;
 type Listener = (event: AuthChangeEvent, session: Session | null) => void;
 
 /** A stand-in for the service's auth-state events, recording who listens. */

@@ -1,8 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router-dom';
 import { logger } from '../platform/logger';
-import { Button, Icon, MessageBox, TextField } from '../ui';
+import { Icon } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
+import { EmailField, FormError, SubmitButton } from './formParts';
 import { useAccountCalls } from './session/AccountCallsContext';
 
 function BackToSignIn() {
@@ -59,20 +60,11 @@ export function ForgotPasswordScreen() {
     <AccountLayout heroAlt="Wardrobe" hero={<HeroHeadline wideOnly>Unlock your style potential</HeroHeadline>}>
       <ScreenTitle title="Reset Password" line="Enter your email address and we'll send you a link to reset your password." />
       <form onSubmit={submit} className="flex flex-col gap-4">
-        <TextField
-          label="Email Address"
-          id="email"
-          type="email"
-          autoComplete="email"
-          placeholder="you@example.com"
-          required
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
-        {error && <MessageBox tone="error">{error}</MessageBox>}
-        <Button type="submit" size="lg" className="mt-2 w-full" busy={busy} busyLabel="Sending...">
+        <EmailField value={email} onChange={setEmail} />
+        <FormError error={error} />
+        <SubmitButton busy={busy} busyLabel="Sending...">
           Send Reset Link
-        </Button>
+        </SubmitButton>
       </form>
       <BackToSignIn />
     </AccountLayout>

@@ -3,9 +3,10 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import { LoginScreen } from './LoginScreen';
-import { fakeAuth, renderScreen, someUser } from './testSupport';
+import { renderScreen } from './testSupport';
+import { testUser } from '../test/renderApp';
 
-type Result = { data: { user: typeof someUser | null }; error: { message: string } | null };
+type Result = { data: { user: typeof testUser | null }; error: { message: string } | null };
 
 function deferred() {
   let resolve!: (value: Result) => void;
@@ -25,7 +26,7 @@ describe('LoginScreen', () => {
     const user = userEvent.setup();
     const pending = deferred();
     const signInWithPassword = vi.fn(() => pending.promise);
-    renderScreen(<LoginScreen />, { path: '/login', auth: fakeAuth({ signInWithPassword }) });
+    renderScreen(<LoginScreen />, { path: '/login', auth: { signInWithPassword } });
     await typeCredentials(user);
     await user.click(screen.getByRole('button', { name: 'Log In' }));
 
@@ -41,19 +42,19 @@ describe('LoginScreen', () => {
     const log = createMemoryLogger();
     setLogger(log);
     const user = userEvent.setup();
-    const signInWithPassword = vi.fn(async () => ({ data: { user: someUser }, error: null }));
-    renderScreen(<LoginScreen />, { path: '/login', auth: fakeAuth({ signInWithPassword }) });
+    const signInWithPassword = vi.fn(async () => ({ data: { user: testUser }, error: null }));
+    renderScreen(<LoginScreen />, { path: '/login', auth: { signInWithPassword } });
     await typeCredentials(user);
     await user.click(screen.getByRole('button', { name: 'Log In' }));
 
     expect(await screen.findByRole('button', { name: 'Logging in...' })).toBeDisabled();
-    expect(log.lines).toEqual([{ level: 'info', text: 'Login successful:', values: [someUser] }]);
+    expect(log.lines).toEqual([{ level: 'info', text: 'Login successful:', values: [testUser] }]);
   });
 
   it('prefixes a Google failure with "Error: " and ignores "Apple"', async () => {
     const user = userEvent.setup();
     const signInWithGoogle = vi.fn(async () => ({ error: { message: 'provider is not enabled' } }));
-    renderScreen(<LoginScreen />, { path: '/login', auth: fakeAuth({ signInWithGoogle }) });
+    renderScreen(<LoginScreen />, { path: '/login', auth: { signInWithGoogle } });
 
     await user.click(screen.getByRole('button', { name: 'Apple' }));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -65,7 +66,7 @@ describe('LoginScreen', () => {
   });
 
   it('goes on to the chat once signed in', () => {
-    renderScreen(<LoginScreen />, { path: '/login', auth: fakeAuth({ user: someUser }) });
+    renderScreen(<LoginScreen />, { path: '/login', auth: { user: testUser } });
     expect(screen.getByTestId('path')).toHaveTextContent('/chat');
   });
 });

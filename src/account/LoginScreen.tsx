@@ -1,22 +1,19 @@
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router-dom';
 import { logger } from '../platform/logger';
-import { Button, MessageBox, TextField } from '../ui';
+import { TextField } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
+import { EmailField, FormError, SubmitButton } from './formParts';
 import { ProviderButtons } from './ProviderButtons';
 import { TopLink } from './TopLink';
 import { useAuth } from './session/authContext';
-import { useGoogleSignIn } from './useGoogleSignIn';
-import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
+import { useCredentialsForm } from './useCredentialsForm';
 
 export function LoginScreen() {
   const { signInWithPassword } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const signInWithGoogle = useGoogleSignIn(setBusy, setError);
-  useLeaveWhenSignedIn();
+  const { busy, error, setError, send, startGoogleSignIn } = useCredentialsForm();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -24,16 +21,9 @@ export function LoginScreen() {
       setError('Please fill in all fields.');
       return;
     }
-    setBusy(true);
-    setError('');
-    const { data, error: failure } = await signInWithPassword(email, password);
-    if (failure) {
-      setBusy(false);
-      setError(failure.message);
-      return;
-    }
+    const data = await send(() => signInWithPassword(email, password));
     // Busy stays on: the screen is left as soon as the session store reports the user.
-    logger.info('Login successful:', data.user);
+    if (data) logger.info('Login successful:', data.user);
   };
 
   return (
@@ -43,18 +33,9 @@ export function LoginScreen() {
       top={<TopLink question="New to Kestrova?" label="Create Account" to="/signup" testId="signup-link" />}
     >
       <ScreenTitle title="Welcome Back!" line="Sign in to continue your style journey." />
-      <ProviderButtons onGoogle={signInWithGoogle} divider="Or Login with Email" />
+      <ProviderButtons onGoogle={startGoogleSignIn} divider="Or Login with Email" />
       <form onSubmit={submit} className="flex flex-col gap-4">
-        <TextField
-          label="Email Address"
-          id="email"
-          type="email"
-          autoComplete="email"
-          placeholder="you@example.com"
-          required
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
+        <EmailField value={email} onChange={setEmail} />
         <TextField
           label="Password"
           id="password"
@@ -70,10 +51,10 @@ export function LoginScreen() {
             </Link>
           }
         />
-        {error && <MessageBox tone="error">{error}</MessageBox>}
-        <Button type="submit" size="lg" className="mt-2 w-full" trailingIcon="arrow_forward" busy={busy} busyLabel="Logging in...">
+        <FormError error={error} />
+        <SubmitButton busy={busy} busyLabel="Logging in..." arrow>
           Log In
-        </Button>
+        </SubmitButton>
       </form>
     </AccountLayout>
   );

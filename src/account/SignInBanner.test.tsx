@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SignInBanner } from './SignInBanner';
-import { fakeAuth, renderScreen, someUser } from './testSupport';
+import { renderScreen } from './testSupport';
+import { testUser } from '../test/renderApp';
 
 const TEXT = 'Sign in to sync your style identity across devices.';
 
@@ -14,9 +15,9 @@ describe('SignInBanner', () => {
     ['/login', false, null, false],
     ['/auth/callback', false, null, false],
     ['/signup', true, null, false],
-    ['/chat', false, someUser, false],
+    ['/chat', false, testUser, false],
   ])('on %s (loading %s, user %o) shows: %s', (path, loading, user, shown) => {
-    renderScreen(<SignInBanner />, { path, auth: fakeAuth({ loading, user }) });
+    renderScreen(<SignInBanner />, { path, auth: { loading, user } });
     expect(screen.queryByText(TEXT) !== null).toBe(shown);
   });
 

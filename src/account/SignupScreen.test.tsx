@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import { SignupScreen } from './SignupScreen';
-import { fakeAuth, renderScreen, someUser } from './testSupport';
+import { renderScreen } from './testSupport';
+import { testUser } from '../test/renderApp';
 
 function fill(fields: Record<'fullname' | 'email' | 'password' | 'confirmPassword', string>) {
   for (const [id, value] of Object.entries(fields)) {
@@ -22,7 +23,7 @@ describe('SignupScreen', () => {
     ['six characters differing in the last', { fullname: 'Ada', email: 'a@b.co', password: 'abcdef', confirmPassword: 'abcdeg' }, 'Passwords do not match'],
   ])('reports %s and does not call the service', (_case, fields, message) => {
     const signUp = vi.fn();
-    renderScreen(<SignupScreen />, { path: '/signup', auth: fakeAuth({ signUp }) });
+    renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
     fill(fields);
     fireEvent.submit(document.querySelector('form')!);
     expect(screen.getByRole('alert')).toHaveTextContent(message);
@@ -34,7 +35,7 @@ describe('SignupScreen', () => {
     ['three emoji, six UTF-16 units', 'Ada', '😀😀😀'],
   ])('accepts %s', async (_case, fullname, password) => {
     const signUp = vi.fn(async () => ({ data: { user: null }, error: null }));
-    renderScreen(<SignupScreen />, { path: '/signup', auth: fakeAuth({ signUp }) });
+    renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
     fill({ fullname, email: 'a@b.co', password, confirmPassword: password });
     fireEvent.submit(document.querySelector('form')!);
     await vi.waitFor(() => expect(signUp).toHaveBeenCalledWith('a@b.co', password, { full_name: fullname }));
@@ -50,8 +51,8 @@ describe('SignupScreen', () => {
     const signUp = vi
       .fn()
       .mockResolvedValueOnce({ data: { user: null }, error: { message: 'User already registered' } })
-      .mockResolvedValueOnce({ data: { user: someUser }, error: null });
-    renderScreen(<SignupScreen />, { path: '/signup', auth: fakeAuth({ signUp }) });
+      .mockResolvedValueOnce({ data: { user: testUser }, error: null });
+    renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
     await user.type(screen.getByLabelText('Full Name'), 'Ada Lovelace');
     await user.type(screen.getByLabelText('Email Address'), 'ada@example.com');
     await user.type(screen.getByLabelText('Password'), 'secret1');
@@ -65,11 +66,11 @@ describe('SignupScreen', () => {
     const busy = await screen.findByRole('button', { name: 'Creating Account...' });
     expect(busy).toBeDisabled();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(log.lines).toContainEqual({ level: 'info', text: 'Sign up successful:', values: [someUser] });
+    expect(log.lines).toContainEqual({ level: 'info', text: 'Sign up successful:', values: [testUser] });
   });
 
   it('goes on to the chat once signed in', () => {
-    renderScreen(<SignupScreen />, { path: '/signup', auth: fakeAuth({ user: someUser }) });
+    renderScreen(<SignupScreen />, { path: '/signup', auth: { user: testUser } });
     expect(screen.getByTestId('path')).toHaveTextContent('/chat');
   });
 });

@@ -1,14 +1,14 @@
 import { useState, type FormEvent } from 'react';
 import { logger } from '../platform/logger';
-import { Button, MessageBox, TextField } from '../ui';
+import { TextField } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { ExternalLink, MoreInfoLine } from './ExternalLink';
+import { EmailField, FormError, SubmitButton } from './formParts';
 import { ProviderButtons } from './ProviderButtons';
 import { TopLink } from './TopLink';
 import { useAuth } from './session/authContext';
 import { siteLinks } from './siteLinks';
-import { useGoogleSignIn } from './useGoogleSignIn';
-import { useLeaveWhenSignedIn } from './useLeaveWhenSignedIn';
+import { useCredentialsForm } from './useCredentialsForm';
 
 const MIN_PASSWORD = 6;
 
@@ -26,10 +26,7 @@ export function SignupScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const signInWithGoogle = useGoogleSignIn(setBusy, setError);
-  useLeaveWhenSignedIn();
+  const { busy, setBusy, error, setError, send, startGoogleSignIn } = useCredentialsForm();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -38,18 +35,11 @@ export function SignupScreen() {
       setError(problem);
       return;
     }
-    setBusy(true);
-    setError('');
-    const { data, error: failure } = await signUp(email, password, { full_name: fullName });
-    if (failure) {
-      setBusy(false);
-      setError(failure.message);
-    } else if (data.user) {
-      // Busy stays on until the session store reports the user and the screen moves on.
-      logger.info('Sign up successful:', data.user);
-    } else {
-      setBusy(false);
-    }
+    const data = await send(() => signUp(email, password, { full_name: fullName }));
+    if (!data) return;
+    // With a user, busy stays on until the session store reports it and the screen moves on.
+    if (data.user) logger.info('Sign up successful:', data.user);
+    else setBusy(false);
   };
 
   return (
@@ -59,7 +49,7 @@ export function SignupScreen() {
       top={<TopLink question="Already a member?" label="Log In" to="/login" testId="login-link" />}
     >
       <ScreenTitle title="Create Account" line="Enter your details to unlock your personal style AI." />
-      <ProviderButtons onGoogle={signInWithGoogle} divider="Or Sign up with Email" />
+      <ProviderButtons onGoogle={startGoogleSignIn} divider="Or Sign up with Email" />
       <form onSubmit={submit} className="flex flex-col gap-4">
         <TextField
           label="Full Name"
@@ -71,16 +61,7 @@ export function SignupScreen() {
           value={fullName}
           onChange={(e) => setFullName(e.target.value)}
         />
-        <TextField
-          label="Email Address"
-          id="email"
-          type="email"
-          autoComplete="email"
-          placeholder="you@example.com"
-          required
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-        />
+        <EmailField value={email} onChange={setEmail} />
         <TextField
           label="Password"
           id="password"
@@ -103,7 +84,7 @@ export function SignupScreen() {
           value={confirmPassword}
           onChange={(e) => setConfirmPassword(e.target.value)}
         />
-        {error && <MessageBox tone="error">{error}</MessageBox>}
+        <FormError error={error} />
         <div className="flex items-start gap-3 text-sm text-text-secondary">
           <input id="terms" name="terms" type="checkbox" required className="mt-0.5 h-4 w-4 shrink-0 accent-accent" />
           <label htmlFor="terms">
@@ -111,9 +92,9 @@ export function SignupScreen() {
             <ExternalLink href={siteLinks.privacy}>Privacy Policy</ExternalLink>.
           </label>
         </div>
-        <Button type="submit" size="lg" className="mt-2 w-full" trailingIcon="arrow_forward" busy={busy} busyLabel="Creating Account...">
+        <SubmitButton busy={busy} busyLabel="Creating Account..." arrow>
           Create Account
-        </Button>
+        </SubmitButton>
       </form>
       <MoreInfoLine />
     </AccountLayout>

@@ -1,4 +1,4 @@
-import { Route, Routes, useNavigate, useParams } from 'react-router-dom';
+import { Route, Routes, useNavigate } from 'react-router-dom';
 import { AuthCallbackScreen } from '../account/AuthCallbackScreen';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
@@ -17,11 +17,6 @@ import {
   ProfileScreen,
   SettingsScreen,
 } from './lazyScreens';
-
-function ItemDetailRoute() {
-  const { id = '' } = useParams();
-  return <ItemDetailScreen itemId={id} />;
-}
 
 function OutfitCreatorRoute() {
   const navigate = useNavigate();
@@ -43,7 +38,7 @@ export function AppRoutes() {
       <Route path="/auth/callback" element={<AuthCallbackScreen />} />
       <Route path="/chat" element={<ProtectedRoute><ChatScreen /></ProtectedRoute>} />
       <Route path="/wardrobe" element={<ProtectedRoute><ClosetScreen /></ProtectedRoute>} />
-      <Route path="/wardrobe/:id" element={<ProtectedRoute><ItemDetailRoute /></ProtectedRoute>} />
+      <Route path="/wardrobe/:id" element={<ProtectedRoute><ItemDetailScreen /></ProtectedRoute>} />
       <Route path="/add" element={<ProtectedRoute><AddItemScreen /></ProtectedRoute>} />
       <Route path="/add/manual" element={<ProtectedRoute><ManualItemForm /></ProtectedRoute>} />
       <Route path="/outfits" element={<ProtectedRoute><OutfitLibraryScreen /></ProtectedRoute>} />

@@ -1,7 +1,6 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { PostHog } from 'posthog-js';
 import { createMemoryRouter, RouterProvider } from 'react-router-dom';
-import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { analytics, createAnalytics } from './analytics';
 import { PageViewTracker } from './PageViewTracker';

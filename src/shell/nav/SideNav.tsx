@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Link, useLocation } from 'react-router-dom';
 import { Icon } from '../../ui';
 import { usePanel } from '../panels/PanelProvider';
@@ -27,10 +27,44 @@ function HoverTip({ children }: { children: ReactNode }) {
 const square =
   'group relative flex h-12 w-12 items-center justify-center rounded-[12px] transition-colors duration-150 ease-out';
 
+interface PanelButtonProps {
+  panelId: string;
+  /** Accessible name, tooltip and panel title. */
+  label: string;
+  glyph: string;
+  Screen: ComponentType;
+  className: string;
+  iconClassName?: string;
+  children?: ReactNode;
+}
+
+/** Opens the screen in a side panel; while that panel is open, another press changes nothing. */
+function PanelButton({ panelId, label, glyph, Screen, className, iconClassName, children }: PanelButtonProps) {
+  const { openPanel } = usePanel();
+  const open = () =>
+    openPanel({
+      id: panelId,
+      title: label,
+      component: (
+        <Suspended>
+          <Screen />
+        </Suspended>
+      ),
+      width: '30vw',
+      level: 'primary',
+    });
+  return (
+    <button type="button" aria-label={label} title={label} onClick={open} className={className}>
+      <Icon name={glyph} className={iconClassName} />
+      {children}
+    </button>
+  );
+}
+
 /** Rail of wide windows, fixed at the left edge, 80 px wide. */
 export function SideNav() {
   const { pathname } = useLocation();
-  const { openPanel, closeAllPanels } = usePanel();
+  const { closeAllPanels } = usePanel();
 
   return (
     <nav
@@ -65,29 +99,23 @@ export function SideNav() {
       </ul>
 
       <div className="mt-auto flex flex-col items-center gap-3">
-        <button
-          type="button"
-          aria-label="Settings"
-          title="Settings"
-          onClick={() =>
-            openPanel({ id: 'settings-panel', title: 'Settings', component: <Suspended><SettingsScreen /></Suspended>, width: '30vw', level: 'primary' })
-          }
+        <PanelButton
+          panelId="settings-panel"
+          label="Settings"
+          glyph="settings"
+          Screen={SettingsScreen}
           className={`${square} text-text-secondary hover:bg-surface-raised hover:text-text`}
         >
-          <Icon name="settings" />
           <HoverTip>Settings</HoverTip>
-        </button>
-        <button
-          type="button"
-          aria-label="Profile"
-          title="Profile"
-          onClick={() =>
-            openPanel({ id: 'profile-panel', title: 'Profile', component: <Suspended><ProfileScreen /></Suspended>, width: '30vw', level: 'primary' })
-          }
+        </PanelButton>
+        <PanelButton
+          panelId="profile-panel"
+          label="Profile"
+          glyph="account_circle"
+          Screen={ProfileScreen}
+          iconClassName="!text-[28px]"
           className="flex h-11 w-11 items-center justify-center rounded-full bg-surface-raised text-text-secondary ring-1 ring-border transition-colors duration-150 hover:text-accent hover:ring-accent"
-        >
-          <Icon name="account_circle" className="!text-[28px]" />
-        </button>
+        />
       </div>
     </nav>
   );
