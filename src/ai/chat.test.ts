@@ -130,6 +130,11 @@ describe('chat failures', () => {
     ['a key problem', statusError(400, 'API key not valid. Please pass a valid API key.'), 'API Key Error. Please check your configuration.'],
     ['a network failure', new TypeError('Failed to fetch'), 'AI Service Error: Failed to fetch. (Code: Unknown)'],
     ['a service failure', statusError(500, 'Internal error'), 'AI Service Error: Internal error. (Code: 500)'],
+    [
+      'a service failure whose message is the error body',
+      statusError(401, '{"error":{"code":401,"message":"Sign in to use the AI features","status":"UNAUTHENTICATED"}}'),
+      'AI Service Error: Sign in to use the AI features. (Code: 401)',
+    ],
     ['a thrown text', 'socket closed', 'AI Service Error: socket closed. (Code: Unknown)'],
   ])('answers %s with its text, logs it and records nothing', async (_, error, text) => {
     const log = createMemoryLogger();

@@ -3,7 +3,7 @@ import type { ChatMessage, ClothingItem } from '../records';
 import { logger } from '../platform/logger';
 import type { AIDeps } from './aiDeps';
 import { replyText } from './aiClient';
-import { errorMessage, errorStatus, isRateLimitError } from './errorDetails';
+import { errorMessage, errorStatus, isRateLimitError, shownMessage } from './errorDetails';
 import { readReply } from './readReply';
 import type { ChatReply } from './readReply';
 import { buildStylistPrompt } from './stylistPrompt';
@@ -54,7 +54,6 @@ export function toContents(messages: ChatMessage[]): Content[] {
 
 function failureText(error: unknown): string {
   if (isRateLimitError(error)) return "I'm currently overwhelmed with requests. Please try again in a minute.";
-  const message = errorMessage(error);
-  if (message.includes('API key')) return 'API Key Error. Please check your configuration.';
-  return `AI Service Error: ${message}. (Code: ${errorStatus(error) ?? 'Unknown'})`;
+  if (errorMessage(error).includes('API key')) return 'API Key Error. Please check your configuration.';
+  return `AI Service Error: ${shownMessage(error)}. (Code: ${errorStatus(error) ?? 'Unknown'})`;
 }
