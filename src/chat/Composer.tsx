@@ -51,7 +51,7 @@ export function Composer({ loading, onSend }: { loading: boolean; onSend: (text:
             </button>
           </div>
         )}
-        <div className="flex items-end gap-0.5 rounded-[24px] border border-border bg-surface-raised p-1 transition duration-150 ease-out focus-within:border-accent">
+        <div className="flex items-end rounded-[24px] border border-border bg-surface-raised p-1 transition duration-150 ease-out focus-within:border-accent">
           <ImagePickerButtons onImageSelect={setImage} disabled={loading} />
           <textarea
             rows={1}
@@ -60,7 +60,7 @@ export function Composer({ loading, onSend }: { loading: boolean; onSend: (text:
             onKeyDown={onKeyDown}
             placeholder="Ask Kestrova anything..."
             aria-label="Message"
-            className="max-h-32 min-h-10 min-w-0 flex-1 resize-none bg-transparent px-2 py-2 text-base leading-6 text-text placeholder:truncate placeholder:text-text-secondary focus:outline-none [field-sizing:content]"
+            className="max-h-32 min-h-10 min-w-0 flex-1 resize-none bg-transparent px-1 py-2 text-base leading-6 text-text placeholder:truncate placeholder:text-text-secondary focus:outline-none [field-sizing:content]"
           />
           <VoiceInputButton onTranscriptChange={onDictation} disabled={loading} />
           <button
