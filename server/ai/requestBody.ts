@@ -1,4 +1,6 @@
 // The generateContent request as the client library sends it, and what the endpoint reads from it.
+import { isJsonObject } from '../jsonObject.ts';
+
 export interface InlineData {
   mimeType: string;
   data: string;
@@ -25,8 +27,7 @@ export interface GenerateContentBody {
 /** Analyses carry a response schema; everything else (the stylist chat included) is a chat. */
 export type RequestKind = 'analysis' | 'chat';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isContent = (v: unknown): v is Content => isObject(v) && Array.isArray(v.parts) && v.parts.every(isObject);
+const isContent = (v: unknown): v is Content => isJsonObject(v) && Array.isArray(v.parts) && v.parts.every(isJsonObject);
 
 /** Parses and checks the body's shape; returns the problem as text when it is not a request. */
 export function parseRequestBody(text: string): GenerateContentBody | string {
@@ -36,13 +37,13 @@ export function parseRequestBody(text: string): GenerateContentBody | string {
   } catch {
     return 'Invalid JSON payload received.';
   }
-  if (!isObject(value) || !Array.isArray(value.contents) || !value.contents.every(isContent)) {
+  if (!isJsonObject(value) || !Array.isArray(value.contents) || !value.contents.every(isContent)) {
     return 'The request needs a "contents" list of contents with "parts".';
   }
   if (value.systemInstruction !== undefined && !isContent(value.systemInstruction)) {
     return 'The "systemInstruction" must be a content with "parts".';
   }
-  if (value.generationConfig !== undefined && !isObject(value.generationConfig)) {
+  if (value.generationConfig !== undefined && !isJsonObject(value.generationConfig)) {
     return 'The "generationConfig" must be an object.';
   }
   return value as GenerateContentBody;

@@ -1,4 +1,5 @@
 // Scripted answers for tests: each user's queued replies and the requests that user sent.
+import { isJsonObject } from '../jsonObject.ts';
 import type { GenerateContentBody } from './requestBody.ts';
 
 export type ScriptedReply =
@@ -13,10 +14,8 @@ export interface ReceivedRequest {
   body: GenerateContentBody;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function isScriptedReply(v: unknown): v is ScriptedReply {
-  if (!isObject(v)) return false;
+  if (!isJsonObject(v)) return false;
   if (typeof v.text === 'string') return true;
   if ('json' in v || 'fencedJson' in v) return true;
   if (v.empty === true) return true;
@@ -25,7 +24,7 @@ function isScriptedReply(v: unknown): v is ScriptedReply {
 
 /** Checks a posted script; returns the problem as text when it is not one. */
 export function parseScript(value: unknown): ScriptedReply[] | string {
-  if (!isObject(value) || !Array.isArray(value.replies)) return 'Send { "replies": [...] }.';
+  if (!isJsonObject(value) || !Array.isArray(value.replies)) return 'Send { "replies": [...] }.';
   const bad = value.replies.findIndex((reply) => !isScriptedReply(reply));
   if (bad >= 0) {
     return `Reply ${bad + 1} must be { text }, { json }, { fencedJson }, { status (400-599), message } or { empty: true }.`;

@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { API_VERSION, AuthFailure, failureResponse } from './errors.ts';
+import { isJsonObject } from '../jsonObject.ts';
 import type { JsonObject } from './fields.ts';
 import { safeRedirectTarget, withCode, withError } from './redirects.ts';
 import type { AuthService } from './service.ts';
@@ -18,10 +19,10 @@ async function jsonBody(c: Context): Promise<JsonObject> {
   } catch {
     throw new AuthFailure(400, 'bad_json', 'Could not parse request body as JSON');
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+  if (!isJsonObject(value)) {
     throw new AuthFailure(400, 'bad_json', 'The request body must be a JSON object');
   }
-  return value as JsonObject;
+  return value;
 }
 
 const originOf = (c: Context) => new URL(c.req.url).origin;

@@ -1,4 +1,6 @@
 // Reads the wardrobe summary that the stylist prompt carries between "[WARDROBE]" and the next "---".
+import { isJsonObject } from '../../../jsonObject.ts';
+
 export interface WardrobeEntry {
   id: string;
   name: string;
@@ -7,10 +9,8 @@ export interface WardrobeEntry {
   formality?: number;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function toEntry(value: unknown): WardrobeEntry | undefined {
-  if (!isObject(value) || typeof value.id !== 'string' || !value.id) return undefined;
+  if (!isJsonObject(value) || typeof value.id !== 'string' || !value.id) return undefined;
   return {
     id: value.id,
     name: typeof value.name === 'string' ? value.name : '',
