@@ -98,7 +98,7 @@ export function AddItemScreen() {
             }
             overlay={
               analysing && (
-                <span className="absolute inset-0 flex flex-col items-center justify-center gap-4 bg-black/70 backdrop-blur-[1px]">
+                <span className="absolute inset-[2px] flex flex-col items-center justify-center gap-4 rounded-[18px] bg-black/70 backdrop-blur-[1px]">
                   <Spinner size={44} label="Analyzing" />
                   <span className="text-base font-semibold text-text">Analyzing Style...</span>
                 </span>

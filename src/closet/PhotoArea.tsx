@@ -18,7 +18,7 @@ interface PhotoAreaProps {
   cameraLabel: ReactNode;
   /** What the frame shows without a picture. */
   empty(dragging: boolean): ReactNode;
-  /** Drawn over the picture, e.g. a busy overlay. */
+  /** Drawn over the frame (outside its button, so that screen readers hear it), e.g. a busy overlay. */
   overlay?: ReactNode;
   /** Taps and drops are ignored while set. */
   disabled?: boolean;
@@ -64,27 +64,29 @@ export function PhotoArea({ picture, alt, aspect, onPicture, onCamera, cameraLab
   const outlined = Boolean(picture) || dragging;
   return (
     <>
-      <button
-        type="button"
-        onClick={tap}
-        onDragOver={onDragOver}
-        onDragEnter={onDragOver}
-        onDragLeave={() => setDragging(false)}
-        onDrop={onDrop}
-        aria-label={picture ? 'Replace photo' : 'Add a photo'}
-        aria-disabled={disabled || undefined}
-        className={`group relative block w-full overflow-hidden rounded-[20px] border-2 [&_*]:pointer-events-none transition-colors duration-200 ease-out ${
-          outlined ? 'border-accent' : 'border-dashed border-border hover:border-text-secondary'
-        } ${picture ? 'bg-surface-raised' : dragging ? 'bg-accent/10' : 'bg-surface'} ${disabled ? 'cursor-default' : 'cursor-pointer'}`}
-        style={{ aspectRatio: aspect }}
-      >
-        {picture ? (
-          <img src={picture} alt={alt} className="absolute inset-0 h-full w-full object-cover" />
-        ) : (
-          <span className="absolute inset-0 flex flex-col items-center justify-center gap-2 p-6 text-center">{empty(dragging)}</span>
-        )}
+      <div className="relative">
+        <button
+          type="button"
+          onClick={tap}
+          onDragOver={onDragOver}
+          onDragEnter={onDragOver}
+          onDragLeave={() => setDragging(false)}
+          onDrop={onDrop}
+          aria-label={picture ? 'Replace photo' : 'Add a photo'}
+          aria-disabled={disabled || undefined}
+          className={`group relative block w-full overflow-hidden rounded-[20px] border-2 [&_*]:pointer-events-none transition-colors duration-200 ease-out ${
+            outlined ? 'border-accent' : 'border-dashed border-border hover:border-text-secondary'
+          } ${picture ? 'bg-surface-raised' : dragging ? 'bg-accent/10' : 'bg-surface'} ${disabled ? 'cursor-default' : 'cursor-pointer'}`}
+          style={{ aspectRatio: aspect }}
+        >
+          {picture ? (
+            <img src={picture} alt={alt} className="absolute inset-0 h-full w-full object-cover" />
+          ) : (
+            <span className="absolute inset-0 flex flex-col items-center justify-center gap-2 p-6 text-center">{empty(dragging)}</span>
+          )}
+        </button>
         {overlay}
-      </button>
+      </div>
       <input
         ref={input}
         type="file"

@@ -1,8 +1,8 @@
 import { browserImageDecoder, type ImageDecoder } from './imageCodec';
 import { readAsDataUrl } from './readAsDataUrl';
 
-export const MAX_IMAGE_SIDE = 1024;
-export const JPEG_QUALITY = 0.8;
+const MAX_IMAGE_SIDE = 1024;
+const JPEG_QUALITY = 0.8;
 
 /**
  * A picture no larger than 1024 × 1024: larger ones are scaled to fit, keeping their

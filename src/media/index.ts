@@ -1,3 +1,3 @@
 export { imageService, ImageService } from './ImageService';
 export type { ImageServiceDeps, PickedImage } from './ImageService';
-export { fitImageFile, fitDataUrl, MAX_IMAGE_SIDE } from './fitImage';
+export { fitImageFile } from './fitImage';
