@@ -5,6 +5,8 @@ import { buildManualItem, initialFields, splitColors, toggleSeason, type ManualF
 vi.mock('../records/newId', () => ({ newId: () => 'new-id' }));
 
 const NOW = Date.UTC(2026, 2, 4, 9, 30, 0, 125);
+// What every item the form saves ends with, new or edited.
+const MANUAL_ENTRY = { imageSize: 0, tags: [], aiDetected: false, aiConfidence: 1, aiReasoning: 'Manual Entry' };
 const fields = (over: Partial<ManualFields> = {}): ManualFields => ({ ...initialFields(), name: 'Navy Blazer', ...over });
 
 it.each([
@@ -25,8 +27,8 @@ it.each([
 
 describe('a new item', () => {
   it('is a manual entry with fresh id, defaults and the current time', () => {
-    const item = buildManualItem(fields({ name: '  ', colorsText: 'Blue, Navy', seasons: ['Winter', 'Spring'], category: 'outerwear', formality: 4 }), undefined, NOW);
-    expect(item).toEqual({
+    const saved = buildManualItem(fields({ name: '  ', colorsText: 'Blue, Navy', seasons: ['Winter', 'Spring'], category: 'outerwear', formality: 4 }), undefined, NOW);
+    expect(saved).toEqual({
       id: 'new-id',
       name: '  ',
       category: 'outerwear',
@@ -36,12 +38,8 @@ describe('a new item', () => {
       formality: 4,
       seasons: ['Winter', 'Spring'],
       imageUrl: '',
-      imageSize: 0,
-      tags: [],
       metadata: { addedDate: '2026-03-04T09:30:00.125Z', timesWorn: 0, usedInOutfits: 0 },
-      aiDetected: false,
-      aiConfidence: 1,
-      aiReasoning: 'Manual Entry',
+      ...MANUAL_ENTRY,
     });
   });
 
@@ -86,17 +84,13 @@ describe('an edited item', () => {
       formality: 2,
       seasons: ['Autumn'],
       imageUrl: 'data:image/jpeg;base64,abc',
-      imageSize: 0,
-      tags: [],
       metadata: { addedDate: '2024-04-01T10:00:00.000Z', timesWorn: 7, usedInOutfits: 2 },
-      aiDetected: false,
-      aiConfidence: 1,
-      aiReasoning: 'Manual Entry',
+      ...MANUAL_ENTRY,
     });
   });
 
   it('falls back on solid and unknown when the item has empty pattern and material', () => {
-    const item = buildManualItem(initialFields(edited), { ...edited, pattern: '', material: '' }, NOW);
-    expect(item).toMatchObject({ pattern: 'solid', material: 'unknown' });
+    const saved = buildManualItem(initialFields(edited), { ...edited, pattern: '', material: '' }, NOW);
+    expect(saved).toMatchObject({ pattern: 'solid', material: 'unknown' });
   });
 });
