@@ -34,6 +34,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Plain scripts the page loads before the app.
+  { files: ['public/**/*.js'], languageOptions: { globals: globals.browser } },
   { files: ['src/records/**'], rules: forbid('platform', 'storage', 'stores', ...SERVICES, ...SCREENS, 'shell', 'ui') },
   { files: ['src/platform/**'], rules: forbid('storage', 'stores', ...SERVICES, ...SCREENS, 'shell', 'ui') },
   { files: ['src/storage/**'], rules: forbid('stores', ...SERVICES, ...SCREENS, 'shell', 'ui') },
