@@ -5,6 +5,7 @@ import { Icon } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { EmailField, FormError, SubmitButton } from './formParts';
 import { useAccountCalls } from './session/AccountCallsContext';
+import { UNEXPECTED_ERROR } from './useCredentialsForm';
 
 function BackToSignIn() {
   return (
@@ -32,7 +33,7 @@ export function ForgotPasswordScreen() {
       else setSent(true);
     } catch (thrown) {
       logger.error('Password reset request failed:', thrown);
-      setError('An unexpected error occurred.');
+      setError(UNEXPECTED_ERROR);
     } finally {
       setBusy(false);
     }

@@ -65,6 +65,23 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Log In' })).toBeEnabled();
   });
 
+  it.each([
+    ['Log In', 'signInWithPassword'],
+    ['Google', 'signInWithGoogle'],
+  ] as const)('when "%s" throws instead of answering, says so and ends busy', async (button, operation) => {
+    const log = createMemoryLogger();
+    setLogger(log);
+    const user = userEvent.setup();
+    renderScreen(<LoginScreen />, { path: '/login', auth: { [operation]: vi.fn().mockRejectedValue(new Error('storage is full')) } });
+    await typeCredentials(user);
+    await user.click(screen.getByRole('button', { name: button }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('An unexpected error occurred.');
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeEnabled();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatchObject({ level: 'error', values: [new Error('storage is full')] });
+  });
+
   it('goes on to the chat once signed in', () => {
     renderScreen(<LoginScreen />, { path: '/login', auth: { user: testUser } });
     expect(screen.getByTestId('path')).toHaveTextContent('/chat');

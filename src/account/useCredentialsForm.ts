@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { logger } from '../platform/logger';
 import { useAuth, type AuthResult } from './session/authContext';
+
+/** Shown when a request to the account service throws instead of answering. */
+export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
 
 /**
  * The busy flag and error text of the sign-in and sign-up forms, with what both do alike:
@@ -17,14 +21,19 @@ export function useCredentialsForm() {
     if (user) navigate('/chat', { replace: true });
   }, [user, navigate]);
 
-  /** Busy on and the error cleared while `request` runs. On a failure busy ends and its message shows; else the data comes back. */
+  /** Busy on and the error cleared while `request` runs. On a failure busy ends and a message shows; else the data comes back. */
   const send = async <T>(request: () => Promise<AuthResult<T>>): Promise<T | null> => {
     setBusy(true);
     setError('');
-    const { data, error: failure } = await request();
-    if (!failure) return data;
+    try {
+      const { data, error: failure } = await request();
+      if (!failure) return data;
+      setError(failure.message);
+    } catch (thrown) {
+      logger.error('Account request failed:', thrown);
+      setError(UNEXPECTED_ERROR);
+    }
     setBusy(false);
-    setError(failure.message);
     return null;
   };
 
@@ -32,11 +41,15 @@ export function useCredentialsForm() {
   // its way to the provider, and the screen leaves once a user is reported.
   const startGoogleSignIn = async () => {
     setBusy(true);
-    const { error: failure } = await signInWithGoogle();
-    if (failure) {
-      setBusy(false);
+    try {
+      const { error: failure } = await signInWithGoogle();
+      if (!failure) return;
       setError(`Error: ${failure.message}`);
+    } catch (thrown) {
+      logger.error('Google sign-in failed:', thrown);
+      setError(UNEXPECTED_ERROR);
     }
+    setBusy(false);
   };
 
   return { busy, setBusy, error, setError, send, startGoogleSignIn };
