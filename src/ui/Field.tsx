@@ -22,7 +22,7 @@ export function TextField({ label, extra, id, className = '', ...rest }: { label
   const fieldId = id ?? auto;
   return (
     <Labelled id={fieldId} label={label} extra={extra}>
-      <input id={fieldId} className={`${control} ${className}`} {...rest} />
+      <input id={fieldId} className={`${control} h-12 ${className}`} {...rest} />
     </Labelled>
   );
 }
@@ -42,7 +42,7 @@ export function SelectField({ label, id, className = '', children, ...rest }: { 
   const fieldId = id ?? auto;
   return (
     <Labelled id={fieldId} label={label}>
-      <select id={fieldId} className={`${control} ${className}`} {...rest}>
+      <select id={fieldId} className={`${control} h-12 ${className}`} {...rest}>
         {children}
       </select>
     </Labelled>
