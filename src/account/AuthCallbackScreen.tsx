@@ -44,7 +44,7 @@ export function AuthCallbackScreen() {
   return (
     <div className="flex h-full flex-col items-center justify-center gap-4 bg-background">
       <Spinner size={40} label="Verifying authentication" />
-      <p className="text-sm text-text-secondary">Verifying authentication...</p>
+      <h1 className="text-sm font-normal text-text-secondary">Verifying authentication...</h1>
     </div>
   );
 }

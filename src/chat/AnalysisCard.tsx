@@ -35,7 +35,7 @@ export function AnalysisCard({ data, onAddToWardrobe }: { data: AnalysisResult; 
     <section aria-label={`Analysis: ${data.suggestedName}`} className="mt-3 flex flex-col gap-3 rounded-[12px] border border-border bg-background/40 p-3 sm:p-4">
       <header className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <h3 className="text-base font-semibold text-text">{data.suggestedName}</h3>
+          <h2 className="text-base font-semibold text-text">{data.suggestedName}</h2>
           <p className="text-[11px] font-medium uppercase tracking-[0.08em] text-text-secondary">{data.category}</p>
         </div>
         <span

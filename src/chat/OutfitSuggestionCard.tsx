@@ -52,10 +52,10 @@ export function OutfitSuggestionCard({
   const occasion = suggestion.occasion ?? '';
   return (
     <section aria-label={`Outfit for ${occasion}`} className="mt-3 flex flex-col gap-3 rounded-[12px] border border-border bg-background/40 p-3 sm:p-4">
-      <h3 className="flex items-center gap-2 text-base font-semibold text-text">
+      <h2 className="flex items-center gap-2 text-base font-semibold text-text">
         <Icon name="checkroom" className="text-accent" />
         Outfit for {occasion}
-      </h3>
+      </h2>
       <ul className="grid grid-cols-2 gap-3">
         {garments.map((item, index) => {
           const entry = reasoning[item.id];

@@ -36,6 +36,7 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
   const inPanel = Boolean(onClose);
   // The panel's header is the page heading there; on its own route the item's name is.
   const Title = inPanel ? 'h2' : 'h1';
+  const Subtitle = inPanel ? 'h3' : 'h2';
   const figures = [
     ['Material', materialLabel(item)],
     ['Formality', formalityLabel(item)],
@@ -81,10 +82,10 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
           </dl>
 
           <Card className="mt-5 p-4">
-            <h3 className="flex items-center gap-2 text-sm font-semibold text-accent">
+            <Subtitle className="flex items-center gap-2 text-sm font-semibold text-accent">
               <Icon name="auto_awesome" className="!text-[20px]" />
               AI Insights
-            </h3>
+            </Subtitle>
             <p className="mt-2 text-sm leading-relaxed text-text-secondary">{insightSentence(item)}</p>
           </Card>
 

@@ -58,7 +58,7 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
   return (
     <div className="flex flex-col gap-5 p-4 sm:p-6">
       <header className="flex items-center justify-between">
-        <h2 className="text-xl font-semibold">Create Outfit</h2>
+        <h1 className="text-xl font-semibold">Create Outfit</h1>
         <IconButton icon="close" label="Close" onClick={onClose} />
       </header>
 
@@ -79,9 +79,9 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
 
       {suggestion && (
         <section aria-labelledby="suggestion-heading" className="flex flex-col gap-3 motion-safe:animate-[fadeIn_300ms_ease-out]">
-          <h3 id="suggestion-heading" className="text-xs font-semibold tracking-[0.08em] text-text-secondary uppercase">
+          <h2 id="suggestion-heading" className="text-xs font-semibold tracking-[0.08em] text-text-secondary uppercase">
             Suggestion
-          </h3>
+          </h2>
           <div className="flex flex-col gap-4 rounded-[12px] border border-border bg-surface p-4">
             <p className="font-semibold">Outfit for {suggestion.outfit.occasion}</p>
             <div className="grid grid-cols-2 gap-3">

@@ -9,7 +9,7 @@ export function OutfitDetailView({ outfit, onClose }: { outfit: OutfitView; onCl
       <div className="relative h-96 w-full overflow-hidden bg-surface-raised">
         {outfit.imageUrl && <img src={outfit.imageUrl} alt={outfit.name} className="absolute inset-0 h-full w-full object-cover" />}
         <div className="absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/90 via-black/50 to-transparent p-5 pt-24">
-          <h2 className="text-3xl font-bold text-text">{outfit.name}</h2>
+          <h1 className="text-3xl font-bold text-text">{outfit.name}</h1>
           <p className="text-sm font-semibold text-accent">{outfit.style}</p>
         </div>
         <IconButton icon="close" label="Close" onClick={onClose} className="absolute top-3 right-3 bg-black/60 !text-text hover:bg-black/80" />
@@ -25,7 +25,7 @@ export function OutfitDetailView({ outfit, onClose }: { outfit: OutfitView; onCl
         </div>
 
         <section className="flex flex-col gap-3">
-          <h3 className="text-xs font-semibold tracking-[0.08em] text-text-secondary uppercase">Items in this look</h3>
+          <h2 className="text-xs font-semibold tracking-[0.08em] text-text-secondary uppercase">Items in this look</h2>
           <ul className="flex flex-col gap-2">
             {outfit.items.map((item, i) => (
               <li key={`${item.id}-${i}`} className="flex items-center gap-3 rounded-[12px] bg-surface p-2">
