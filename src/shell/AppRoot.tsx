@@ -11,7 +11,7 @@ import { logStartup } from './startupLog';
 
 export function AppRoot() {
   useEffect(() => {
-    logStartup(config.present);
+    logStartup(config);
   }, []);
   return (
     <AuthProvider>
