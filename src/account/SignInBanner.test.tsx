@@ -18,7 +18,16 @@ describe('SignInBanner', () => {
     ['/chat', false, testUser, false],
   ])('on %s (loading %s, user %o) shows: %s', (path, loading, user, shown) => {
     renderScreen(<SignInBanner />, { path, auth: { loading, user } });
-    expect(screen.queryByText(TEXT) !== null).toBe(shown);
+    expect(screen.queryByRole('complementary', { name: 'Sign in' }) !== null).toBe(shown);
+  });
+
+  it.each([
+    ['/signup', true],
+    ['/chat', false],
+  ])('while the session is read on %s, holds its place unseen: %s', (path, holds) => {
+    renderScreen(<SignInBanner />, { path, auth: { loading: true, user: null } });
+    expect(screen.queryByRole('complementary', { name: 'Sign in' })).toBeNull();
+    expect(screen.queryByText(TEXT) !== null).toBe(holds);
   });
 
   it('"Sign In" goes to the sign-in screen', async () => {
