@@ -1,6 +1,6 @@
 import { useNavigate, useParams } from 'react-router-dom';
 import { useOutfit, useWardrobe } from '../stores';
-import { Button } from '../ui';
+import { Button, Spinner } from '../ui';
 import { OutfitDetailView } from './OutfitDetailView';
 import { buildOutfitView } from './outfitView';
 
@@ -12,6 +12,14 @@ export function OutfitDetailScreen() {
   const navigate = useNavigate();
   const outfit = outfits.outfits.find((o) => o.id === id);
 
+  // Until both lists are read, the outfit (or its pieces) may simply not be there yet.
+  if (outfits.loading || wardrobe.loading) {
+    return (
+      <div className="flex h-full items-center justify-center">
+        <Spinner size={40} />
+      </div>
+    );
+  }
   if (!outfit) {
     return (
       <div className="flex h-full flex-col items-center justify-center gap-4 p-6 text-center">

@@ -18,7 +18,8 @@ function Count({ label, usage, bar }: { label: string; usage: LimitUsage; bar?: 
 
 /** The storage report: counts against the limits, then the sizes. */
 export function StorageUsage({ report }: { report: StorageQuota | null }) {
-  if (!report) return <p className="text-sm text-text-secondary">Loading...</p>;
+  // As tall as the usual report, so the sections below stay put when it arrives.
+  if (!report) return <p className="min-h-[197px] text-sm text-text-secondary">Loading...</p>;
   return (
     <>
       {report.warnings.length > 0 && (
