@@ -178,4 +178,6 @@ async function jpeg(svg: string, path: string, width: number, quality: number) {
 
 await mkdir('public/images', { recursive: true });
 await jpeg(hero, 'public/images/hero.jpg', W, 78);
+// Phones take this one: their hero band needs no more than 800 pixels across.
+await jpeg(hero, 'public/images/hero-800.jpg', 800, 72);
 for (const [i, f] of faces.entries()) await jpeg(avatar(f), `public/images/avatar-${i + 1}.jpg`, 160, 82);

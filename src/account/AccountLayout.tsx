@@ -14,6 +14,9 @@ interface AccountLayoutProps {
   children: ReactNode;
 }
 
+// The bundled hero also comes 800 pixels wide, all a phone needs; a configured one is used as given.
+const heroSources = config.heroImageUrl === '/images/hero.jpg' ? '/images/hero-800.jpg 800w, /images/hero.jpg 1600w' : undefined;
+
 // Hero area and form area: side by side from 1024 px, stacked below that. The screen scrolls
 // itself, since on the reset screen the route area around it does not.
 export function AccountLayout({ heroAlt, hero, tall = false, zoomOnHover = false, top, children }: AccountLayoutProps) {
@@ -23,6 +26,8 @@ export function AccountLayout({ heroAlt, hero, tall = false, zoomOnHover = false
         <section className={`group relative shrink-0 overflow-hidden lg:h-auto lg:flex-1 ${tall ? 'h-[40vh] min-h-[280px]' : 'h-48 sm:h-64'}`}>
           <img
             src={config.heroImageUrl}
+            srcSet={heroSources}
+            fetchPriority="high"
             alt={heroAlt}
             className={`absolute inset-0 h-full w-full object-cover ${zoomOnHover ? 'transition-transform duration-700 ease-out group-hover:scale-105' : ''}`}
           />
