@@ -4,16 +4,21 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-// The icon font blocks its text until it arrives, so the page asks for it at once rather
-// than after the stylesheet is parsed.
-function preloadIconFont(): Plugin {
+// The fonts every first screen uses (the icons, and Inter's Latin letters) are asked for
+// with the page rather than after the stylesheet and the app's code have run.
+const FIRST_SCREEN_FONTS = [/material-symbols-outlined-[\w-]+\.woff2$/, /inter-latin-wght-normal-[\w-]+\.woff2$/];
+
+function preloadFonts(): Plugin {
   return {
-    name: 'kestrova:preload-icon-font',
+    name: 'kestrova:preload-fonts',
     apply: 'build',
     transformIndexHtml(_html, ctx) {
-      const font = Object.keys(ctx.bundle ?? {}).find((name) => /material-symbols-outlined-[\w-]+\.woff2$/.test(name));
-      if (!font) return [];
-      return [{ tag: 'link', attrs: { rel: 'preload', href: `/${font}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' }];
+      const files = Object.keys(ctx.bundle ?? {}).filter((name) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(name)));
+      return files.map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+        injectTo: 'head' as const,
+      }));
     },
   };
 }
@@ -22,7 +27,7 @@ export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
-    preloadIconFont(),
+    preloadFonts(),
     // After one visit the app starts with the network off. A new version installs in the
     // background and takes over at once, so the next start runs it; nobody waits on old tabs.
     VitePWA({
