@@ -1,4 +1,3 @@
-import { GoogleGenAI } from '@google/genai';
 import type { GenerateContentParameters } from '@google/genai';
 import { getAccessToken } from '../platform/accessToken';
 import { config } from '../platform/config';
@@ -28,7 +27,9 @@ export type AIClientFactory = () => Promise<AIClientConfig>;
 
 /** A fresh client per request, carrying the signed-in user's current access token. */
 export const createAIClient: AIClientFactory = async () => {
-  const token = await getAccessToken();
+  // The client library is fetched with the first request, so screens that only show quotas
+  // or offer a button do not load it.
+  const [{ GoogleGenAI }, token] = await Promise.all([import('@google/genai'), getAccessToken()]);
   const ai = new GoogleGenAI({
     apiKey: PLACEHOLDER_API_KEY,
     httpOptions: {

@@ -1,5 +1,8 @@
-import { Type } from '@google/genai';
-import type { Schema } from '@google/genai';
+import type { Schema, Type } from '@google/genai';
+
+// The library's type names, spelled out: importing its enum would pull the whole client into
+// every screen that shows a quota or an analysis.
+const T = { OBJECT: 'OBJECT', STRING: 'STRING', ARRAY: 'ARRAY', NUMBER: 'NUMBER' } as Record<'OBJECT' | 'STRING' | 'ARRAY' | 'NUMBER', Type>;
 
 export const VISION_SYSTEM_INSTRUCTION = [
   '',
@@ -19,16 +22,16 @@ export const VISION_SYSTEM_INSTRUCTION = [
 export const VISION_PROMPT = 'Analyze this clothing item image and return the structured JSON data.';
 
 export const ANALYSIS_SCHEMA: Schema = {
-  type: Type.OBJECT,
+  type: T.OBJECT,
   properties: {
-    category: { type: Type.STRING, enum: ['tops', 'bottoms', 'outerwear', 'shoes', 'accessories'] },
-    colors: { type: Type.ARRAY, items: { type: Type.STRING } },
-    pattern: { type: Type.STRING },
-    formality: { type: Type.NUMBER },
-    suggestedName: { type: Type.STRING },
-    material: { type: Type.STRING },
-    confidence: { type: Type.NUMBER },
-    reasoning: { type: Type.STRING },
+    category: { type: T.STRING, enum: ['tops', 'bottoms', 'outerwear', 'shoes', 'accessories'] },
+    colors: { type: T.ARRAY, items: { type: T.STRING } },
+    pattern: { type: T.STRING },
+    formality: { type: T.NUMBER },
+    suggestedName: { type: T.STRING },
+    material: { type: T.STRING },
+    confidence: { type: T.NUMBER },
+    reasoning: { type: T.STRING },
   },
   required: ['category', 'colors', 'formality', 'suggestedName', 'confidence', 'reasoning'],
 };
