@@ -36,6 +36,8 @@ export default defineConfig({
       workbox: {
         // Only Chromium's format of each font; the .woff fallbacks are never fetched by it.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,json,txt}'],
+        // Analytics are only sent online, so their client is not worth keeping for offline use.
+        globIgnores: ['**/analytics-*.js'],
         navigateFallback: 'index.html',
         // Sign-in and AI calls always go to the network; the Google step is a navigation there.
         navigateFallbackDenylist: [/^\/auth\//, /^\/ai\//],
@@ -45,7 +47,21 @@ export default defineConfig({
       },
     }),
   ],
-  build: { outDir: 'dist', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    // The two big clients that load on demand get chunks named after them.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'analytics', test: /node_modules[\\/](posthog-js|@posthog)[\\/]/ },
+            { name: 'gemini', test: /node_modules[\\/]@google[\\/]genai[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
