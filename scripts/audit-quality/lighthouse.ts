@@ -51,6 +51,8 @@ export async function runLighthouse(chromePath: string, profileDir: string, url:
       if (!result) throw new Error(`Lighthouse returned nothing for ${url}.`);
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+      // A guard that sent the page elsewhere (no session in the profile) would measure the wrong screen.
+      if (new URL(lhr.finalDisplayedUrl).hash !== new URL(url).hash) throw new Error(`Lighthouse ended on ${lhr.finalDisplayedUrl}, not ${url}.`);
       const misses = CATEGORIES.flatMap((c) =>
         lhr.categories[c].auditRefs
           .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score! < 1)
