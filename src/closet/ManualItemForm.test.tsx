@@ -33,6 +33,8 @@ describe('ManualItemForm', () => {
     await user.type(screen.getByLabelText('Colors (comma separated)'), ' Navy, ,Gold ,');
     for (const season of ['Winter', 'Spring', 'Autumn', 'Spring']) await user.click(screen.getByRole('button', { name: season }));
     await user.upload(screen.getByLabelText('Photo file'), new File(['jpg'], 'b.jpg', { type: 'image/jpeg' }));
+    // The file is read asynchronously; save once its preview shows, as a user would.
+    await screen.findByAltText('Item picture');
     await user.click(screen.getByRole('button', { name: 'Save Item' }));
 
     await waitFor(() => expect(path()).toBe('/wardrobe'));
