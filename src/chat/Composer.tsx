@@ -45,7 +45,7 @@ export function Composer({ loading, onSend }: { loading: boolean; onSend: (text:
               aria-label="Remove image"
               title="Remove image"
               onClick={() => setImage(null)}
-              className="absolute -right-2 -top-2 flex h-6 w-6 items-center justify-center rounded-full border border-border bg-surface-raised text-sm leading-none text-text hover:bg-danger hover:text-text"
+              className="absolute -right-2 -top-2 flex h-6 w-6 items-center justify-center rounded-full border border-border bg-surface-raised text-sm leading-none text-text hover:bg-danger hover:text-accent-ink"
             >
               ×
             </button>
