@@ -2,8 +2,14 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 afterEach(() => {
   if (typeof document !== 'undefined') cleanup();
+});
+
+// Stores start reading IndexedDB when they mount; a read still in flight when a test file
+// ends would resolve after its window is gone. Let such work finish before teardown.
+afterAll(async () => {
+  if (typeof document !== 'undefined') await new Promise((resolve) => setTimeout(resolve, 100));
 });
