@@ -1,13 +1,8 @@
 import { useState } from 'react';
-import type { ClothingItem, OutfitResult } from '../records';
+import { pictureSource, resolveItems, type ClothingItem, type OutfitResult } from '../records';
 import { Button, Icon } from '../ui';
 
 export const ITEMS_NOT_FOUND_TEXT = '⚠️ The suggested outfit items could not be found in your wardrobe. This may happen if you recently cleared items.';
-
-/** A data URL as it is; any other reference taken as bare base64 JPEG data. */
-function pictureSource(imageUrl: string): string {
-  return imageUrl.startsWith('data:') ? imageUrl : `data:image/jpeg;base64,${imageUrl}`;
-}
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -39,7 +34,7 @@ export function OutfitSuggestionCard({
 }) {
   const suggestion = outfitResult.outfit;
   const reasoning = suggestion?.reasoning ?? {};
-  const garments = (suggestion?.items ?? []).flatMap((id) => wardrobeItems.find((item) => item.id === id) ?? []);
+  const garments = resolveItems(suggestion?.items ?? [], wardrobeItems);
 
   if (garments.length === 0) {
     return (

@@ -1,8 +1,6 @@
 import { memo } from 'react';
-import { useNavigate } from 'react-router-dom';
 import type { ClothingItem } from '../records';
-import { usePanel } from '../shell/panels/PanelProvider';
-import { useMediaQuery, WIDE_QUERY } from '../shell/panels/useMediaQuery';
+import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
 import { Tile } from '../ui';
 import { ItemDetailScreen } from './ItemDetailScreen';
 
@@ -10,23 +8,16 @@ const capitalizeFirst = (text: string) => text.charAt(0).toUpperCase() + text.sl
 
 /** One closet picture; opens the item's details in a side panel (wide) or on its own route (narrow). */
 export const ItemTile = memo(function ItemTile({ item }: { item: ClothingItem }) {
-  const wide = useMediaQuery(WIDE_QUERY);
-  const { openPanel, closePanel } = usePanel();
-  const navigate = useNavigate();
+  const openDetails = usePanelOrRoute();
 
-  const open = () => {
-    if (wide) {
-      openPanel({
-        id: `item-${item.id}`,
-        title: 'Item Details',
-        width: '30vw',
-        level: 'primary',
-        component: <ItemDetailScreen itemId={item.id} onClose={closePanel} />,
-      });
-    } else {
-      navigate(`/wardrobe/${item.id}`);
-    }
-  };
+  const open = () =>
+    openDetails(`/wardrobe/${item.id}`, (close) => ({
+      id: `item-${item.id}`,
+      title: 'Item Details',
+      width: '30vw',
+      level: 'primary',
+      component: <ItemDetailScreen itemId={item.id} onClose={close} />,
+    }));
 
   return (
     <button

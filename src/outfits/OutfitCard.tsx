@@ -1,30 +1,26 @@
-import { useNavigate } from 'react-router-dom';
-import type { Outfit } from '../records';
-import { usePanel } from '../shell/panels/PanelProvider';
-import { useMediaQuery, WIDE_QUERY } from '../shell/panels/useMediaQuery';
+import { resolveItems, type Outfit } from '../records';
+import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
 import { useWardrobe } from '../stores';
 import { Icon, Thumb } from '../ui';
 import { OutfitDetailView } from './OutfitDetailView';
-import { buildOutfitView, itemCircles, resolveItems } from './outfitView';
+import { buildOutfitView, itemCircles } from './outfitView';
 
 export function OutfitCard({ outfit }: { outfit: Outfit }) {
   const { state } = useWardrobe();
-  const { openPanel, closePanel } = usePanel();
-  const wide = useMediaQuery(WIDE_QUERY);
-  const navigate = useNavigate();
+  const openDetails = usePanelOrRoute();
   const items = resolveItems(outfit.items, state.items);
   const cover = items[0]?.imageUrl ?? '';
   const { shown, more } = itemCircles(items);
 
-  function open() {
-    if (wide) {
-      // The panel keeps the view as it is now, even if the wardrobe changes later.
-      const view = buildOutfitView(outfit, state.items);
-      openPanel({ id: `outfit-${outfit.id}`, title: 'Outfit Details', width: '40vw', level: 'primary', component: <OutfitDetailView outfit={view} onClose={closePanel} /> });
-    } else {
-      navigate(`/outfits/${outfit.id}`);
-    }
-  }
+  // The panel keeps the view as it is when opened, even if the wardrobe changes later.
+  const open = () =>
+    openDetails(`/outfits/${outfit.id}`, (close) => ({
+      id: `outfit-${outfit.id}`,
+      title: 'Outfit Details',
+      width: '40vw',
+      level: 'primary',
+      component: <OutfitDetailView outfit={buildOutfitView(outfit, state.items)} onClose={close} />,
+    }));
 
   return (
     <button

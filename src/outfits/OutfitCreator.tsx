@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { aiService } from '../ai';
-import { newId, nowIso, type ChatMessage, type OutfitResult } from '../records';
+import { newId, nowIso, resolveItems, type ChatMessage, type OutfitResult } from '../records';
 import { logger } from '../platform/logger';
 import { useOutfit, useWardrobe } from '../stores';
 import { Button, IconButton, TextField, useDialogs } from '../ui';
 import { outfitFromSuggestion } from './savedOutfit';
-import { resolveItems } from './outfitView';
 import { SuggestionTile } from './SuggestionTile';
 
 /** Turns an occasion into one outfit from the user's own wardrobe and saves it on request. */

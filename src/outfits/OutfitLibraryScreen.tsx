@@ -1,6 +1,4 @@
-import { useNavigate } from 'react-router-dom';
-import { usePanel } from '../shell/panels/PanelProvider';
-import { useMediaQuery, WIDE_QUERY } from '../shell/panels/useMediaQuery';
+import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
 import { useOutfit, useProfile } from '../stores';
 import { Button, Icon } from '../ui';
 import { OutfitCard } from './OutfitCard';
@@ -10,15 +8,11 @@ import { libraryOrder } from './outfitView';
 export function OutfitLibraryScreen() {
   const { state } = useOutfit();
   const { profile } = useProfile();
-  const { openPanel, closePanel } = usePanel();
-  const wide = useMediaQuery(WIDE_QUERY);
-  const navigate = useNavigate();
+  const openCreator = usePanelOrRoute();
   const outfits = libraryOrder(state.outfits, profile);
 
-  function createNew() {
-    if (wide) openPanel({ id: 'outfit-creator', title: 'Create Look', width: '30vw', level: 'primary', component: <OutfitCreator onClose={closePanel} /> });
-    else navigate('/outfits/new');
-  }
+  const createNew = () =>
+    openCreator('/outfits/new', (close) => ({ id: 'outfit-creator', title: 'Create Look', width: '30vw', level: 'primary', component: <OutfitCreator onClose={close} /> }));
 
   return (
     <div className="h-full overflow-y-auto">

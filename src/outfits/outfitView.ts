@@ -1,4 +1,4 @@
-import type { ClothingItem, Outfit, OutfitFields, UserProfile } from '../records';
+import { resolveItems, type ClothingItem, type Outfit, type OutfitFields, type UserProfile } from '../records';
 
 /** What the details view shows: the outfit with its garments looked up in the wardrobe. */
 export interface OutfitView extends Omit<OutfitFields, 'items'> {
@@ -6,13 +6,6 @@ export interface OutfitView extends Omit<OutfitFields, 'items'> {
   imageUrl: string;
   style: string;
   [extra: string]: unknown;
-}
-
-/** The wardrobe items an outfit names, in its order; ids no longer in the wardrobe are skipped. */
-export function resolveItems(ids: readonly string[], wardrobe: readonly ClothingItem[]): ClothingItem[] {
-  const byId = new Map<string, ClothingItem>();
-  for (const item of wardrobe) if (!byId.has(item.id)) byId.set(item.id, item);
-  return ids.map((id) => byId.get(id)).filter((item): item is ClothingItem => !!item);
 }
 
 export function buildOutfitView(outfit: Outfit, wardrobe: readonly ClothingItem[]): OutfitView {

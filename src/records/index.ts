@@ -3,3 +3,4 @@ export { newId } from './newId';
 export { nowIso } from './time';
 export { pictureSource } from './imageRef';
 export { analyzedItem, type AnalyzedItemOrigin } from './analyzedItem';
+export { resolveItems } from './resolveItems';
