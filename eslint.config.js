@@ -59,7 +59,16 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/storage/**', 'src/ai/**', 'src/media/**', 'src/backup/**', 'src/account/session/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/storage/**',
+      'src/ai/**',
+      'src/media/**',
+      'src/backup/**',
+      'src/account/session/**',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
   },
 );

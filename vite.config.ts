@@ -13,7 +13,9 @@ function preloadFonts(): Plugin {
     name: 'kestrova:preload-fonts',
     apply: 'build',
     transformIndexHtml(_html, ctx) {
-      const files = Object.keys(ctx.bundle ?? {}).filter((name) => FIRST_SCREEN_FONTS.some((pattern) => pattern.test(name)));
+      const files = Object.keys(ctx.bundle ?? {}).filter((name) =>
+        FIRST_SCREEN_FONTS.some((pattern) => pattern.test(name)),
+      );
       return files.map((file) => ({
         tag: 'link',
         attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },

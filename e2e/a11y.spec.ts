@@ -17,7 +17,9 @@ interface Walk {
  */
 async function tabWalk(page: Page, scope = 'body'): Promise<Walk> {
   const reached: Walk['reached'] = [];
-  await page.evaluate(() => document.querySelectorAll<HTMLElement>('[data-walked]').forEach((el) => delete el.dataset.walked));
+  await page.evaluate(() =>
+    document.querySelectorAll<HTMLElement>('[data-walked]').forEach((el) => delete el.dataset.walked),
+  );
   for (let step = 0; step < 120; step++) {
     await page.keyboard.press('Tab');
     const at = await page.evaluate((scopeSelector) => {
@@ -34,37 +36,65 @@ async function tabWalk(page: Page, scope = 'body'): Promise<Walk> {
       const style = getComputedStyle(el);
       const outlined = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1;
       const ringed = style.boxShadow !== 'none';
-      const bordered = [el, el.parentElement, el.parentElement?.parentElement].some((box) => box && getComputedStyle(box).borderTopColor === accentRgb);
+      const bordered = [el, el.parentElement, el.parentElement?.parentElement].some(
+        (box) => box && getComputedStyle(box).borderTopColor === accentRgb,
+      );
       const seen = el.dataset.walked === '1';
       el.dataset.walked = '1';
       // Roughly the accessible name: icon glyphs are hidden text, a field is named by its label.
       const shown = el.cloneNode(true) as HTMLElement;
       shown.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
       const label = (el as HTMLInputElement).labels?.[0]?.textContent;
-      const name = (el.getAttribute('aria-label') || shown.textContent || label || el.getAttribute('placeholder') || '').trim().replace(/\s+/g, ' ').slice(0, 40);
-      return { seen, name: `${el.tagName.toLowerCase()} "${name}"`, ring: outlined || ringed || bordered, inside: !!el.closest(scopeSelector) };
+      const name = (el.getAttribute('aria-label') || shown.textContent || label || el.getAttribute('placeholder') || '')
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 40);
+      return {
+        seen,
+        name: `${el.tagName.toLowerCase()} "${name}"`,
+        ring: outlined || ringed || bordered,
+        inside: !!el.closest(scopeSelector),
+      };
     }, scope);
     if (!at) continue;
     if (at.seen) break;
     reached.push(at);
   }
   const missed = await page.evaluate((scopeSelector) => {
-    const controls = document.querySelector(scopeSelector)!.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])');
+    const controls = document
+      .querySelector(scopeSelector)!
+      .querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])');
     return [...controls]
-      .filter((el) => el.tabIndex >= 0 && !el.matches(':disabled') && !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true }) && el.dataset.walked !== '1')
-      .map((el) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 40)}"`);
+      .filter(
+        (el) =>
+          el.tabIndex >= 0 &&
+          !el.matches(':disabled') &&
+          !el.closest('[inert]') &&
+          el.checkVisibility({ visibilityProperty: true }) &&
+          el.dataset.walked !== '1',
+      )
+      .map(
+        (el) =>
+          `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 40)}"`,
+      );
   }, scope);
   return { reached, missed };
 }
 
 function expectWalkable(walk: Walk, where: string) {
   expect(walk.reached.length, `${where}: Tab reached nothing`).toBeGreaterThan(0);
-  expect(walk.reached.filter((r) => !r.ring).map((r) => r.name), `${where}: controls without a visible focus indicator`).toEqual([]);
+  expect(
+    walk.reached.filter((r) => !r.ring).map((r) => r.name),
+    `${where}: controls without a visible focus indicator`,
+  ).toEqual([]);
   expect(walk.missed, `${where}: controls Tab never reached`).toEqual([]);
 }
 
 // axe-core finds nothing, of any impact, on any screen at either width.
-for (const [label, size] of [['390', PHONE], ['1280', DESKTOP]] as const) {
+for (const [label, size] of [
+  ['390', PHONE],
+  ['1280', DESKTOP],
+] as const) {
   test.describe(`at ${label} px`, () => {
     test.use({ viewport: size });
 
@@ -89,17 +119,20 @@ for (const [label, size] of [['390', PHONE], ['1280', DESKTOP]] as const) {
       expect(findings).toEqual([]);
     });
 
-    test(size === DESKTOP ? 'the side panels and the confirmation box' : 'the confirmation box', async ({ page, signedIn }) => {
-      test.setTimeout(60_000);
-      void signedIn;
-      const seed = await seedWardrobe(page, 8);
-      const findings: string[] = [];
-      for (const overlay of OVERLAYS.filter((o) => size === DESKTOP || !o.wideOnly)) {
-        await overlay.open(page, seed);
-        findings.push(...(await axeFindings(page, overlay.name)));
-      }
-      expect(findings).toEqual([]);
-    });
+    test(
+      size === DESKTOP ? 'the side panels and the confirmation box' : 'the confirmation box',
+      async ({ page, signedIn }) => {
+        test.setTimeout(60_000);
+        void signedIn;
+        const seed = await seedWardrobe(page, 8);
+        const findings: string[] = [];
+        for (const overlay of OVERLAYS.filter((o) => size === DESKTOP || !o.wideOnly)) {
+          await overlay.open(page, seed);
+          findings.push(...(await axeFindings(page, overlay.name)));
+        }
+        expect(findings).toEqual([]);
+      },
+    );
   });
 }
 
@@ -113,7 +146,10 @@ test.describe('keyboard', () => {
     }
   });
 
-  test('the signed-in screens are walkable, and a side panel keeps the focus until it hands it back', async ({ page, signedIn }) => {
+  test('the signed-in screens are walkable, and a side panel keeps the focus until it hands it back', async ({
+    page,
+    signedIn,
+  }) => {
     test.setTimeout(60_000);
     void signedIn;
     const seed = await seedWardrobe(page, 6);

@@ -10,7 +10,9 @@ async function logIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Log In' }).click();
 }
 
-test('a new account is created from the welcome screen, survives a reload, and signs in again after signing out', async ({ page }) => {
+test('a new account is created from the welcome screen, survives a reload, and signs in again after signing out', async ({
+  page,
+}) => {
   const email = `new-${randomUUID()}@example.com`;
   const password = 'correct-horse';
   const errors: string[] = [];
@@ -50,7 +52,10 @@ test('a new account is created from the welcome screen, survives a reload, and s
   expect(errors).toEqual([]);
 });
 
-test('a wrong password shows the service message, and the banner stays off the sign-in screen', async ({ page, account }) => {
+test('a wrong password shows the service message, and the banner stays off the sign-in screen', async ({
+  page,
+  account,
+}) => {
   await page.goto('/#/login');
   await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
   await expect(page.getByText(BANNER)).toBeHidden();
@@ -74,7 +79,9 @@ test('"Forgot Password?" leads to the sent view naming the address', async ({ pa
   await expect(page).toHaveURL(/#\/login$/);
 });
 
-test('Google sign-in, which the built-in service cannot do, comes back through the callback to the sign-in screen', async ({ page }) => {
+test('Google sign-in, which the built-in service cannot do, comes back through the callback to the sign-in screen', async ({
+  page,
+}) => {
   const logged: string[] = [];
   page.on('console', (m) => m.type() === 'error' && logged.push(m.text()));
   await page.goto('/#/login');

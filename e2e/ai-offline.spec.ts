@@ -31,7 +31,9 @@ async function signUp(page: Page): Promise<void> {
 
 async function addByPhoto(page: Page, look: GarmentLook, name: string): Promise<void> {
   await page.goto('/#/add');
-  await page.getByLabel('Photo file').setInputFiles({ name: 'garment.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(look) });
+  await page
+    .getByLabel('Photo file')
+    .setInputFiles({ name: 'garment.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(look) });
   await page.getByRole('button', { name: 'Analyze Item' }).click();
   await expect(page).toHaveURL(/#\/wardrobe$/);
   await expect(page.getByRole('img', { name })).toBeVisible();
@@ -43,7 +45,9 @@ async function ask(page: Page, text: string): Promise<void> {
   await input.press('Enter');
 }
 
-test('with no AI key: sign up, add garments by photo, and get an outfit card and advice in the chat', async ({ page }) => {
+test('with no AI key: sign up, add garments by photo, and get an outfit card and advice in the chat', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await signUp(page);
   for (const { look, name } of GARMENTS) await addByPhoto(page, look, name);
@@ -66,12 +70,17 @@ test('with no AI key: sign up, add garments by photo, and get an outfit card and
   await page.screenshot({ path: `${SHOTS}/outfit-390.png` });
 });
 
-test('with no AI key: a photo sent in the chat gets an analysis card marked as an offline estimate', async ({ page, signedIn: _ }) => {
+test('with no AI key: a photo sent in the chat gets an analysis card marked as an offline estimate', async ({
+  page,
+  signedIn: _,
+}) => {
   await page.setViewportSize(PHONE);
   await page.goto('/#/chat');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Select from gallery' }).click();
-  await (await chooser).setFiles({ name: 'tee.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(GARMENTS[0].look) });
+  await (
+    await chooser
+  ).setFiles({ name: 'tee.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(GARMENTS[0].look) });
   await expect(page.getByAltText('preview')).toBeVisible();
   await page.getByRole('button', { name: 'Send message' }).click();
   const card = page.getByRole('region', { name: 'Analysis: Red Top' });

@@ -19,8 +19,15 @@ async function ensureOk(what: string, res: Awaited<ReturnType<APIRequestContext[
 }
 
 /** Queues replies for the user of `accessToken`: { text }, { json }, { fencedJson }, { status, message } or { empty: true }. */
-export async function queueAiReplies(request: APIRequestContext, accessToken: string, replies: ScriptedReply[]): Promise<void> {
-  await ensureOk('Queueing AI replies', await request.post('/ai/__script/replies', { headers: auth(accessToken), data: { replies } }));
+export async function queueAiReplies(
+  request: APIRequestContext,
+  accessToken: string,
+  replies: ScriptedReply[],
+): Promise<void> {
+  await ensureOk(
+    'Queueing AI replies',
+    await request.post('/ai/__script/replies', { headers: auth(accessToken), data: { replies } }),
+  );
 }
 
 /** The generateContent requests the endpoint received from that user, oldest first. */

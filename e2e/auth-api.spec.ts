@@ -4,7 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, sessionStorageKey, test } from './fixtures.ts';
 
-test('a signed-in fixture opens the chat route signed in, with the session where supabase-js keeps it', async ({ page, signedIn, baseURL }) => {
+test('a signed-in fixture opens the chat route signed in, with the session where supabase-js keeps it', async ({
+  page,
+  signedIn,
+  baseURL,
+}) => {
   await page.goto('/#/chat');
   await expect(page.getByRole('log', { name: 'Conversation' })).toBeVisible();
   await expect(page).toHaveURL(/#\/chat$/);
@@ -17,7 +21,9 @@ test('the app runs under its security policy with no violations', async ({ page 
   const violations: string[] = [];
   page.on('console', (m) => /Content Security Policy/i.test(m.text()) && violations.push(m.text()));
   await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`)),
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+    ),
   );
   const res = await page.goto('/');
   expect(res!.headers()['content-security-policy']).toContain("script-src 'self';");
@@ -38,7 +44,14 @@ test.describe('returns from the account service', () => {
   test.beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-e2e-'));
     server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: process.env.DIST_DIR ?? 'dist', DATA_DIR: dataDir, AI_SCRIPTED: '1' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DIST_DIR: process.env.DIST_DIR ?? 'dist',
+        DATA_DIR: dataDir,
+        AI_SCRIPTED: '1',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     url = await new Promise<string>((resolve, reject) => {
@@ -72,7 +85,10 @@ test.describe('returns from the account service', () => {
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto(`${url}/#/login`);
-    await Promise.all([page.waitForResponse((r) => r.url().includes('/auth/v1/authorize') && r.status() === 303), page.getByRole('button', { name: 'Google' }).click()]);
+    await Promise.all([
+      page.waitForResponse((r) => r.url().includes('/auth/v1/authorize') && r.status() === 303),
+      page.getByRole('button', { name: 'Google' }).click(),
+    ]);
     await expect.poll(() => errors.join('\n')).toContain('Auth error in hash');
     expect(errors.join('\n')).toContain('provider_disabled');
     await expect(page).toHaveURL(`${url}/#/login`);

@@ -17,21 +17,30 @@ function sizeText(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
-const usageRow = (page: Page, label: string) => page.getByRole('region', { name: 'Storage Usage' }).getByText(label).locator('..');
+const usageRow = (page: Page, label: string) =>
+  page.getByRole('region', { name: 'Storage Usage' }).getByText(label).locator('..');
 
-test('a "replace" import shows in the closet at once; the export downloads and previews; the figures match the data', async ({ page, signedIn }) => {
+test('a "replace" import shows in the closet at once; the export downloads and previews; the figures match the data', async ({
+  page,
+  signedIn,
+}) => {
   void signedIn;
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const items = await backupItems(3);
   const outfits = [backupOutfit('look-1', 'Office Friday', ['backup-0', 'backup-2'], 90)];
-  const messages = [{ id: '1770000000000', role: 'user', content: 'What goes with navy?', timestamp: '2026-02-03T11:00:00.000Z' }];
+  const messages = [
+    { id: '1770000000000', role: 'user', content: 'What goes with navy?', timestamp: '2026-02-03T11:00:00.000Z' },
+  ];
 
   await importThroughSettings(page, backupText({ items, outfits, chat_history: messages }), 'replace');
   await expect(page.getByText('Import complete! 3 items, 1 outfits added.')).toBeVisible();
 
   // The stored records are the file's, each picture back as a JPEG data URL after the other fields.
-  const stored = items.map(({ image_base64, ...fields }) => ({ ...fields, imageUrl: `data:image/jpeg;base64,${image_base64}` }));
+  const stored = items.map(({ image_base64, ...fields }) => ({
+    ...fields,
+    imageUrl: `data:image/jpeg;base64,${image_base64}`,
+  }));
   const bytes = Buffer.byteLength(JSON.stringify(stored) + JSON.stringify(outfits) + JSON.stringify(messages));
   await expect(usageRow(page, 'Wardrobe Items')).toContainText('3 / 100');
   await expect(usageRow(page, 'Saved Outfits')).toContainText('1 / 50');
@@ -54,7 +63,16 @@ test('a "replace" import shows in the closet at once; the export downloads and p
   expect(download.suggestedFilename()).toBe(`wardrobe_export_${new Date().toISOString().slice(0, 10)}.json`);
   const path = await download.path();
   const exported = JSON.parse(await readFile(path, 'utf8'));
-  expect(Object.keys(exported)).toEqual(['export_version', 'export_date', 'app_version', 'user_profile', 'preferences', 'items', 'outfits', 'chat_history']);
+  expect(Object.keys(exported)).toEqual([
+    'export_version',
+    'export_date',
+    'app_version',
+    'user_profile',
+    'preferences',
+    'items',
+    'outfits',
+    'chat_history',
+  ]);
   expect(exported.items).toEqual(items);
   expect(exported.chat_history).toEqual(messages);
 
@@ -77,7 +95,11 @@ test('a file that cannot be imported is refused with its reason and changes noth
   await importThroughSettings(page, backupText({ items: await backupItems(2) }), 'replace');
 
   const chooser = page.getByLabel('Backup file');
-  await chooser.setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"export_version": "2.1", "items": [') });
+  await chooser.setInputFiles({
+    name: 'notes.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"export_version": "2.1", "items": ['),
+  });
   await expect(page.getByRole('alert')).toContainText('Invalid JSON file');
 
   const broken = backupText({ items: [...(await backupItems(1)), { id: '', name: 'Nameless', image_base64: '' }] });

@@ -37,12 +37,35 @@ export async function backupItems(count: number): Promise<BackupEntry[]> {
 }
 
 export function backupOutfit(id: string, name: string, items: string[], matchScore: number): BackupOutfit {
-  return { id, name, items, occasion: 'Dinner', formality: 3, matchScore, reasoning: '{}', createdDate: '2026-02-02T18:00:00.000Z', timesWorn: 0 };
+  return {
+    id,
+    name,
+    items,
+    occasion: 'Dinner',
+    formality: 3,
+    matchScore,
+    reasoning: '{}',
+    createdDate: '2026-02-02T18:00:00.000Z',
+    timesWorn: 0,
+  };
 }
 
-export function backupText(parts: { items: BackupEntry[]; outfits?: BackupOutfit[]; user_profile?: unknown; chat_history?: unknown[] }): string {
+export function backupText(parts: {
+  items: BackupEntry[];
+  outfits?: BackupOutfit[];
+  user_profile?: unknown;
+  chat_history?: unknown[];
+}): string {
   return JSON.stringify(
-    { export_version: '2.1', export_date: '2026-02-03T12:00:00.000Z', app_version: '0.1.0', user_profile: null, preferences: {}, outfits: [], ...parts },
+    {
+      export_version: '2.1',
+      export_date: '2026-02-03T12:00:00.000Z',
+      app_version: '0.1.0',
+      user_profile: null,
+      preferences: {},
+      outfits: [],
+      ...parts,
+    },
     null,
     2,
   );
@@ -51,7 +74,11 @@ export function backupText(parts: { items: BackupEntry[]; outfits?: BackupOutfit
 /** Imports a backup through the settings screen (route) and waits for the success text. */
 export async function importThroughSettings(page: Page, text: string, mode: 'merge' | 'replace'): Promise<void> {
   await page.goto('/#/settings');
-  await page.getByLabel('Backup file').setInputFiles({ name: 'wardrobe_export_2026-02-03.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await page.getByLabel('Backup file').setInputFiles({
+    name: 'wardrobe_export_2026-02-03.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(text),
+  });
   await page.getByText('Import Preview').waitFor();
   if (mode === 'replace') await page.getByLabel('Replace all data (delete current wardrobe)').check();
   await page.getByRole('button', { name: 'Import', exact: true }).click();

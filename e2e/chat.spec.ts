@@ -6,33 +6,77 @@ import { garmentJpeg, type GarmentLook } from './images/garments';
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results/chat-shots';
 const PHONE = { width: 390, height: 844 };
-const WELCOME = 'Hello! I am Kestrova, your personal stylist. Show me what you have or tell me what you need an outfit for!';
+const WELCOME =
+  'Hello! I am Kestrova, your personal stylist. Show me what you have or tell me what you need an outfit for!';
 
 interface Garment {
   look: GarmentLook;
-  analysis: { category: string; colors: string[]; pattern: string; formality: number; suggestedName: string; material: string; confidence: number; reasoning: string };
+  analysis: {
+    category: string;
+    colors: string[];
+    pattern: string;
+    formality: number;
+    suggestedName: string;
+    material: string;
+    confidence: number;
+    reasoning: string;
+  };
 }
 
 const SHIRT: Garment = {
   look: { shape: 'shirt', fill: '#f7f6f2', detail: '#c9c6be' },
-  analysis: { category: 'tops', colors: ['white'], pattern: 'solid', formality: 3, suggestedName: 'White Oxford Shirt', material: 'cotton', confidence: 0.93, reasoning: 'Button-down collar and a fine oxford weave.' },
+  analysis: {
+    category: 'tops',
+    colors: ['white'],
+    pattern: 'solid',
+    formality: 3,
+    suggestedName: 'White Oxford Shirt',
+    material: 'cotton',
+    confidence: 0.93,
+    reasoning: 'Button-down collar and a fine oxford weave.',
+  },
 };
 const BLAZER: Garment = {
   look: { shape: 'blazer', fill: '#1f2a44', detail: '#0f1626' },
-  analysis: { category: 'outerwear', colors: ['navy'], pattern: 'solid', formality: 4, suggestedName: 'Navy Wool Blazer', material: 'wool', confidence: 0.88, reasoning: 'Structured shoulders and notch lapels.' },
+  analysis: {
+    category: 'outerwear',
+    colors: ['navy'],
+    pattern: 'solid',
+    formality: 4,
+    suggestedName: 'Navy Wool Blazer',
+    material: 'wool',
+    confidence: 0.88,
+    reasoning: 'Structured shoulders and notch lapels.',
+  },
 };
 const CHINOS: Garment = {
   look: { shape: 'trousers', fill: '#cdb892', detail: '#9c8761' },
-  analysis: { category: 'bottoms', colors: ['tan'], pattern: 'solid', formality: 3, suggestedName: 'Stone Chinos', material: 'cotton twill', confidence: 0.64, reasoning: 'Flat front and a tapered leg.' },
+  analysis: {
+    category: 'bottoms',
+    colors: ['tan'],
+    pattern: 'solid',
+    formality: 3,
+    suggestedName: 'Stone Chinos',
+    material: 'cotton twill',
+    confidence: 0.64,
+    reasoning: 'Flat front and a tapered leg.',
+  },
 };
 
 const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation' });
-const bubbles = (page: Page) => conversation(page).locator(':scope > ol > li').filter({ hasNotText: /^TODAY$/ });
+const bubbles = (page: Page) =>
+  conversation(page)
+    .locator(':scope > ol > li')
+    .filter({ hasNotText: /^TODAY$/ });
 const input = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 
 async function openChat(page: Page): Promise<void> {
   await page.goto('/#/chat');
-  await expect(conversation(page).getByText(WELCOME).or(conversation(page).getByText('You', { exact: true }).first())).toBeVisible();
+  await expect(
+    conversation(page)
+      .getByText(WELCOME)
+      .or(conversation(page).getByText('You', { exact: true }).first()),
+  ).toBeVisible();
 }
 
 async function ask(page: Page, text: string): Promise<void> {
@@ -47,11 +91,19 @@ async function closeMessage(page: Page, text: string): Promise<void> {
 }
 
 /** Sends a garment photo through the gallery button; the analysis is scripted. */
-async function sendPhoto(page: Page, request: APIRequestContext, token: string, garment: Garment, text = ''): Promise<void> {
+async function sendPhoto(
+  page: Page,
+  request: APIRequestContext,
+  token: string,
+  garment: Garment,
+  text = '',
+): Promise<void> {
   await queueAiReplies(request, token, [{ json: garment.analysis }]);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Select from gallery' }).click();
-  await (await chooser).setFiles({ name: 'garment.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(garment.look) });
+  await (
+    await chooser
+  ).setFiles({ name: 'garment.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(garment.look) });
   await expect(page.getByAltText('preview')).toBeVisible();
   if (text) await input(page).fill(text);
   await page.getByRole('button', { name: 'Send message' }).click();
@@ -60,11 +112,18 @@ async function sendPhoto(page: Page, request: APIRequestContext, token: string, 
 
 async function addByPhoto(page: Page, request: APIRequestContext, token: string, garment: Garment): Promise<void> {
   await sendPhoto(page, request, token, garment);
-  await page.getByRole('region', { name: `Analysis: ${garment.analysis.suggestedName}` }).last().getByRole('button', { name: 'Add to Wardrobe' }).click();
+  await page
+    .getByRole('region', { name: `Analysis: ${garment.analysis.suggestedName}` })
+    .last()
+    .getByRole('button', { name: 'Add to Wardrobe' })
+    .click();
   await closeMessage(page, `${garment.analysis.suggestedName} added to your wardrobe!`);
 }
 
-async function exportData(page: Page): Promise<{ name: string; data: { version: number; items: { id: string; name: string }[]; messages: { content: string }[] } }> {
+async function exportData(page: Page): Promise<{
+  name: string;
+  data: { version: number; items: { id: string; name: string }[]; messages: { content: string }[] };
+}> {
   await page.getByRole('button', { name: 'Menu' }).click();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export Data' }).click();
@@ -101,7 +160,11 @@ test('a question gets the scripted answer, and both survive a reload', async ({ 
   expect(JSON.stringify(sent.body.contents)).not.toContain('personal stylist');
 });
 
-test('a photo message shows the analysis card, and "Add to Wardrobe" puts a tile in the closet', async ({ page, request, signedIn }) => {
+test('a photo message shows the analysis card, and "Add to Wardrobe" puts a tile in the closet', async ({
+  page,
+  request,
+  signedIn,
+}) => {
   await page.setViewportSize(PHONE);
   await openChat(page);
   await sendPhoto(page, request, signedIn.accessToken, SHIRT, 'Is this office-appropriate?');
@@ -109,12 +172,18 @@ test('a photo message shows the analysis card, and "Add to Wardrobe" puts a tile
   await expect(card).toContainText('93%');
   await expect(card).toContainText('"Button-down collar and a fine oxford weave."');
   await expect(conversation(page).getByText('Is this office-appropriate?')).toBeVisible();
-  await expect(conversation(page).getByText("I've analyzed this item! It looks like a white White Oxford Shirt.", { exact: false })).toBeVisible();
+  await expect(
+    conversation(page).getByText("I've analyzed this item! It looks like a white White Oxford Shirt.", {
+      exact: false,
+    }),
+  ).toBeVisible();
   // The typed question went to no AI: the one request is the analysis.
   expect(await aiRequests(request, signedIn.accessToken)).toHaveLength(1);
   // The conversation scrolls itself to its end, clear of the composer and the bottom bar.
   await expect(card.getByRole('button', { name: 'Add to Wardrobe' })).toBeInViewport({ ratio: 1 });
-  await expect.poll(() => conversation(page).evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true);
+  await expect
+    .poll(() => conversation(page).evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight))
+    .toBe(true);
   await page.screenshot({ path: `${SHOTS}/analysis-390.png` });
 
   await card.getByRole('button', { name: 'Add to Wardrobe' }).click();
@@ -123,7 +192,11 @@ test('a photo message shows the analysis card, and "Add to Wardrobe" puts a tile
   await expect(page.getByAltText('White Oxford Shirt')).toBeVisible();
 });
 
-test('a fenced-JSON outfit reply shows the garments and reasons, and saving it shows "Saved to Outfits!"', async ({ page, request, signedIn }) => {
+test('a fenced-JSON outfit reply shows the garments and reasons, and saving it shows "Saved to Outfits!"', async ({
+  page,
+  request,
+  signedIn,
+}) => {
   await openChat(page);
   for (const garment of [SHIRT, BLAZER, CHINOS]) await addByPhoto(page, request, signedIn.accessToken, garment);
   const { data } = await exportData(page);
@@ -146,7 +219,9 @@ test('a fenced-JSON outfit reply shows the garments and reasons, and saving it s
   await ask(page, 'What should I wear to a gallery opening?');
 
   const card = page.getByRole('region', { name: 'Outfit for gallery opening' });
-  await expect(conversation(page).getByText('I\'ve created an outfit for "gallery opening"!', { exact: false })).toBeVisible();
+  await expect(
+    conversation(page).getByText('I\'ve created an outfit for "gallery opening"!', { exact: false }),
+  ).toBeVisible();
   await expect(card.getByRole('listitem')).toHaveCount(3);
   for (const name of ['Navy Wool Blazer', 'White Oxford Shirt', 'Stone Chinos']) {
     await expect(card.getByAltText(name)).toHaveJSProperty('complete', true);
@@ -162,21 +237,32 @@ test('a fenced-JSON outfit reply shows the garments and reasons, and saving it s
 
   await card.getByRole('button', { name: 'Save This Outfit' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Confirm' });
-  await expect(confirm.locator('p')).toHaveText(['Save this outfit for "gallery opening"?', 'This will add it to your Outfits collection.']);
+  await expect(confirm.locator('p')).toHaveText([
+    'Save this outfit for "gallery opening"?',
+    'This will add it to your Outfits collection.',
+  ]);
   await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(card.getByText('Saved to Outfits!')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Save This Outfit' })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/outfit-saved-390.png` });
 });
 
-test('the 31st chat within a day answers with the limiter\'s text and sends no request', async ({ page, request, signedIn }) => {
+test("the 31st chat within a day answers with the limiter's text and sends no request", async ({
+  page,
+  request,
+  signedIn,
+}) => {
   await page.addInitScript(() => {
     const hourAgo = Date.now() - 3_600_000;
     window.localStorage.setItem('ks_user_usage', JSON.stringify({ chat: Array.from({ length: 30 }, () => hourAgo) }));
   });
   await openChat(page);
   await ask(page, 'One more question');
-  await expect(conversation(page).getByText(/^You've used all 30 chat requests\. Next available in 22h 5\dm\. Try again in 22h 5\dm\.$/)).toBeVisible();
+  await expect(
+    conversation(page).getByText(
+      /^You've used all 30 chat requests\. Next available in 22h 5\dm\. Try again in 22h 5\dm\.$/,
+    ),
+  ).toBeVisible();
   expect(await aiRequests(request, signedIn.accessToken)).toHaveLength(0);
 });
 
@@ -231,7 +317,10 @@ test('dictation from the speech service fills the input after what was typed', a
         setTimeout(() => {
           this.onstart?.();
           setTimeout(() => {
-            this.onresult?.({ resultIndex: 0, results: [result('with a navy ', true), result('blazer', true), result('and maybe', false)] });
+            this.onresult?.({
+              resultIndex: 0,
+              results: [result('with a navy ', true), result('blazer', true), result('and maybe', false)],
+            });
             document.body.dataset.speechSettings = settings;
           }, 50);
         }, 0);

@@ -24,7 +24,13 @@ const scriptedAnalysis = {
 async function sampleItems(): Promise<ClothingItem[]> {
   return Promise.all(
     CLOSET_SAMPLES.map(async ({ look, ...fields }, i) =>
-      item(`sample-${i}`, { ...fields, imageUrl: `data:image/jpeg;base64,${(await garmentJpeg(look)).toString('base64')}`, aiDetected: true, aiConfidence: 0.9, aiReasoning: 'Seeded' }),
+      item(`sample-${i}`, {
+        ...fields,
+        imageUrl: `data:image/jpeg;base64,${(await garmentJpeg(look)).toString('base64')}`,
+        aiDetected: true,
+        aiConfidence: 0.9,
+        aiReasoning: 'Seeded',
+      }),
     ),
   );
 }
@@ -99,11 +105,19 @@ const photoInput = (page: Page) => page.getByLabel('Photo file');
 const preview = (page: Page) => page.getByRole('img', { name: 'Preview of the new item' });
 
 test.describe('photo-first add', () => {
-  test('a large upload is fitted, analysed as JPEG and lands in the closet with the analysed fields', async ({ page, request, signedIn }) => {
+  test('a large upload is fitted, analysed as JPEG and lands in the closet with the analysed fields', async ({
+    page,
+    request,
+    signedIn,
+  }) => {
     await queueAiReplies(request, signedIn.accessToken, [{ json: scriptedAnalysis }]);
     await page.goto('/#/add');
     await expect(page.getByText('Upload or drag & drop a photo.')).toBeVisible();
-    await photoInput(page).setInputFiles({ name: 'tee.png', mimeType: 'image/png', buffer: await garmentPng(tee, 2400, 3200) });
+    await photoInput(page).setInputFiles({
+      name: 'tee.png',
+      mimeType: 'image/png',
+      buffer: await garmentPng(tee, 2400, 3200),
+    });
     await expect(preview(page)).toBeVisible();
     const shown = await preview(page).getAttribute('src');
     expect(shown).toMatch(/^data:image\/jpeg;base64,/);
@@ -163,7 +177,11 @@ test.describe('photo-first add', () => {
     await page.goto('/#/add');
     await expect(page.getByText('Tap to upload')).toBeVisible();
     await shot(page, 'add-1280');
-    await photoInput(page).setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    await photoInput(page).setInputFiles({
+      name: 'notes.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('not a picture'),
+    });
     await expect(page.getByRole('dialog')).toContainText('Please upload an image file.');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(preview(page)).toHaveCount(0);
@@ -188,16 +206,25 @@ test.describe('photo-first add', () => {
     await page.goto('/#/add');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Use Camera' }).click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(tee, 4000, 3000) });
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(tee, 4000, 3000) });
     await expect(preview(page)).toBeVisible();
     expect(await pictureSize(page, (await preview(page).getAttribute('src'))!)).toEqual({ width: 1024, height: 768 });
     await expect(page.getByRole('button', { name: 'Use Camera' })).toHaveCount(0);
     await shot(page, 'preview-1280');
   });
 
-  test('with 100 items stored the limit is reported and nothing goes to the AI', async ({ page, request, signedIn }) => {
+  test('with 100 items stored the limit is reported and nothing goes to the AI', async ({
+    page,
+    request,
+    signedIn,
+  }) => {
     const samples = await sampleItems();
-    await openClosetWith(page, Array.from({ length: 100 }, (_, i) => ({ ...samples[i % samples.length], id: `full-${i}`, name: `Piece ${i}` })));
+    await openClosetWith(
+      page,
+      Array.from({ length: 100 }, (_, i) => ({ ...samples[i % samples.length], id: `full-${i}`, name: `Piece ${i}` })),
+    );
     await expect(page.getByRole('img', { name: 'Piece 99' })).toBeAttached();
     // A full closet filters at once.
     const started = Date.now();
@@ -217,7 +244,10 @@ test.describe('photo-first add', () => {
 });
 
 test.describe('closet and details', () => {
-  test('wide: a tile opens the details panel; deleting after confirming closes it and removes the tile', async ({ page, signedIn }) => {
+  test('wide: a tile opens the details panel; deleting after confirming closes it and removes the tile', async ({
+    page,
+    signedIn,
+  }) => {
     void signedIn;
     const items = await sampleItems();
     await openClosetWith(page, items);
@@ -232,7 +262,9 @@ test.describe('closet and details', () => {
     const panel = page.locator('#item-sample-4');
     await expect(panel).toBeVisible();
     await expect(panel.getByRole('heading', { name: 'Camel Overcoat' })).toBeVisible();
-    await expect(panel).toContainText('This peru Camel Overcoat is a versatile piece. The wool blend material makes it suitable for formal occasions.');
+    await expect(panel).toContainText(
+      'This peru Camel Overcoat is a versatile piece. The wool blend material makes it suitable for formal occasions.',
+    );
     await expect(panel).toContainText('Wool Blend');
     await expect(panel).toBeInViewport({ ratio: 1 });
     await shot(page, 'details-panel-1280');
@@ -282,7 +314,11 @@ test('the manual form adds an item that the closet shows', async ({ page, signed
   await page.getByLabel('Formality (1-5)').fill('2');
   await page.getByLabel('Colors (comma separated)').fill('Sand, White');
   await page.getByRole('button', { name: 'Summer' }).click();
-  await photoInput(page).setInputFiles({ name: 'shirt.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg({ shape: 'shirt', fill: '#e6dcc6', detail: '#b3a788' }) });
+  await photoInput(page).setInputFiles({
+    name: 'shirt.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await garmentJpeg({ shape: 'shirt', fill: '#e6dcc6', detail: '#b3a788' }),
+  });
   await page.mouse.wheel(0, 2000);
   await shot(page, 'manual-390');
   await page.setViewportSize({ width: 1280, height: 900 });
@@ -292,6 +328,15 @@ test('the manual form adds an item that the closet shows', async ({ page, signed
   await expect(page).toHaveURL(/#\/wardrobe$/);
   await expect(page.getByRole('img', { name: 'Linen Camp Shirt' })).toBeVisible();
   expect(await storedItems(page)).toEqual([
-    expect.objectContaining({ name: 'Linen Camp Shirt', category: 'tops', formality: 2, colors: ['Sand', 'White'], seasons: ['Summer'], pattern: 'solid', material: 'unknown', aiReasoning: 'Manual Entry' }),
+    expect.objectContaining({
+      name: 'Linen Camp Shirt',
+      category: 'tops',
+      formality: 2,
+      colors: ['Sand', 'White'],
+      seasons: ['Summer'],
+      pattern: 'solid',
+      material: 'unknown',
+      aiReasoning: 'Manual Entry',
+    }),
   ]);
 });

@@ -3,7 +3,11 @@ import { expect, test } from './fixtures';
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results/offline-shots';
 
-test('after one visit the app starts with the network off and the closet shows the stored items', async ({ page, context, signedIn }) => {
+test('after one visit the app starts with the network off and the closet shows the stored items', async ({
+  page,
+  context,
+  signedIn,
+}) => {
   void signedIn;
   const items = await backupItems(4);
   await importThroughSettings(page, backupText({ items }), 'replace');
@@ -13,7 +17,9 @@ test('after one visit the app starts with the network off and the closet shows t
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
 

@@ -37,7 +37,10 @@ async function saveAndDismiss(page: Page) {
   await box.getByRole('button', { name: 'OK' }).click();
 }
 
-test('wide: "Create New" opens the creator panel, the offline stylist dresses an interview, the card opens its details', async ({ page, signedIn }) => {
+test('wide: "Create New" opens the creator panel, the offline stylist dresses an interview, the card opens its details', async ({
+  page,
+  signedIn,
+}) => {
   void signedIn;
   await addGarments(page);
   await page.goto('/#/outfits');
@@ -109,6 +112,8 @@ test.describe('narrow', () => {
     await page.goto('/#/outfits/new');
     await page.getByLabel('Occasion').fill('Beach');
     await page.getByRole('button', { name: 'Magic Generate' }).click();
-    await expect(page.getByRole('dialog').filter({ hasText: 'I can only suggest outfits from your wardrobe.' })).toBeVisible();
+    await expect(
+      page.getByRole('dialog').filter({ hasText: 'I can only suggest outfits from your wardrobe.' }),
+    ).toBeVisible();
   });
 });

@@ -10,14 +10,23 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Style Vibe' }).getByRole('button', { name });
-const cardNames = (page: Page) => page.getByRole('button', { name: /% Match$/ }).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Style Vibe' }).getByRole('button', { name });
+const cardNames = (page: Page) =>
+  page.getByRole('button', { name: /% Match$/ }).evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
-test('style chips persist after a reload, and with one chosen the library sorts by match score', async ({ page, signedIn }) => {
+test('style chips persist after a reload, and with one chosen the library sorts by match score', async ({
+  page,
+  signedIn,
+}) => {
   void signedIn;
   const items = await backupItems(3);
   const ids = items.map((i) => i.id);
-  const outfits = [backupOutfit('l1', 'Low', ids, 60), backupOutfit('l2', 'High', ids, 95), backupOutfit('l3', 'Middle', ids, 80)];
+  const outfits = [
+    backupOutfit('l1', 'Low', ids, 60),
+    backupOutfit('l2', 'High', ids, 95),
+    backupOutfit('l3', 'Middle', ids, 80),
+  ];
   await importThroughSettings(page, backupText({ items, outfits }), 'merge');
 
   await page.goto('/#/outfits');
@@ -47,7 +56,12 @@ test('style chips persist after a reload, and with one chosen the library sorts 
   expect(await cardNames(page)).toEqual(['High, 95% Match', 'Middle, 80% Match', 'Low, 60% Match']);
 });
 
-test('"Clear All Data", once confirmed, leaves an empty app after the reload', async ({ page, account, signedIn, baseURL }) => {
+test('"Clear All Data", once confirmed, leaves an empty app after the reload', async ({
+  page,
+  account,
+  signedIn,
+  baseURL,
+}) => {
   void signedIn;
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -56,7 +70,14 @@ test('"Clear All Data", once confirmed, leaves an empty app after the reload', a
     page,
     backupText({
       items,
-      outfits: [backupOutfit('l1', 'Weekend', items.map((i) => i.id), 70)],
+      outfits: [
+        backupOutfit(
+          'l1',
+          'Weekend',
+          items.map((i) => i.id),
+          70,
+        ),
+      ],
       user_profile: { stylePreferences: ['Boho'], favoriteColors: [], avoidColors: [], occasionFrequency: {} },
       chat_history: [{ id: '1770000000000', role: 'user', content: 'Hello', timestamp: '2026-02-03T11:00:00.000Z' }],
     }),
@@ -85,7 +106,10 @@ test('"Clear All Data", once confirmed, leaves an empty app after the reload', a
   expect(await page.evaluate(() => Object.keys(window.localStorage).filter((k) => !k.startsWith('sb-')))).toEqual([]);
 
   // Signed in again as the same user, on the same device.
-  await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [sessionStorageKey(baseURL!), JSON.stringify(account.session)] as const);
+  await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [
+    sessionStorageKey(baseURL!),
+    JSON.stringify(account.session),
+  ] as const);
   await page.reload();
   await expect(page).toHaveURL(/#\/chat$/);
   await page.goto('/#/wardrobe');

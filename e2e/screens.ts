@@ -21,9 +21,18 @@ export const SIGNED_OUT_ROUTES: RouteCheck[] = [
 ];
 
 export function signedInRoutes(seed: SeededWardrobe): RouteCheck[] {
-  return ['/chat', '/wardrobe', `/wardrobe/${seed.itemIds[0]}`, '/add', '/add/manual', '/outfits', '/outfits/new', `/outfits/${seed.outfitIds[0]}`, '/profile', '/settings'].map(
-    (path) => ({ path }),
-  );
+  return [
+    '/chat',
+    '/wardrobe',
+    `/wardrobe/${seed.itemIds[0]}`,
+    '/add',
+    '/add/manual',
+    '/outfits',
+    '/outfits/new',
+    `/outfits/${seed.outfitIds[0]}`,
+    '/profile',
+    '/settings',
+  ].map((path) => ({ path }));
 }
 
 /** Waits for a screen's code, data, fonts and the sheets' 300 ms slide. */
@@ -54,18 +63,33 @@ async function fromRoute(page: Page, path: string, click: (page: Page) => Promis
   await settle(page);
 }
 
-const railButton = (name: string) => (page: Page) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
+const railButton = (name: string) => (page: Page) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
 
 export const OVERLAYS: OverlayCheck[] = [
-  { name: 'item details panel', wideOnly: true, open: (page, seed) => fromRoute(page, '/wardrobe', (p) => p.getByRole('button', { name: seed.itemNames[0], exact: true }).click()) },
-  { name: 'outfit details panel', wideOnly: true, open: (page) => fromRoute(page, '/outfits', (p) => p.getByRole('button', { name: /^Office Friday/ }).click()) },
-  { name: 'outfit creator panel', wideOnly: true, open: (page) => fromRoute(page, '/outfits', (p) => p.getByRole('button', { name: 'Create New' }).click()) },
+  {
+    name: 'item details panel',
+    wideOnly: true,
+    open: (page, seed) =>
+      fromRoute(page, '/wardrobe', (p) => p.getByRole('button', { name: seed.itemNames[0], exact: true }).click()),
+  },
+  {
+    name: 'outfit details panel',
+    wideOnly: true,
+    open: (page) => fromRoute(page, '/outfits', (p) => p.getByRole('button', { name: /^Office Friday/ }).click()),
+  },
+  {
+    name: 'outfit creator panel',
+    wideOnly: true,
+    open: (page) => fromRoute(page, '/outfits', (p) => p.getByRole('button', { name: 'Create New' }).click()),
+  },
   { name: 'settings panel', wideOnly: true, open: (page) => fromRoute(page, '/chat', railButton('Settings')) },
   { name: 'profile panel', wideOnly: true, open: (page) => fromRoute(page, '/chat', railButton('Profile')) },
   {
     name: 'delete confirmation',
     wideOnly: false,
-    open: (page, seed) => fromRoute(page, `/wardrobe/${seed.itemIds[0]}`, (p) => p.getByRole('button', { name: 'Delete Item' }).click()),
+    open: (page, seed) =>
+      fromRoute(page, `/wardrobe/${seed.itemIds[0]}`, (p) => p.getByRole('button', { name: 'Delete Item' }).click()),
   },
 ];
 
@@ -73,6 +97,9 @@ export const OVERLAYS: OverlayCheck[] = [
 export async function axeFindings(page: Page, where: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations.flatMap((v) =>
-    v.nodes.map((n) => `${where}: ${v.id} (${v.impact}) ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`),
+    v.nodes.map(
+      (n) =>
+        `${where}: ${v.id} (${v.impact}) ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`,
+    ),
   );
 }

@@ -32,7 +32,11 @@ async function items(count: number): Promise<BackupEntry[]> {
         seasons: ['spring', 'autumn'],
         imageSize: picture.length,
         tags: [],
-        metadata: { addedDate: new Date(Date.UTC(2026, 0, 1 + i, 9)).toISOString(), timesWorn: i % 4, usedInOutfits: 0 },
+        metadata: {
+          addedDate: new Date(Date.UTC(2026, 0, 1 + i, 9)).toISOString(),
+          timesWorn: i % 4,
+          usedInOutfits: 0,
+        },
         aiDetected: true,
         aiConfidence: 0.9,
         aiReasoning: 'Clean product shot; colour and cut read clearly.',
@@ -46,7 +50,13 @@ function chat(itemIds: string[]): unknown[] {
   const at = (minute: number) => new Date(Date.UTC(2026, 1, 3, 11, minute)).toISOString();
   return [
     { id: '1770116400000', role: 'user', content: 'What goes with navy trousers?', timestamp: at(0) },
-    { id: '1770116410000', role: 'assistant', content: 'Navy pairs well with white, camel and grey. A crisp white shirt and brown leather shoes keep it classic.', timestamp: at(1) },
+    {
+      id: '1770116410000',
+      role: 'assistant',
+      content:
+        'Navy pairs well with white, camel and grey. A crisp white shirt and brown leather shoes keep it classic.',
+      timestamp: at(1),
+    },
     { id: '1770116460000', role: 'user', content: 'Create an outfit for a dinner date', timestamp: at(2) },
     {
       id: '1770116470000',
@@ -58,7 +68,9 @@ function chat(itemIds: string[]): unknown[] {
         outfit: {
           items: itemIds.slice(0, 3),
           occasion: 'Dinner date',
-          reasoning: Object.fromEntries(itemIds.slice(0, 3).map((id) => [id, { name: id, why: 'Balances the colours of the look.' }])),
+          reasoning: Object.fromEntries(
+            itemIds.slice(0, 3).map((id) => [id, { name: id, why: 'Balances the colours of the look.' }]),
+          ),
         },
       },
     },

@@ -52,7 +52,10 @@ test.describe('signed out', () => {
 });
 
 test.describe('signed in', () => {
-  test('wide: the rail opens Settings once, stacks Profile, and the backdrop closes the top panel', async ({ page, signedIn }) => {
+  test('wide: the rail opens Settings once, stacks Profile, and the backdrop closes the top panel', async ({
+    page,
+    signedIn,
+  }) => {
     void signedIn;
     const errors = collectConsoleErrors(page);
     await page.goto('/#/wardrobe');

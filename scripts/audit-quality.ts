@@ -5,14 +5,25 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp, startApp } from './audit-quality/appServer.ts';
-import { CATEGORIES, METRICS, runLighthouse, type CategoryId, type LighthouseRun, type MetricId } from './audit-quality/lighthouse.ts';
+import {
+  CATEGORIES,
+  METRICS,
+  runLighthouse,
+  type CategoryId,
+  type LighthouseRun,
+  type MetricId,
+} from './audit-quality/lighthouse.ts';
 import { checkPages, WARDROBE_SIZE, type PageFindings } from './audit-quality/pageChecks.ts';
 
 const RUNS = 3;
 const JS_BUDGET = 170 * 1024;
 const CLS_LIMIT = 0.05;
 const SCORE_GOALS: Record<CategoryId, number> = { performance: 95, accessibility: 100, 'best-practices': 100 };
-const CATEGORY_NAMES: Record<CategoryId, string> = { performance: 'Performance', accessibility: 'Accessibility', 'best-practices': 'Best Practices' };
+const CATEGORY_NAMES: Record<CategoryId, string> = {
+  performance: 'Performance',
+  accessibility: 'Accessibility',
+  'best-practices': 'Best Practices',
+};
 
 const root = resolve(import.meta.dirname, '..');
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
@@ -27,24 +38,43 @@ interface Row {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const metricText = (id: MetricId, value: number) =>
-  id === 'cumulative-layout-shift' ? value.toFixed(3) : id === 'total-blocking-time' ? `${Math.round(value)} ms` : `${(value / 1000).toFixed(2)} s`;
+  id === 'cumulative-layout-shift'
+    ? value.toFixed(3)
+    : id === 'total-blocking-time'
+      ? `${Math.round(value)} ms`
+      : `${(value / 1000).toFixed(2)} s`;
 
 function lighthouseRows(page: string, runs: LighthouseRun[]): Row[] {
   const rows: Row[] = CATEGORIES.map((c) => {
     const values = runs.map((r) => r.scores[c]);
-    return { check: `Lighthouse ${page}: ${CATEGORY_NAMES[c]}`, goal: `≥ ${SCORE_GOALS[c]}`, measured: `${median(values)} (${values.join(', ')})`, ok: median(values) >= SCORE_GOALS[c] };
+    return {
+      check: `Lighthouse ${page}: ${CATEGORY_NAMES[c]}`,
+      goal: `≥ ${SCORE_GOALS[c]}`,
+      measured: `${median(values)} (${values.join(', ')})`,
+      ok: median(values) >= SCORE_GOALS[c],
+    };
   });
   for (const [id, name] of METRICS) {
     const value = median(runs.map((r) => r.metrics[id]));
     const isCls = id === 'cumulative-layout-shift';
-    rows.push({ check: `Lighthouse ${page}: ${name}`, goal: isCls ? `< ${CLS_LIMIT}` : '', measured: metricText(id, value), ok: isCls ? value < CLS_LIMIT : null });
+    rows.push({
+      check: `Lighthouse ${page}: ${name}`,
+      goal: isCls ? `< ${CLS_LIMIT}` : '',
+      measured: metricText(id, value),
+      ok: isCls ? value < CLS_LIMIT : null,
+    });
   }
   return rows;
 }
 
 function pageRows(found: PageFindings): Row[] {
   const rows: Row[] = [
-    { check: `axe-core: ${found.axeScreens} screens (routes, panels, confirmation; 390 and 1280 px)`, goal: '0 findings', measured: String(found.axe.length), ok: found.axe.length === 0 },
+    {
+      check: `axe-core: ${found.axeScreens} screens (routes, panels, confirmation; 390 and 1280 px)`,
+      goal: '0 findings',
+      measured: String(found.axe.length),
+      ok: found.axe.length === 0,
+    },
   ];
   for (const path of [...new Set(found.routes.map((r) => r.path))]) {
     const [phone, wide] = [390, 1280].map((w) => found.routes.find((r) => r.path === path && r.width === w)!);
@@ -62,7 +92,8 @@ function pageRows(found: PageFindings): Row[] {
 function printTable(rows: Row[]): void {
   console.log('| Check | Goal | Measured | Met |');
   console.log('|---|---|---|---|');
-  for (const r of rows) console.log(`| ${r.check} | ${r.goal || '—'} | ${r.measured} | ${r.ok === null ? '' : r.ok ? 'yes' : '**NO**'} |`);
+  for (const r of rows)
+    console.log(`| ${r.check} | ${r.goal || '—'} | ${r.measured} | ${r.ok === null ? '' : r.ok ? 'yes' : '**NO**'} |`);
 }
 
 const work = await mkdtemp(join(tmpdir(), 'kestrova-audit-'));
@@ -82,7 +113,9 @@ try {
     const wardrobe = await runLighthouse(chromePath, userProfile, `${app.url}/#/wardrobe`, RUNS);
 
     const rows = [...lighthouseRows('"#/"', home), ...lighthouseRows('"#/wardrobe"', wardrobe), ...pageRows(found)];
-    console.log(`\nQuality audit: Chromium ${chromePath}, Lighthouse mobile emulation with simulated throttling, median of ${RUNS} runs\n`);
+    console.log(
+      `\nQuality audit: Chromium ${chromePath}, Lighthouse mobile emulation with simulated throttling, median of ${RUNS} runs\n`,
+    );
     printTable(rows);
     failed = rows.some((r) => r.ok === false);
     const misses = [...new Set([...home, ...wardrobe].flatMap((r) => r.misses))];

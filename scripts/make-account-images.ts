@@ -114,7 +114,10 @@ const hero = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}"
       [10, 42, 200, 44, '#e6dfd2'],
       [20, 4, 180, 40, '#7d2434'],
     ]
-      .map(([x, y, w, h, c]) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="10" fill="${c}"/><rect x="${x}" y="${y}" width="${w}" height="${h}" rx="10" fill="url(#sheen)"/>`)
+      .map(
+        ([x, y, w, h, c]) =>
+          `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="10" fill="${c}"/><rect x="${x}" y="${y}" width="${w}" height="${h}" rx="10" fill="url(#sheen)"/>`,
+      )
       .join('')}
   </g>
   <g transform="translate(960 1040)" filter="url(#soft)">
@@ -142,7 +145,8 @@ const faces: Face[] = [
     skin: '#e0b08f',
     hair: '#2b1d14',
     top: '#1d1d28',
-    hairPath: 'M70 120 Q64 46 128 42 Q192 46 186 120 Q186 170 200 210 L160 170 Q170 120 160 96 Q128 110 96 96 Q86 120 96 170 L56 210 Q70 170 70 120 Z',
+    hairPath:
+      'M70 120 Q64 46 128 42 Q192 46 186 120 Q186 170 200 210 L160 170 Q170 120 160 96 Q128 110 96 96 Q86 120 96 170 L56 210 Q70 170 70 120 Z',
   },
   {
     bg: ['#7d2434', '#3a0f18'],

@@ -20,7 +20,10 @@ const svg = (radius: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" rx="${radius}" fill="${INK}"/>${mark}</svg>`;
 
 async function png(path: string, size: number) {
-  await sharp(Buffer.from(svg(0))).resize(size, size).png({ compressionLevel: 9 }).toFile(path);
+  await sharp(Buffer.from(svg(0)))
+    .resize(size, size)
+    .png({ compressionLevel: 9 })
+    .toFile(path);
   console.info('wrote', path);
 }
 

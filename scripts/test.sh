@@ -5,6 +5,7 @@ cd "$(dirname "$0")/.."
 sh scripts/ensure-deps.sh
 sh scripts/ensure-chromium.sh
 echo "== type-check" && npx tsc --noEmit
+echo "== format" && npx prettier --check . --log-level warn
 echo "== lint" && npx eslint . --max-warnings 0
 echo "== unit tests" && npx vitest run
 echo "== build" && npx vite build --logLevel warn

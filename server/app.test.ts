@@ -5,18 +5,34 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostedVerifyUser } from './auth/hostedVerifyUser.ts';
 import { createAuthService } from './auth/service.ts';
 import { readServerSettings } from './settings.ts';
-import { accountClient, makeTempDir, removeTempDirs, startTestServer, uniqueEmail, type TestServer } from './test/testServer.ts';
+import {
+  accountClient,
+  makeTempDir,
+  removeTempDirs,
+  startTestServer,
+  uniqueEmail,
+  type TestServer,
+} from './test/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ PUBLIC_SUPABASE_URL: 'https://proj.supabase.co/', PUBLIC_POSTHOG_HOST: 'https://eu.i.posthog.com' });
+  server = await startTestServer({
+    PUBLIC_SUPABASE_URL: 'https://proj.supabase.co/',
+    PUBLIC_POSTHOG_HOST: 'https://eu.i.posthog.com',
+  });
 });
 afterAll(async () => {
   await server.close();
   removeTempDirs();
 });
 
-const directives = (csp: string) => new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...v]) => [name, v.join(' ')]));
+const directives = (csp: string) =>
+  new Map(
+    csp
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...v]) => [name, v.join(' ')]),
+  );
 
 describe('serving the built app', () => {
   it('sends the security headers with the page', async () => {
@@ -80,15 +96,26 @@ describe('serving the built app', () => {
 
 describe('settings', () => {
   it('binds to loopback and port 5180 with no settings', () => {
-    expect(readServerSettings({})).toMatchObject({ host: '127.0.0.1', port: 5180, connectOrigins: [], hostedAuth: undefined });
+    expect(readServerSettings({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 5180,
+      connectOrigins: [],
+      hostedAuth: undefined,
+    });
   });
 
   it.each([
-    [{ PUBLIC_POSTHOG_HOST: "https://x.example; script-src 'unsafe-inline'" }, /PUBLIC_POSTHOG_HOST must be an http\(s\) address/],
+    [
+      { PUBLIC_POSTHOG_HOST: "https://x.example; script-src 'unsafe-inline'" },
+      /PUBLIC_POSTHOG_HOST must be an http\(s\) address/,
+    ],
     [{ PUBLIC_SUPABASE_URL: 'ftp://files.example' }, /PUBLIC_SUPABASE_URL must be an http\(s\) address/],
     [{ SUPABASE_URL: 'https://proj.supabase.co' }, /SUPABASE_ANON_KEY must be set/],
     [{ SUPABASE_ANON_KEY: 'anon' }, /SUPABASE_URL must be set/],
-    [{ PUBLIC_SUPABASE_URL: 'https://a.supabase.co', VITE_SUPABASE_URL: 'https://b.supabase.co' }, /PUBLIC_SUPABASE_URL and VITE_SUPABASE_URL name different addresses/],
+    [
+      { PUBLIC_SUPABASE_URL: 'https://a.supabase.co', VITE_SUPABASE_URL: 'https://b.supabase.co' },
+      /PUBLIC_SUPABASE_URL and VITE_SUPABASE_URL name different addresses/,
+    ],
     [{ PORT: 'eighty' }, /PORT must be a port number/],
     [{ PORT: '0x50' }, /PORT must be a port number/],
     [{ DIST_DIR: '/srv/app', DATA_DIR: '/srv/app/data' }, /DATA_DIR .* must not lie inside DIST_DIR/],
@@ -107,9 +134,17 @@ describe('settings', () => {
   });
 
   it.each([
-    ['the app\'s own names for the same addresses', { VITE_SUPABASE_URL: 'https://proj.supabase.co', VITE_POSTHOG_HOST: 'https://eu.i.posthog.com/' }, ['https://proj.supabase.co', 'https://eu.i.posthog.com']],
-    ['the same address under both names', { PUBLIC_SUPABASE_URL: 'https://proj.supabase.co', VITE_SUPABASE_URL: 'https://proj.supabase.co/' }, ['https://proj.supabase.co']],
-    ['an analytics key with the app\'s default host', { VITE_POSTHOG_KEY: 'phc_123' }, ['https://us.i.posthog.com']],
+    [
+      "the app's own names for the same addresses",
+      { VITE_SUPABASE_URL: 'https://proj.supabase.co', VITE_POSTHOG_HOST: 'https://eu.i.posthog.com/' },
+      ['https://proj.supabase.co', 'https://eu.i.posthog.com'],
+    ],
+    [
+      'the same address under both names',
+      { PUBLIC_SUPABASE_URL: 'https://proj.supabase.co', VITE_SUPABASE_URL: 'https://proj.supabase.co/' },
+      ['https://proj.supabase.co'],
+    ],
+    ["an analytics key with the app's default host", { VITE_POSTHOG_KEY: 'phc_123' }, ['https://us.i.posthog.com']],
   ])('allows the app to connect where it was built to, given %s', (_case, env, origins) => {
     expect(readServerSettings(env).connectOrigins).toEqual(origins);
   });

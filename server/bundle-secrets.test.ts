@@ -25,7 +25,12 @@ beforeAll(async () => {
   const saved = process.env.GEMINI_API_KEY;
   process.env.GEMINI_API_KEY = FAKE_AI_KEY;
   try {
-    await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     if (saved === undefined) delete process.env.GEMINI_API_KEY;
     else process.env.GEMINI_API_KEY = saved;
@@ -44,7 +49,9 @@ describe('the built app', () => {
     expect(names).toContain('index.html');
     expect(names).toContain('sw.js');
     expect(names.some((n) => /^assets\/index-[\w-]+\.js$/.test(n))).toBe(true);
-    expect(files.filter((f) => f.text.includes(FAKE_AI_KEY) || f.text.includes('GEMINI_API_KEY')).map((f) => f.name)).toEqual([]);
+    expect(
+      files.filter((f) => f.text.includes(FAKE_AI_KEY) || f.text.includes('GEMINI_API_KEY')).map((f) => f.name),
+    ).toEqual([]);
   });
 
   it.each(KEY_PATTERNS)('contains nothing that looks like %s', (_what, pattern) => {

@@ -15,6 +15,7 @@ export function envHttpUrl(env: Env, name: string): URL | undefined {
   } catch {
     url = undefined;
   }
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) throw new Error(`${name} must be an http(s) address, got "${value}"`);
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:'))
+    throw new Error(`${name} must be an http(s) address, got "${value}"`);
   return url;
 }

@@ -36,7 +36,8 @@ const originOf = (env: Env, name: string) => envHttpUrl(env, name)?.origin;
 function sharedOrigin(env: Env, serverName: string, appName: string): string | undefined {
   const server = originOf(env, serverName);
   const app = originOf(env, appName);
-  if (server && app && server !== app) throw new Error(`${serverName} and ${appName} name different addresses; set one of them`);
+  if (server && app && server !== app)
+    throw new Error(`${serverName} and ${appName} name different addresses; set one of them`);
   return server ?? app;
 }
 
@@ -63,7 +64,9 @@ function readDirs(env: Env): { distDir: string; dataDir: string } {
   // Everything under the built app is served to anyone, the token secret included.
   const fromDist = path.relative(distDir, dataDir);
   if (fromDist !== '..' && !fromDist.startsWith(`..${path.sep}`) && !path.isAbsolute(fromDist)) {
-    throw new Error(`DATA_DIR (${dataDir}) must not lie inside DIST_DIR (${distDir}), whose files are served to anyone`);
+    throw new Error(
+      `DATA_DIR (${dataDir}) must not lie inside DIST_DIR (${distDir}), whose files are served to anyone`,
+    );
   }
   return { distDir, dataDir };
 }
@@ -71,7 +74,8 @@ function readDirs(env: Env): { distDir: string; dataDir: string } {
 function readConnectOrigins(env: Env): string[] {
   const accounts = sharedOrigin(env, 'PUBLIC_SUPABASE_URL', 'VITE_SUPABASE_URL');
   const analytics =
-    sharedOrigin(env, 'PUBLIC_POSTHOG_HOST', 'VITE_POSTHOG_HOST') ?? (envText(env, 'VITE_POSTHOG_KEY') ? APP_DEFAULT_POSTHOG_HOST : undefined);
+    sharedOrigin(env, 'PUBLIC_POSTHOG_HOST', 'VITE_POSTHOG_HOST') ??
+    (envText(env, 'VITE_POSTHOG_KEY') ? APP_DEFAULT_POSTHOG_HOST : undefined);
   return [accounts, analytics].filter((o): o is string => !!o);
 }
 

@@ -1,7 +1,8 @@
 // Product-style garment pictures drawn as SVG and encoded by sharp, so browser tests need no binary fixtures.
 import sharp from 'sharp';
 
-export type GarmentShape = 'tee' | 'shirt' | 'sweater' | 'hoodie' | 'blazer' | 'coat' | 'trousers' | 'skirt' | 'sneaker' | 'boot' | 'belt';
+export type GarmentShape =
+  'tee' | 'shirt' | 'sweater' | 'hoodie' | 'blazer' | 'coat' | 'trousers' | 'skirt' | 'sneaker' | 'boot' | 'belt';
 
 export interface GarmentLook {
   shape: GarmentShape;
@@ -18,7 +19,8 @@ const H = 800;
 const SHAPES: Record<GarmentShape, { body: string; details: string }> = {
   tee: {
     body: 'M215 170 L140 195 L55 290 L125 355 L175 318 L175 650 Q300 668 425 650 L425 318 L475 355 L545 290 L460 195 L385 170 Q300 235 215 170 Z',
-    details: '<path d="M215 170 Q300 235 385 170" fill="none" stroke-width="10"/><path d="M178 630 Q300 648 422 630" fill="none" stroke-width="3" stroke-dasharray="6 6"/>',
+    details:
+      '<path d="M215 170 Q300 235 385 170" fill="none" stroke-width="10"/><path d="M178 630 Q300 648 422 630" fill="none" stroke-width="3" stroke-dasharray="6 6"/>',
   },
   shirt: {
     body: 'M220 160 L140 190 L70 560 L135 575 L185 330 L180 660 Q300 680 420 660 L415 330 L465 575 L530 560 L460 190 L380 160 L300 215 Z',
@@ -61,18 +63,26 @@ const SHAPES: Record<GarmentShape, { body: string; details: string }> = {
     body: 'M205 170 L395 170 L470 640 Q300 670 130 640 Z',
     details:
       '<rect x="205" y="170" width="190" height="30" fill="none" stroke-width="5"/>' +
-      [240, 270, 300, 330, 360].map((x, i) => `<line x1="${x}" y1="200" x2="${170 + i * 65}" y2="648" stroke-width="3"/>`).join(''),
+      [240, 270, 300, 330, 360]
+        .map((x, i) => `<line x1="${x}" y1="200" x2="${170 + i * 65}" y2="648" stroke-width="3"/>`)
+        .join(''),
   },
   sneaker: {
     body: 'M95 520 Q100 440 170 420 L300 365 Q350 350 380 395 L470 470 Q530 490 530 540 L530 575 L95 575 Z',
     details:
       '<path d="M95 548 L530 548 L530 590 Q300 605 95 590 Z" stroke="none"/>' +
       '<path d="M170 520 Q300 500 420 430" fill="none" stroke-width="10"/><path d="M98 470 Q130 455 165 470 L160 545 L98 545 Z" stroke="none" opacity="0.5"/>' +
-      [0, 1, 2, 3].map((i) => `<line x1="${255 + i * 28}" y1="${400 + i * 6}" x2="${290 + i * 28}" y2="${440 + i * 8}" stroke-width="5"/>`).join(''),
+      [0, 1, 2, 3]
+        .map(
+          (i) =>
+            `<line x1="${255 + i * 28}" y1="${400 + i * 6}" x2="${290 + i * 28}" y2="${440 + i * 8}" stroke-width="5"/>`,
+        )
+        .join(''),
   },
   boot: {
     body: 'M200 200 L345 200 L350 440 L470 480 Q530 500 530 545 L530 585 L150 585 L165 440 Z',
-    details: '<path d="M150 560 L530 560 L530 600 L150 600 Z" stroke="none"/><line x1="210" y1="230" x2="340" y2="230" stroke-width="4"/><path d="M345 300 Q375 320 348 360" fill="none" stroke-width="5"/>',
+    details:
+      '<path d="M150 560 L530 560 L530 600 L150 600 Z" stroke="none"/><line x1="210" y1="230" x2="340" y2="230" stroke-width="4"/><path d="M345 300 Q375 320 348 360" fill="none" stroke-width="5"/>',
   },
   belt: {
     body: 'M60 380 L540 330 L545 390 L65 440 Z',
@@ -84,7 +94,8 @@ const SHAPES: Record<GarmentShape, { body: string; details: string }> = {
 
 const TEXTURES: Record<NonNullable<GarmentLook['texture']>, (detail: string) => string> = {
   none: () => '',
-  stripes: (detail) => `<pattern id="tex" width="40" height="40" patternUnits="userSpaceOnUse"><rect y="24" width="40" height="14" fill="${detail}"/></pattern>`,
+  stripes: (detail) =>
+    `<pattern id="tex" width="40" height="40" patternUnits="userSpaceOnUse"><rect y="24" width="40" height="14" fill="${detail}"/></pattern>`,
   denim: () =>
     '<pattern id="tex" width="8" height="8" patternUnits="userSpaceOnUse" patternTransform="rotate(35)"><line x1="0" y1="0" x2="0" y2="8" stroke="#ffffff" stroke-opacity="0.12" stroke-width="3"/></pattern>',
   knit: () =>
@@ -121,6 +132,8 @@ export async function garmentPng(look: GarmentLook, width = W, height = H): Prom
 
 // Drawn at its own size first: sharp would otherwise re-render the SVG (blur included) at the target size.
 async function drawn(look: GarmentLook, width: number, height: number) {
-  const raster = await sharp(Buffer.from(garmentSvg(look))).png().toBuffer();
+  const raster = await sharp(Buffer.from(garmentSvg(look)))
+    .png()
+    .toBuffer();
   return sharp(raster).resize(width, height, { fit: 'fill' });
 }

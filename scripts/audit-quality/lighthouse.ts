@@ -36,10 +36,22 @@ async function devToolsPort(profileDir: string): Promise<number> {
 }
 
 /** Runs Lighthouse `runs` times on `url` in a Chromium on `profileDir`. */
-export async function runLighthouse(chromePath: string, profileDir: string, url: string, runs: number): Promise<LighthouseRun[]> {
+export async function runLighthouse(
+  chromePath: string,
+  profileDir: string,
+  url: string,
+  runs: number,
+): Promise<LighthouseRun[]> {
   // A port file left by an earlier start would point at a closed port.
   await rm(join(profileDir, 'DevToolsActivePort'), { force: true });
-  const flags = ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profileDir}`, '--no-first-run', '--no-default-browser-check', '--disable-extensions'];
+  const flags = [
+    '--headless=new',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profileDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-extensions',
+  ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = spawn(chromePath, [...flags, 'about:blank'], { stdio: 'ignore' });
   const exited = new Promise<void>((resolve) => chrome.once('exit', () => resolve()));
@@ -47,20 +59,30 @@ export async function runLighthouse(chromePath: string, profileDir: string, url:
     const port = await devToolsPort(profileDir);
     const results: LighthouseRun[] = [];
     for (let i = 0; i < runs; i++) {
-      const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+      const result = await lighthouse(url, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: [...CATEGORIES],
+      });
       if (!result) throw new Error(`Lighthouse returned nothing for ${url}.`);
       const { lhr } = result;
       if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
       // A guard that sent the page elsewhere (no session in the profile) would measure the wrong screen.
-      if (new URL(lhr.finalDisplayedUrl).hash !== new URL(url).hash) throw new Error(`Lighthouse ended on ${lhr.finalDisplayedUrl}, not ${url}.`);
+      if (new URL(lhr.finalDisplayedUrl).hash !== new URL(url).hash)
+        throw new Error(`Lighthouse ended on ${lhr.finalDisplayedUrl}, not ${url}.`);
       const misses = CATEGORIES.flatMap((c) =>
         lhr.categories[c].auditRefs
           .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score! < 1)
           .map((ref) => `${c}: ${ref.id} (${lhr.audits[ref.id].displayValue ?? lhr.audits[ref.id].score})`),
       );
       results.push({
-        scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((lhr.categories[c].score ?? 0) * 100)])) as LighthouseRun['scores'],
-        metrics: Object.fromEntries(METRICS.map(([id]) => [id, lhr.audits[id].numericValue ?? NaN])) as LighthouseRun['metrics'],
+        scores: Object.fromEntries(
+          CATEGORIES.map((c) => [c, Math.round((lhr.categories[c].score ?? 0) * 100)]),
+        ) as LighthouseRun['scores'],
+        metrics: Object.fromEntries(
+          METRICS.map(([id]) => [id, lhr.audits[id].numericValue ?? NaN]),
+        ) as LighthouseRun['metrics'],
         misses,
       });
     }

@@ -2,7 +2,16 @@
 // a cold first load of each route transfers, and the layout shift while it loads.
 import { chromium, type Page } from '@playwright/test';
 import { sessionStorageKey } from '../../e2e/fixtures.ts';
-import { axeFindings, DESKTOP, openRoute, OVERLAYS, PHONE, SIGNED_OUT_ROUTES, signedInRoutes, type RouteCheck } from '../../e2e/screens.ts';
+import {
+  axeFindings,
+  DESKTOP,
+  openRoute,
+  OVERLAYS,
+  PHONE,
+  SIGNED_OUT_ROUTES,
+  signedInRoutes,
+  type RouteCheck,
+} from '../../e2e/screens.ts';
 import { seedWardrobe } from '../../e2e/seedWardrobe.ts';
 
 export const WARDROBE_SIZE = 30;
@@ -52,10 +61,16 @@ async function coldLoad(page: Page, route: RouteCheck): Promise<Omit<RouteFigure
   await page.waitForLoadState('networkidle');
   // Plain data only inside the page: the script runner's helpers do not exist there.
   const { files, cls } = await page.evaluate(() => ({
-    files: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [e.name, e.encodedBodySize, e.decodedBodySize] as const),
+    files: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+      (e) => [e.name, e.encodedBodySize, e.decodedBodySize] as const,
+    ),
     cls: window.__layoutShift,
   }));
-  const scripts = files.map(([url, sent, size]) => ({ kind: new URL(url).pathname.match(/\.(js|css)$/)?.[1], sent, plain: sent > 1024 && sent === size }));
+  const scripts = files.map(([url, sent, size]) => ({
+    kind: new URL(url).pathname.match(/\.(js|css)$/)?.[1],
+    sent,
+    plain: sent > 1024 && sent === size,
+  }));
   const sum = (kind: string) => scripts.filter((f) => f.kind === kind).reduce((n, f) => n + f.sent, 0);
   return { js: sum('js'), css: sum('css'), uncompressed: scripts.some((f) => f.kind && f.plain), cls };
 }
@@ -82,7 +97,10 @@ async function signIn(page: Page, baseURL: string): Promise<void> {
   if (!res.ok) throw new Error(`Sign-up failed: ${res.status} ${await res.text()}`);
   const session = await res.text();
   await page.goto('/');
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [sessionStorageKey(baseURL), session] as const);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    sessionStorageKey(baseURL),
+    session,
+  ] as const);
   // The session store reads the session when the app starts.
   await page.reload();
 }
@@ -93,7 +111,11 @@ async function signIn(page: Page, baseURL: string): Promise<void> {
  */
 export async function checkPages(chromePath: string, profileDir: string, baseURL: string): Promise<PageFindings> {
   // No service worker: each first load below comes from the network, as a new visitor's does.
-  const context = await chromium.launchPersistentContext(profileDir, { executablePath: chromePath, baseURL, serviceWorkers: 'block' });
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromePath,
+    baseURL,
+    serviceWorkers: 'block',
+  });
   try {
     await context.addInitScript(watchLayoutShift);
     const page = context.pages()[0] ?? (await context.newPage());

@@ -85,8 +85,17 @@ function makeItem(id: string, imageUrl: string, n: number): ClothingItem {
 
 function makeMessage(n: number, photo?: string): ChatMessage {
   const base = { id: String(1_700_000_000_000 + n), timestamp: nowIso(), role: n % 2 ? 'assistant' : 'user' } as const;
-  if (photo) return { ...base, role: 'user', content: '', attachments: [{ type: 'image', data: photo.slice(photo.indexOf(',') + 1), mimeType: 'image/jpeg' }] };
-  return { ...base, content: `Message ${n}: what would go with the navy chinos for a dinner on Friday?`.repeat(1 + (n % 3)) };
+  if (photo)
+    return {
+      ...base,
+      role: 'user',
+      content: '',
+      attachments: [{ type: 'image', data: photo.slice(photo.indexOf(',') + 1), mimeType: 'image/jpeg' }],
+    };
+  return {
+    ...base,
+    content: `Message ${n}: what would go with the navy chinos for a dinner on Friday?`.repeat(1 + (n % 3)),
+  };
 }
 
 async function itemFigures(storage: StorageService, spare: ClothingItem) {
@@ -126,7 +135,9 @@ async function runStorageBench(): Promise<BenchResult> {
   const items = photos.slice(0, ITEMS).map((url, n) => makeItem(`item-${n}`, url, n));
   const spare = makeItem('spare', photos[ITEMS], ITEMS);
   const messagePhotos = photos.slice(ITEMS + 1);
-  const messages = Array.from({ length: MESSAGES }, (_, n) => makeMessage(n, n % PHOTO_EVERY === 0 ? messagePhotos[n / PHOTO_EVERY] : undefined));
+  const messages = Array.from({ length: MESSAGES }, (_, n) =>
+    makeMessage(n, n % PHOTO_EVERY === 0 ? messagePhotos[n / PHOTO_EVERY] : undefined),
+  );
 
   // IndexedDB through the facade, as the app uses it.
   status('IndexedDB: storing…');
@@ -163,7 +174,11 @@ async function runStorageBench(): Promise<BenchResult> {
     seeded: { items: ITEMS, messages: MESSAGES },
     pictures: { count: photos.length, minBase64: Math.min(...sizes), maxBase64: Math.max(...sizes) },
     runs: RUNS,
-    indexedDb: { note: `${ITEMS} items, ${MESSAGES} messages (50 with photos)`, usageBytes: estimate.usage, ...webFigures },
+    indexedDb: {
+      note: `${ITEMS} items, ${MESSAGES} messages (50 with photos)`,
+      usageBytes: estimate.usage,
+      ...webFigures,
+    },
     localStorage: {
       note: `${itemsThatFit - 1} items; ${lastPhoto} messages`,
       itemsThatFit,

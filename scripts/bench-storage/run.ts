@@ -16,7 +16,13 @@ await build({
   logLevel: 'warn',
   build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'scripts/bench-storage/index.html') } },
 });
-const server = await preview({ configFile: false, root, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+const server = await preview({
+  configFile: false,
+  root,
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+});
 const address = server.httpServer.address();
 if (!address || typeof address === 'string') throw new Error('Preview server has no port');
 
@@ -47,7 +53,9 @@ function print(r: BenchResult): void {
   ];
   const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
   console.log(`\nStorage benchmark: median of ${r.runs} runs, Chromium ${executablePath}`);
-  console.log(`Pictures: ${r.pictures.count} generated 1024x1024 JPEGs, ${(r.pictures.minBase64 / 1000).toFixed(0)}-${(r.pictures.maxBase64 / 1000).toFixed(0)} KB of base64 each\n`);
+  console.log(
+    `Pictures: ${r.pictures.count} generated 1024x1024 JPEGs, ${(r.pictures.minBase64 / 1000).toFixed(0)}-${(r.pictures.maxBase64 / 1000).toFixed(0)} KB of base64 each\n`,
+  );
   console.log(
     `| Operation | Goal | IndexedDB median | max | longest task | localStorage median | max | longest task |`,
   );
@@ -55,9 +63,13 @@ function print(r: BenchResult): void {
   for (const [label, key, goal] of rows) {
     const a = r.indexedDb[key];
     const b = r.localStorage[key];
-    console.log(`| ${label} | ${goal} | ${ms(a.median)} | ${ms(a.max)} | ${task(a)} | ${ms(b.median)} | ${ms(b.max)} | ${task(b)} |`);
+    console.log(
+      `| ${label} | ${goal} | ${ms(a.median)} | ${ms(a.max)} | ${task(a)} | ${ms(b.median)} | ${ms(b.max)} | ${task(b)} |`,
+    );
   }
-  console.log(`\nIndexedDB: ${r.indexedDb.note}, no quota error; browser reports ${r.indexedDb.usageBytes === undefined ? 'no usage' : mb(r.indexedDb.usageBytes)} in use.`);
+  console.log(
+    `\nIndexedDB: ${r.indexedDb.note}, no quota error; browser reports ${r.indexedDb.usageBytes === undefined ? 'no usage' : mb(r.indexedDb.usageBytes)} in use.`,
+  );
   const refused = (fit: number, of: number, what: string) =>
     fit < of ? `refused ${what} ${fit + 1} (${fit} fit)` : `took all ${of} ${what}s`;
   const ls = r.localStorage;

@@ -19,19 +19,23 @@ function isLoopbackHost(host: string): boolean {
 function readApiKey(env: Env): string | undefined {
   const apiKey = envText(env, 'GEMINI_API_KEY');
   // The key itself never goes into a message.
-  if (apiKey && !/^[\x21-\x7e]+$/.test(apiKey)) throw new Error('GEMINI_API_KEY holds spaces or other characters an API key cannot have');
+  if (apiKey && !/^[\x21-\x7e]+$/.test(apiKey))
+    throw new Error('GEMINI_API_KEY holds spaces or other characters an API key cannot have');
   return apiKey;
 }
 
 // A path prefix is kept: the service may sit behind a gateway.
-const readApiBase = (env: Env) => (envHttpUrl(env, 'GEMINI_API_BASE')?.href ?? DEFAULT_GEMINI_API_BASE).replace(/\/+$/, '');
+const readApiBase = (env: Env) =>
+  (envHttpUrl(env, 'GEMINI_API_BASE')?.href ?? DEFAULT_GEMINI_API_BASE).replace(/\/+$/, '');
 
 function readScripted(env: Env, host: string): boolean {
   const value = envText(env, 'AI_SCRIPTED');
   if (value === undefined || value === '0') return false;
   if (value !== '1') throw new Error(`AI_SCRIPTED must be 1 (scripted test replies) or unset, got "${value}"`);
   if (!isLoopbackHost(host)) {
-    throw new Error(`AI_SCRIPTED=1 is for tests and needs HOST to be a loopback address such as 127.0.0.1, got "${host}"`);
+    throw new Error(
+      `AI_SCRIPTED=1 is for tests and needs HOST to be a loopback address such as 127.0.0.1, got "${host}"`,
+    );
   }
   return true;
 }

@@ -3,8 +3,8 @@
 import { ApiError, GoogleGenAI } from '@google/genai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MODEL_NAME } from '../../src/ai/aiClient.ts';
-import { AIService } from '../../src/ai/AIService.ts';
-import { AIServiceError } from '../../src/ai/AIServiceError.ts';
+import { AIService } from '../../src/ai/aiService.ts';
+import { AIServiceError } from '../../src/ai/aiServiceError.ts';
 import { buildStylistPrompt } from '../../src/ai/stylistPrompt.ts';
 import { createTestDeps } from '../../src/ai/testing/fakeAI.ts';
 import { ANALYSIS_SCHEMA, VISION_PROMPT, VISION_SYSTEM_INSTRUCTION } from '../../src/ai/visionRequest.ts';
@@ -25,12 +25,20 @@ beforeEach(async () => {
 });
 
 const scriptCall = (method: string, path: string, token: string, body?: unknown) =>
-  fetch(`${server.aiBase}${path}`, { method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(`${server.aiBase}${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 const queue = (token: string, replies: ScriptedReply[]) => scriptCall('POST', '/__script/replies', token, { replies });
-const received = async (token: string): Promise<ReceivedRequest[]> => (await (await scriptCall('GET', '/__script/requests', token)).json()).requests;
+const received = async (token: string): Promise<ReceivedRequest[]> =>
+  (await (await scriptCall('GET', '/__script/requests', token)).json()).requests;
 
 const realClient = (token: string) =>
-  new GoogleGenAI({ apiKey: 'server-held-key', httpOptions: { baseUrl: server.aiBase, headers: { Authorization: `Bearer ${token}` } } });
+  new GoogleGenAI({
+    apiKey: 'server-held-key',
+    httpOptions: { baseUrl: server.aiBase, headers: { Authorization: `Bearer ${token}` } },
+  });
 
 /** The app's AIService as the app builds it, but on a pinned clock and signed in as `token`'s user. */
 function appService(token: string) {
@@ -39,22 +47,65 @@ function appService(token: string) {
   return new AIService(deps);
 }
 
-const message = (role: ChatMessage['role'], content: string, attachments?: ChatMessage['attachments']): ChatMessage => ({
-  id: `${role}-${content}`, role, content, timestamp: '2026-03-10T12:00:00.000Z', ...(attachments ? { attachments } : {}),
+const message = (
+  role: ChatMessage['role'],
+  content: string,
+  attachments?: ChatMessage['attachments'],
+): ChatMessage => ({
+  id: `${role}-${content}`,
+  role,
+  content,
+  timestamp: '2026-03-10T12:00:00.000Z',
+  ...(attachments ? { attachments } : {}),
 });
 
 const shirt = {
-  id: 'shirt-1', name: 'White Oxford Shirt', category: 'tops', colors: ['white'], formality: 4,
-  seasons: [], imageUrl: '', imageSize: 0, tags: [], metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
-  aiDetected: false, aiConfidence: 0, aiReasoning: '',
+  id: 'shirt-1',
+  name: 'White Oxford Shirt',
+  category: 'tops',
+  colors: ['white'],
+  formality: 4,
+  seasons: [],
+  imageUrl: '',
+  imageSize: 0,
+  tags: [],
+  metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
+  aiDetected: false,
+  aiConfidence: 0,
+  aiReasoning: '',
 } satisfies ClothingItem;
-const trousers = { ...shirt, id: 'trousers-1', name: 'Charcoal Trousers', category: 'bottoms', colors: ['charcoal'], formality: 5 };
+const trousers = {
+  ...shirt,
+  id: 'trousers-1',
+  name: 'Charcoal Trousers',
+  category: 'bottoms',
+  colors: ['charcoal'],
+  formality: 5,
+};
 
-const OUTFIT = { intent: 'outfit_creation', outfit: { items: ['shirt-1'], occasion: 'office', reasoning: { 'shirt-1': { name: 'White Oxford Shirt', why: 'Crisp' } } } };
+const OUTFIT = {
+  intent: 'outfit_creation',
+  outfit: {
+    items: ['shirt-1'],
+    occasion: 'office',
+    reasoning: { 'shirt-1': { name: 'White Oxford Shirt', why: 'Crisp' } },
+  },
+};
 
-describe('the app\'s requests as the endpoint receives them', () => {
+describe("the app's requests as the endpoint receives them", () => {
   it('analysis: vision instruction, JSON response type and the schema, one content of picture then prompt, no temperature', async () => {
-    await queue('token-ada', [{ json: { category: 'tops', colors: ['red'], formality: 2, suggestedName: 'Red Tee', confidence: 0.9, reasoning: 'r' } }]);
+    await queue('token-ada', [
+      {
+        json: {
+          category: 'tops',
+          colors: ['red'],
+          formality: 2,
+          suggestedName: 'Red Tee',
+          confidence: 0.9,
+          reasoning: 'r',
+        },
+      },
+    ]);
     const result = await appService('token-ada').analyzeImage('AAAABBBB', 'image/jpeg');
     expect(result).toMatchObject({ category: 'tops', suggestedName: 'Red Tee' });
 
@@ -88,7 +139,7 @@ describe('the app\'s requests as the endpoint receives them', () => {
     ]);
   });
 
-  it('keeps each user\'s script and requests apart', async () => {
+  it("keeps each user's script and requests apart", async () => {
     await queue('token-ada', [{ text: 'for Ada' }]);
     await queue('token-bo', [{ text: 'for Bo' }]);
     expect(await appService('token-bo').chat([message('user', 'Hi')])).toEqual({ type: 'text', text: 'for Bo' });
@@ -97,28 +148,45 @@ describe('the app\'s requests as the endpoint receives them', () => {
   });
 });
 
-describe('scripted failures reach the app as the AI service\'s would', () => {
+describe("scripted failures reach the app as the AI service's would", () => {
   it('a 429 reaches the client library as an ApiError with status 429', async () => {
     await queue('token-ada', [{ status: 429, message: 'Resource has been exhausted' }]);
-    const failure = await realClient('token-ada').models.generateContent({ model: MODEL_NAME, contents: 'Hi' }).catch((e: unknown) => e);
+    const failure = await realClient('token-ada')
+      .models.generateContent({ model: MODEL_NAME, contents: 'Hi' })
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect((failure as ApiError).status).toBe(429);
   });
 
   it('a 429 gives the analysis its rate-limit error and the chat its rate-limit text', async () => {
-    await queue('token-ada', [{ status: 429, message: 'Resource has been exhausted' }, { status: 429, message: 'Resource has been exhausted' }]);
+    await queue('token-ada', [
+      { status: 429, message: 'Resource has been exhausted' },
+      { status: 429, message: 'Resource has been exhausted' },
+    ]);
     const service = appService('token-ada');
     const failure = await service.analyzeImage('AAAA', 'image/jpeg').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AIServiceError);
-    expect(failure).toMatchObject({ code: 'RATE_LIMITED', message: 'Gemini Rate Limit Exceeded. Please wait a moment.' });
-    expect(await service.chat([message('user', 'Hi')])).toEqual({ type: 'text', text: "I'm currently overwhelmed with requests. Please try again in a minute." });
+    expect(failure).toMatchObject({
+      code: 'RATE_LIMITED',
+      message: 'Gemini Rate Limit Exceeded. Please wait a moment.',
+    });
+    expect(await service.chat([message('user', 'Hi')])).toEqual({
+      type: 'text',
+      text: "I'm currently overwhelmed with requests. Please try again in a minute.",
+    });
   });
 
-  it('an empty reply gives the app\'s no-answer outcomes', async () => {
+  it("an empty reply gives the app's no-answer outcomes", async () => {
     await queue('token-ada', [{ empty: true }, { empty: true }]);
     const service = appService('token-ada');
-    await expect(service.analyzeImage('AAAA', 'image/jpeg')).rejects.toMatchObject({ code: 'AI_ERROR', message: 'No response from AI' });
-    expect(await service.chat([message('user', 'Hi')])).toEqual({ type: 'text', text: "I'm having trouble thinking right now." });
+    await expect(service.analyzeImage('AAAA', 'image/jpeg')).rejects.toMatchObject({
+      code: 'AI_ERROR',
+      message: 'No response from AI',
+    });
+    expect(await service.chat([message('user', 'Hi')])).toEqual({
+      type: 'text',
+      text: "I'm having trouble thinking right now.",
+    });
   });
 
   it('a sign-in the endpoint refuses reaches the chat as a service error with the status', async () => {

@@ -15,9 +15,19 @@ const COLORS = ['navy', 'white', 'black', 'red', 'olive', 'camel', 'sky blue', '
 
 function wardrobe(size: number): ClothingItem[] {
   return Array.from({ length: size }, (_, i) => ({
-    id: `item-${i}`, name: `Item ${i}`, category: CATEGORIES[i % 5], colors: [COLORS[i % 10], COLORS[(i * 3) % 10]], formality: 1 + (i % 5),
-    seasons: [], imageUrl: '', imageSize: 0, tags: [], metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
-    aiDetected: true, aiConfidence: 0.9, aiReasoning: '',
+    id: `item-${i}`,
+    name: `Item ${i}`,
+    category: CATEGORIES[i % 5],
+    colors: [COLORS[i % 10], COLORS[(i * 3) % 10]],
+    formality: 1 + (i % 5),
+    seasons: [],
+    imageUrl: '',
+    imageSize: 0,
+    tags: [],
+    metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
+    aiDetected: true,
+    aiConfidence: 0.9,
+    aiReasoning: '',
   }));
 }
 
@@ -63,5 +73,7 @@ console.log(`Offline AI engine, median of ${RUNS} runs`);
 for (const [label, body] of rows) {
   const engine = await median(() => answerOffline(body, requestKind(body)));
   const endpoint = await median(() => viaEndpoint(body));
-  console.log(`  ${label.padEnd(34)} engine ${engine.toFixed(1).padStart(6)} ms   endpoint ${endpoint.toFixed(1).padStart(6)} ms`);
+  console.log(
+    `  ${label.padEnd(34)} engine ${engine.toFixed(1).padStart(6)} ms   endpoint ${endpoint.toFixed(1).padStart(6)} ms`,
+  );
 }

@@ -33,5 +33,8 @@ export async function forwardGenerateContent(
   }
   // Status and body pass through as the service sent them (minus the key, should it ever echo it).
   const contentType = reply.headers.get('content-type') ?? 'application/json';
-  return new Response(withoutKey(text, upstream.apiKey), { status: reply.status, headers: { 'content-type': contentType } });
+  return new Response(withoutKey(text, upstream.apiKey), {
+    status: reply.status,
+    headers: { 'content-type': contentType },
+  });
 }

@@ -13,7 +13,9 @@ export function modelReply(text: string | null, model: string, promptChars: numb
   const promptTokenCount = tokens(promptChars);
   const candidatesTokenCount = tokens(text?.length ?? 0);
   return {
-    candidates: [{ content: { role: 'model', parts: text === null ? [] : [{ text }] }, finishReason: 'STOP', index: 0 }],
+    candidates: [
+      { content: { role: 'model', parts: text === null ? [] : [{ text }] }, finishReason: 'STOP', index: 0 },
+    ],
     usageMetadata: { promptTokenCount, candidatesTokenCount, totalTokenCount: promptTokenCount + candidatesTokenCount },
     modelVersion: model,
   };

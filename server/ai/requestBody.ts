@@ -20,14 +20,21 @@ export interface Content {
 export interface GenerateContentBody {
   contents: Content[];
   systemInstruction?: Content;
-  generationConfig?: { responseMimeType?: string; responseSchema?: unknown; responseJsonSchema?: unknown; temperature?: number; [other: string]: unknown };
+  generationConfig?: {
+    responseMimeType?: string;
+    responseSchema?: unknown;
+    responseJsonSchema?: unknown;
+    temperature?: number;
+    [other: string]: unknown;
+  };
   [other: string]: unknown;
 }
 
 /** Analyses carry a response schema; everything else (the stylist chat included) is a chat. */
 export type RequestKind = 'analysis' | 'chat';
 
-const isContent = (v: unknown): v is Content => isJsonObject(v) && Array.isArray(v.parts) && v.parts.every(isJsonObject);
+const isContent = (v: unknown): v is Content =>
+  isJsonObject(v) && Array.isArray(v.parts) && v.parts.every(isJsonObject);
 
 /** Parses and checks the body's shape; returns the problem as text when it is not a request. */
 export function parseRequestBody(text: string): GenerateContentBody | string {

@@ -19,7 +19,8 @@ const post = (app: ReturnType<typeof aiApp>, body: unknown, token?: string, path
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 
-const queue = (app: ReturnType<typeof aiApp>, token: string, replies: unknown[]) => post(app, { replies }, token, '/ai/__script/replies');
+const queue = (app: ReturnType<typeof aiApp>, token: string, replies: unknown[]) =>
+  post(app, { replies }, token, '/ai/__script/replies');
 
 describe('AI endpoint: who may call it', () => {
   const app = aiApp({});
@@ -27,28 +28,39 @@ describe('AI endpoint: who may call it', () => {
   it.each([
     ['no authorization header', undefined],
     ['an unknown token', 'token-nobody'],
-  ])('answers 401 in the AI service\'s error format for %s', async (_, token) => {
+  ])("answers 401 in the AI service's error format for %s", async (_, token) => {
     const res = await post(app, CHAT_BODY, token);
     expect(res.status).toBe(401);
-    expect(await res.json()).toEqual({ error: { code: 401, message: expect.stringMatching(/sign/i), status: 'UNAUTHENTICATED' } });
+    expect(await res.json()).toEqual({
+      error: { code: 401, message: expect.stringMatching(/sign/i), status: 'UNAUTHENTICATED' },
+    });
   });
 
-  it('answers a signed-in user in the AI service\'s reply format', async () => {
+  it("answers a signed-in user in the AI service's reply format", async () => {
     const res = await post(app, CHAT_BODY, 'token-ada');
     expect(res.status).toBe(200);
     const body = await res.json();
-    expect(body.candidates[0]).toMatchObject({ content: { role: 'model', parts: [{ text: expect.any(String) }] }, finishReason: 'STOP' });
+    expect(body.candidates[0]).toMatchObject({
+      content: { role: 'model', parts: [{ text: expect.any(String) }] },
+      finishReason: 'STOP',
+    });
     expect(body.usageMetadata.totalTokenCount).toBeGreaterThan(0);
   });
 
-  it('answers the app\'s preflight with the headers its client sends', async () => {
+  it("answers the app's preflight with the headers its client sends", async () => {
     const res = await app.request(GENERATE, {
       method: 'OPTIONS',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,x-goog-api-key,x-goog-api-client' },
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,x-goog-api-key,x-goog-api-client',
+      },
     });
     expect(res.status).toBe(204);
     const allowed = res.headers.get('access-control-allow-headers')?.split(',') ?? [];
-    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'content-type', 'x-goog-api-key', 'x-goog-api-client']));
+    expect(allowed).toEqual(
+      expect.arrayContaining(['authorization', 'content-type', 'x-goog-api-key', 'x-goog-api-client']),
+    );
   });
 
   it.each([
@@ -56,7 +68,7 @@ describe('AI endpoint: who may call it', () => {
     ['a body without contents', GENERATE, { prompt: 'hi' }, 400],
     ['another model method', '/ai/v1beta/models/gemini-2.5-flash:streamGenerateContent', CHAT_BODY, 404],
     ['a model name with a path in it', '/ai/v1beta/models/..%2Fadmin:generateContent', CHAT_BODY, 404],
-    ['a model other than the app\'s', '/ai/v1beta/models/gemini-2.5-pro:generateContent', CHAT_BODY, 404],
+    ["a model other than the app's", '/ai/v1beta/models/gemini-2.5-pro:generateContent', CHAT_BODY, 404],
   ])('refuses %s', async (_, path, body, status) => {
     const res = await post(app, body, 'token-ada', path);
     expect(res.status).toBe(status);
@@ -82,7 +94,13 @@ describe('AI endpoint: per-user daily caps', () => {
     const refused = await post(app, ANALYSIS_BODY, 'token-ada');
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(86_000);
-    expect(await refused.json()).toEqual({ error: { code: 429, message: expect.stringContaining('5 image analyses per 24 hours'), status: 'RESOURCE_EXHAUSTED' } });
+    expect(await refused.json()).toEqual({
+      error: {
+        code: 429,
+        message: expect.stringContaining('5 image analyses per 24 hours'),
+        status: 'RESOURCE_EXHAUSTED',
+      },
+    });
 
     expect((await post(app, ANALYSIS_BODY, 'token-bo')).status).not.toBe(429);
     for (let i = 0; i < 30; i++) expect((await post(app, CHAT_BODY, 'token-ada')).status).toBe(200);
@@ -98,17 +116,22 @@ describe('AI endpoint: scripted mode', () => {
   ])('is off (its paths are 404) when %s', async (_, env) => {
     const app = aiApp(env);
     expect((await queue(app, 'token-ada', [{ text: 'hi' }])).status).toBe(404);
-    expect((await app.request('/ai/__script/requests', { headers: { authorization: 'Bearer token-ada' } })).status).toBe(404);
+    expect(
+      (await app.request('/ai/__script/requests', { headers: { authorization: 'Bearer token-ada' } })).status,
+    ).toBe(404);
   });
 
   it('refuses a malformed script with the forms it takes', async () => {
-    const res = await queue(aiApp({ AI_SCRIPTED: '1' }), 'token-ada', [{ text: 'ok' }, { status: 200, message: 'not an error' }]);
+    const res = await queue(aiApp({ AI_SCRIPTED: '1' }), 'token-ada', [
+      { text: 'ok' },
+      { status: 200, message: 'not an error' },
+    ]);
     expect(res.status).toBe(400);
     expect((await res.json()).error.message).toMatch(/^Reply 2 must be/);
   });
 });
 
-describe('AI endpoint: forwarding with the server\'s key', () => {
+describe("AI endpoint: forwarding with the server's key", () => {
   const KEY = 'AIzaTestKey-0123456789abcdefghijklmnopq';
   const servers: { close(): unknown }[] = [];
   afterEach(async () => {
@@ -149,13 +172,22 @@ describe('AI endpoint: forwarding with the server\'s key', () => {
   const call = (server: AiTestServer, body: unknown = CHAT_BODY) =>
     fetch(`${server.aiBase}/v1beta/models/gemini-2.5-flash:generateContent`, {
       method: 'POST',
-      headers: { authorization: 'Bearer token-ada', 'x-goog-api-key': 'server-held-key', 'x-goog-api-client': 'google-genai-sdk/2.32.0', 'content-type': 'application/json' },
+      headers: {
+        authorization: 'Bearer token-ada',
+        'x-goog-api-key': 'server-held-key',
+        'x-goog-api-client': 'google-genai-sdk/2.32.0',
+        'content-type': 'application/json',
+      },
       body: JSON.stringify(body),
     });
 
-  it('adds the key, drops the caller\'s credentials, and passes the reply through', async () => {
-    const reply = { candidates: [{ content: { role: 'model', parts: [{ text: 'From the AI service' }] }, finishReason: 'STOP' }] };
-    const upstream = await fakeUpstream((res) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(reply)));
+  it("adds the key, drops the caller's credentials, and passes the reply through", async () => {
+    const reply = {
+      candidates: [{ content: { role: 'model', parts: [{ text: 'From the AI service' }] }, finishReason: 'STOP' }],
+    };
+    const upstream = await fakeUpstream((res) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(reply)),
+    );
     const server = await endpoint(upstream.base);
     const res = await call(server);
     expect(res.status).toBe(200);
@@ -171,10 +203,20 @@ describe('AI endpoint: forwarding with the server\'s key', () => {
   });
 
   it.each([
-    [429, { error: { code: 429, message: 'Resource has been exhausted (e.g. check quota).', status: 'RESOURCE_EXHAUSTED' } }],
-    [400, { error: { code: 400, message: 'API key not valid. Please pass a valid API key.', status: 'INVALID_ARGUMENT' } }],
-  ])('passes the AI service\'s %i and its error body through unchanged', async (status, body) => {
-    const upstream = await fakeUpstream((res) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body)));
+    [
+      429,
+      {
+        error: { code: 429, message: 'Resource has been exhausted (e.g. check quota).', status: 'RESOURCE_EXHAUSTED' },
+      },
+    ],
+    [
+      400,
+      { error: { code: 400, message: 'API key not valid. Please pass a valid API key.', status: 'INVALID_ARGUMENT' } },
+    ],
+  ])("passes the AI service's %i and its error body through unchanged", async (status, body) => {
+    const upstream = await fakeUpstream((res) =>
+      res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body)),
+    );
     const res = await call(await endpoint(upstream.base));
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual(body);
@@ -182,7 +224,9 @@ describe('AI endpoint: forwarding with the server\'s key', () => {
 
   it('never lets the key out: not in replies, error messages or log lines', async () => {
     const echoing = await fakeUpstream((res) =>
-      res.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ error: { code: 400, message: `Key ${KEY} is not valid`, status: 'INVALID_ARGUMENT' } })),
+      res
+        .writeHead(400, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ error: { code: 400, message: `Key ${KEY} is not valid`, status: 'INVALID_ARGUMENT' } })),
     );
     const server = await endpoint(echoing.base);
     const echoed = await (await call(server)).text();

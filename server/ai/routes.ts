@@ -33,7 +33,11 @@ type Env = { Variables: { user: User } };
 export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono {
   const cap = new UsageCap();
   const script = settings.scripted ? new ScriptBook() : undefined;
-  log(settings.apiKey ? 'AI endpoint: forwarding to the AI service' : 'AI endpoint: no GEMINI_API_KEY, the offline engine answers');
+  log(
+    settings.apiKey
+      ? 'AI endpoint: forwarding to the AI service'
+      : 'AI endpoint: no GEMINI_API_KEY, the offline engine answers',
+  );
   if (script) log('AI endpoint: scripted mode (AI_SCRIPTED=1, loopback only)');
 
   const routes = new Hono<Env>();
@@ -67,19 +71,34 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
     onError: () => googleErrorResponse(413, 'The request is larger than 20 MB. Please send a smaller photo.'),
   });
 
-  async function answer(userId: string, model: string, body: GenerateContentBody, bodyText: string, clientHeader?: string): Promise<Response> {
+  async function answer(
+    userId: string,
+    model: string,
+    body: GenerateContentBody,
+    bodyText: string,
+    clientHeader?: string,
+  ): Promise<Response> {
     const scripted = script?.next(userId);
     if (scripted) return scriptedResponse(scripted, model, bodyText.length);
     if (settings.apiKey) {
-      return forwardGenerateContent({ apiKey: settings.apiKey, apiBase: settings.apiBase }, model, bodyText, clientHeader, log);
+      return forwardGenerateContent(
+        { apiKey: settings.apiKey, apiBase: settings.apiBase },
+        model,
+        bodyText,
+        clientHeader,
+        log,
+      );
     }
     const offline = await answerOffline(body, requestKind(body));
-    return 'text' in offline ? Response.json(modelReply(offline.text, model, bodyText.length)) : googleErrorResponse(offline.status, offline.message);
+    return 'text' in offline
+      ? Response.json(modelReply(offline.text, model, bodyText.length))
+      : googleErrorResponse(offline.status, offline.message);
   }
 
   routes.post('/v1beta/models/:call', signedIn, limitBody, async (c) => {
     const [, model, method] = /^(.+):([A-Za-z]+)$/.exec(c.req.param('call')) ?? [];
-    if (method !== 'generateContent' || model !== APP_MODEL) return googleErrorResponse(404, `Only models/${APP_MODEL}:generateContent is served here.`);
+    if (method !== 'generateContent' || model !== APP_MODEL)
+      return googleErrorResponse(404, `Only models/${APP_MODEL}:generateContent is served here.`);
     const user = c.get('user');
     const bodyText = await c.req.text();
     const body = parseRequestBody(bodyText);
@@ -91,7 +110,11 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
     if (!check.allowed) {
       log(`AI endpoint: ${kind} cap reached for user ${user.id}`);
       const retryAfter = String(Math.ceil(check.retryAfterMs / 1000));
-      return googleErrorResponse(429, `You've reached this account's limit of ${USER_LIMITS[kind]} ${CAP_LABELS[kind]} per 24 hours. Please try again later.`, { 'retry-after': retryAfter });
+      return googleErrorResponse(
+        429,
+        `You've reached this account's limit of ${USER_LIMITS[kind]} ${CAP_LABELS[kind]} per 24 hours. Please try again later.`,
+        { 'retry-after': retryAfter },
+      );
     }
     let response: Response;
     try {

@@ -19,7 +19,12 @@ function isScriptedReply(v: unknown): v is ScriptedReply {
   if (typeof v.text === 'string') return true;
   if ('json' in v || 'fencedJson' in v) return true;
   if (v.empty === true) return true;
-  return Number.isInteger(v.status) && (v.status as number) >= 400 && (v.status as number) <= 599 && typeof v.message === 'string';
+  return (
+    Number.isInteger(v.status) &&
+    (v.status as number) >= 400 &&
+    (v.status as number) <= 599 &&
+    typeof v.message === 'string'
+  );
 }
 
 /** Checks a posted script; returns the problem as text when it is not one. */

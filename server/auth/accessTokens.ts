@@ -10,10 +10,19 @@ export interface AccessClaims {
   sessionId: string;
 }
 
-export async function signAccessToken(secret: Uint8Array, claims: AccessClaims): Promise<{ token: string; expiresAt: number }> {
+export async function signAccessToken(
+  secret: Uint8Array,
+  claims: AccessClaims,
+): Promise<{ token: string; expiresAt: number }> {
   const now = Math.floor(Date.now() / 1000);
   const expiresAt = now + ACCESS_TOKEN_SECONDS;
-  const token = await new SignJWT({ email: claims.email, role: 'authenticated', session_id: claims.sessionId, aal: 'aal1', is_anonymous: false })
+  const token = await new SignJWT({
+    email: claims.email,
+    role: 'authenticated',
+    session_id: claims.sessionId,
+    aal: 'aal1',
+    is_anonymous: false,
+  })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(claims.userId)
     .setAudience(AUDIENCE)
@@ -24,7 +33,8 @@ export async function signAccessToken(secret: Uint8Array, claims: AccessClaims):
   return { token, expiresAt };
 }
 
-export type AccessTokenCheck = { ok: true; userId: string; sessionId: string } | { ok: false; reason: 'expired' | 'invalid' };
+export type AccessTokenCheck =
+  { ok: true; userId: string; sessionId: string } | { ok: false; reason: 'expired' | 'invalid' };
 
 export async function checkAccessToken(secret: Uint8Array, token: string): Promise<AccessTokenCheck> {
   try {
@@ -35,7 +45,8 @@ export async function checkAccessToken(secret: Uint8Array, token: string): Promi
       // jose checks exp only when present; a token without one would never end.
       requiredClaims: ['exp'],
     });
-    if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string') return { ok: false, reason: 'invalid' };
+    if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string')
+      return { ok: false, reason: 'invalid' };
     return { ok: true, userId: payload.sub, sessionId: payload.session_id };
   } catch (err) {
     return { ok: false, reason: err instanceof errors.JWTExpired ? 'expired' : 'invalid' };

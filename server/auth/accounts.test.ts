@@ -17,7 +17,11 @@ afterEach(() => vi.useRealTimers());
 
 async function signedUp(email = uniqueEmail(), password = 'secret-1') {
   const client = accountClient(server.url);
-  const { data, error } = await client.auth.signUp({ email, password, options: { data: { full_name: 'Ann Example' } } });
+  const { data, error } = await client.auth.signUp({
+    email,
+    password,
+    options: { data: { full_name: 'Ann Example' } },
+  });
   expect(error).toBeNull();
   return { client, email, password, session: data.session! };
 }
@@ -48,23 +52,41 @@ describe('the account service, driven by supabase-js', () => {
     expect((await client.auth.getSession()).data.session).toBeNull();
     const afterSignOut = await client.auth.getUser(refreshed.data.session!.access_token);
     expect(afterSignOut.error?.name).toBe('AuthSessionMissingError');
-    const refreshAfterSignOut = await post('/token?grant_type=refresh_token', JSON.stringify({ refresh_token: refreshed.data.session!.refresh_token }));
+    const refreshAfterSignOut = await post(
+      '/token?grant_type=refresh_token',
+      JSON.stringify({ refresh_token: refreshed.data.session!.refresh_token }),
+    );
     expect(refreshAfterSignOut.status).toBe(400);
   });
 
   it('refuses a rotated refresh token and ends the session it belonged to', async () => {
     const { client, session } = await signedUp();
     const refreshed = await client.auth.refreshSession();
-    const reuse = await post('/token?grant_type=refresh_token', JSON.stringify({ refresh_token: session.refresh_token }));
+    const reuse = await post(
+      '/token?grant_type=refresh_token',
+      JSON.stringify({ refresh_token: session.refresh_token }),
+    );
     expect(reuse.status).toBe(400);
-    expect(await reuse.json()).toEqual({ code: 'refresh_token_already_used', msg: 'Invalid Refresh Token: Already Used' });
-    expect((await client.auth.getUser(refreshed.data.session!.access_token)).error?.name).toBe('AuthSessionMissingError');
+    expect(await reuse.json()).toEqual({
+      code: 'refresh_token_already_used',
+      msg: 'Invalid Refresh Token: Already Used',
+    });
+    expect((await client.auth.getUser(refreshed.data.session!.access_token)).error?.name).toBe(
+      'AuthSessionMissingError',
+    );
   });
 
   it.each([
     ['an e-mail already registered', 'same', 'secret-1', 422, 'user_already_exists', 'User already registered'],
     ['a five-character password', 'new', '12345', 422, 'weak_password', 'Password should be at least 6 characters.'],
-    ['an address that is not one', 'not-an-address', 'secret-1', 400, 'email_address_invalid', 'Unable to validate email address: invalid format'],
+    [
+      'an address that is not one',
+      'not-an-address',
+      'secret-1',
+      400,
+      'email_address_invalid',
+      'Unable to validate email address: invalid format',
+    ],
   ])('refuses a sign-up with %s in its own words', async (_case, which, password, status, code, message) => {
     const existing = await signedUp();
     const email = which === 'same' ? existing.email.toUpperCase() : which === 'new' ? uniqueEmail() : which;
@@ -75,7 +97,10 @@ describe('the account service, driven by supabase-js', () => {
 
   it('answers a wrong password with "Invalid login credentials", the same as an unknown address', async () => {
     const { email } = await signedUp();
-    for (const attempt of [{ email, password: 'wrong-pass' }, { email: uniqueEmail(), password: 'secret-1' }]) {
+    for (const attempt of [
+      { email, password: 'wrong-pass' },
+      { email: uniqueEmail(), password: 'secret-1' },
+    ]) {
       const { error } = await accountClient(server.url).auth.signInWithPassword(attempt);
       expect(error).toMatchObject({ status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' });
     }
@@ -88,12 +113,16 @@ describe('the account service, driven by supabase-js', () => {
     const other = await signedUp();
     const client = accountClient(server.url);
     for (let i = 0; i < 5; i++) {
-      expect((await client.auth.signInWithPassword({ email, password: 'wrong-pass' })).error?.code).toBe('invalid_credentials');
+      expect((await client.auth.signInWithPassword({ email, password: 'wrong-pass' })).error?.code).toBe(
+        'invalid_credentials',
+      );
     }
     const refused = await client.auth.signInWithPassword({ email, password });
     expect(refused.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
     expect(refused.error!.message).toMatch(/Too many failed sign-in attempts.*try again in 15 minutes/);
-    expect((await accountClient(server.url).auth.signInWithPassword({ email: other.email, password: other.password })).error).toBeNull();
+    expect(
+      (await accountClient(server.url).auth.signInWithPassword({ email: other.email, password: other.password })).error,
+    ).toBeNull();
 
     vi.setSystemTime(new Date('2030-05-01T10:15:01Z'));
     expect((await client.auth.signInWithPassword({ email, password })).error).toBeNull();
@@ -101,7 +130,9 @@ describe('the account service, driven by supabase-js', () => {
 
   it('counts sign-ins still being checked, so guesses sent side by side cannot pass the limit', async () => {
     const { email } = await signedUp();
-    const guesses = Array.from({ length: 20 }, () => post('/token?grant_type=password', JSON.stringify({ email, password: 'wrong-pass' })));
+    const guesses = Array.from({ length: 20 }, () =>
+      post('/token?grant_type=password', JSON.stringify({ email, password: 'wrong-pass' })),
+    );
     const statuses = (await Promise.all(guesses)).map((res) => res.status);
     expect(statuses.filter((status) => status === 400)).toHaveLength(5);
     expect(statuses.filter((status) => status === 429)).toHaveLength(15);
@@ -123,11 +154,14 @@ describe('the account service, driven by supabase-js', () => {
     expect(expired.error).toMatchObject({ status: 403, code: 'bad_jwt', message: expect.stringContaining('expired') });
   });
 
-  describe('tokens made with the server\'s own secret but not as it makes them', () => {
-    const secret = () => new TextEncoder().encode(fs.readFileSync(path.join(server.dataDir, 'jwt-secret'), 'utf8').trim());
-    const claimsOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as JWTPayload;
+  describe("tokens made with the server's own secret but not as it makes them", () => {
+    const secret = () =>
+      new TextEncoder().encode(fs.readFileSync(path.join(server.dataDir, 'jwt-secret'), 'utf8').trim());
+    const claimsOf = (token: string) =>
+      JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as JWTPayload;
     const sign = (claims: JWTPayload, alg = 'HS256') => new SignJWT(claims).setProtectedHeader({ alg }).sign(secret());
-    const without = (claims: JWTPayload, name: string) => Object.fromEntries(Object.entries(claims).filter(([key]) => key !== name));
+    const without = (claims: JWTPayload, name: string) =>
+      Object.fromEntries(Object.entries(claims).filter(([key]) => key !== name));
 
     it.each([
       ['no expiry', (claims: JWTPayload) => sign(without(claims, 'exp'))],
@@ -175,7 +209,9 @@ describe('the account service, driven by supabase-js', () => {
   it('answers a recovery request for an unknown address like any other, with no link', async () => {
     const lines: string[] = [];
     vi.spyOn(console, 'info').mockImplementation((line: string) => void lines.push(line));
-    const { error } = await accountClient(server.url).auth.resetPasswordForEmail(uniqueEmail(), { redirectTo: `${server.url}/#/auth/callback` });
+    const { error } = await accountClient(server.url).auth.resetPasswordForEmail(uniqueEmail(), {
+      redirectTo: `${server.url}/#/auth/callback`,
+    });
     expect(error).toBeNull();
     expect(lines.some((l) => l.includes('PASSWORD RECOVERY LINK'))).toBe(false);
   });
@@ -196,7 +232,10 @@ describe('the account service, driven by supabase-js', () => {
 
   it('never redirects to another site', async () => {
     for (const redirectTo of ['https://evil.example/#/auth/callback', '//evil.example/', 'javascript:alert(1)']) {
-      const res = await fetch(`${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(redirectTo)}`, { redirect: 'manual' });
+      const res = await fetch(
+        `${server.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(redirectTo)}`,
+        { redirect: 'manual' },
+      );
       expect(new URL(res.headers.get('location')!).origin).toBe(server.url);
     }
   });
@@ -207,10 +246,28 @@ describe('bad input to the account service', () => {
     ['malformed JSON', '/signup', '{"email": ', 400, 'bad_json'],
     ['a JSON array', '/signup', '[]', 400, 'bad_json'],
     ['a missing password', '/signup', JSON.stringify({ email: 'x@example.com' }), 422, 'validation_failed'],
-    ['an e-mail that is not text', '/token?grant_type=password', JSON.stringify({ email: 42, password: 'secret-1' }), 400, 'validation_failed'],
-    ['a missing code verifier', '/token?grant_type=pkce', JSON.stringify({ auth_code: 'abc' }), 400, 'validation_failed'],
+    [
+      'an e-mail that is not text',
+      '/token?grant_type=password',
+      JSON.stringify({ email: 42, password: 'secret-1' }),
+      400,
+      'validation_failed',
+    ],
+    [
+      'a missing code verifier',
+      '/token?grant_type=pkce',
+      JSON.stringify({ auth_code: 'abc' }),
+      400,
+      'validation_failed',
+    ],
     ['an unknown grant', '/token?grant_type=magic', '{}', 400, 'validation_failed'],
-    ['a recovery request without PKCE', '/recover', JSON.stringify({ email: 'x@example.com' }), 400, 'validation_failed'],
+    [
+      'a recovery request without PKCE',
+      '/recover',
+      JSON.stringify({ email: 'x@example.com' }),
+      400,
+      'validation_failed',
+    ],
   ])('answers %s with a clear error', async (_case, path, body, status, code) => {
     const res = await post(path, body);
     expect(res.status).toBe(status);
@@ -222,7 +279,10 @@ describe('bad input to the account service', () => {
 
   it('refuses a body over 1 MB and creates nothing', async () => {
     const email = uniqueEmail();
-    const res = await post('/signup', JSON.stringify({ email, password: 'secret-1', data: { note: 'x'.repeat(1024 * 1024) } }));
+    const res = await post(
+      '/signup',
+      JSON.stringify({ email, password: 'secret-1', data: { note: 'x'.repeat(1024 * 1024) } }),
+    );
     expect(res.status).toBe(413);
     expect((await res.json()).code).toBe('validation_failed');
     const { error } = await accountClient(server.url).auth.signInWithPassword({ email, password: 'secret-1' });
@@ -235,7 +295,11 @@ describe('bad input to the account service', () => {
     expect((await res.json()).code).toBe('no_authorization');
     const preflight = await fetch(`${server.url}/auth/v1/token?grant_type=password`, {
       method: 'OPTIONS',
-      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'apikey,authorization,x-client-info,x-supabase-api-version,content-type' },
+      headers: {
+        Origin: 'capacitor://localhost',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'apikey,authorization,x-client-info,x-supabase-api-version,content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');

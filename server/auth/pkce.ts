@@ -9,7 +9,10 @@ export interface CodeChallenge {
 }
 
 /** The PKCE challenge of a request, or undefined when the client sent none. */
-export function readCodeChallenge(challenge: string | undefined, method: string | undefined): CodeChallenge | undefined {
+export function readCodeChallenge(
+  challenge: string | undefined,
+  method: string | undefined,
+): CodeChallenge | undefined {
   if (!challenge) return undefined;
   const normalised = method?.toLowerCase();
   if (normalised !== 's256' && normalised !== 'plain') {

@@ -53,12 +53,17 @@ export function createAuthRoutes(service: AuthService, log: (line: string) => vo
       maxSize: MAX_BODY_BYTES,
       // The unread rest of the body makes the connection unusable for a next request.
       onError: (c) =>
-        failureResponse(c, new AuthFailure(413, 'validation_failed', 'The request body is larger than 1 MB', { Connection: 'close' })),
+        failureResponse(
+          c,
+          new AuthFailure(413, 'validation_failed', 'The request body is larger than 1 MB', { Connection: 'close' }),
+        ),
     }),
   );
   routes.onError((err, c) => {
     if (err instanceof AuthFailure) return failureResponse(c, err);
-    log(`[accounts] Request failed: ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`);
+    log(
+      `[accounts] Request failed: ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.message : String(err)}`,
+    );
     return failureResponse(c, new AuthFailure(500, 'unexpected_failure', 'The account service failed unexpectedly'));
   });
 
@@ -94,14 +99,25 @@ export function createAuthRoutes(service: AuthService, log: (line: string) => vo
       return c.redirect(withCode(target, service.redeemRecoveryToken(c.req.query('token'), c.req.query('type'))), 303);
     } catch (err) {
       if (!(err instanceof AuthFailure)) throw err;
-      return c.redirect(withError(target, { error: 'access_denied', error_code: err.code, error_description: err.message }), 303);
+      return c.redirect(
+        withError(target, { error: 'access_denied', error_code: err.code, error_description: err.message }),
+        303,
+      );
     }
   });
 
   routes.get('/authorize', (c) => {
-    if (c.req.query('provider') !== 'google') throw new AuthFailure(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
+    if (c.req.query('provider') !== 'google')
+      throw new AuthFailure(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
     const target = safeRedirectTarget(c.req.query('redirect_to'), originOf(c));
-    return c.redirect(withError(target, { error: 'invalid_request', error_code: 'provider_disabled', error_description: GOOGLE_UNAVAILABLE }), 303);
+    return c.redirect(
+      withError(target, {
+        error: 'invalid_request',
+        error_code: 'provider_disabled',
+        error_description: GOOGLE_UNAVAILABLE,
+      }),
+      303,
+    );
   });
 
   routes.all('*', () => {

@@ -13,6 +13,7 @@ export function loadOrCreateSigningSecret(dataDir: string): Uint8Array {
     fs.chmodSync(file, 0o600);
   }
   const secret = fs.readFileSync(file, 'utf8').trim();
-  if (secret.length < 32) throw new Error(`The token secret in ${file} is too short; delete the file to make a new one.`);
+  if (secret.length < 32)
+    throw new Error(`The token secret in ${file} is too short; delete the file to make a new one.`);
   return new TextEncoder().encode(secret);
 }

@@ -56,7 +56,10 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
   async function signedInSession(authorization: string | undefined): Promise<{ user: UserRow; sessionId: string }> {
     const check = await checkAccessToken(secret, bearerToken(authorization));
     if (!check.ok) {
-      const why = check.reason === 'expired' ? 'token has invalid claims: token is expired' : 'unable to parse or verify signature';
+      const why =
+        check.reason === 'expired'
+          ? 'token has invalid claims: token is expired'
+          : 'unable to parse or verify signature';
       throw new AuthFailure(403, 'bad_jwt', `invalid JWT: ${why}`);
     }
     const user = store.userById(check.userId);
@@ -75,11 +78,18 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
       const email = normaliseEmail(rawEmail);
       if (!password) throw new AuthFailure(422, 'validation_failed', 'Signup requires a valid password');
       if (password.length < MIN_PASSWORD_LENGTH) {
-        throw new AuthFailure(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {}, {
-          weak_password: { reasons: ['length'] },
-        });
+        throw new AuthFailure(
+          422,
+          'weak_password',
+          `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+          {},
+          {
+            weak_password: { reasons: ['length'] },
+          },
+        );
       }
-      if (typeof data !== 'object' || Array.isArray(data)) throw new AuthFailure(400, 'validation_failed', 'data must be a JSON object.');
+      if (typeof data !== 'object' || Array.isArray(data))
+        throw new AuthFailure(400, 'validation_failed', 'data must be a JSON object.');
       if (store.userByEmail(email)) throw new AuthFailure(422, 'user_already_exists', 'User already registered');
       const now = new Date().toISOString();
       const inserted = store.insertUser({
@@ -99,7 +109,8 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
     async signInWithPassword(body) {
       const rawEmail = textField(body, 'email');
       const password = textField(body, 'password');
-      if (!rawEmail || !password) throw new AuthFailure(400, 'validation_failed', 'Please provide both an email and a password.');
+      if (!rawEmail || !password)
+        throw new AuthFailure(400, 'validation_failed', 'Please provide both an email and a password.');
       const email = normaliseEmail(rawEmail);
       assertSignInAllowed(store, email);
       recordSignInAttempt(store, email);
@@ -114,8 +125,10 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
       const refreshToken = textField(body, 'refresh_token');
       if (!refreshToken) throw new AuthFailure(400, 'validation_failed', 'refresh_token is required.');
       const rotation = store.rotateRefreshToken(refreshToken);
-      if (rotation.outcome === 'unknown') throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      if (rotation.outcome === 'reused') throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      if (rotation.outcome === 'unknown')
+        throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      if (rotation.outcome === 'reused')
+        throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
       return sessionFor(store.userById(rotation.userId)!, rotation.sessionId, rotation.refreshToken);
     },
 
@@ -123,12 +136,17 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
       const code = textField(body, 'auth_code');
       const verifier = textField(body, 'code_verifier');
       if (!code || !verifier) {
-        throw new AuthFailure(400, 'validation_failed', 'invalid request: both auth code and code verifier should be non-empty');
+        throw new AuthFailure(
+          400,
+          'validation_failed',
+          'invalid request: both auth code and code verifier should be non-empty',
+        );
       }
       // Spent on the first attempt, whatever its outcome.
       const grant = store.takeAuthCode(code);
       if (!grant) throw new AuthFailure(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-      if (grant.expires_at < Date.now()) throw new AuthFailure(404, 'flow_state_expired', 'invalid flow state, flow state has expired');
+      if (grant.expires_at < Date.now())
+        throw new AuthFailure(404, 'flow_state_expired', 'invalid flow state, flow state has expired');
       const challenge = { challenge: grant.code_challenge, method: grant.code_challenge_method as ChallengeMethod };
       if (!verifierMatches(verifier, challenge)) {
         throw new AuthFailure(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
@@ -154,7 +172,11 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
       const email = normaliseEmail(rawEmail);
       const challenge = readCodeChallenge(textField(body, 'code_challenge'), textField(body, 'code_challenge_method'));
       if (!challenge) {
-        throw new AuthFailure(400, 'validation_failed', 'Password recovery needs the PKCE flow: send code_challenge and code_challenge_method.');
+        throw new AuthFailure(
+          400,
+          'validation_failed',
+          'Password recovery needs the PKCE flow: send code_challenge and code_challenge_method.',
+        );
       }
       const user = store.userByEmail(email);
       if (!user) {

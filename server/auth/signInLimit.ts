@@ -10,7 +10,10 @@ export function assertSignInAllowed(store: AuthStore, email: string): void {
   const now = Date.now();
   const failures = store.recentSignInFailures(email, now - FAILED_SIGN_IN_WINDOW_MS, MAX_FAILED_SIGN_INS);
   if (failures.length < MAX_FAILED_SIGN_INS) return;
-  const retryAfter = Math.max(1, Math.ceil((failures[MAX_FAILED_SIGN_INS - 1] + FAILED_SIGN_IN_WINDOW_MS - now) / 1000));
+  const retryAfter = Math.max(
+    1,
+    Math.ceil((failures[MAX_FAILED_SIGN_INS - 1] + FAILED_SIGN_IN_WINDOW_MS - now) / 1000),
+  );
   const minutes = Math.ceil(retryAfter / 60);
   throw new AuthFailure(
     429,

@@ -58,7 +58,9 @@ export class AuthStore {
     const now = new Date().toISOString();
     this.db.transaction(() => {
       this.db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(sessionId, userId, now);
-      this.db.prepare('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)').run(hashToken(refreshToken), sessionId);
+      this.db
+        .prepare('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)')
+        .run(hashToken(refreshToken), sessionId);
       this.db.prepare('UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(now, userId);
     })();
     return { sessionId, refreshToken };
@@ -84,7 +86,9 @@ export class AuthStore {
       }
       const next = newOpaqueToken();
       this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(refreshToken));
-      this.db.prepare('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)').run(hashToken(next), row.session_id);
+      this.db
+        .prepare('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)')
+        .run(hashToken(next), row.session_id);
       return { outcome: 'rotated', userId: row.user_id, sessionId: row.session_id, refreshToken: next };
     })();
   }
@@ -109,7 +113,8 @@ export class AuthStore {
 
   /** Returns the recovery token's grant and removes it, so a link works once. */
   takeRecoveryToken(token: string): ChallengeGrant | undefined {
-    return this.db.prepare('DELETE FROM recovery_tokens WHERE token_hash = ? RETURNING *').get(hashToken(token)) as ChallengeGrant | undefined;
+    return this.db.prepare('DELETE FROM recovery_tokens WHERE token_hash = ? RETURNING *').get(hashToken(token)) as
+      ChallengeGrant | undefined;
   }
 
   saveAuthCode(code: string, grant: ChallengeGrant): void {
@@ -122,7 +127,8 @@ export class AuthStore {
   }
 
   takeAuthCode(code: string): ChallengeGrant | undefined {
-    return this.db.prepare('DELETE FROM auth_codes WHERE code_hash = ? RETURNING *').get(hashToken(code)) as ChallengeGrant | undefined;
+    return this.db.prepare('DELETE FROM auth_codes WHERE code_hash = ? RETURNING *').get(hashToken(code)) as
+      ChallengeGrant | undefined;
   }
 
   recordSignInFailure(email: string, at: number, forgetBefore: number): void {

@@ -18,7 +18,9 @@ const app = new Hono().use('*', serveBuiltApp(dist));
 
 describe('serving the built files', () => {
   it('sends text gzipped to a browser that accepts it, and whole otherwise', async () => {
-    const zipped = await app.request('/assets/index-abc123.js', { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+    const zipped = await app.request('/assets/index-abc123.js', {
+      headers: { 'Accept-Encoding': 'gzip, deflate, br' },
+    });
     expect(zipped.headers.get('content-encoding')).toBe('gzip');
     expect(zipped.headers.get('vary')).toMatch(/Accept-Encoding/);
     expect(zipped.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');

@@ -35,7 +35,10 @@ describe('AuthCallbackScreen', () => {
 
   it('goes to "/" when a session is already there, without listening', async () => {
     const events = authEvents();
-    openCallback('#/auth/callback', fakeCalls({ getSession: async () => ({ data: { session } }), onAuthStateChange: events.onAuthStateChange }));
+    openCallback(
+      '#/auth/callback',
+      fakeCalls({ getSession: async () => ({ data: { session } }), onAuthStateChange: events.onAuthStateChange }),
+    );
     expect(screen.getByText('Verifying authentication...')).toBeInTheDocument();
     await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent(/^\/$/));
     expect(events.onAuthStateChange).not.toHaveBeenCalled();
@@ -52,7 +55,10 @@ describe('AuthCallbackScreen', () => {
 
   it('waits for "SIGNED_IN" with a session, ignoring other events', async () => {
     const events = authEvents();
-    openCallback('#/auth/callback', fakeCalls({ getSession: async () => ({ data: { session: null } }), onAuthStateChange: events.onAuthStateChange }));
+    openCallback(
+      '#/auth/callback',
+      fakeCalls({ getSession: async () => ({ data: { session: null } }), onAuthStateChange: events.onAuthStateChange }),
+    );
     await vi.waitFor(() => expect(events.listeners.size).toBe(1));
 
     events.emit('INITIAL_SESSION', null);

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { logger } from '../platform/logger';
 import { Spinner } from '../ui';
-import { useAccountCalls } from './session/AccountCallsContext';
+import { useAccountCalls } from './session/accountCallsContext';
 
 // Where the app is entered again after the account service: a session already there goes on to
 // "/", an error carried back in the address goes to sign-in, otherwise wait for the sign-in event.

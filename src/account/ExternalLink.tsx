@@ -4,7 +4,12 @@ import { siteLinks } from './siteLinks';
 /** Opens in a new window that gets neither a referrer nor a handle back to the app. */
 export function ExternalLink({ href, children }: { href: string; children: ReactNode }) {
   return (
-    <a href={href} target="_blank" rel="noopener noreferrer" className="font-medium text-accent underline-offset-4 hover:underline">
+    <a
+      href={href}
+      target="_blank"
+      rel="noopener noreferrer"
+      className="font-medium text-accent underline-offset-4 hover:underline"
+    >
       {children}
     </a>
   );

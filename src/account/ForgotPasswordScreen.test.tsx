@@ -25,13 +25,23 @@ describe('ForgotPasswordScreen', () => {
     answer({ error: null });
     expect(await screen.findByRole('heading', { name: 'Check Your Email' })).toBeInTheDocument();
     expect(screen.getByText('ada@example.com').tagName).toBe('STRONG');
-    expect(screen.getByText(/We've sent a password reset link to/)).toHaveTextContent("We've sent a password reset link to ada@example.com");
+    expect(screen.getByText(/We've sent a password reset link to/)).toHaveTextContent(
+      "We've sent a password reset link to ada@example.com",
+    );
     expect(screen.getByRole('link', { name: /Back to Sign In/ })).toHaveAttribute('href', '/login');
   });
 
   it.each([
-    ['the service message', async () => ({ error: { message: 'Email rate limit exceeded' } }), 'Email rate limit exceeded'],
-    ['a fixed text when the request throws', async () => Promise.reject(new Error('offline')), 'An unexpected error occurred.'],
+    [
+      'the service message',
+      async () => ({ error: { message: 'Email rate limit exceeded' } }),
+      'Email rate limit exceeded',
+    ],
+    [
+      'a fixed text when the request throws',
+      async () => Promise.reject(new Error('offline')),
+      'An unexpected error occurred.',
+    ],
   ])('on failure shows %s and keeps the form filled in', async (_case, requestPasswordReset, message) => {
     setLogger(createMemoryLogger());
     await requestReset(requestPasswordReset);

@@ -4,12 +4,15 @@ import { logger } from '../platform/logger';
 import { Icon } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { EmailField, FormError, SubmitButton } from './formParts';
-import { useAccountCalls } from './session/AccountCallsContext';
+import { useAccountCalls } from './session/accountCallsContext';
 import { UNEXPECTED_ERROR } from './useCredentialsForm';
 
 function BackToSignIn() {
   return (
-    <Link to="/login" className="inline-flex items-center justify-center gap-1 text-sm font-medium text-accent underline-offset-4 hover:underline">
+    <Link
+      to="/login"
+      className="inline-flex items-center justify-center gap-1 text-sm font-medium text-accent underline-offset-4 hover:underline"
+    >
       <Icon name="arrow_back" className="!text-[18px]" />
       Back to Sign In
     </Link>
@@ -48,7 +51,8 @@ export function ForgotPasswordScreen() {
           </span>
           <h1 className="text-xl font-bold text-text">Check Your Email</h1>
           <p className="text-sm text-text-secondary">
-            We&apos;ve sent a password reset link to <strong className="font-semibold break-words text-text">{email}</strong>
+            We&apos;ve sent a password reset link to{' '}
+            <strong className="font-semibold break-words text-text">{email}</strong>
           </p>
           <p className="text-sm text-text-secondary">Click the link in the email to reset your password.</p>
         </div>
@@ -59,7 +63,10 @@ export function ForgotPasswordScreen() {
 
   return (
     <AccountLayout heroAlt="Wardrobe" hero={<HeroHeadline wideOnly>Unlock your style potential</HeroHeadline>}>
-      <ScreenTitle title="Reset Password" line="Enter your email address and we'll send you a link to reset your password." />
+      <ScreenTitle
+        title="Reset Password"
+        line="Enter your email address and we'll send you a link to reset your password."
+      />
       <form onSubmit={submit} className="flex flex-col gap-4">
         <EmailField value={email} onChange={setEmail} />
         <FormError error={error} />

@@ -72,7 +72,10 @@ describe('LoginScreen', () => {
     const log = createMemoryLogger();
     setLogger(log);
     const user = userEvent.setup();
-    renderScreen(<LoginScreen />, { path: '/login', auth: { [operation]: vi.fn().mockRejectedValue(new Error('storage is full')) } });
+    renderScreen(<LoginScreen />, {
+      path: '/login',
+      auth: { [operation]: vi.fn().mockRejectedValue(new Error('storage is full')) },
+    });
     await typeCredentials(user);
     await user.click(screen.getByRole('button', { name: button }));
 

@@ -12,7 +12,11 @@ export function ProviderButtons({ onGoogle, divider }: { onGoogle: () => void; d
           Google
         </Button>
         {/* Apple sign-in is not offered yet: the button stays visible but does nothing. */}
-        <button type="button" aria-disabled="true" className={`${buttonClasses('secondary', 'lg')} cursor-not-allowed opacity-50 hover:bg-transparent`}>
+        <button
+          type="button"
+          aria-disabled="true"
+          className={`${buttonClasses('secondary', 'lg')} cursor-not-allowed opacity-50 hover:bg-transparent`}
+        >
           <Icon name="ios" className="!text-[20px]" />
           Apple
         </button>

@@ -17,10 +17,26 @@ describe('SignupScreen', () => {
 
   // Submitting the form element directly stands for input that got past the browser's own constraints.
   it.each([
-    ['an empty full name', { fullname: '', email: 'a@b.co', password: 'secret1', confirmPassword: 'secret1' }, 'Please fill in all fields.'],
-    ['an empty field before a short password', { fullname: 'Ada', email: '', password: 'abc', confirmPassword: 'abd' }, 'Please fill in all fields.'],
-    ['a short, mismatched pair (length first)', { fullname: 'Ada', email: 'a@b.co', password: 'abcde', confirmPassword: 'abcdf' }, 'Password must be at least 6 characters'],
-    ['six characters differing in the last', { fullname: 'Ada', email: 'a@b.co', password: 'abcdef', confirmPassword: 'abcdeg' }, 'Passwords do not match'],
+    [
+      'an empty full name',
+      { fullname: '', email: 'a@b.co', password: 'secret1', confirmPassword: 'secret1' },
+      'Please fill in all fields.',
+    ],
+    [
+      'an empty field before a short password',
+      { fullname: 'Ada', email: '', password: 'abc', confirmPassword: 'abd' },
+      'Please fill in all fields.',
+    ],
+    [
+      'a short, mismatched pair (length first)',
+      { fullname: 'Ada', email: 'a@b.co', password: 'abcde', confirmPassword: 'abcdf' },
+      'Password must be at least 6 characters',
+    ],
+    [
+      'six characters differing in the last',
+      { fullname: 'Ada', email: 'a@b.co', password: 'abcdef', confirmPassword: 'abcdeg' },
+      'Passwords do not match',
+    ],
   ])('reports %s and does not call the service', (_case, fields, message) => {
     const signUp = vi.fn();
     renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });

@@ -2,7 +2,17 @@ import { Link } from 'react-router-dom';
 import { Icon } from '../ui';
 
 /** Top-right "New to Kestrova? Create Account" style invitation; the question hides below 640 px. */
-export function TopLink({ question, label, to, testId }: { question: string; label: string; to: string; testId: string }) {
+export function TopLink({
+  question,
+  label,
+  to,
+  testId,
+}: {
+  question: string;
+  label: string;
+  to: string;
+  testId: string;
+}) {
   return (
     <>
       <span className="hidden text-sm text-text-secondary sm:inline">{question}</span>

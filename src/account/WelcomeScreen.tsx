@@ -17,7 +17,12 @@ function WelcomeHero() {
         <div className="hidden items-center gap-4 lg:flex">
           <div className="flex -space-x-3">
             {config.avatarImageUrls.map((url) => (
-              <img key={url} src={url} alt="" className="h-10 w-10 rounded-full border-2 border-background object-cover" />
+              <img
+                key={url}
+                src={url}
+                alt=""
+                className="h-10 w-10 rounded-full border-2 border-background object-cover"
+              />
             ))}
           </div>
           <span className="text-sm text-text-secondary">Join 10k+ fashion enthusiasts</span>
@@ -42,7 +47,11 @@ export function WelcomeScreen() {
       }
     >
       <div className="flex flex-col items-center gap-3 text-center">
-        <img src="/logo.png" alt="Kestrova Logo" className="h-16 w-16 rounded-[16px] lg:h-20 lg:w-20 lg:rounded-[20px]" />
+        <img
+          src="/logo.png"
+          alt="Kestrova Logo"
+          className="h-16 w-16 rounded-[16px] lg:h-20 lg:w-20 lg:rounded-[20px]"
+        />
         <h1 className="text-[32px] leading-tight font-bold text-text">Kestrova</h1>
         <p className="text-base text-text-secondary">Your personal AI stylist and digital wardrobe.</p>
       </div>

@@ -23,9 +23,26 @@ export function FormError({ error }: { error: string }) {
 }
 
 /** The form's full-width submit button; while busy it shows only the busy label and is disabled. */
-export function SubmitButton({ busy, busyLabel, arrow = false, children }: { busy: boolean; busyLabel: string; arrow?: boolean; children: ReactNode }) {
+export function SubmitButton({
+  busy,
+  busyLabel,
+  arrow = false,
+  children,
+}: {
+  busy: boolean;
+  busyLabel: string;
+  arrow?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <Button type="submit" size="lg" className="mt-2 w-full" trailingIcon={arrow ? 'arrow_forward' : undefined} busy={busy} busyLabel={busyLabel}>
+    <Button
+      type="submit"
+      size="lg"
+      className="mt-2 w-full"
+      trailingIcon={arrow ? 'arrow_forward' : undefined}
+      busy={busy}
+      busyLabel={busyLabel}
+    >
       {children}
     </Button>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import type { AuthContextValue } from './session/authContext';
-import { AccountCallsContext } from './session/AccountCallsContext';
+import { AccountCallsContext } from './session/accountCallsContext';
 import type { AccountCalls } from './session/accountCalls';
 import { renderApp } from '../test/renderApp';
 

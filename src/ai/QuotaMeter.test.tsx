@@ -7,7 +7,12 @@ const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
 
 /** Seeds `used` uses of an action, the oldest an hour ago. */
 function seed(usage: Partial<Record<'vision' | 'chat', number>>) {
-  const data = Object.fromEntries(Object.entries(usage).map(([action, used]) => [action, Array.from({ length: used }, (_, i) => NOW - 3_600_000 + i)]));
+  const data = Object.fromEntries(
+    Object.entries(usage).map(([action, used]) => [
+      action,
+      Array.from({ length: used }, (_, i) => NOW - 3_600_000 + i),
+    ]),
+  );
   localStorage.setItem(USER_USAGE, JSON.stringify(data));
 }
 

@@ -3,7 +3,10 @@ import { setAccessTokenProvider } from '../platform/accessToken';
 import { config } from '../platform/config';
 import { createAIClient } from './aiClient';
 
-function captureFetch(status = 200, body: unknown = { candidates: [{ content: { role: 'model', parts: [{ text: 'hi' }] } }] }) {
+function captureFetch(
+  status = 200,
+  body: unknown = { candidates: [{ content: { role: 'model', parts: [{ text: 'hi' }] } }] },
+) {
   const calls: { url: string; headers: Headers }[] = [];
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     calls.push({ url: String(input instanceof Request ? input.url : input), headers: new Headers(init?.headers) });
@@ -34,7 +37,9 @@ describe('createAIClient', () => {
   it('reads the token afresh for each client, and sends none when signed out', async () => {
     const calls = captureFetch(401, { error: { code: 401, message: 'Sign in first.', status: 'UNAUTHENTICATED' } });
     const first = await createAIClient();
-    await expect(first.ai.models.generateContent({ model: first.modelName, contents: 'hi' })).rejects.toMatchObject({ status: 401 });
+    await expect(first.ai.models.generateContent({ model: first.modelName, contents: 'hi' })).rejects.toMatchObject({
+      status: 401,
+    });
     expect(calls[0].headers.has('authorization')).toBe(false);
 
     setAccessTokenProvider(async () => 'later-token');

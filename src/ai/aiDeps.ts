@@ -1,6 +1,6 @@
 import type { AIClientFactory } from './aiClient';
 import type { RateLimiter } from './rateLimiter';
-import type { RequestThrottle } from './RequestThrottle';
+import type { RequestThrottle } from './requestThrottle';
 
 /** What every AI operation works through; the app-wide set uses the real ones. */
 export interface AIDeps {

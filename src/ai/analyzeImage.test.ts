@@ -1,11 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { analyzeImage } from './analyzeImage';
-import { AIServiceError } from './AIServiceError';
+import { AIServiceError } from './aiServiceError';
 import { GLOBAL_USAGE } from './rateLimiter';
 import { createTestDeps, statusError, T0 } from './testing/fakeAI';
 import { ANALYSIS_SCHEMA, VISION_SYSTEM_INSTRUCTION } from './visionRequest';
 
-const ANALYSIS = { category: 'tops', colors: ['navy'], formality: 2, suggestedName: 'Navy Tee', confidence: 0.9, reasoning: 'A plain tee.' };
+const ANALYSIS = {
+  category: 'tops',
+  colors: ['navy'],
+  formality: 2,
+  suggestedName: 'Navy Tee',
+  confidence: 0.9,
+  reasoning: 'A plain tee.',
+};
 
 async function failure(work: Promise<unknown>): Promise<AIServiceError> {
   const error = await work.then(
@@ -36,7 +43,11 @@ describe('analyzeImage', () => {
             ],
           },
         ],
-        config: { systemInstruction: VISION_SYSTEM_INSTRUCTION, responseMimeType: 'application/json', responseSchema: ANALYSIS_SCHEMA },
+        config: {
+          systemInstruction: VISION_SYSTEM_INSTRUCTION,
+          responseMimeType: 'application/json',
+          responseSchema: ANALYSIS_SCHEMA,
+        },
       },
     ]);
     expect(limiter.getQuotaStatus('vision').used).toBe(1);
@@ -50,15 +61,33 @@ describe('analyzeImage', () => {
     expect(lines[1]).toMatch(/^You are a professional fashion stylist assistant\./);
     expect(lines[10]).toBe('- reasoning: brief explanation of why you categorized it this way');
     expect(ANALYSIS_SCHEMA.type).toBe('OBJECT');
-    expect(Object.keys(ANALYSIS_SCHEMA.properties ?? {})).toEqual(['category', 'colors', 'pattern', 'formality', 'suggestedName', 'material', 'confidence', 'reasoning']);
+    expect(Object.keys(ANALYSIS_SCHEMA.properties ?? {})).toEqual([
+      'category',
+      'colors',
+      'pattern',
+      'formality',
+      'suggestedName',
+      'material',
+      'confidence',
+      'reasoning',
+    ]);
     expect(ANALYSIS_SCHEMA.properties?.colors).toEqual({ type: 'ARRAY', items: { type: 'STRING' } });
-    expect(ANALYSIS_SCHEMA.required).toEqual(['category', 'colors', 'formality', 'suggestedName', 'confidence', 'reasoning']);
+    expect(ANALYSIS_SCHEMA.required).toEqual([
+      'category',
+      'colors',
+      'formality',
+      'suggestedName',
+      'confidence',
+      'reasoning',
+    ]);
   });
 
   it('joins the text parts of the first candidate', async () => {
     const { model, deps } = createTestDeps();
     const [head, tail] = [JSON.stringify(ANALYSIS).slice(0, 10), JSON.stringify(ANALYSIS).slice(10)];
-    model.replyWith({ candidates: [{ content: { parts: [{ text: head }, { text: tail }] } }, { content: { parts: [{ text: 'x' }] } }] });
+    model.replyWith({
+      candidates: [{ content: { parts: [{ text: head }, { text: tail }] } }, { content: { parts: [{ text: 'x' }] } }],
+    });
     await expect(analyzeImage(deps, 'QUJD', 'image/jpeg')).resolves.toEqual(ANALYSIS);
   });
 
@@ -120,8 +149,18 @@ describe('analyzeImage', () => {
     ['an empty reply', { reply: '' }, 'No response from AI', 'AI_ERROR'],
     ['a reply without candidates', { reply: {} }, 'No response from AI', 'AI_ERROR'],
     ['JSON that is not an object', { reply: 'null' }, 'AI reply is not a JSON object', 'AI_ERROR'],
-    ['status 429', { fail: statusError(429, '{"error":{"message":"quota"}}') }, 'Gemini Rate Limit Exceeded. Please wait a moment.', 'RATE_LIMITED'],
-    ['"429" in a message without status', { fail: new Error('upstream said 429') }, 'Gemini Rate Limit Exceeded. Please wait a moment.', 'RATE_LIMITED'],
+    [
+      'status 429',
+      { fail: statusError(429, '{"error":{"message":"quota"}}') },
+      'Gemini Rate Limit Exceeded. Please wait a moment.',
+      'RATE_LIMITED',
+    ],
+    [
+      '"429" in a message without status',
+      { fail: new Error('upstream said 429') },
+      'Gemini Rate Limit Exceeded. Please wait a moment.',
+      'RATE_LIMITED',
+    ],
     ['a network failure', { fail: new TypeError('Failed to fetch') }, 'Failed to fetch', 'AI_ERROR'],
     ['an error without a message', { fail: new Error('') }, 'AI analysis failed', 'AI_ERROR'],
     ['a thrown nothing', { fail: undefined }, 'AI analysis failed', 'AI_ERROR'],

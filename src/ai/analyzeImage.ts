@@ -1,7 +1,7 @@
 import type { AnalysisResult } from '../records';
 import type { AIDeps } from './aiDeps';
 import { replyText } from './aiClient';
-import { AIServiceError } from './AIServiceError';
+import { AIServiceError } from './aiServiceError';
 import { errorMessage, isRateLimitError } from './errorDetails';
 import { ANALYSIS_SCHEMA, VISION_PROMPT, VISION_SYSTEM_INSTRUCTION } from './visionRequest';
 
@@ -44,7 +44,8 @@ async function toServiceError<T>(work: Promise<T>): Promise<T> {
     return await work;
   } catch (error) {
     if (error instanceof AIServiceError) throw error;
-    if (isRateLimitError(error)) throw new AIServiceError('Gemini Rate Limit Exceeded. Please wait a moment.', 'RATE_LIMITED');
+    if (isRateLimitError(error))
+      throw new AIServiceError('Gemini Rate Limit Exceeded. Please wait a moment.', 'RATE_LIMITED');
     throw new AIServiceError(errorMessage(error) || 'AI analysis failed', 'AI_ERROR');
   }
 }

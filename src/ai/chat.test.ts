@@ -15,11 +15,21 @@ const msg = (role: ChatMessage['role'], content: string, attachments?: ChatMessa
 });
 
 const WELCOME = msg('assistant', 'Hello! I am Kestrova, your personal stylist.');
-const SHIRT = { id: 'shirt-1', name: 'White Oxford', category: 'tops', colors: ['white'], formality: 3 } as ClothingItem;
+const SHIRT = {
+  id: 'shirt-1',
+  name: 'White Oxford',
+  category: 'tops',
+  colors: ['white'],
+  formality: 3,
+} as ClothingItem;
 
 const OUTFIT = {
   intent: 'outfit_creation',
-  outfit: { items: ['shirt-1'], occasion: 'office', reasoning: { 'shirt-1': { name: 'White Oxford', why: 'Crisp and neutral.' } } },
+  outfit: {
+    items: ['shirt-1'],
+    occasion: 'office',
+    reasoning: { 'shirt-1': { name: 'White Oxford', why: 'Crisp and neutral.' } },
+  },
 };
 
 describe('chat request', () => {
@@ -46,7 +56,11 @@ describe('chat request', () => {
         contents: [
           {
             role: 'user',
-            parts: [{ text: ' ' }, { inlineData: { mimeType: 'image/png', data: 'SU1H' } }, { inlineData: { mimeType: 'image/jpeg', data: 'SlBH' } }],
+            parts: [
+              { text: ' ' },
+              { inlineData: { mimeType: 'image/png', data: 'SU1H' } },
+              { inlineData: { mimeType: 'image/jpeg', data: 'SlBH' } },
+            ],
           },
           { role: 'model', parts: [{ text: 'Nice jacket.' }] },
           { role: 'user', parts: [{ text: 'What colours suit me?' }] },
@@ -86,7 +100,10 @@ describe('chat request', () => {
 
     const reply = await chat(deps, [msg('user', 'hi')]);
 
-    expect(reply).toEqual({ type: 'text', text: "You've used all 30 chat requests. Next available in 22h 0m. Try again in 22h 0m." });
+    expect(reply).toEqual({
+      type: 'text',
+      text: "You've used all 30 chat requests. Next available in 22h 0m. Try again in 22h 0m.",
+    });
     expect(throttle.lastCall).toBe(0);
     expect(model.requests).toHaveLength(0);
     expect(limiter.getQuotaStatus('chat').used).toBe(30);
@@ -111,23 +128,40 @@ describe('chat reply reading', () => {
     const { deps, model, limiter } = createTestDeps();
     model.replyWith(answer);
     const reply = await chat(deps, [msg('user', 'Dress me for the office')], [SHIRT]);
-    expect(reply).toEqual(type === 'outfit' ? { type: 'outfit', outfitResult: OUTFIT } : { type: 'text', text: answer });
+    expect(reply).toEqual(
+      type === 'outfit' ? { type: 'outfit', outfitResult: OUTFIT } : { type: 'text', text: answer },
+    );
     expect(limiter.getQuotaStatus('chat').used).toBe(1);
   });
 
   it('stands in for an empty answer and still counts it', async () => {
     const { deps, model, limiter } = createTestDeps();
     model.replyWith('');
-    await expect(chat(deps, [msg('user', 'hi')])).resolves.toEqual({ type: 'text', text: "I'm having trouble thinking right now." });
+    await expect(chat(deps, [msg('user', 'hi')])).resolves.toEqual({
+      type: 'text',
+      text: "I'm having trouble thinking right now.",
+    });
     expect(limiter.getQuotaStatus('chat').used).toBe(1);
   });
 });
 
 describe('chat failures', () => {
   it.each([
-    ['status 429', statusError(429, 'Too Many Requests'), "I'm currently overwhelmed with requests. Please try again in a minute."],
-    ['"429" in the message', new Error('got 429 upstream'), "I'm currently overwhelmed with requests. Please try again in a minute."],
-    ['a key problem', statusError(400, 'API key not valid. Please pass a valid API key.'), 'API Key Error. Please check your configuration.'],
+    [
+      'status 429',
+      statusError(429, 'Too Many Requests'),
+      "I'm currently overwhelmed with requests. Please try again in a minute.",
+    ],
+    [
+      '"429" in the message',
+      new Error('got 429 upstream'),
+      "I'm currently overwhelmed with requests. Please try again in a minute.",
+    ],
+    [
+      'a key problem',
+      statusError(400, 'API key not valid. Please pass a valid API key.'),
+      'API Key Error. Please check your configuration.',
+    ],
     ['a network failure', new TypeError('Failed to fetch'), 'AI Service Error: Failed to fetch. (Code: Unknown)'],
     ['a service failure', statusError(500, 'Internal error'), 'AI Service Error: Internal error. (Code: 500)'],
     [

@@ -1,6 +1,6 @@
-export { aiService, AIService } from './AIService';
-export { AIServiceError } from './AIServiceError';
-export type { AIServiceErrorCode } from './AIServiceError';
+export { aiService, AIService } from './aiService';
+export { AIServiceError } from './aiServiceError';
+export type { AIServiceErrorCode } from './aiServiceError';
 export { rateLimiter, RateLimiter } from './rateLimiter';
 export type { ActionType, LimitCheck, QuotaStatus } from './rateLimiter';
 export { buildStylistPrompt } from './stylistPrompt';

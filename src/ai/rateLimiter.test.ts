@@ -50,7 +50,9 @@ describe('RateLimiter per-user window', () => {
     for (let i = 0; i < 4; i++) limiter.recordUsage('vision');
     expect(limiter.checkLimit('vision')).toEqual({ allowed: true, remaining: 1 });
     limiter.recordUsage('vision');
-    expect(limiter.checkLimit('vision').reason).toBe("You've used all 5 AI image analysis requests. Next available in 24h 0m.");
+    expect(limiter.checkLimit('vision').reason).toBe(
+      "You've used all 5 AI image analysis requests. Next available in 24h 0m.",
+    );
   });
 
   it.each([
@@ -84,7 +86,9 @@ describe('RateLimiter provider day limit', () => {
   });
 
   it('counts a new UTC day from zero', () => {
-    const { limiter } = setup(Date.UTC(2027, 0, 1), { [GLOBAL_USAGE]: JSON.stringify({ '2026-12-31': { GEMINI: 1500, GROQ: 0 } }) });
+    const { limiter } = setup(Date.UTC(2027, 0, 1), {
+      [GLOBAL_USAGE]: JSON.stringify({ '2026-12-31': { GEMINI: 1500, GROQ: 0 } }),
+    });
     expect(limiter.checkLimit('vision').allowed).toBe(true);
   });
 });
@@ -112,28 +116,44 @@ describe('RateLimiter storage', () => {
       clock.advance(24 * HOUR);
     }
     const days = Object.keys(JSON.parse(store.getItem(GLOBAL_USAGE) ?? '{}'));
-    expect(days).toEqual(['2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06', '2026-03-07', '2026-03-08']);
+    expect(days).toEqual([
+      '2026-03-02',
+      '2026-03-03',
+      '2026-03-04',
+      '2026-03-05',
+      '2026-03-06',
+      '2026-03-07',
+      '2026-03-08',
+    ]);
   });
 
-  it.each(['{not json', '', 'null', '[1,2]', '"text"'])('treats stored %j as no uses and overwrites it on the next record', (bad) => {
-    const { store, limiter } = setup(T0, { [USER_USAGE]: bad, [GLOBAL_USAGE]: bad });
-    expect(limiter.getAllQuotas()).toEqual({
-      vision: { used: 0, limit: 5, remaining: 5, resetAt: new Date(T0 + WINDOW_MS) },
-      outfit: { used: 0, limit: 10, remaining: 10, resetAt: new Date(T0 + WINDOW_MS) },
-      chat: { used: 0, limit: 30, remaining: 30, resetAt: new Date(T0 + WINDOW_MS) },
-    });
-    expect(Object.keys(limiter.getAllQuotas())).toEqual(['vision', 'outfit', 'chat']);
-    limiter.recordUsage('chat');
-    expect(store.getItem(USER_USAGE)).toBe(`{"chat":[${T0}]}`);
-    expect(store.getItem(GLOBAL_USAGE)).toBe('{"2026-03-10":{"GEMINI":0,"GROQ":1}}');
-  });
+  it.each(['{not json', '', 'null', '[1,2]', '"text"'])(
+    'treats stored %j as no uses and overwrites it on the next record',
+    (bad) => {
+      const { store, limiter } = setup(T0, { [USER_USAGE]: bad, [GLOBAL_USAGE]: bad });
+      expect(limiter.getAllQuotas()).toEqual({
+        vision: { used: 0, limit: 5, remaining: 5, resetAt: new Date(T0 + WINDOW_MS) },
+        outfit: { used: 0, limit: 10, remaining: 10, resetAt: new Date(T0 + WINDOW_MS) },
+        chat: { used: 0, limit: 30, remaining: 30, resetAt: new Date(T0 + WINDOW_MS) },
+      });
+      expect(Object.keys(limiter.getAllQuotas())).toEqual(['vision', 'outfit', 'chat']);
+      limiter.recordUsage('chat');
+      expect(store.getItem(USER_USAGE)).toBe(`{"chat":[${T0}]}`);
+      expect(store.getItem(GLOBAL_USAGE)).toBe('{"2026-03-10":{"GEMINI":0,"GROQ":1}}');
+    },
+  );
 
   it('puts resetAt 24 hours after the oldest counted use', () => {
     const { clock, limiter } = setup();
     limiter.recordUsage('vision');
     clock.advance(2 * HOUR);
     limiter.recordUsage('vision');
-    expect(limiter.getQuotaStatus('vision')).toEqual({ used: 2, limit: 5, remaining: 3, resetAt: new Date(T0 + WINDOW_MS) });
+    expect(limiter.getQuotaStatus('vision')).toEqual({
+      used: 2,
+      limit: 5,
+      remaining: 3,
+      resetAt: new Date(T0 + WINDOW_MS),
+    });
   });
 
   it('resetAllUsage removes both keys and says so in the log', () => {

@@ -2,7 +2,10 @@ import type { Schema, Type } from '@google/genai';
 
 // The library's type names, spelled out: importing its enum would pull the whole client into
 // every screen that shows a quota or an analysis.
-const T = { OBJECT: 'OBJECT', STRING: 'STRING', ARRAY: 'ARRAY', NUMBER: 'NUMBER' } as Record<'OBJECT' | 'STRING' | 'ARRAY' | 'NUMBER', Type>;
+const T = { OBJECT: 'OBJECT', STRING: 'STRING', ARRAY: 'ARRAY', NUMBER: 'NUMBER' } as Record<
+  'OBJECT' | 'STRING' | 'ARRAY' | 'NUMBER',
+  Type
+>;
 
 export const VISION_SYSTEM_INSTRUCTION = [
   '',

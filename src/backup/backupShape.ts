@@ -88,12 +88,14 @@ export function importProblem(data: BackupObject, mode: ImportMode): string | nu
     listProblem('Message', 'chat history', data.chat_history, MESSAGE_FIELDS);
   if (problem) return problem;
   const profile = data.user_profile;
-  if (present(profile) && (!isRecord(profile) || wrongField(profile, PROFILE_FIELDS))) return "The file's profile is not valid.";
+  if (present(profile) && (!isRecord(profile) || wrongField(profile, PROFILE_FIELDS)))
+    return "The file's profile is not valid.";
   if (present(data.preferences) && !isRecord(data.preferences)) return "The file's preferences are not valid.";
   if (mode === 'replace') {
     // Items of the same id overwrite one another, so only distinct ids take room.
     const ids = new Set(data.items.map((entry: { id: string }) => entry.id));
-    if (ids.size > LIMITS.items) return `The file holds ${ids.size} items, but the wardrobe takes at most ${LIMITS.items}. Nothing was changed.`;
+    if (ids.size > LIMITS.items)
+      return `The file holds ${ids.size} items, but the wardrobe takes at most ${LIMITS.items}. Nothing was changed.`;
   }
   return null;
 }

@@ -5,9 +5,9 @@ import { browserKeyValue } from '../platform/keyValue';
 import { isNativePlatform } from '../platform/native';
 import { capacitorShare } from '../platform/share';
 import { storageService } from '../storage';
-import { DataExportService } from './DataExportService';
+import { DataExportService } from './dataExportService';
 
-export { DataExportService, type DataExportDeps } from './DataExportService';
+export { DataExportService, type DataExportDeps } from './dataExportService';
 export { PREFERENCE_NAMES } from './preferences';
 export * from './backupFile';
 

@@ -2,7 +2,13 @@ import type { KeyValueStore } from '../platform/keyValue';
 import type { Preferences } from './backupFile';
 
 // The preferences the backup carries live in local key-value storage under "wardrobe_{name}".
-export const PREFERENCE_NAMES = ['theme', 'defaultFormality', 'colorAffinities', 'itemWeights', 'avoidedItems'] as const;
+export const PREFERENCE_NAMES = [
+  'theme',
+  'defaultFormality',
+  'colorAffinities',
+  'itemWeights',
+  'avoidedItems',
+] as const;
 
 const keyOf = (name: string) => `wardrobe_${name}`;
 

@@ -36,7 +36,8 @@ const countOf = (value: unknown) => (Array.isArray(value) ? value.length : 0);
 /** The backup rules, first failing one wins; a valid file gets its preview. */
 export function validateBackup(data: BackupObject): ValidationResult {
   const version = data.export_version;
-  if (version === undefined || version === null || version === '') return { valid: false, error: 'Missing export version' };
+  if (version === undefined || version === null || version === '')
+    return { valid: false, error: 'Missing export version' };
   if (!Array.isArray(data.items)) return { valid: false, error: 'Missing or invalid items array' };
   if (typeof version !== 'string') return { valid: false, error: 'Unable to read file' };
   if (majorVersion(version) > majorVersion(EXPORT_VERSION)) {

@@ -32,7 +32,10 @@ export function AnalysisCard({ data, onAddToWardrobe }: { data: AnalysisResult; 
   const band = bandOf(data.confidence);
   const percent = percentOf(data.confidence);
   return (
-    <section aria-label={`Analysis: ${data.suggestedName}`} className="mt-3 flex flex-col gap-3 rounded-[12px] border border-border bg-background/40 p-3 sm:p-4">
+    <section
+      aria-label={`Analysis: ${data.suggestedName}`}
+      className="mt-3 flex flex-col gap-3 rounded-[12px] border border-border bg-background/40 p-3 sm:p-4"
+    >
       <header className="flex items-start justify-between gap-3">
         <div className="min-w-0">
           <h2 className="text-base font-semibold text-text">{data.suggestedName}</h2>
@@ -54,7 +57,11 @@ export function AnalysisCard({ data, onAddToWardrobe }: { data: AnalysisResult; 
         <Fact label="Occasion" value={`${data.formality}/5`} />
         <Fact label="Material" value={data.material || 'Unknown'} />
       </dl>
-      {data.reasoning && <blockquote className="border-l-2 border-accent pl-3 text-sm italic text-text-secondary">"{data.reasoning}"</blockquote>}
+      {data.reasoning && (
+        <blockquote className="border-l-2 border-accent pl-3 text-sm italic text-text-secondary">
+          "{data.reasoning}"
+        </blockquote>
+      )}
       {onAddToWardrobe && (
         <Button icon="add" className="w-full" onClick={onAddToWardrobe}>
           Add to Wardrobe

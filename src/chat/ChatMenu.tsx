@@ -12,9 +12,23 @@ export function exportFileName(now = Date.now()): string {
   return `kestrova-data-${nowIso(now).slice(0, 10)}.json`;
 }
 
-function Entry({ icon, label, tone = 'text-text', onPress }: { icon: string; label: string; tone?: string; onPress: () => void }) {
+function Entry({
+  icon,
+  label,
+  tone = 'text-text',
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  tone?: string;
+  onPress: () => void;
+}) {
   return (
-    <button type="button" onClick={onPress} className={`flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm font-medium transition duration-150 ease-out hover:bg-surface ${tone}`}>
+    <button
+      type="button"
+      onClick={onPress}
+      className={`flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm font-medium transition duration-150 ease-out hover:bg-surface ${tone}`}
+    >
       <Icon name={icon} className="!text-[20px]" />
       {label}
     </button>
@@ -61,13 +75,21 @@ export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
   };
 
   const clearChat = async () => {
-    if (!(await dialogs.confirm('Are you sure you want to clear your chat history?', { confirmLabel: 'Clear Chat', destructive: true }))) return false;
+    if (
+      !(await dialogs.confirm('Are you sure you want to clear your chat history?', {
+        confirmLabel: 'Clear Chat',
+        destructive: true,
+      }))
+    )
+      return false;
     try {
       await onClear();
       return true;
     } catch (error) {
       logger.error('Clear chat failed', error);
-      await dialogs.alert(`The chat history could not be cleared.\n\n${error instanceof Error ? error.message : String(error)}`);
+      await dialogs.alert(
+        `The chat history could not be cleared.\n\n${error instanceof Error ? error.message : String(error)}`,
+      );
       return false;
     }
   };
@@ -91,9 +113,18 @@ export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
 
   return (
     <div ref={box} className="relative">
-      <IconButton icon="more_vert" label="Menu" aria-expanded={open} aria-controls={open ? menuId : undefined} onClick={() => setOpen((o) => !o)} />
+      <IconButton
+        icon="more_vert"
+        label="Menu"
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
+        onClick={() => setOpen((o) => !o)}
+      />
       {open && (
-        <div id={menuId} className="absolute right-0 top-full z-30 mt-2 w-52 overflow-hidden rounded-[12px] border border-border bg-surface-raised py-1 shadow-xl">
+        <div
+          id={menuId}
+          className="absolute right-0 top-full z-30 mt-2 w-52 overflow-hidden rounded-[12px] border border-border bg-surface-raised py-1 shadow-xl"
+        >
           <Entry icon="delete" label="Clear Chat" tone="text-warning" onPress={() => void run(clearChat)} />
           <Entry icon="download" label="Export Data" onPress={() => void run(exportData)} />
           <Entry

@@ -24,9 +24,19 @@ const analysis: AnalysisResult = {
 };
 const outfit: OutfitResult = {
   intent: 'outfit_creation',
-  outfit: { items: ['jeans'], occasion: 'Brunch', reasoning: { jeans: { name: 'Dark jeans', why: 'Relaxed but neat' } } },
+  outfit: {
+    items: ['jeans'],
+    occasion: 'Brunch',
+    reasoning: { jeans: { name: 'Dark jeans', why: 'Relaxed but neat' } },
+  },
 };
-const jeans = item('jeans', { name: 'Jeans', category: 'bottoms', colors: ['indigo'], formality: 2, imageUrl: 'data:image/jpeg;base64,SkVBTlM=' });
+const jeans = item('jeans', {
+  name: 'Jeans',
+  category: 'bottoms',
+  colors: ['indigo'],
+  formality: 2,
+  imageUrl: 'data:image/jpeg;base64,SkVBTlM=',
+});
 
 let analyze: MockInstance<AIService['analyzeImage']>;
 let chat: MockInstance<AIService['chat']>;
@@ -53,7 +63,10 @@ async function chooseFromMenu(user: ReturnType<typeof userEvent.setup>, entry: s
 
 const input = () => screen.getByRole('textbox', { name: 'Message' });
 const sendButton = () => screen.getByRole('button', { name: 'Send message' });
-const bubbles = () => within(screen.getByRole('log', { name: 'Conversation' })).getAllByRole('listitem').slice(1);
+const bubbles = () =>
+  within(screen.getByRole('log', { name: 'Conversation' }))
+    .getAllByRole('listitem')
+    .slice(1);
 
 async function dialog(name: 'Confirm' | 'Message') {
   return within(await screen.findByRole(name === 'Confirm' ? 'alertdialog' : 'dialog', { name }));
@@ -127,14 +140,22 @@ describe('ChatScreen composer', () => {
     expect(analyze).toHaveBeenCalledExactlyOnceWith('UE5HREFUQQ==', 'image/jpeg');
     expect(screen.getByAltText('attachment')).toHaveAttribute('src', 'data:image/jpeg;base64,UE5HREFUQQ==');
     const [user1] = (await storageService.getMessages()).slice(0, 1);
-    expect(user1).toMatchObject({ role: 'user', content: '', attachments: [{ type: 'image', data: 'UE5HREFUQQ==', mimeType: 'image/jpeg' }] });
+    expect(user1).toMatchObject({
+      role: 'user',
+      content: '',
+      attachments: [{ type: 'image', data: 'UE5HREFUQQ==', mimeType: 'image/jpeg' }],
+    });
   });
 
   it('removes the preview with ×, and sends without the photo when it cannot be converted', async () => {
     const log = createMemoryLogger();
     setLogger(log);
-    vi.mocked(imageService.selectImage).mockResolvedValueOnce({ url: 'x' }).mockResolvedValueOnce({ url: 'capacitor://file.jpg', filename: 'gone.jpg' });
-    vi.spyOn(imageService, 'getImageAsBase64').mockRejectedValueOnce(new Error('Could not read image file from storage'));
+    vi.mocked(imageService.selectImage)
+      .mockResolvedValueOnce({ url: 'x' })
+      .mockResolvedValueOnce({ url: 'capacitor://file.jpg', filename: 'gone.jpg' });
+    vi.spyOn(imageService, 'getImageAsBase64').mockRejectedValueOnce(
+      new Error('Could not read image file from storage'),
+    );
     chat.mockResolvedValueOnce({ type: 'text', text: 'No photo arrived.' });
     const { user } = await openChat();
     await user.click(screen.getByRole('button', { name: 'Take photo' }));
@@ -167,7 +188,12 @@ describe('ChatScreen composer', () => {
     const { user } = await openChat();
     await user.type(input(), '  Outfit  ');
     const recogniser = FakeRecognition.latest();
-    act(() => recogniser.emit(0, [['for a ', true], ['wedding', true]]));
+    act(() =>
+      recogniser.emit(0, [
+        ['for a ', true],
+        ['wedding', true],
+      ]),
+    );
     expect(input()).toHaveValue('Outfit for a wedding');
     await user.clear(input());
     act(() => recogniser.emit(0, [['hello', true]]));

@@ -45,7 +45,11 @@ export function ChatScreen() {
   const addToWardrobe = async (result: AnalysisResult) => {
     const item = itemFromAnalysis(result);
     const write = await addItem(item);
-    await dialogs.alert(write.ok ? `${item.name} added to your wardrobe!` : `${item.name} could not be added to your wardrobe.\n\n${write.reason}`);
+    await dialogs.alert(
+      write.ok
+        ? `${item.name} added to your wardrobe!`
+        : `${item.name} could not be added to your wardrobe.\n\n${write.reason}`,
+    );
   };
 
   const saveOutfit = async (message: ChatMessage, result: OutfitResult) => {
@@ -62,7 +66,9 @@ export function ChatScreen() {
     if (!analysisResult && !outfitResult) return undefined;
     return (
       <>
-        {analysisResult && <AnalysisCard data={analysisResult} onAddToWardrobe={() => void addToWardrobe(analysisResult)} />}
+        {analysisResult && (
+          <AnalysisCard data={analysisResult} onAddToWardrobe={() => void addToWardrobe(analysisResult)} />
+        )}
         {outfitResult && (
           <OutfitSuggestionCard
             outfitResult={outfitResult}
@@ -81,10 +87,17 @@ export function ChatScreen() {
       <div role="log" aria-label="Conversation" className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
         <ol className="mx-auto flex max-w-3xl flex-col gap-5 px-4 py-5 lg:px-8">
           <li className="flex justify-center">
-            <span className="rounded-full border border-border bg-surface-raised px-3 py-1 text-[11px] font-semibold uppercase tracking-[0.08em] text-text-secondary">TODAY</span>
+            <span className="rounded-full border border-border bg-surface-raised px-3 py-1 text-[11px] font-semibold uppercase tracking-[0.08em] text-text-secondary">
+              TODAY
+            </span>
           </li>
           {messages.map((message, index) => (
-            <MessageBubble key={`${index}-${message.id}`} message={message} cards={cardsOf(message)} onPictureLoad={scrollToEnd} />
+            <MessageBubble
+              key={`${index}-${message.id}`}
+              message={message}
+              cards={cardsOf(message)}
+              onPictureLoad={scrollToEnd}
+            />
           ))}
           {loading && <ThinkingRow />}
         </ol>

@@ -14,7 +14,13 @@ export function joinDictation(input: string, dictated: string): string {
  * The message composer: one photo, a growing text area, dictation and send.
  * Only the pickers and the microphone wait for a pending answer; typing and sending never do.
  */
-export function Composer({ loading, onSend }: { loading: boolean; onSend: (text: string, image: PickedImage | null) => void }) {
+export function Composer({
+  loading,
+  onSend,
+}: {
+  loading: boolean;
+  onSend: (text: string, image: PickedImage | null) => void;
+}) {
   const [input, setInput] = useState('');
   const [image, setImage] = useState<PickedImage | null>(null);
 

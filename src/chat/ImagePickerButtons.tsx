@@ -8,7 +8,13 @@ const SOURCES = [
 ] as const;
 
 /** Camera and library buttons; a cancelled or failed pick changes nothing. */
-export function ImagePickerButtons({ onImageSelect, disabled }: { onImageSelect: (image: PickedImage) => void; disabled?: boolean }) {
+export function ImagePickerButtons({
+  onImageSelect,
+  disabled,
+}: {
+  onImageSelect: (image: PickedImage) => void;
+  disabled?: boolean;
+}) {
   const pick = async (source: 'camera' | 'gallery') => {
     let image: PickedImage;
     try {
@@ -23,7 +29,14 @@ export function ImagePickerButtons({ onImageSelect, disabled }: { onImageSelect:
   return (
     <>
       {SOURCES.map(({ source, label, icon }) => (
-        <IconButton key={source} icon={icon} label={label} disabled={disabled} className="shrink-0 disabled:cursor-not-allowed" onClick={() => void pick(source)} />
+        <IconButton
+          key={source}
+          icon={icon}
+          label={label}
+          disabled={disabled}
+          className="shrink-0 disabled:cursor-not-allowed"
+          onClick={() => void pick(source)}
+        />
       ))}
     </>
   );

@@ -23,7 +23,15 @@ function Pictures({ message, onPictureLoad }: { message: ChatMessage; onPictureL
 }
 
 /** One message: the stylist's at the left on the surface, the user's at the right on the accent tint. */
-export function MessageBubble({ message, cards, onPictureLoad }: { message: ChatMessage; cards?: ReactNode; onPictureLoad: () => void }) {
+export function MessageBubble({
+  message,
+  cards,
+  onPictureLoad,
+}: {
+  message: ChatMessage;
+  cards?: ReactNode;
+  onPictureLoad: () => void;
+}) {
   const text = message.content ? <p className="whitespace-pre-wrap break-words">{message.content}</p> : null;
 
   if (message.role === 'user') {
@@ -43,7 +51,9 @@ export function MessageBubble({ message, cards, onPictureLoad }: { message: Chat
       <Avatar />
       <div className={`flex min-w-0 flex-col ${cards ? 'w-full max-w-md' : ''}`}>
         <p className={NAME}>Kestrova AI</p>
-        <div className={`rounded-[20px] rounded-tl-md border border-border bg-surface py-2.5 text-[15px] leading-relaxed text-text ${cards ? 'px-3 sm:px-4' : 'px-4'}`}>
+        <div
+          className={`rounded-[20px] rounded-tl-md border border-border bg-surface py-2.5 text-[15px] leading-relaxed text-text ${cards ? 'px-3 sm:px-4' : 'px-4'}`}
+        >
           <Pictures message={message} onPictureLoad={onPictureLoad} />
           {text}
           {cards}
@@ -60,11 +70,18 @@ export function ThinkingRow() {
       <Avatar />
       <div className="flex flex-col">
         <p className={NAME}>Kestrova AI</p>
-        <div role="status" className="inline-flex items-center gap-2 rounded-[20px] rounded-tl-md border border-border bg-surface px-4 py-3 text-sm text-text-secondary">
+        <div
+          role="status"
+          className="inline-flex items-center gap-2 rounded-[20px] rounded-tl-md border border-border bg-surface px-4 py-3 text-sm text-text-secondary"
+        >
           Kestrova is thinking
           <span aria-hidden="true" className="flex gap-1">
             {['0ms', '200ms', '400ms'].map((delay) => (
-              <span key={delay} className="h-1.5 w-1.5 animate-pulse rounded-full bg-accent" style={{ animationDelay: delay }} />
+              <span
+                key={delay}
+                className="h-1.5 w-1.5 animate-pulse rounded-full bg-accent"
+                style={{ animationDelay: delay }}
+              />
             ))}
           </span>
         </div>

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { pictureSource, resolveItems, type ClothingItem, type OutfitResult } from '../records';
 import { Button, Icon } from '../ui';
 
-export const ITEMS_NOT_FOUND_TEXT = '⚠️ The suggested outfit items could not be found in your wardrobe. This may happen if you recently cleared items.';
+export const ITEMS_NOT_FOUND_TEXT =
+  '⚠️ The suggested outfit items could not be found in your wardrobe. This may happen if you recently cleared items.';
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -17,7 +18,16 @@ function Picture({ item }: { item: ClothingItem }) {
       </div>
     );
   }
-  return <img src={pictureSource(item.imageUrl)} alt={item.name} loading="lazy" decoding="async" onError={() => setBroken(true)} className="absolute inset-0 h-full w-full object-cover" />;
+  return (
+    <img
+      src={pictureSource(item.imageUrl)}
+      alt={item.name}
+      loading="lazy"
+      decoding="async"
+      onError={() => setBroken(true)}
+      className="absolute inset-0 h-full w-full object-cover"
+    />
+  );
 }
 
 /** The stylist's outfit, shown with the user's own garments and the reason for each. */
@@ -38,7 +48,10 @@ export function OutfitSuggestionCard({
 
   if (garments.length === 0) {
     return (
-      <div role="status" className="mt-3 rounded-[12px] border border-warning/40 bg-warning/15 px-4 py-3 text-sm text-warning">
+      <div
+        role="status"
+        className="mt-3 rounded-[12px] border border-warning/40 bg-warning/15 px-4 py-3 text-sm text-warning"
+      >
         {ITEMS_NOT_FOUND_TEXT}
       </div>
     );
@@ -46,7 +59,10 @@ export function OutfitSuggestionCard({
 
   const occasion = suggestion.occasion ?? '';
   return (
-    <section aria-label={`Outfit for ${occasion}`} className="mt-3 flex flex-col gap-3 rounded-[12px] border border-border bg-background/40 p-3 sm:p-4">
+    <section
+      aria-label={`Outfit for ${occasion}`}
+      className="mt-3 flex flex-col gap-3 rounded-[12px] border border-border bg-background/40 p-3 sm:p-4"
+    >
       <h2 className="flex items-center gap-2 text-base font-semibold text-text">
         <Icon name="checkroom" className="text-accent" />
         Outfit for {occasion}
@@ -58,7 +74,9 @@ export function OutfitSuggestionCard({
             <li key={`${item.id}-${index}`} className="flex min-w-0 flex-col gap-1.5">
               <div className="relative aspect-square overflow-hidden rounded-[12px] bg-surface-raised">
                 <Picture item={item} />
-                <span className="absolute right-1.5 top-1.5 rounded-full bg-background/80 px-2 py-0.5 text-[11px] font-semibold text-text">{capitalised(item.category)}</span>
+                <span className="absolute right-1.5 top-1.5 rounded-full bg-background/80 px-2 py-0.5 text-[11px] font-semibold text-text">
+                  {capitalised(item.category)}
+                </span>
               </div>
               <p className="truncate text-sm font-semibold text-text">{entry?.name || item.name}</p>
               <p className="line-clamp-2 text-xs text-text-secondary">{entry?.why || 'Selected for this outfit'}</p>
@@ -67,7 +85,10 @@ export function OutfitSuggestionCard({
         })}
       </ul>
       {isSaved ? (
-        <p role="status" className="flex h-10 items-center justify-center gap-2 rounded-full bg-success/15 text-sm font-semibold text-success">
+        <p
+          role="status"
+          className="flex h-10 items-center justify-center gap-2 rounded-full bg-success/15 text-sm font-semibold text-success"
+        >
           <Icon name="check_circle" />
           Saved to Outfits!
         </p>

@@ -19,7 +19,10 @@ const analysis = (over: Partial<AnalysisResult> = {}): AnalysisResult => ({
 });
 
 const suggestion = (items: string[], reasoning?: OutfitResult['outfit']['reasoning']): OutfitResult =>
-  ({ intent: 'outfit_creation', outfit: { items, occasion: 'Gallery opening', ...(reasoning ? { reasoning } : {}) } }) as OutfitResult;
+  ({
+    intent: 'outfit_creation',
+    outfit: { items, occasion: 'Gallery opening', ...(reasoning ? { reasoning } : {}) },
+  }) as OutfitResult;
 
 describe('AnalysisCard', () => {
   it.each([
@@ -55,7 +58,9 @@ describe('AnalysisCard', () => {
   });
 
   it('falls back for a missing pattern and material, and leaves out an empty reasoning and a missing action', () => {
-    const { container } = render(<AnalysisCard data={analysis({ pattern: undefined, material: undefined, reasoning: '' })} />);
+    const { container } = render(
+      <AnalysisCard data={analysis({ pattern: undefined, material: undefined, reasoning: '' })} />,
+    );
     const value = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
     expect(value('Pattern')).toBe('');
     expect(value('Material')).toBe('Unknown');
@@ -74,14 +79,20 @@ describe('OutfitSuggestionCard', () => {
   it('resolves ids in order, skips missing ones, keeps repeats, and falls back on the item for missing reasons', () => {
     render(
       <OutfitSuggestionCard
-        outfitResult={suggestion(['b', 'gone', 'a', 'b', 'c'], { b: { name: 'Crisp white tee', why: 'Clean base layer' } })}
+        outfitResult={suggestion(['b', 'gone', 'a', 'b', 'c'], {
+          b: { name: 'Crisp white tee', why: 'Clean base layer' },
+        })}
         wardrobeItems={wardrobe}
         onSaveOutfit={() => {}}
         isSaved={false}
       />,
     );
     expect(screen.getByRole('heading', { name: 'Outfit for Gallery opening' })).toBeInTheDocument();
-    const tiles = screen.getAllByRole('listitem').map((li) => within(li).getAllByText(/./).map((n) => n.textContent));
+    const tiles = screen.getAllByRole('listitem').map((li) =>
+      within(li)
+        .getAllByText(/./)
+        .map((n) => n.textContent),
+    );
     expect(tiles).toEqual([
       ['Tops', 'Crisp white tee', 'Clean base layer'],
       ['Bottoms', 'Black Jeans', 'Selected for this outfit'],
@@ -91,7 +102,14 @@ describe('OutfitSuggestionCard', () => {
   });
 
   it('shows bare base64 through the JPEG prefix, data URLs unchanged, and a placeholder without a picture', () => {
-    render(<OutfitSuggestionCard outfitResult={suggestion(['a', 'b', 'c'])} wardrobeItems={wardrobe} onSaveOutfit={() => {}} isSaved={false} />);
+    render(
+      <OutfitSuggestionCard
+        outfitResult={suggestion(['a', 'b', 'c'])}
+        wardrobeItems={wardrobe}
+        onSaveOutfit={() => {}}
+        isSaved={false}
+      />,
+    );
     expect(screen.getByAltText('Black Jeans')).toHaveAttribute('src', 'data:image/jpeg;base64,QUJD');
     expect(screen.getByAltText('White Tee')).toHaveAttribute('src', 'data:image/png;base64,WFla');
     expect(screen.queryByAltText('Loafers')).toBeNull();
@@ -99,7 +117,14 @@ describe('OutfitSuggestionCard', () => {
   });
 
   it('with no garment found is only the warning, without a save', () => {
-    render(<OutfitSuggestionCard outfitResult={suggestion(['x', 'y'])} wardrobeItems={wardrobe} onSaveOutfit={() => {}} isSaved={false} />);
+    render(
+      <OutfitSuggestionCard
+        outfitResult={suggestion(['x', 'y'])}
+        wardrobeItems={wardrobe}
+        onSaveOutfit={() => {}}
+        isSaved={false}
+      />,
+    );
     expect(screen.getByRole('status')).toHaveTextContent(ITEMS_NOT_FOUND_TEXT);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByRole('heading')).toBeNull();
@@ -107,10 +132,19 @@ describe('OutfitSuggestionCard', () => {
 
   it('offers the save until saved, then shows the strip instead', async () => {
     const onSave = vi.fn();
-    const { rerender } = render(<OutfitSuggestionCard outfitResult={suggestion(['a'])} wardrobeItems={wardrobe} onSaveOutfit={onSave} isSaved={false} />);
+    const { rerender } = render(
+      <OutfitSuggestionCard
+        outfitResult={suggestion(['a'])}
+        wardrobeItems={wardrobe}
+        onSaveOutfit={onSave}
+        isSaved={false}
+      />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Save This Outfit' }));
     expect(onSave).toHaveBeenCalledTimes(1);
-    rerender(<OutfitSuggestionCard outfitResult={suggestion(['a'])} wardrobeItems={wardrobe} onSaveOutfit={onSave} isSaved />);
+    rerender(
+      <OutfitSuggestionCard outfitResult={suggestion(['a'])} wardrobeItems={wardrobe} onSaveOutfit={onSave} isSaved />,
+    );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('Saved to Outfits!');
   });

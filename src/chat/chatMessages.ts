@@ -1,10 +1,12 @@
 import type { AnalysisResult, ChatAttachment, ChatMessage, OutfitResult } from '../records';
 import { nowIso } from '../records';
 
-export const WELCOME_TEXT = 'Hello! I am Kestrova, your personal stylist. Show me what you have or tell me what you need an outfit for!';
+export const WELCOME_TEXT =
+  'Hello! I am Kestrova, your personal stylist. Show me what you have or tell me what you need an outfit for!';
 export const ANALYSIS_FAILED_TEXT = 'I had trouble analyzing that image. Please try again or check your quota.';
 export const NO_REPLY_TEXT = "I'm having trouble responding right now.";
-export const CONNECTION_FAILED_TEXT = "I'm having trouble connecting to my styling brain right now. Please try again later.";
+export const CONNECTION_FAILED_TEXT =
+  "I'm having trouble connecting to my styling brain right now. Please try again later.";
 
 /** Shown when nothing is stored; never written to storage. */
 export function welcomeMessage(): ChatMessage {
@@ -16,7 +18,10 @@ export function userMessage(content: string, attachments: ChatAttachment[]): Cha
   return { id: String(now), role: 'user', content, timestamp: nowIso(now), attachments };
 }
 
-export function assistantMessage(content: string, results: { analysisResult?: AnalysisResult; outfitResult?: OutfitResult } = {}): ChatMessage {
+export function assistantMessage(
+  content: string,
+  results: { analysisResult?: AnalysisResult; outfitResult?: OutfitResult } = {},
+): ChatMessage {
   const now = Date.now();
   const message: ChatMessage = { id: String(now + 1), role: 'assistant', content, timestamp: nowIso(now) };
   if (results.analysisResult) message.analysisResult = results.analysisResult;

@@ -16,14 +16,17 @@ afterEach(() => {
 });
 
 describe('useSpeechRecognition', () => {
-  it.each(['SpeechRecognition', 'webkitSpeechRecognition'])('uses the %s service, continuous with interim results in en-US', (name) => {
-    win[name] = FakeRecognition;
-    const { result } = renderHook(() => useSpeechRecognition());
-    const r = FakeRecognition.latest();
-    expect([r.continuous, r.interimResults, r.lang]).toEqual([true, true, 'en-US']);
-    expect(result.current.isSupported).toBe(true);
-    expect(result.current.error).toBeNull();
-  });
+  it.each(['SpeechRecognition', 'webkitSpeechRecognition'])(
+    'uses the %s service, continuous with interim results in en-US',
+    (name) => {
+      win[name] = FakeRecognition;
+      const { result } = renderHook(() => useSpeechRecognition());
+      const r = FakeRecognition.latest();
+      expect([r.continuous, r.interimResults, r.lang]).toEqual([true, true, 'en-US']);
+      expect(result.current.isSupported).toBe(true);
+      expect(result.current.error).toBeNull();
+    },
+  );
 
   it('without a service is unsupported and says why', () => {
     const { result } = renderHook(() => useSpeechRecognition());
@@ -35,10 +38,22 @@ describe('useSpeechRecognition', () => {
     win.SpeechRecognition = FakeRecognition;
     const { result } = renderHook(() => useSpeechRecognition());
     const r = FakeRecognition.latest();
-    act(() => r.emit(0, [['a ', true], ['red ', true], ['dress', true], ['maybe', false]]));
+    act(() =>
+      r.emit(0, [
+        ['a ', true],
+        ['red ', true],
+        ['dress', true],
+        ['maybe', false],
+      ]),
+    );
     expect(result.current.transcript).toBe('a red dress');
     // Results before resultIndex were handled by an earlier event.
-    act(() => r.emit(1, [['already handled', true], ['for a wedding', true]]));
+    act(() =>
+      r.emit(1, [
+        ['already handled', true],
+        ['for a wedding', true],
+      ]),
+    );
     expect(result.current.transcript).toBe('a red dress for a wedding');
     act(() => r.emit(0, [['interim only', false]]));
     expect(result.current.transcript).toBe('a red dress for a wedding');
@@ -99,9 +114,20 @@ describe('VoiceInputButton', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Start voice input' }));
     expect(r.started).toBe(1);
     act(() => r.onstart?.());
-    act(() => r.emit(0, [['navy ', true], ['blazer', true], ['and', false]]));
+    act(() =>
+      r.emit(0, [
+        ['navy ', true],
+        ['blazer', true],
+        ['and', false],
+      ]),
+    );
     expect(onText.mock.calls).toEqual([['navy blazer']]);
-    act(() => r.emit(1, [['x', true], ['chinos', true]]));
+    act(() =>
+      r.emit(1, [
+        ['x', true],
+        ['chinos', true],
+      ]),
+    );
     expect(onText.mock.calls).toEqual([['navy blazer'], ['chinos']]);
     await userEvent.click(screen.getByRole('button', { name: 'Stop listening' }));
     expect(r.stopped).toBe(1);

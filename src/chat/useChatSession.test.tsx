@@ -69,14 +69,27 @@ describe('useChatSession', () => {
   it('opens on the welcome message alone, which reaches the stylist but is never stored', async () => {
     chat.mockResolvedValueOnce({ type: 'text', text: 'Navy suits you.' });
     const { result } = await openSession();
-    expect(result.current.messages).toEqual([{ id: 'welcome', role: 'assistant', content: WELCOME_TEXT, timestamp: '2026-03-04T05:06:07.089Z' }]);
+    expect(result.current.messages).toEqual([
+      { id: 'welcome', role: 'assistant', content: WELCOME_TEXT, timestamp: '2026-03-04T05:06:07.089Z' },
+    ]);
 
     await act(() => result.current.sendMessage('  What suits me?  '));
 
     expect(chat).toHaveBeenCalledTimes(1);
     expect(contents(chat.mock.calls[0][0])).toEqual([WELCOME_TEXT, '  What suits me?  ']);
-    const user = { id: String(NOW), role: 'user', content: '  What suits me?  ', timestamp: '2026-03-04T05:06:07.089Z', attachments: [] };
-    const answer = { id: String(NOW + 1), role: 'assistant', content: 'Navy suits you.', timestamp: '2026-03-04T05:06:07.089Z' };
+    const user = {
+      id: String(NOW),
+      role: 'user',
+      content: '  What suits me?  ',
+      timestamp: '2026-03-04T05:06:07.089Z',
+      attachments: [],
+    };
+    const answer = {
+      id: String(NOW + 1),
+      role: 'assistant',
+      content: 'Navy suits you.',
+      timestamp: '2026-03-04T05:06:07.089Z',
+    };
     expect(result.current.messages).toEqual([expect.objectContaining({ id: 'welcome' }), user, answer]);
     expect(result.current.loading).toBe(false);
     expect(await stored()).toEqual([user, answer]);
@@ -98,12 +111,19 @@ describe('useChatSession', () => {
   it('analyses only the first photo, sends the typed text to no AI, and keeps both photos with the message', async () => {
     analyze.mockResolvedValueOnce(analysis);
     const { result } = await openSession();
-    await act(() => result.current.sendMessage('Is this formal?', [photo('FIRST'), { type: 'image', data: 'SECOND', mimeType: 'image/png' }]));
+    await act(() =>
+      result.current.sendMessage('Is this formal?', [
+        photo('FIRST'),
+        { type: 'image', data: 'SECOND', mimeType: 'image/png' },
+      ]),
+    );
 
     expect(analyze).toHaveBeenCalledExactlyOnceWith('FIRST', 'image/jpeg');
     expect(chat).not.toHaveBeenCalled();
     const answer = result.current.messages.at(-1);
-    expect(answer?.content).toBe("I've analyzed this item! It looks like a navy, white Linen Shirt. Would you like to add it to your wardrobe?");
+    expect(answer?.content).toBe(
+      "I've analyzed this item! It looks like a navy, white Linen Shirt. Would you like to add it to your wardrobe?",
+    );
     expect(answer?.analysisResult).toEqual({ ...analysis, originalImage: 'FIRST' });
     const [user, kept] = await stored();
     expect(user).toMatchObject({ content: 'Is this formal?', attachments: [photo('FIRST'), { data: 'SECOND' }] });
@@ -121,26 +141,66 @@ describe('useChatSession', () => {
   });
 
   it.each<[string, () => void, ChatAttachment[], string, boolean, string[]]>([
-    ['an analysis refusal', () => analyze.mockRejectedValueOnce(new AIServiceError('Daily limit reached.', 'RATE_LIMITED')), [photo('P')], ANALYSIS_FAILED_TEXT, true, ['Vision Analysis Error']],
-    ['a stylist refusal', () => chat.mockResolvedValueOnce({ type: 'text', text: 'Daily limit reached. Try again in 3h 2m.' }), [], 'Daily limit reached. Try again in 3h 2m.', true, []],
-    ['an empty stylist reply', () => chat.mockResolvedValueOnce({ type: 'text', text: '' }), [], NO_REPLY_TEXT, true, []],
-    ['an outfit reply without its outfit', () => chat.mockResolvedValueOnce({ type: 'outfit' } as unknown as ChatReply), [], NO_REPLY_TEXT, true, []],
-    ['a stylist call that fails outright', () => chat.mockRejectedValueOnce(new Error('offline')), [], CONNECTION_FAILED_TEXT, false, ['Chat error']],
-  ])('after %s: the right answer, stored only when it should be', async (_case, arrange, attachments, text, kept, errors) => {
-    const log = createMemoryLogger();
-    setLogger(log);
-    arrange();
-    const { result } = await openSession();
-    await act(() => result.current.sendMessage('Hi', attachments));
-    expect(result.current.messages.at(-1)?.content).toBe(text);
-    expect(result.current.loading).toBe(false);
-    expect(contents(await stored())).toEqual(kept ? ['Hi', text] : ['Hi']);
-    expect(log.texts('error')).toEqual(errors);
-  });
+    [
+      'an analysis refusal',
+      () => analyze.mockRejectedValueOnce(new AIServiceError('Daily limit reached.', 'RATE_LIMITED')),
+      [photo('P')],
+      ANALYSIS_FAILED_TEXT,
+      true,
+      ['Vision Analysis Error'],
+    ],
+    [
+      'a stylist refusal',
+      () => chat.mockResolvedValueOnce({ type: 'text', text: 'Daily limit reached. Try again in 3h 2m.' }),
+      [],
+      'Daily limit reached. Try again in 3h 2m.',
+      true,
+      [],
+    ],
+    [
+      'an empty stylist reply',
+      () => chat.mockResolvedValueOnce({ type: 'text', text: '' }),
+      [],
+      NO_REPLY_TEXT,
+      true,
+      [],
+    ],
+    [
+      'an outfit reply without its outfit',
+      () => chat.mockResolvedValueOnce({ type: 'outfit' } as unknown as ChatReply),
+      [],
+      NO_REPLY_TEXT,
+      true,
+      [],
+    ],
+    [
+      'a stylist call that fails outright',
+      () => chat.mockRejectedValueOnce(new Error('offline')),
+      [],
+      CONNECTION_FAILED_TEXT,
+      false,
+      ['Chat error'],
+    ],
+  ])(
+    'after %s: the right answer, stored only when it should be',
+    async (_case, arrange, attachments, text, kept, errors) => {
+      const log = createMemoryLogger();
+      setLogger(log);
+      arrange();
+      const { result } = await openSession();
+      await act(() => result.current.sendMessage('Hi', attachments));
+      expect(result.current.messages.at(-1)?.content).toBe(text);
+      expect(result.current.loading).toBe(false);
+      expect(contents(await stored())).toEqual(kept ? ['Hi', text] : ['Hi']);
+      expect(log.texts('error')).toEqual(errors);
+    },
+  );
 
   it('keeps both messages of overlapping exchanges; loading ends with the first to finish', async () => {
     let answerFirst!: (reply: ChatReply) => void;
-    chat.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve))).mockResolvedValueOnce({ type: 'text', text: 'Second answer' });
+    chat
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce({ type: 'text', text: 'Second answer' });
     const { result } = await openSession();
     let first!: Promise<void>;
     act(() => {
@@ -155,7 +215,13 @@ describe('useChatSession', () => {
       answerFirst({ type: 'text', text: 'First answer' });
       await first;
     });
-    expect(contents(result.current.messages)).toEqual([WELCOME_TEXT, 'First', 'Second', 'Second answer', 'First answer']);
+    expect(contents(result.current.messages)).toEqual([
+      WELCOME_TEXT,
+      'First',
+      'Second',
+      'Second answer',
+      'First answer',
+    ]);
     expect(contents(await stored())).toEqual(['First', 'Second', 'Second answer', 'First answer']);
   });
 
@@ -192,7 +258,10 @@ describe('useChatSession', () => {
       const named = await act(() => result.current.saveOutfitFromChat(outfit, 'Sunset look'));
       expect(named?.outfit.name).toBe('Sunset look');
       expect(named?.outfit.id).not.toBe(saved?.outfit.id);
-      expect((await storageService.getAllOutfits()).map((o) => o.name)).toEqual(['Outfit for Beach wedding', 'Sunset look']);
+      expect((await storageService.getAllOutfits()).map((o) => o.name)).toEqual([
+        'Outfit for Beach wedding',
+        'Sunset look',
+      ]);
     });
 
     it('gives nothing and stores nothing for a suggestion without items', async () => {

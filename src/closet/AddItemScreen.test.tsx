@@ -9,7 +9,15 @@ import { freshStorage, renderApp } from '../test/renderApp';
 import { ClosetRoutes, safeModeStorage } from './closet.test-utils';
 
 const NOW = Date.UTC(2026, 4, 6, 7, 8, 9, 10);
-const analysis: AnalysisResult = { category: 'tops', colors: ['white', 'blue'], formality: 2, suggestedName: 'Striped Tee', confidence: 0.87, reasoning: 'Breton stripes', pattern: 'striped' };
+const analysis: AnalysisResult = {
+  category: 'tops',
+  colors: ['white', 'blue'],
+  formality: 2,
+  suggestedName: 'Striped Tee',
+  confidence: 0.87,
+  reasoning: 'Breton stripes',
+  pattern: 'striped',
+};
 const png = () => new File(['png bytes'], 'tee.png', { type: 'image/png' });
 const pngDataUrl = `data:image/png;base64,${btoa('png bytes')}`;
 
@@ -102,7 +110,9 @@ describe('AddItemScreen', () => {
     const { user } = await start(await safeModeStorage());
     await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
 
-    expect(await screen.findByRole('dialog')).toHaveTextContent('The item was not added to your wardrobe.Safe Mode: Writes disabled');
+    expect(await screen.findByRole('dialog')).toHaveTextContent(
+      'The item was not added to your wardrobe.Safe Mode: Writes disabled',
+    );
     expect(path()).toBe('/add');
     expect(screen.getByRole('img', { name: 'Preview of the new item' })).toBeInTheDocument();
   });

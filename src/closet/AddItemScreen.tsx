@@ -56,7 +56,11 @@ export function AddItemScreen() {
         const analysis = await aiService.analyzeImage(base64, 'image/jpeg');
         return addItem(buildAnalyzedItem(analysis, picture, base64, Date.now()));
       },
-      { refused: 'The item was not added to your wardrobe.', failed: 'Failed to analyze image. Please try again.', logLine: 'Processing failed' },
+      {
+        refused: 'The item was not added to your wardrobe.',
+        failed: 'Failed to analyze image. Please try again.',
+        logLine: 'Processing failed',
+      },
     );
   };
 
@@ -64,7 +68,9 @@ export function AddItemScreen() {
     <div className="h-full overflow-y-auto">
       <div className="mx-auto flex max-w-md flex-col px-4 pt-6 pb-12 lg:pt-10">
         <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">Add New Item</h1>
-        <p className="mt-1 text-sm text-text-secondary">{native ? 'Snap a photo of your clothing item.' : 'Upload or drag & drop a photo.'}</p>
+        <p className="mt-1 text-sm text-text-secondary">
+          {native ? 'Snap a photo of your clothing item.' : 'Upload or drag & drop a photo.'}
+        </p>
 
         <div className="mt-5">
           <PhotoArea
@@ -91,7 +97,9 @@ export function AddItemScreen() {
                   <span className="flex h-16 w-16 items-center justify-center rounded-full bg-surface-raised text-accent">
                     <Icon name={native ? 'photo_camera' : 'upload'} className="!text-[32px]" />
                   </span>
-                  <span className="text-base font-semibold text-text">{native ? 'Tap to snap photo' : 'Tap to upload'}</span>
+                  <span className="text-base font-semibold text-text">
+                    {native ? 'Tap to snap photo' : 'Tap to upload'}
+                  </span>
                   <span className="text-xs text-text-secondary">supports jpg, png, webp</span>
                 </>
               )
@@ -119,7 +127,10 @@ export function AddItemScreen() {
         )}
 
         {!preview && (
-          <Link to="/add/manual" className="mt-2 self-center rounded-full px-4 py-2 text-sm text-text-secondary underline-offset-4 transition hover:text-text hover:underline">
+          <Link
+            to="/add/manual"
+            className="mt-2 self-center rounded-full px-4 py-2 text-sm text-text-secondary underline-offset-4 transition hover:text-text hover:underline"
+          >
             Prefer manual entry?
           </Link>
         )}

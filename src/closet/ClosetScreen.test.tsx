@@ -11,7 +11,10 @@ async function seeded(...items: ReturnType<typeof item>[]) {
   return storage;
 }
 
-const tileNames = () => within(screen.getByRole('list')).getAllByRole('button').map((b) => b.textContent);
+const tileNames = () =>
+  within(screen.getByRole('list'))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 
 describe('ClosetScreen', () => {
   it('shows stored items in order and filters them by category, ignoring case', async () => {
@@ -27,7 +30,12 @@ describe('ClosetScreen', () => {
     expect(await screen.findByRole('img', { name: 'Oxford Shirt' })).toBeInTheDocument();
     expect(tileNames()).toEqual(['Oxford ShirtTops', 'Silk ScarfAccessories', 'Linen TeeTops', 'ChinosBottoms']);
     expect(screen.getByRole('link', { name: '+ Add Item' })).toHaveAttribute('href', '/add');
-    expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual(['Tops', 'Bottoms', 'Shoes', 'Outerwear']);
+    expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual([
+      'Tops',
+      'Bottoms',
+      'Shoes',
+      'Outerwear',
+    ]);
 
     await user.click(screen.getByRole('button', { name: 'Tops' }));
     expect(tileNames()).toEqual(['Oxford ShirtTops', 'Linen TeeTops']);
@@ -39,7 +47,10 @@ describe('ClosetScreen', () => {
   });
 
   it('names a tile without a picture by its item', async () => {
-    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage: await seeded(item('5', { name: 'Plain Belt', category: 'accessories', imageUrl: '' })) });
+    renderApp(<ClosetRoutes />, {
+      route: '/wardrobe',
+      storage: await seeded(item('5', { name: 'Plain Belt', category: 'accessories', imageUrl: '' })),
+    });
     expect(await screen.findByRole('button', { name: 'Plain Belt' })).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Plain Belt' })).not.toBeInTheDocument();
   });

@@ -20,7 +20,11 @@ export function ClosetScreen() {
           </Link>
         </header>
 
-        <div role="group" aria-label="Filter by category" className="-mx-4 mt-5 flex gap-2 overflow-x-auto px-4 pb-1 [scrollbar-width:none] lg:mx-0 lg:px-0">
+        <div
+          role="group"
+          aria-label="Filter by category"
+          className="-mx-4 mt-5 flex gap-2 overflow-x-auto px-4 pb-1 [scrollbar-width:none] lg:mx-0 lg:px-0"
+        >
           {CLOSET_FILTERS.map((label) => (
             <Chip key={label} selected={filter === label} onClick={() => setFilter(label)}>
               {label}

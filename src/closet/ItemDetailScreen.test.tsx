@@ -7,7 +7,14 @@ import { freshStorage, renderApp } from '../test/renderApp';
 import { ClosetRoutes, safeModeStorage } from './closet.test-utils';
 import { ItemDetailScreen } from './ItemDetailScreen';
 
-const coat = item('42', { name: 'Wool Coat', category: 'outerwear', colors: ['navy', 'black'], material: 'wool', pattern: 'herringbone', formality: 4 });
+const coat = item('42', {
+  name: 'Wool Coat',
+  category: 'outerwear',
+  colors: ['navy', 'black'],
+  material: 'wool',
+  pattern: 'herringbone',
+  formality: 4,
+});
 
 async function seeded(storage = freshStorage()) {
   await storage.addItem(coat);
@@ -28,7 +35,11 @@ describe('ItemDetailScreen', () => {
     const figures = [...document.querySelectorAll('dl > div')].map((d) => d.textContent);
     expect(figures).toEqual(['MaterialWool', 'Formality4/5', 'PatternHerringbone']);
     expect(screen.getByText('AI Insights')).toBeInTheDocument();
-    expect(screen.getByText('This navy Wool Coat is a versatile piece. The wool material makes it suitable for formal occasions.')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'This navy Wool Coat is a versatile piece. The wool material makes it suitable for formal occasions.',
+      ),
+    ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });
 

@@ -58,7 +58,9 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
           </button>
         </div>
 
-        <section className={`relative -mt-6 rounded-t-[20px] border-t border-border bg-surface px-5 pt-6 pb-6 ${inPanel ? '' : 'lg:rounded-[20px] lg:border'}`}>
+        <section
+          className={`relative -mt-6 rounded-t-[20px] border-t border-border bg-surface px-5 pt-6 pb-6 ${inPanel ? '' : 'lg:rounded-[20px] lg:border'}`}
+        >
           <div className="flex items-start justify-between gap-4">
             <div className="min-w-0">
               <p className="text-xs font-semibold tracking-[0.08em] text-accent uppercase">{item.category}</p>
@@ -89,7 +91,15 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
             <p className="mt-2 text-sm leading-relaxed text-text-secondary">{insightSentence(item)}</p>
           </Card>
 
-          <Button variant="destructive" icon="delete" size="lg" className="mt-6 w-full" busy={deleting} busyLabel="Deleting..." onClick={onDelete}>
+          <Button
+            variant="destructive"
+            icon="delete"
+            size="lg"
+            className="mt-6 w-full"
+            busy={deleting}
+            busyLabel="Deleting..."
+            onClick={onDelete}
+          >
             Delete Item
           </Button>
         </section>

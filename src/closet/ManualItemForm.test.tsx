@@ -31,7 +31,8 @@ describe('ManualItemForm', () => {
     await user.clear(screen.getByLabelText('Formality (1-5)'));
     await user.type(screen.getByLabelText('Formality (1-5)'), '4');
     await user.type(screen.getByLabelText('Colors (comma separated)'), ' Navy, ,Gold ,');
-    for (const season of ['Winter', 'Spring', 'Autumn', 'Spring']) await user.click(screen.getByRole('button', { name: season }));
+    for (const season of ['Winter', 'Spring', 'Autumn', 'Spring'])
+      await user.click(screen.getByRole('button', { name: season }));
     await user.upload(screen.getByLabelText('Photo file'), new File(['jpg'], 'b.jpg', { type: 'image/jpeg' }));
     // The file is read asynchronously; save once its preview shows, as a user would.
     await screen.findByAltText('Item picture');
@@ -86,7 +87,9 @@ describe('ManualItemForm', () => {
     await user.type(screen.getByLabelText('Name'), 'Linen Shirt');
     await user.click(screen.getByRole('button', { name: 'Save Item' }));
 
-    expect(await screen.findByRole('dialog')).toHaveTextContent('The item was not saved.Storage Limit Reached: 100 items max.');
+    expect(await screen.findByRole('dialog')).toHaveTextContent(
+      'The item was not saved.Storage Limit Reached: 100 items max.',
+    );
     expect(path()).toBe('/add/manual');
     expect(screen.getByLabelText('Name')).toHaveValue('Linen Shirt');
     expect(screen.getByRole('button', { name: 'Save Item' })).toBeEnabled();

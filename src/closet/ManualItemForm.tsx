@@ -56,7 +56,11 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
     e.preventDefault();
     await saveToCloset(
       async () => {
-        const item = buildManualItem({ name, category, formality: Number(formality), colorsText, seasons, picture }, initialItem, Date.now());
+        const item = buildManualItem(
+          { name, category, formality: Number(formality), colorsText, seasons, picture },
+          initialItem,
+          Date.now(),
+        );
         return initialItem ? updateItem(item) : addItem(item);
       },
       { refused: 'The item was not saved.', failed: 'Failed to save item', logLine: 'Failed to save item' },
@@ -66,7 +70,9 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
   return (
     <div className="h-full overflow-y-auto">
       <form onSubmit={onSubmit} className="mx-auto flex max-w-md flex-col gap-5 px-4 pt-6 pb-12 lg:pt-10">
-        <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">{initialItem ? 'Edit Item' : 'Add Item Manually'}</h1>
+        <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">
+          {initialItem ? 'Edit Item' : 'Add Item Manually'}
+        </h1>
 
         <div className="mx-auto w-full max-w-[280px]">
           <PhotoArea
@@ -77,20 +83,32 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
             onCamera={() => void takePhoto()}
             cameraLabel="📷 Use Camera"
             empty={(dragging) => {
-              const [emoji, text] = dragging ? ['📥', 'Drop Image Here'] : native ? ['📷', 'Tap to snap photo'] : ['📤', 'Tap to upload'];
+              const [emoji, text] = dragging
+                ? ['📥', 'Drop Image Here']
+                : native
+                  ? ['📷', 'Tap to snap photo']
+                  : ['📤', 'Tap to upload'];
               return (
                 <>
                   <span className="text-5xl" aria-hidden="true">
                     {emoji}
                   </span>
-                  <span className={`text-sm font-semibold ${dragging ? 'text-accent' : 'text-text-secondary'}`}>{text}</span>
+                  <span className={`text-sm font-semibold ${dragging ? 'text-accent' : 'text-text-secondary'}`}>
+                    {text}
+                  </span>
                 </>
               );
             }}
           />
         </div>
 
-        <TextField label="Name" required placeholder="e.g. Navy Blue Blazer" value={name} onChange={(e) => setName(e.target.value)} />
+        <TextField
+          label="Name"
+          required
+          placeholder="e.g. Navy Blue Blazer"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
 
         <div className="grid grid-cols-2 gap-3">
           <SelectField label="Category" value={category} onChange={(e) => setCategory(e.target.value)}>
@@ -100,16 +118,35 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
               </option>
             ))}
           </SelectField>
-          <TextField label="Formality (1-5)" type="number" required min={1} max={5} step={1} inputMode="numeric" value={formality} onChange={(e) => setFormality(e.target.value)} />
+          <TextField
+            label="Formality (1-5)"
+            type="number"
+            required
+            min={1}
+            max={5}
+            step={1}
+            inputMode="numeric"
+            value={formality}
+            onChange={(e) => setFormality(e.target.value)}
+          />
         </div>
 
-        <TextField label="Colors (comma separated)" placeholder="Blue, Navy" value={colorsText} onChange={(e) => setColorsText(e.target.value)} />
+        <TextField
+          label="Colors (comma separated)"
+          placeholder="Blue, Navy"
+          value={colorsText}
+          onChange={(e) => setColorsText(e.target.value)}
+        />
 
         <fieldset>
           <legend className="text-sm font-medium text-text">Seasons</legend>
           <div className="mt-2 flex flex-wrap gap-2">
             {SEASONS.map((season) => (
-              <Chip key={season} selected={seasons.includes(season)} onClick={() => setSeasons((s) => toggleSeason(s, season))}>
+              <Chip
+                key={season}
+                selected={seasons.includes(season)}
+                onClick={() => setSeasons((s) => toggleSeason(s, season))}
+              >
                 {season}
               </Chip>
             ))}

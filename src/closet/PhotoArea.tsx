@@ -25,7 +25,17 @@ interface PhotoAreaProps {
 }
 
 /** The photo frame of the add screens: tap to choose or snap, drop a file onto it; in a browser also "Use Camera". */
-export function PhotoArea({ picture, alt, aspect, onPicture, onCamera, cameraLabel, empty, overlay, disabled = false }: PhotoAreaProps) {
+export function PhotoArea({
+  picture,
+  alt,
+  aspect,
+  onPicture,
+  onCamera,
+  cameraLabel,
+  empty,
+  overlay,
+  disabled = false,
+}: PhotoAreaProps) {
   const native = isNativePlatform();
   const input = useRef<HTMLInputElement>(null);
   const [dragging, setDragging] = useState(false);
@@ -82,7 +92,9 @@ export function PhotoArea({ picture, alt, aspect, onPicture, onCamera, cameraLab
           {picture ? (
             <img src={picture} alt={alt} className="absolute inset-0 h-full w-full object-cover" />
           ) : (
-            <span className="absolute inset-0 flex flex-col items-center justify-center gap-2 p-6 text-center">{empty(dragging)}</span>
+            <span className="absolute inset-0 flex flex-col items-center justify-center gap-2 p-6 text-center">
+              {empty(dragging)}
+            </span>
           )}
         </button>
         {overlay}

@@ -3,7 +3,16 @@ import { item as stored } from '../storage/testing/fixtures';
 import { CLOSET_FILTERS, filterItems, type ClosetFilter } from './closetFilter';
 
 const item = (id: string, category: string) => stored(id, { category });
-const items = [item('t', 'tops'), item('T', 'Tops'), item('b', 'bottoms'), item('s', 'SHOES'), item('o', 'outerwear'), item('a', 'accessories'), item('x', 'hats'), item('e', '')];
+const items = [
+  item('t', 'tops'),
+  item('T', 'Tops'),
+  item('b', 'bottoms'),
+  item('s', 'SHOES'),
+  item('o', 'outerwear'),
+  item('a', 'accessories'),
+  item('x', 'hats'),
+  item('e', ''),
+];
 
 it('offers no accessories filter', () => {
   expect(CLOSET_FILTERS).toEqual(['All', 'Tops', 'Bottoms', 'Shoes', 'Outerwear']);

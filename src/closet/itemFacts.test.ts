@@ -4,7 +4,14 @@ import { item } from '../storage/testing/fixtures';
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
 
 const make = (over: Partial<ClothingItem>): ClothingItem =>
-  item('1', { name: 'Oxford Shirt', colors: ['navy', 'white'], pattern: 'striped', material: 'cotton', formality: 3, ...over });
+  item('1', {
+    name: 'Oxford Shirt',
+    colors: ['navy', 'white'],
+    pattern: 'striped',
+    material: 'cotton',
+    formality: 3,
+    ...over,
+  });
 
 describe('insightSentence', () => {
   it.each([

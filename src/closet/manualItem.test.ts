@@ -7,7 +7,11 @@ vi.mock('../records/newId', () => ({ newId: () => 'new-id' }));
 const NOW = Date.UTC(2026, 2, 4, 9, 30, 0, 125);
 // What every item the form saves ends with, new or edited.
 const MANUAL_ENTRY = { imageSize: 0, tags: [], aiDetected: false, aiConfidence: 1, aiReasoning: 'Manual Entry' };
-const fields = (over: Partial<ManualFields> = {}): ManualFields => ({ ...initialFields(), name: 'Navy Blazer', ...over });
+const fields = (over: Partial<ManualFields> = {}): ManualFields => ({
+  ...initialFields(),
+  name: 'Navy Blazer',
+  ...over,
+});
 
 it.each([
   ['Blue, Navy', ['Blue', 'Navy']],
@@ -20,14 +24,27 @@ it.each([
 
 it.each([
   [['Winter', 'Spring', 'Winter'], ['Spring']],
-  [['Winter', 'Spring'], ['Winter', 'Spring']],
+  [
+    ['Winter', 'Spring'],
+    ['Winter', 'Spring'],
+  ],
 ])('pressing %j leaves %j', (presses, expected) => {
   expect(presses.reduce<string[]>(toggleSeason, [])).toEqual(expected);
 });
 
 describe('a new item', () => {
   it('is a manual entry with fresh id, defaults and the current time', () => {
-    const saved = buildManualItem(fields({ name: '  ', colorsText: 'Blue, Navy', seasons: ['Winter', 'Spring'], category: 'outerwear', formality: 4 }), undefined, NOW);
+    const saved = buildManualItem(
+      fields({
+        name: '  ',
+        colorsText: 'Blue, Navy',
+        seasons: ['Winter', 'Spring'],
+        category: 'outerwear',
+        formality: 4,
+      }),
+      undefined,
+      NOW,
+    );
     expect(saved).toEqual({
       id: 'new-id',
       name: '  ',
@@ -44,7 +61,14 @@ describe('a new item', () => {
   });
 
   it('starts from the form defaults', () => {
-    expect(initialFields()).toEqual({ name: '', category: 'tops', formality: 3, colorsText: '', seasons: [], picture: '' });
+    expect(initialFields()).toEqual({
+      name: '',
+      category: 'tops',
+      formality: 3,
+      colorsText: '',
+      seasons: [],
+      picture: '',
+    });
   });
 });
 
@@ -69,7 +93,14 @@ describe('an edited item', () => {
   });
 
   it('fills the form from the item', () => {
-    expect(initialFields(edited)).toEqual({ name: 'Denim Jacket', category: 'outerwear', formality: 2, colorsText: 'blue, indigo', seasons: ['Autumn'], picture: 'data:image/jpeg;base64,abc' });
+    expect(initialFields(edited)).toEqual({
+      name: 'Denim Jacket',
+      category: 'outerwear',
+      formality: 2,
+      colorsText: 'blue, indigo',
+      seasons: ['Autumn'],
+      picture: 'data:image/jpeg;base64,abc',
+    });
     expect(initialFields({ ...edited, formality: 0 }).formality).toBe(3);
   });
 

@@ -22,7 +22,14 @@ function stubCamera() {
 describe('natively', () => {
   it('the add screen previews the stored photo and saves it inline, read back from the file', async () => {
     const read = stubCamera();
-    vi.spyOn(aiService, 'analyzeImage').mockResolvedValue({ category: 'shoes', colors: ['black'], formality: 4, suggestedName: 'Chelsea Boots', confidence: 0.8, reasoning: 'Elastic side panels' });
+    vi.spyOn(aiService, 'analyzeImage').mockResolvedValue({
+      category: 'shoes',
+      colors: ['black'],
+      formality: 4,
+      suggestedName: 'Chelsea Boots',
+      confidence: 0.8,
+      reasoning: 'Elastic side panels',
+    });
     const storage = freshStorage();
     const user = userEvent.setup();
     renderApp(<ClosetRoutes />, { route: '/add', storage });
@@ -35,7 +42,10 @@ describe('natively', () => {
 
     await waitFor(async () => expect(await storage.getAllItems()).toHaveLength(1));
     expect(read).toHaveBeenCalledWith('photo-1.jpg');
-    expect((await storage.getAllItems())[0]).toMatchObject({ imageUrl: 'data:image/jpeg;base64,/9j/NATIVE', imageSize: 10 });
+    expect((await storage.getAllItems())[0]).toMatchObject({
+      imageUrl: 'data:image/jpeg;base64,/9j/NATIVE',
+      imageSize: 10,
+    });
   });
 
   it('the manual form keeps a camera photo inline, so the start-up clean-up cannot take it', async () => {
@@ -47,7 +57,10 @@ describe('natively', () => {
     expect(screen.getByText('Tap to snap photo')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Use Camera/ })).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Add a photo' }));
-    expect(await screen.findByRole('img', { name: 'Item picture' })).toHaveAttribute('src', 'data:image/jpeg;base64,/9j/NATIVE');
+    expect(await screen.findByRole('img', { name: 'Item picture' })).toHaveAttribute(
+      'src',
+      'data:image/jpeg;base64,/9j/NATIVE',
+    );
     await user.type(screen.getByLabelText('Name'), 'Field Jacket');
     await user.click(screen.getByRole('button', { name: 'Save Item' }));
 

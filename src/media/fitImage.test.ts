@@ -24,7 +24,9 @@ describe('fitDataUrl', () => {
     [1025, 100, 1024, 100],
   ])('scales %ix%i down to %ix%i as JPEG 0.8', async (w, h, ew, eh) => {
     const { decode, redraws } = fakeDecoder(w, h);
-    await expect(fitDataUrl('data:image/png;base64,big', decode)).resolves.toBe(`data:image/jpeg;base64,scaled-${ew}x${eh}`);
+    await expect(fitDataUrl('data:image/png;base64,big', decode)).resolves.toBe(
+      `data:image/jpeg;base64,scaled-${ew}x${eh}`,
+    );
     expect(redraws).toEqual([[ew, eh, 0.8]]);
   });
 

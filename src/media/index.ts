@@ -1,3 +1,3 @@
-export { imageService, ImageService } from './ImageService';
-export type { ImageServiceDeps, PickedImage } from './ImageService';
+export { imageService, ImageService } from './imageService';
+export type { ImageServiceDeps, PickedImage } from './imageService';
 export { fitImageFile } from './fitImage';

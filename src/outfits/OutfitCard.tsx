@@ -30,7 +30,12 @@ export function OutfitCard({ outfit }: { outfit: Outfit }) {
       className="group relative block h-96 w-full overflow-hidden rounded-[12px] border border-border bg-surface-raised text-left"
     >
       {cover ? (
-        <img src={cover} alt={outfit.name} loading="lazy" className="absolute inset-0 h-full w-full object-cover transition-transform duration-300 ease-out group-hover:scale-105" />
+        <img
+          src={cover}
+          alt={outfit.name}
+          loading="lazy"
+          className="absolute inset-0 h-full w-full object-cover transition-transform duration-300 ease-out group-hover:scale-105"
+        />
       ) : (
         <div className="absolute inset-0 flex items-center justify-center text-text-secondary">
           <Icon name="checkroom" className="!text-[48px]" />
@@ -44,10 +49,17 @@ export function OutfitCard({ outfit }: { outfit: Outfit }) {
         {shown.length > 0 && (
           <div className="flex -space-x-3">
             {shown.map((item, i) => (
-              <Thumb key={`${item.id}-${i}`} src={item.imageUrl} alt={item.name} className="h-10 w-10 rounded-full border-2 border-surface" />
+              <Thumb
+                key={`${item.id}-${i}`}
+                src={item.imageUrl}
+                alt={item.name}
+                className="h-10 w-10 rounded-full border-2 border-surface"
+              />
             ))}
             {more > 0 && (
-              <span className="flex h-10 w-10 items-center justify-center rounded-full border-2 border-surface bg-surface-raised text-xs font-semibold text-text">+{more}</span>
+              <span className="flex h-10 w-10 items-center justify-center rounded-full border-2 border-surface bg-surface-raised text-xs font-semibold text-text">
+                +{more}
+              </span>
             )}
           </div>
         )}

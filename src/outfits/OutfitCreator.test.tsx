@@ -13,7 +13,11 @@ const outfitReply = {
   type: 'outfit' as const,
   outfitResult: {
     intent: 'outfit_creation' as const,
-    outfit: { items: ['blazer', 'deleted', 'trousers'], occasion: 'Job Interview', reasoning: { blazer: { name: 'Navy Blazer', why: 'Structured and sharp' } } },
+    outfit: {
+      items: ['blazer', 'deleted', 'trousers'],
+      occasion: 'Job Interview',
+      reasoning: { blazer: { name: 'Navy Blazer', why: 'Structured and sharp' } },
+    },
   },
 };
 
@@ -30,14 +34,19 @@ const typeOccasion = (text: string) => userEvent.type(screen.getByLabelText('Occ
 describe('OutfitCreator', () => {
   it('warns about an empty wardrobe and keeps "Magic Generate" disabled whatever is typed', async () => {
     await setup([]);
-    expect(await screen.findByText('⚠️ Your wardrobe is empty. Add some items first to create outfits!')).toBeInTheDocument();
+    expect(
+      await screen.findByText('⚠️ Your wardrobe is empty. Add some items first to create outfits!'),
+    ).toBeInTheDocument();
     await typeOccasion('Dinner');
     expect(screen.getByRole('button', { name: /Magic Generate/ })).toBeDisabled();
   });
 
   it('asks the stylist with one untrimmed message, shows the resolved tiles and saves the outfit', async () => {
     const chat = vi.spyOn(aiService, 'chat').mockResolvedValue(outfitReply);
-    const { storage, onClose } = await setup([item('blazer', 'Blazer', 'data:image/png;base64,AAA'), item('trousers', 'Trousers', 'QkJC')]);
+    const { storage, onClose } = await setup([
+      item('blazer', 'Blazer', 'data:image/png;base64,AAA'),
+      item('trousers', 'Trousers', 'QkJC'),
+    ]);
     const generate = await screen.findByRole('button', { name: /Magic Generate/ });
     await waitFor(() => expect(screen.queryByText(/wardrobe is empty/)).toBeNull());
     await typeOccasion(' Interview');
@@ -60,11 +69,19 @@ describe('OutfitCreator', () => {
     expect(await screen.findByText('Outfit saved to Library!')).toBeInTheDocument();
     expect(onClose).toHaveBeenCalledTimes(1);
     const [saved] = await storage.getAllOutfits();
-    expect(saved).toMatchObject({ name: 'Bank Look', occasion: 'Job Interview', items: ['blazer', 'deleted', 'trousers'] });
+    expect(saved).toMatchObject({
+      name: 'Bank Look',
+      occasion: 'Job Interview',
+      items: ['blazer', 'deleted', 'trousers'],
+    });
   });
 
   it.each([
-    ['a refusal text', { type: 'text' as const, text: 'Chat limit reached. Try again in 3h.' }, 'Chat limit reached. Try again in 3h.'],
+    [
+      'a refusal text',
+      { type: 'text' as const, text: 'Chat limit reached. Try again in 3h.' },
+      'Chat limit reached. Try again in 3h.',
+    ],
     ['an empty text', { type: 'text' as const, text: '' }, "The AI couldn't create an outfit. Please try again."],
   ])('shows %s from the stylist in a message box', async (_, reply, shown) => {
     vi.spyOn(aiService, 'chat').mockResolvedValue(reply);

@@ -21,7 +21,12 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
     if (!occasion) return;
     setGenerating(true);
     setSuggestion(null);
-    const request: ChatMessage = { id: newId(), role: 'user', content: `Create an outfit for ${occasion}`, timestamp: nowIso() };
+    const request: ChatMessage = {
+      id: newId(),
+      role: 'user',
+      content: `Create an outfit for ${occasion}`,
+      timestamp: nowIso(),
+    };
     try {
       const reply = await aiService.chat([request], wardrobe.items);
       if (reply.type === 'outfit' && reply.outfitResult) setSuggestion(reply.outfitResult);
@@ -63,21 +68,40 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
 
       {/* The text brings its own warning sign, so no box with a second glyph. */}
       {empty && (
-        <p role="status" className="rounded-[12px] border border-warning/40 bg-warning/15 px-4 py-3 text-sm text-warning">
+        <p
+          role="status"
+          className="rounded-[12px] border border-warning/40 bg-warning/15 px-4 py-3 text-sm text-warning"
+        >
           ⚠️ Your wardrobe is empty. Add some items first to create outfits!
         </p>
       )}
 
-      <TextField label="Occasion" placeholder="e.g. Date Night, Job Interview" value={occasion} onChange={(e) => setOccasion(e.target.value)} />
+      <TextField
+        label="Occasion"
+        placeholder="e.g. Date Night, Job Interview"
+        value={occasion}
+        onChange={(e) => setOccasion(e.target.value)}
+      />
 
       {!suggestion && (
-        <Button size="lg" icon="auto_awesome" className="w-full" busy={generating} busyLabel="Designing..." disabled={!occasion || empty} onClick={() => void generate()}>
+        <Button
+          size="lg"
+          icon="auto_awesome"
+          className="w-full"
+          busy={generating}
+          busyLabel="Designing..."
+          disabled={!occasion || empty}
+          onClick={() => void generate()}
+        >
           Magic Generate
         </Button>
       )}
 
       {suggestion && (
-        <section aria-labelledby="suggestion-heading" className="flex flex-col gap-3 motion-safe:animate-[fadeIn_300ms_ease-out]">
+        <section
+          aria-labelledby="suggestion-heading"
+          className="flex flex-col gap-3 motion-safe:animate-[fadeIn_300ms_ease-out]"
+        >
           <h2 id="suggestion-heading" className="text-xs font-semibold tracking-[0.08em] text-text-secondary uppercase">
             Suggestion
           </h2>

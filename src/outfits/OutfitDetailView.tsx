@@ -7,12 +7,19 @@ export function OutfitDetailView({ outfit, onClose }: { outfit: OutfitView; onCl
   return (
     <article className="flex flex-col">
       <div className="relative h-96 w-full overflow-hidden bg-surface-raised">
-        {outfit.imageUrl && <img src={outfit.imageUrl} alt={outfit.name} className="absolute inset-0 h-full w-full object-cover" />}
+        {outfit.imageUrl && (
+          <img src={outfit.imageUrl} alt={outfit.name} className="absolute inset-0 h-full w-full object-cover" />
+        )}
         <div className="absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/90 via-black/50 to-transparent p-5 pt-24">
           <h1 className="text-3xl font-bold text-text">{outfit.name}</h1>
           <p className="text-sm font-semibold text-accent">{outfit.style}</p>
         </div>
-        <IconButton icon="close" label="Close" onClick={onClose} className="absolute top-3 right-3 bg-black/60 !text-text hover:bg-black/80" />
+        <IconButton
+          icon="close"
+          label="Close"
+          onClick={onClose}
+          className="absolute top-3 right-3 bg-black/60 !text-text hover:bg-black/80"
+        />
       </div>
 
       <div className="flex flex-col gap-6 p-5">

@@ -12,7 +12,13 @@ export function OutfitLibraryScreen() {
   const outfits = libraryOrder(state.outfits, profile);
 
   const createNew = () =>
-    openCreator('/outfits/new', (close) => ({ id: 'outfit-creator', title: 'Create Look', width: '30vw', level: 'primary', component: <OutfitCreator onClose={close} /> }));
+    openCreator('/outfits/new', (close) => ({
+      id: 'outfit-creator',
+      title: 'Create Look',
+      width: '30vw',
+      level: 'primary',
+      component: <OutfitCreator onClose={close} />,
+    }));
 
   return (
     <div className="h-full overflow-y-auto">

@@ -6,7 +6,12 @@ export function SuggestionTile({ item, reason }: { item: ClothingItem; reason?: 
   return (
     <div className="relative aspect-square overflow-hidden rounded-[12px] bg-surface-raised">
       {item.imageUrl ? (
-        <img src={pictureSource(item.imageUrl)} alt={name} loading="lazy" className="absolute inset-0 h-full w-full object-cover" />
+        <img
+          src={pictureSource(item.imageUrl)}
+          alt={name}
+          loading="lazy"
+          className="absolute inset-0 h-full w-full object-cover"
+        />
       ) : (
         <div className="absolute inset-0 flex items-center justify-center text-sm text-text-secondary">No Image</div>
       )}

@@ -17,12 +17,21 @@ const outfit = (id: string, matchScore: number, items: string[] = []): Outfit =>
   timesWorn: 0,
 });
 
-const profile = (stylePreferences: string[]): UserProfile => ({ stylePreferences, favoriteColors: [], avoidColors: [], occasionFrequency: {} });
+const profile = (stylePreferences: string[]): UserProfile => ({
+  stylePreferences,
+  favoriteColors: [],
+  avoidColors: [],
+  occasionFrequency: {},
+});
 
 describe('outfit saved from a suggestion', () => {
   const suggestion: OutfitResult = {
     intent: 'outfit_creation',
-    outfit: { items: ['a', 'gone', 'b'], occasion: 'Job Interview', reasoning: { a: { name: 'Blazer', why: 'Sharp' } } },
+    outfit: {
+      items: ['a', 'gone', 'b'],
+      occasion: 'Job Interview',
+      reasoning: { a: { name: 'Blazer', why: 'Sharp' } },
+    },
   };
 
   it('takes its name from the field at save time and its occasion from the suggestion', () => {
@@ -58,7 +67,11 @@ describe('library order', () => {
   it.each([
     ['no profile yet', null, ['first', 'second', 'third', 'fourth']],
     ['no preferences', profile([]), ['first', 'second', 'third', 'fourth']],
-    ['with a preference: by score, ties in stored order', profile(['Minimalist']), ['second', 'fourth', 'first', 'third']],
+    [
+      'with a preference: by score, ties in stored order',
+      profile(['Minimalist']),
+      ['second', 'fourth', 'first', 'third'],
+    ],
   ])('%s', (_, p, expected) => {
     expect(libraryOrder(stored, p).map((o) => o.id)).toEqual(expected);
     expect(stored.map((o) => o.id)).toEqual(['first', 'second', 'third', 'fourth']);

@@ -12,7 +12,9 @@ export const systemClock: Clock = {
 };
 
 /** In-memory twin: time stands still until advanced; a sleep advances it at once and is remembered. */
-export function createManualClock(start = 0): Clock & { sleeps: number[]; advance(ms: number): void; set(ms: number): void } {
+export function createManualClock(
+  start = 0,
+): Clock & { sleeps: number[]; advance(ms: number): void; set(ms: number): void } {
   let t = start;
   const sleeps: number[] = [];
   return {

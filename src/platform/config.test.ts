@@ -17,15 +17,26 @@ describe('readConfig', () => {
   });
 
   it('takes given settings, trimmed and without trailing slashes', () => {
-    const c = readConfig({ VITE_SUPABASE_URL: ' https://acct.example.com/ ', VITE_SUPABASE_ANON_KEY: 'anon', VITE_POSTHOG_KEY: 'phc', VITE_AVATAR_IMAGE_URLS: 'a.jpg, ,b.jpg' }, ORIGIN);
+    const c = readConfig(
+      {
+        VITE_SUPABASE_URL: ' https://acct.example.com/ ',
+        VITE_SUPABASE_ANON_KEY: 'anon',
+        VITE_POSTHOG_KEY: 'phc',
+        VITE_AVATAR_IMAGE_URLS: 'a.jpg, ,b.jpg',
+      },
+      ORIGIN,
+    );
     expect(c.backendUrl).toBe('https://acct.example.com');
     expect(c.avatarImageUrls).toEqual(['a.jpg', 'b.jpg']);
     expect(c.present).toEqual({ backendUrl: true, backendAnonKey: true, analyticsKey: true });
   });
 
-  it.each(['VITE_SUPABASE_URL', 'VITE_SITE_URL', 'VITE_AI_BASE_URL', 'VITE_POSTHOG_HOST'])('replaces an unusable %s by its default and says so without its value', (name) => {
-    const c = readConfig({ [name]: 'not a url' }, ORIGIN);
-    expect(c.problems).toEqual([`${name} is not an http(s) address; using the default instead`]);
-    expect(JSON.stringify(c)).not.toContain('not a url');
-  });
+  it.each(['VITE_SUPABASE_URL', 'VITE_SITE_URL', 'VITE_AI_BASE_URL', 'VITE_POSTHOG_HOST'])(
+    'replaces an unusable %s by its default and says so without its value',
+    (name) => {
+      const c = readConfig({ [name]: 'not a url' }, ORIGIN);
+      expect(c.problems).toEqual([`${name} is not an http(s) address; using the default instead`]);
+      expect(JSON.stringify(c)).not.toContain('not a url');
+    },
+  );
 });

@@ -37,7 +37,13 @@ export const capacitorFileSystem: FileSystem = {
     return blobToBase64Text(res.data);
   },
   async writeText(path, text) {
-    await Filesystem.writeFile({ path, data: text, directory: Directory.Data, encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({
+      path,
+      data: text,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
   },
   async writeBase64(path, base64) {
     await Filesystem.writeFile({ path, data: base64, directory: Directory.Data, recursive: true });

@@ -18,7 +18,9 @@ export function browserKeyValue(): KeyValueStore {
   };
 }
 
-export function createMemoryKeyValue(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+export function createMemoryKeyValue(
+  initial: Record<string, string> = {},
+): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,

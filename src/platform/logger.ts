@@ -22,9 +22,11 @@ export interface LogLine {
 /** In-memory twin: keeps every line so tests can read what was logged. */
 export function createMemoryLogger(): Logger & { lines: LogLine[]; texts(level?: LogLevel): string[] } {
   const lines: LogLine[] = [];
-  const push = (level: LogLevel) => (text: string, ...values: unknown[]) => {
-    lines.push({ level, text, values });
-  };
+  const push =
+    (level: LogLevel) =>
+    (text: string, ...values: unknown[]) => {
+      lines.push({ level, text, values });
+    };
   return {
     lines,
     info: push('info'),

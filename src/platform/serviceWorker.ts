@@ -9,6 +9,8 @@ export function registerServiceWorker(): void {
   if (isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // After the page's own loading, so the worker's downloads never compete with it.
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => logger.warn('Service worker registration failed:', error));
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) => logger.warn('Service worker registration failed:', error));
   });
 }

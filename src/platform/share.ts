@@ -13,7 +13,10 @@ export const capacitorShare: ShareSheet = {
 };
 
 /** In-memory twin: keeps every request; `fail` makes the next one fail with that error. */
-export function createMemoryShareSheet(): ShareSheet & { shared: { title: string; fileUris: string[] }[]; fail?: Error } {
+export function createMemoryShareSheet(): ShareSheet & {
+  shared: { title: string; fileUris: string[] }[];
+  fail?: Error;
+} {
   const twin: ShareSheet & { shared: { title: string; fileUris: string[] }[]; fail?: Error } = {
     shared: [],
     async shareFiles(title, fileUris) {

@@ -5,8 +5,10 @@ export interface StorageEstimateApi {
 }
 
 export const browserStorageEstimate: StorageEstimateApi = {
-  estimate: () => (typeof navigator !== 'undefined' && navigator.storage?.estimate ? navigator.storage.estimate() : undefined),
-  persist: () => (typeof navigator !== 'undefined' && navigator.storage?.persist ? navigator.storage.persist() : undefined),
+  estimate: () =>
+    typeof navigator !== 'undefined' && navigator.storage?.estimate ? navigator.storage.estimate() : undefined,
+  persist: () =>
+    typeof navigator !== 'undefined' && navigator.storage?.persist ? navigator.storage.persist() : undefined,
 };
 
 export function createMemoryStorageEstimate(value?: { usage?: number; quota?: number }): StorageEstimateApi {

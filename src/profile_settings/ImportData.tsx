@@ -80,7 +80,15 @@ export function ImportData({ onImported }: { onImported: () => Promise<void> }) 
   return (
     <>
       {/* Kept mounted in both views so the chooser can be cleared after an import. */}
-      <input ref={chooser} type="file" accept=".json" className="sr-only" tabIndex={-1} aria-label="Backup file" onChange={choose} />
+      <input
+        ref={chooser}
+        type="file"
+        accept=".json"
+        className="sr-only"
+        tabIndex={-1}
+        aria-label="Backup file"
+        onChange={choose}
+      />
       {preview ? (
         <>
           <PreviewList preview={preview} />
@@ -90,7 +98,9 @@ export function ImportData({ onImported }: { onImported: () => Promise<void> }) 
               <label
                 key={option.value}
                 className={`flex cursor-pointer items-start gap-3 rounded-[12px] border px-4 py-3 text-sm transition-colors duration-150 ${
-                  mode === option.value ? 'border-accent bg-accent/10 text-text' : 'border-border text-text-secondary hover:text-text'
+                  mode === option.value
+                    ? 'border-accent bg-accent/10 text-text'
+                    : 'border-border text-text-secondary hover:text-text'
                 }`}
               >
                 <input
@@ -106,7 +116,10 @@ export function ImportData({ onImported }: { onImported: () => Promise<void> }) 
             ))}
           </fieldset>
           {mode === 'replace' && (
-            <p role="alert" className="rounded-[12px] border border-warning/40 bg-warning/15 px-4 py-3 text-sm text-warning">
+            <p
+              role="alert"
+              className="rounded-[12px] border border-warning/40 bg-warning/15 px-4 py-3 text-sm text-warning"
+            >
               ⚠️ This will delete your current wardrobe data!
             </p>
           )}
@@ -124,7 +137,12 @@ export function ImportData({ onImported }: { onImported: () => Promise<void> }) 
           <p className="text-sm text-text-secondary">Restore from a previous export file.</p>
           {error && <MessageBox tone="error">{error}</MessageBox>}
           {success && <MessageBox tone="success">{success}</MessageBox>}
-          <Button variant="secondary" icon="upload_file" className="self-start" onClick={() => chooser.current?.click()}>
+          <Button
+            variant="secondary"
+            icon="upload_file"
+            className="self-start"
+            onClick={() => chooser.current?.click()}
+          >
             Choose File
           </Button>
         </>

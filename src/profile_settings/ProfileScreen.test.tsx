@@ -106,7 +106,15 @@ describe('ProfileScreen', () => {
   it('lists the style chips in order and a second press undoes the first', async () => {
     const user = mount();
     const chips = within(await screen.findByRole('group', { name: 'Style Vibe' })).getAllByRole('button');
-    expect(chips.map((c) => c.textContent)).toEqual(['Minimalist', 'Streetwear', 'Vintage', 'Business', 'Athleisure', 'Boho', 'Preppy']);
+    expect(chips.map((c) => c.textContent)).toEqual([
+      'Minimalist',
+      'Streetwear',
+      'Vintage',
+      'Business',
+      'Athleisure',
+      'Boho',
+      'Preppy',
+    ]);
     await user.click(screen.getByRole('button', { name: 'Boho' }));
     expect(screen.getByRole('button', { name: 'Boho' })).toHaveAttribute('aria-pressed', 'true');
     await user.click(screen.getByRole('button', { name: 'Boho' }));
@@ -169,7 +177,9 @@ describe('ProfileScreen', () => {
     const user = mount();
 
     await user.click(await screen.findByRole('button', { name: 'Clear All Data' }));
-    expect(screen.getByRole('alertdialog')).toHaveTextContent('Are you sure you want to delete ALL data? This cannot be undone.');
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(
+      'Are you sure you want to delete ALL data? This cannot be undone.',
+    );
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await storageService.getAllItems()).toHaveLength(1);
     expect(localStorage.length).toBe(2);

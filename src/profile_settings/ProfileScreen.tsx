@@ -56,11 +56,19 @@ export function ProfileScreen() {
   }
 
   function exportAll() {
-    dataExportService.downloadExport({ includeChatHistory: true }).catch((error: unknown) => logger.error('Export failed:', error));
+    dataExportService
+      .downloadExport({ includeChatHistory: true })
+      .catch((error: unknown) => logger.error('Export failed:', error));
   }
 
   async function clearAll() {
-    if (!(await confirm('Are you sure you want to delete ALL data? This cannot be undone.', { confirmLabel: 'Delete All', destructive: true }))) return;
+    if (
+      !(await confirm('Are you sure you want to delete ALL data? This cannot be undone.', {
+        confirmLabel: 'Delete All',
+        destructive: true,
+      }))
+    )
+      return;
     try {
       await clearDevice();
     } catch (error) {
@@ -105,7 +113,12 @@ export function ProfileScreen() {
             value={copy.height?.value ? String(copy.height.value) : ''}
             onChange={(e) => edit((p) => withHeightText(p, e.target.value))}
           />
-          <SelectField label="Unit" className="h-12 w-24" value={copy.height?.unit ?? 'cm'} onChange={(e) => edit((p) => withHeightUnit(p, e.target.value))}>
+          <SelectField
+            label="Unit"
+            className="h-12 w-24"
+            value={copy.height?.unit ?? 'cm'}
+            onChange={(e) => edit((p) => withHeightUnit(p, e.target.value))}
+          >
             {HEIGHT_UNITS.map((unit) => (
               <option key={unit} value={unit}>
                 {unit}
@@ -113,7 +126,11 @@ export function ProfileScreen() {
             ))}
           </SelectField>
         </div>
-        <SelectField label="Skin Tone" value={copy.skinTone ?? ''} onChange={(e) => edit((p) => ({ ...p, skinTone: e.target.value }))}>
+        <SelectField
+          label="Skin Tone"
+          value={copy.skinTone ?? ''}
+          onChange={(e) => edit((p) => ({ ...p, skinTone: e.target.value }))}
+        >
           <option value="">Select...</option>
           {SKIN_TONES.map((tone) => (
             <option key={tone} value={tone}>
@@ -121,7 +138,11 @@ export function ProfileScreen() {
             </option>
           ))}
         </SelectField>
-        <SelectField label="Body Type" value={copy.bodyType ?? ''} onChange={(e) => edit((p) => ({ ...p, bodyType: e.target.value }))}>
+        <SelectField
+          label="Body Type"
+          value={copy.bodyType ?? ''}
+          onChange={(e) => edit((p) => ({ ...p, bodyType: e.target.value }))}
+        >
           <option value="">Select...</option>
           {BODY_TYPES.map((type) => (
             <option key={type.value} value={type.value}>

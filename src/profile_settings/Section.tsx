@@ -5,7 +5,10 @@ import { Icon } from '../ui';
 export function Section({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
   const headingId = useId();
   return (
-    <section aria-labelledby={headingId} className="rounded-[12px] border border-border bg-surface-raised/40 p-4 sm:p-5">
+    <section
+      aria-labelledby={headingId}
+      className="rounded-[12px] border border-border bg-surface-raised/40 p-4 sm:p-5"
+    >
       <h2 id={headingId} className="flex items-center gap-2 text-base font-semibold text-text">
         <Icon name={icon} className="!text-[20px] text-accent" />
         {title}

@@ -11,7 +11,12 @@ import { renderApp } from '../test/renderApp';
 import { SettingsScreen } from './SettingsScreen';
 import { sizeText } from './sizeText';
 
-const profile: UserProfile = { stylePreferences: ['Vintage'], favoriteColors: [], avoidColors: [], occasionFrequency: {} };
+const profile: UserProfile = {
+  stylePreferences: ['Vintage'],
+  favoriteColors: [],
+  avoidColors: [],
+  occasionFrequency: {},
+};
 const backupFile = (content: unknown, name = 'wardrobe_export_2026-03-01.json') =>
   new File([typeof content === 'string' ? content : JSON.stringify(content)], name, { type: 'application/json' });
 const validBackup = {
@@ -35,7 +40,8 @@ function StoreProbe() {
   const { profile: stored } = useProfile();
   return (
     <output aria-label="stores">
-      items:{state.items.map((i) => i.id).join(',')} outfits:{outfits.map((o) => o.id).join(',')} styles:{stored?.stylePreferences.join(',')}
+      items:{state.items.map((i) => i.id).join(',')} outfits:{outfits.map((o) => o.id).join(',')} styles:
+      {stored?.stylePreferences.join(',')}
     </output>
   );
 }
@@ -90,7 +96,11 @@ describe('Storage Usage', () => {
     expect(within(usage).getByText('1 / 50')).toBeInTheDocument();
     expect(within(usage).getByText('0 / 500')).toBeInTheDocument();
     expect(within(usage).getByText(sizeText(bytes))).toBeInTheDocument();
-    expect(within(usage).getAllByRole('progressbar').map((bar) => bar.getAttribute('aria-label'))).toEqual(['Wardrobe Items', 'Saved Outfits']);
+    expect(
+      within(usage)
+        .getAllByRole('progressbar')
+        .map((bar) => bar.getAttribute('aria-label')),
+    ).toEqual(['Wardrobe Items', 'Saved Outfits']);
   });
 
   it('warns when the wardrobe is full, turns bars yellow from 80 % and caps them at 100 %', async () => {
@@ -120,7 +130,9 @@ describe('Storage Usage', () => {
 describe('Export Data', () => {
   it('passes the check box, shows "Exporting..." while it runs and only logs a failure', async () => {
     let fail!: (error: Error) => void;
-    const download = vi.spyOn(dataExportService, 'downloadExport').mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    const download = vi
+      .spyOn(dataExportService, 'downloadExport')
+      .mockImplementation(() => new Promise((_, reject) => (fail = reject)));
     const user = mount();
     const exportSection = section('Export Data');
     await user.click(within(exportSection).getByLabelText('Include chat history'));
@@ -148,7 +160,9 @@ describe('Import Data', () => {
     for (const line of ['• 2 clothing items', '• 1 saved outfits', '• Profile data', '• 1 chat messages']) {
       expect(within(importSection).getByText(line)).toBeInTheDocument();
     }
-    expect(within(importSection).getByText(`Exported: ${new Date('2026-03-01T10:00:00.000Z').toLocaleDateString()}`)).toBeInTheDocument();
+    expect(
+      within(importSection).getByText(`Exported: ${new Date('2026-03-01T10:00:00.000Z').toLocaleDateString()}`),
+    ).toBeInTheDocument();
     expect(within(importSection).getByLabelText('Merge with existing data (skip duplicates)')).toBeChecked();
     expect(screen.queryByText('⚠️ This will delete your current wardrobe data!')).not.toBeInTheDocument();
 
@@ -167,7 +181,11 @@ describe('Import Data', () => {
   it.each([
     ['text that is not JSON', backupFile('not json'), 'Invalid JSON file'],
     ['the chat export', backupFile({ version: 1, items: [] }), 'Missing export version'],
-    ['a newer backup', backupFile({ ...validBackup, export_version: '3.0' }), 'This export is from a newer version. Please update the app.'],
+    [
+      'a newer backup',
+      backupFile({ ...validBackup, export_version: '3.0' }),
+      'This export is from a newer version. Please update the app.',
+    ],
   ])('shows the validation error for %s in the chooser view', async (_case, file, error) => {
     const user = mount();
     await user.upload(chooser(), file);
@@ -177,7 +195,10 @@ describe('Import Data', () => {
 
   it('shows "Unknown" for an export date it cannot read; Cancel goes back to the chooser', async () => {
     const user = mount();
-    await user.upload(chooser(), backupFile({ ...validBackup, export_date: 'last tuesday', user_profile: null, chat_history: [] }));
+    await user.upload(
+      chooser(),
+      backupFile({ ...validBackup, export_date: 'last tuesday', user_profile: null, chat_history: [] }),
+    );
     await screen.findByText('Exported: Unknown');
     expect(screen.queryByText('• Profile data')).not.toBeInTheDocument();
     expect(screen.queryByText(/chat messages/)).not.toBeInTheDocument();
@@ -192,7 +213,9 @@ describe('Import Data', () => {
     await user.upload(chooser(), backupFile({ ...validBackup, items: [...validBackup.items, { name: 'no id' }] }));
     await user.click(await screen.findByLabelText('Replace all data (delete current wardrobe)'));
     await user.click(screen.getByRole('button', { name: 'Import' }));
-    expect(await within(section('Import Data')).findByRole('alert')).toHaveTextContent('Item 3 in the file has no text id.');
+    expect(await within(section('Import Data')).findByRole('alert')).toHaveTextContent(
+      'Item 3 in the file has no text id.',
+    );
     expect(screen.queryByText('Import Preview')).not.toBeInTheDocument();
     expect((await storageService.getAllItems()).map((i) => i.id)).toEqual(['keep']);
   });
@@ -215,7 +238,9 @@ describe('Daily Usage Limits and About', () => {
   it('shows the detailed quota meter and the product links opening without referrer', async () => {
     mount();
     const limits = section('Daily Usage Limits');
-    expect(within(limits).getByText('Track your remaining AI requests for today. Limits reset at midnight UTC.')).toBeInTheDocument();
+    expect(
+      within(limits).getByText('Track your remaining AI requests for today. Limits reset at midnight UTC.'),
+    ).toBeInTheDocument();
     expect(within(limits).getByText(/Vision/)).toBeInTheDocument();
 
     const about = section('About');

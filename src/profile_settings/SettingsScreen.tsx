@@ -30,7 +30,9 @@ export function SettingsScreen() {
         <StorageUsage report={report} />
       </Section>
       <Section title="Daily Usage Limits" icon="bolt">
-        <p className="text-sm text-text-secondary">Track your remaining AI requests for today. Limits reset at midnight UTC.</p>
+        <p className="text-sm text-text-secondary">
+          Track your remaining AI requests for today. Limits reset at midnight UTC.
+        </p>
         <QuotaMeter variant="detailed" />
       </Section>
       <Section title="Export Data" icon="download">

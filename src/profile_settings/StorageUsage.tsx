@@ -11,7 +11,13 @@ function Count({ label, usage, bar }: { label: string; usage: LimitUsage; bar?: 
           {usage.count} / {usage.limit}
         </span>
       </div>
-      {bar && <ProgressBar label={label} percent={Math.min(usage.percentage, 100)} band={usage.percentage >= 80 ? 'warning' : 'accent'} />}
+      {bar && (
+        <ProgressBar
+          label={label}
+          percent={Math.min(usage.percentage, 100)}
+          band={usage.percentage >= 80 ? 'warning' : 'accent'}
+        />
+      )}
     </div>
   );
 }

@@ -6,7 +6,10 @@ import { storageService, type StorageService } from '../storage';
  * then every local key (rate limits, preferences, the session). Local keys go even when the
  * data store fails; that failure is passed on.
  */
-export async function clearDevice(storage: StorageService = storageService, keyValue: KeyValueStore = browserKeyValue()): Promise<void> {
+export async function clearDevice(
+  storage: StorageService = storageService,
+  keyValue: KeyValueStore = browserKeyValue(),
+): Promise<void> {
   try {
     await storage.driver.clear();
   } finally {

@@ -15,5 +15,8 @@ export function withHeightUnit(profile: UserProfile, unit: string): UserProfile 
 /** Removes a chosen style, or appends it after the others. */
 export function withStyleToggled(profile: UserProfile, style: string): UserProfile {
   const chosen = profile.stylePreferences ?? [];
-  return { ...profile, stylePreferences: chosen.includes(style) ? chosen.filter((s) => s !== style) : [...chosen, style] };
+  return {
+    ...profile,
+    stylePreferences: chosen.includes(style) ? chosen.filter((s) => s !== style) : [...chosen, style],
+  };
 }

@@ -23,7 +23,10 @@ export function AppLayout() {
         <SignInBanner />
       </div>
       {!bare && <SideNav />}
-      <main id="route-area" className={`relative min-h-0 flex-1 ${bare ? 'overflow-y-auto' : 'overflow-hidden lg:pl-20'}`}>
+      <main
+        id="route-area"
+        className={`relative min-h-0 flex-1 ${bare ? 'overflow-y-auto' : 'overflow-hidden lg:pl-20'}`}
+      >
         <Suspended>
           <AppRoutes />
         </Suspended>

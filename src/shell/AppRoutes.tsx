@@ -31,21 +31,119 @@ function OutfitCreatorRoute() {
 export function AppRoutes() {
   return (
     <Routes>
-      <Route path="/" element={<PublicOnlyRoute><WelcomeScreen /></PublicOnlyRoute>} />
-      <Route path="/signup" element={<PublicOnlyRoute><SignupScreen /></PublicOnlyRoute>} />
-      <Route path="/login" element={<PublicOnlyRoute><LoginScreen /></PublicOnlyRoute>} />
-      <Route path="/forgot-password" element={<PublicOnlyRoute><ForgotPasswordScreen /></PublicOnlyRoute>} />
+      <Route
+        path="/"
+        element={
+          <PublicOnlyRoute>
+            <WelcomeScreen />
+          </PublicOnlyRoute>
+        }
+      />
+      <Route
+        path="/signup"
+        element={
+          <PublicOnlyRoute>
+            <SignupScreen />
+          </PublicOnlyRoute>
+        }
+      />
+      <Route
+        path="/login"
+        element={
+          <PublicOnlyRoute>
+            <LoginScreen />
+          </PublicOnlyRoute>
+        }
+      />
+      <Route
+        path="/forgot-password"
+        element={
+          <PublicOnlyRoute>
+            <ForgotPasswordScreen />
+          </PublicOnlyRoute>
+        }
+      />
       <Route path="/auth/callback" element={<AuthCallbackScreen />} />
-      <Route path="/chat" element={<ProtectedRoute><ChatScreen /></ProtectedRoute>} />
-      <Route path="/wardrobe" element={<ProtectedRoute><ClosetScreen /></ProtectedRoute>} />
-      <Route path="/wardrobe/:id" element={<ProtectedRoute><ItemDetailScreen /></ProtectedRoute>} />
-      <Route path="/add" element={<ProtectedRoute><AddItemScreen /></ProtectedRoute>} />
-      <Route path="/add/manual" element={<ProtectedRoute><ManualItemForm /></ProtectedRoute>} />
-      <Route path="/outfits" element={<ProtectedRoute><OutfitLibraryScreen /></ProtectedRoute>} />
-      <Route path="/outfits/new" element={<ProtectedRoute><OutfitCreatorRoute /></ProtectedRoute>} />
-      <Route path="/outfits/:id" element={<ProtectedRoute><OutfitDetailScreen /></ProtectedRoute>} />
-      <Route path="/profile" element={<ProtectedRoute><ProfileScreen /></ProtectedRoute>} />
-      <Route path="/settings" element={<ProtectedRoute><SettingsScreen /></ProtectedRoute>} />
+      <Route
+        path="/chat"
+        element={
+          <ProtectedRoute>
+            <ChatScreen />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/wardrobe"
+        element={
+          <ProtectedRoute>
+            <ClosetScreen />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/wardrobe/:id"
+        element={
+          <ProtectedRoute>
+            <ItemDetailScreen />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/add"
+        element={
+          <ProtectedRoute>
+            <AddItemScreen />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/add/manual"
+        element={
+          <ProtectedRoute>
+            <ManualItemForm />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/outfits"
+        element={
+          <ProtectedRoute>
+            <OutfitLibraryScreen />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/outfits/new"
+        element={
+          <ProtectedRoute>
+            <OutfitCreatorRoute />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/outfits/:id"
+        element={
+          <ProtectedRoute>
+            <OutfitDetailScreen />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/profile"
+        element={
+          <ProtectedRoute>
+            <ProfileScreen />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/settings"
+        element={
+          <ProtectedRoute>
+            <SettingsScreen />
+          </ProtectedRoute>
+        }
+      />
     </Routes>
   );
 }

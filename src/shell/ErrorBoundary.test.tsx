@@ -25,7 +25,9 @@ describe('ErrorBoundary', () => {
     );
     expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeInTheDocument();
     expect(screen.getByText('😔')).toBeInTheDocument();
-    expect(screen.getByText("We're sorry, but something unexpected happened. Please try refreshing the page.")).toBeInTheDocument();
+    expect(
+      screen.getByText("We're sorry, but something unexpected happened. Please try refreshing the page."),
+    ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Refresh Page' })).toBeInTheDocument();
 
     // Still failing: the recovery screen comes back.

@@ -24,7 +24,10 @@ describe('analytics', () => {
     await Promise.all([tracker.pageView('/'), tracker.pageView('/chat')]);
     expect(load).toHaveBeenCalledTimes(1);
     expect(client.init).toHaveBeenCalledTimes(1);
-    expect(client.init).toHaveBeenCalledWith('phc_key', expect.objectContaining({ api_host: 'https://ph.test', capture_pageview: false }));
+    expect(client.init).toHaveBeenCalledWith(
+      'phc_key',
+      expect.objectContaining({ api_host: 'https://ph.test', capture_pageview: false }),
+    );
     expect(client.capture.mock.calls).toEqual([
       ['$pageview', { $current_url: '/' }],
       ['$pageview', { $current_url: '/chat' }],

@@ -17,7 +17,12 @@ export function createAnalytics(key: string | undefined, host: string, load: Loa
   const start = () =>
     (client ??= load().then(
       (posthog) => {
-        posthog.init(key!, { api_host: host, capture_pageview: false, autocapture: false, disable_session_recording: true });
+        posthog.init(key!, {
+          api_host: host,
+          capture_pageview: false,
+          autocapture: false,
+          disable_session_recording: true,
+        });
         return posthog;
       },
       (error: unknown) => {

@@ -14,7 +14,14 @@ function renderGuard(Guard: Guard, auth: AuthContextValue) {
       { path: '/before', element: <p>Before</p> },
       { path: '/', element: <p>Welcome</p> },
       { path: '/chat', element: <p>Chat</p> },
-      { path: '/guarded', element: <Guard><p>Guarded screen</p></Guard> },
+      {
+        path: '/guarded',
+        element: (
+          <Guard>
+            <p>Guarded screen</p>
+          </Guard>
+        ),
+      },
     ],
     { initialEntries: ['/before', '/guarded'], initialIndex: 1 },
   );

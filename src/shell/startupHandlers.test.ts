@@ -6,7 +6,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 const source = readFileSync(resolve(process.cwd(), 'public/startup-handlers.js'), 'utf8');
 
 function fail(message: string, error?: Error) {
-  window.dispatchEvent(new ErrorEvent('error', { message, filename: 'http://app.test/assets/index.js', lineno: 42, colno: 7, error }));
+  window.dispatchEvent(
+    new ErrorEvent('error', { message, filename: 'http://app.test/assets/index.js', lineno: 42, colno: 7, error }),
+  );
 }
 
 const overlays = () => Array.from(document.body.querySelectorAll<HTMLElement>('[role="alert"]'));

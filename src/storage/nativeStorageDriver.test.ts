@@ -17,7 +17,10 @@ function setup(pictures: string[] = [], items?: unknown) {
   if (pictures.length) memory.dirs.add(IMAGES_DIR);
   if (items !== undefined) {
     memory.dirs.add(VALUES_DIR);
-    memory.files.set(`${VALUES_DIR}/wardrobe_items.json`, { kind: 'text', data: typeof items === 'string' ? items : JSON.stringify(items) });
+    memory.files.set(`${VALUES_DIR}/wardrobe_items.json`, {
+      kind: 'text',
+      data: typeof items === 'string' ? items : JSON.stringify(items),
+    });
   }
   return { ...memory, driver: new NativeStorageDriver(memory.fs) };
 }
@@ -83,7 +86,11 @@ describe('NativeStorageDriver start-up clean-up', () => {
     const { driver, files } = setup(['1.jpg', '2.jpg', '3.jpg'], [item('x')]);
     await driver.initialize();
     expect(pictureNames(files)).toEqual([]);
-    expect(log.lines.filter((l) => l.text === 'Deleting orphaned file:').map((l) => l.values)).toEqual([['1.jpg'], ['2.jpg'], ['3.jpg']]);
+    expect(log.lines.filter((l) => l.text === 'Deleting orphaned file:').map((l) => l.values)).toEqual([
+      ['1.jpg'],
+      ['2.jpg'],
+      ['3.jpg'],
+    ]);
   });
 
   it('keeps named pictures but deletes "temp_" files once, even when named', async () => {
@@ -128,7 +135,11 @@ describe('NativeStorageDriver start-up clean-up', () => {
 
 describe('NativeStorageDriver item operations', () => {
   it('deleteItem removes every item of the id and then its two picture files', async () => {
-    const items = [item('a', { image_filename: 'a.jpg', thumbnail_filename: 'a_t.jpg' }), item('b', { image_filename: 'b.jpg' }), item('a')];
+    const items = [
+      item('a', { image_filename: 'a.jpg', thumbnail_filename: 'a_t.jpg' }),
+      item('b', { image_filename: 'b.jpg' }),
+      item('a'),
+    ];
     const { driver, files } = setup(['a.jpg', 'a_t.jpg', 'b.jpg'], items);
     await driver.deleteItem('a');
     expect((await driver.getAllItems()).map((i) => i.id)).toEqual(['b']);

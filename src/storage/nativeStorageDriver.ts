@@ -96,7 +96,9 @@ export class NativeStorageDriver implements StorageDriver {
   async reconcileStorage(): Promise<void> {
     const items = await this.getAllItems();
     const referenced = new Set(
-      items.flatMap((i) => [i.image_filename, i.thumbnail_filename]).filter((n): n is string => typeof n === 'string' && n !== ''),
+      items
+        .flatMap((i) => [i.image_filename, i.thumbnail_filename])
+        .filter((n): n is string => typeof n === 'string' && n !== ''),
     );
     try {
       const names = await this.fs.readdir(IMAGES_DIR);

@@ -62,8 +62,18 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     const full = item('a', { image_filename: 'a.jpg', pattern: 'striped' });
     await storage.addItem(full);
     await storage.addOutfit(outfit('o', { futureField: [1] }));
-    await storage.addMessage(message('m', { outfitResult: { intent: 'outfit_creation', outfit: { items: ['a'], occasion: 'x', reasoning: {} } } }));
-    await storage.saveProfile({ stylePreferences: [], favoriteColors: [], avoidColors: [], occasionFrequency: {}, later: 'kept' });
+    await storage.addMessage(
+      message('m', {
+        outfitResult: { intent: 'outfit_creation', outfit: { items: ['a'], occasion: 'x', reasoning: {} } },
+      }),
+    );
+    await storage.saveProfile({
+      stylePreferences: [],
+      favoriteColors: [],
+      avoidColors: [],
+      occasionFrequency: {},
+      later: 'kept',
+    });
     expect(await storage.getAllItems()).toEqual([full]);
     expect(await storage.getAllOutfits()).toEqual([outfit('o', { futureField: [1] })]);
     expect((await storage.getMessages())[0].outfitResult?.outfit.items).toEqual(['a']);
@@ -138,7 +148,11 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
   it('a refused write does not hold up the writes behind it', async () => {
     const storage = service();
     await withItems(storage, LIMITS.items);
-    const results = await Promise.allSettled([storage.addItem(item('over')), storage.deleteItem('i0'), storage.addItem(item('fits'))]);
+    const results = await Promise.allSettled([
+      storage.addItem(item('over')),
+      storage.deleteItem('i0'),
+      storage.addItem(item('fits')),
+    ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
     expect((await storage.getAllItems()).at(-1)?.id).toBe('fits');
   });
@@ -151,7 +165,8 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     expect(before.warnings).toEqual([]);
     expect(before.items).toEqual({ count: 99, limit: 100, percentage: 99 });
     expect(before.messages).toEqual({ count: 1, limit: 500, percentage: 0.2 });
-    const json = JSON.stringify(await storage.getAllItems()) + JSON.stringify([]) + JSON.stringify(await storage.getMessages());
+    const json =
+      JSON.stringify(await storage.getAllItems()) + JSON.stringify([]) + JSON.stringify(await storage.getMessages());
     expect(before.estimatedBytes).toBe(Buffer.byteLength(json, 'utf8'));
     await storage.addItem(item('last'));
     expect((await storage.getStorageQuota()).warnings).toEqual(['Wardrobe is full (100 items max)']);
@@ -165,7 +180,14 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     const text = await storage.exportData();
     const parsed = JSON.parse(text);
     expect(Object.keys(parsed)).toEqual(['version', 'timestamp', 'items', 'outfits', 'messages', 'profile']);
-    expect(parsed).toEqual({ version: 1, timestamp: '2026-03-04T05:06:07.089Z', items: [item('a')], outfits: [], messages: [], profile: null });
+    expect(parsed).toEqual({
+      version: 1,
+      timestamp: '2026-03-04T05:06:07.089Z',
+      items: [item('a')],
+      outfits: [],
+      messages: [],
+      profile: null,
+    });
     expect(text).toBe(JSON.stringify(parsed, null, 2));
   });
 });
@@ -180,7 +202,9 @@ describe('StorageService safe mode', () => {
   }
 
   async function safeService() {
-    const storage = new StorageService(new FailingStart({ indexedDB: new IDBFactory() }), { storageEstimate: createMemoryStorageEstimate() });
+    const storage = new StorageService(new FailingStart({ indexedDB: new IDBFactory() }), {
+      storageEstimate: createMemoryStorageEstimate(),
+    });
     await storage.driver.setItem(STORAGE_KEYS.items, [item('a')]);
     await storage.initialize();
     return storage;
@@ -189,7 +213,9 @@ describe('StorageService safe mode', () => {
   it('a failed start logs and turns safe mode on; a later successful start leaves it on', async () => {
     const storage = await safeService();
     expect(storage.safeMode).toBe(true);
-    expect(log.lines.map((l) => [l.level, l.text])).toEqual([['error', 'Storage initialization failed. Entering Safe Mode.']]);
+    expect(log.lines.map((l) => [l.level, l.text])).toEqual([
+      ['error', 'Storage initialization failed. Entering Safe Mode.'],
+    ]);
     await storage.initialize();
     expect((storage.driver as FailingStart).starts).toBe(2);
     expect(storage.safeMode).toBe(true);
@@ -236,7 +262,8 @@ describe('StorageService safe mode', () => {
 });
 
 describe('StorageService browser quota', () => {
-  const webDriver = () => new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() });
+  const webDriver = () =>
+    new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() });
 
   it.each<[string, { native?: boolean; estimate?: { usage?: number; quota?: number } }, unknown]>([
     ['both numbers in the browser', { estimate: { usage: 10, quota: 100 } }, { usage: 10, quota: 100 }],

@@ -139,7 +139,10 @@ export class StorageService {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.messages, async () => {
       if (this.driver.addMessage) return this.driver.addMessage(message, LIMITS.messages);
-      await this.driver.setItem(STORAGE_KEYS.messages, withAppended(await this.getMessages(), message, LIMITS.messages));
+      await this.driver.setItem(
+        STORAGE_KEYS.messages,
+        withAppended(await this.getMessages(), message, LIMITS.messages),
+      );
     });
   }
 
@@ -169,7 +172,11 @@ export class StorageService {
   }
 
   async getStorageQuota(): Promise<StorageQuota> {
-    const [items, outfits, messages] = await Promise.all([this.getAllItems(), this.getAllOutfits(), this.getMessages()]);
+    const [items, outfits, messages] = await Promise.all([
+      this.getAllItems(),
+      this.getAllOutfits(),
+      this.getMessages(),
+    ]);
     const json = JSON.stringify(items) + JSON.stringify(outfits) + JSON.stringify(messages);
     const quota: StorageQuota = {
       estimatedBytes: new TextEncoder().encode(json).length,

@@ -5,14 +5,18 @@ import { STORAGE_KEYS } from './keys';
 import { item, message } from './testing/fixtures';
 import { WebStorageDriver } from './webStorageDriver';
 
-const fresh = () => new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() });
+const fresh = () =>
+  new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() });
 
 describe('WebStorageDriver values', () => {
   it.each<[string, unknown]>([
     ['a list of items', [item('1'), item('2', { image_filename: 'x.jpg' })]],
     ['an empty list', []],
     ['a list of plain values', [1, 'two', null, { three: 3 }]],
-    ['a record', { stylePreferences: ['Boho'], favoriteColors: [], avoidColors: [], occasionFrequency: {}, extra: true }],
+    [
+      'a record',
+      { stylePreferences: ['Boho'], favoriteColors: [], avoidColors: [], occasionFrequency: {}, extra: true },
+    ],
     ['a text', 'hello'],
     ['null', null],
   ])('reads back %s equal, unknown fields included', async (_, value) => {
@@ -103,15 +107,26 @@ describe('WebStorageDriver messages', () => {
     const driver = fresh();
     await driver.setItem(STORAGE_KEYS.messages, [message('1'), message('2')]);
     await driver.addMessage(message('3'), 3);
-    expect((await driver.getItem(STORAGE_KEYS.messages)) as unknown[]).toEqual([message('1'), message('2'), message('3')]);
+    expect((await driver.getItem(STORAGE_KEYS.messages)) as unknown[]).toEqual([
+      message('1'),
+      message('2'),
+      message('3'),
+    ]);
     await driver.addMessage(message('4'), 3);
     await driver.addMessage(message('5'), 3);
-    expect(((await driver.getItem(STORAGE_KEYS.messages)) as { id: string }[]).map((m) => m.id)).toEqual(['3', '4', '5']);
+    expect(((await driver.getItem(STORAGE_KEYS.messages)) as { id: string }[]).map((m) => m.id)).toEqual([
+      '3',
+      '4',
+      '5',
+    ]);
   });
 
   it('starts a history on a key never written', async () => {
     const driver = fresh();
-    await driver.addMessage(message('1', { attachments: [{ type: 'image', data: 'AAAA', mimeType: 'image/jpeg' }] }), 500);
+    await driver.addMessage(
+      message('1', { attachments: [{ type: 'image', data: 'AAAA', mimeType: 'image/jpeg' }] }),
+      500,
+    );
     expect(await driver.getItem(STORAGE_KEYS.messages)).toEqual([
       message('1', { attachments: [{ type: 'image', data: 'AAAA', mimeType: 'image/jpeg' }] }),
     ]);
@@ -138,7 +153,10 @@ describe('WebStorageDriver initialize', () => {
 
   it('asks for persistent storage and ignores a refusal', async () => {
     const persist = vi.fn(() => Promise.reject(new Error('refused')));
-    const driver = new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: { estimate: () => undefined, persist } });
+    const driver = new WebStorageDriver({
+      indexedDB: new IDBFactory(),
+      storageEstimate: { estimate: () => undefined, persist },
+    });
     await expect(driver.initialize()).resolves.toBeUndefined();
     expect(persist).toHaveBeenCalledOnce();
   });

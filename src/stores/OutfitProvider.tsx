@@ -13,11 +13,23 @@ export interface OutfitStore {
 
 const OutfitContext = createContext<OutfitStore | null>(null);
 
-export function OutfitProvider({ children, storage = storageService }: { children: ReactNode; storage?: StorageService }) {
+export function OutfitProvider({
+  children,
+  storage = storageService,
+}: {
+  children: ReactNode;
+  storage?: StorageService;
+}) {
   const [state, dispatch] = useReducer(outfitReducer, initialOutfitState);
 
   const refreshOutfits = useCallback(
-    () => runLoad(dispatch, () => storage.getAllOutfits(), 'Failed to load outfits.', (outfits) => dispatch({ type: 'SET_OUTFITS', payload: outfits })),
+    () =>
+      runLoad(
+        dispatch,
+        () => storage.getAllOutfits(),
+        'Failed to load outfits.',
+        (outfits) => dispatch({ type: 'SET_OUTFITS', payload: outfits }),
+      ),
     [storage],
   );
 
@@ -30,9 +42,19 @@ export function OutfitProvider({ children, storage = storageService }: { childre
       state,
       refreshOutfits,
       addOutfit: (outfit) =>
-        runWrite(dispatch, () => storage.addOutfit(outfit), 'Failed to add outfit.', () => dispatch({ type: 'ADD_OUTFIT', payload: outfit })),
+        runWrite(
+          dispatch,
+          () => storage.addOutfit(outfit),
+          'Failed to add outfit.',
+          () => dispatch({ type: 'ADD_OUTFIT', payload: outfit }),
+        ),
       deleteOutfit: (id) =>
-        runWrite(dispatch, () => storage.deleteOutfit(id), 'Failed to delete outfit.', () => dispatch({ type: 'DELETE_OUTFIT', payload: id })),
+        runWrite(
+          dispatch,
+          () => storage.deleteOutfit(id),
+          'Failed to delete outfit.',
+          () => dispatch({ type: 'DELETE_OUTFIT', payload: id }),
+        ),
     }),
     [state, refreshOutfits, storage],
   );

@@ -24,7 +24,13 @@ async function readProfile(storage: StorageService): Promise<UserProfile | null>
   }
 }
 
-export function UserProvider({ children, storage = storageService }: { children: ReactNode; storage?: StorageService }) {
+export function UserProvider({
+  children,
+  storage = storageService,
+}: {
+  children: ReactNode;
+  storage?: StorageService;
+}) {
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [loading, setLoading] = useState(true);
 
@@ -46,7 +52,10 @@ export function UserProvider({ children, storage = storageService }: { children:
     [storage],
   );
 
-  const store = useMemo(() => ({ profile, loading, updateProfile, refreshProfile }), [profile, loading, updateProfile, refreshProfile]);
+  const store = useMemo(
+    () => ({ profile, loading, updateProfile, refreshProfile }),
+    [profile, loading, updateProfile, refreshProfile],
+  );
   return <UserContext.Provider value={store}>{children}</UserContext.Provider>;
 }
 

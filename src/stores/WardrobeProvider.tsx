@@ -14,11 +14,23 @@ export interface WardrobeStore {
 
 const WardrobeContext = createContext<WardrobeStore | null>(null);
 
-export function WardrobeProvider({ children, storage = storageService }: { children: ReactNode; storage?: StorageService }) {
+export function WardrobeProvider({
+  children,
+  storage = storageService,
+}: {
+  children: ReactNode;
+  storage?: StorageService;
+}) {
   const [state, dispatch] = useReducer(wardrobeReducer, initialWardrobeState);
 
   const refreshItems = useCallback(
-    () => runLoad(dispatch, () => storage.getAllItems(), 'Failed to load wardrobe.', (items) => dispatch({ type: 'SET_ITEMS', payload: items })),
+    () =>
+      runLoad(
+        dispatch,
+        () => storage.getAllItems(),
+        'Failed to load wardrobe.',
+        (items) => dispatch({ type: 'SET_ITEMS', payload: items }),
+      ),
     [storage],
   );
 
@@ -30,10 +42,27 @@ export function WardrobeProvider({ children, storage = storageService }: { child
     () => ({
       state,
       refreshItems,
-      addItem: (item) => runWrite(dispatch, () => storage.addItem(item), 'Failed to add item.', () => dispatch({ type: 'ADD_ITEM', payload: item })),
+      addItem: (item) =>
+        runWrite(
+          dispatch,
+          () => storage.addItem(item),
+          'Failed to add item.',
+          () => dispatch({ type: 'ADD_ITEM', payload: item }),
+        ),
       updateItem: (item) =>
-        runWrite(dispatch, () => storage.updateItem(item), 'Failed to update item.', () => dispatch({ type: 'UPDATE_ITEM', payload: item })),
-      deleteItem: (id) => runWrite(dispatch, () => storage.deleteItem(id), 'Failed to delete item.', () => dispatch({ type: 'DELETE_ITEM', payload: id })),
+        runWrite(
+          dispatch,
+          () => storage.updateItem(item),
+          'Failed to update item.',
+          () => dispatch({ type: 'UPDATE_ITEM', payload: item }),
+        ),
+      deleteItem: (id) =>
+        runWrite(
+          dispatch,
+          () => storage.deleteItem(id),
+          'Failed to delete item.',
+          () => dispatch({ type: 'DELETE_ITEM', payload: id }),
+        ),
     }),
     [state, refreshItems, storage],
   );

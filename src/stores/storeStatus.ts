@@ -10,7 +10,9 @@ export type StatusAction = { type: 'SET_LOADING'; payload: boolean } | { type: '
 
 /** "SET_LOADING" and "SET_ERROR", the same in both stores; an error also ends loading. */
 export function withStatus<S extends StoreStatus>(state: S, action: StatusAction): S {
-  return action.type === 'SET_LOADING' ? { ...state, loading: action.payload } : { ...state, error: action.payload, loading: false };
+  return action.type === 'SET_LOADING'
+    ? { ...state, loading: action.payload }
+    : { ...state, error: action.payload, loading: false };
 }
 
 /** Whether a store write was taken; `reason` is the storage facade's own message. */
@@ -19,7 +21,12 @@ export type WriteResult = { ok: true } | { ok: false; reason: string };
 type Dispatch = (action: StatusAction) => void;
 
 /** A list load: "SET_LOADING" true, the read, then `onLoaded`; a failure records `errorText` and is not logged. */
-export async function runLoad<T>(dispatch: Dispatch, read: () => Promise<T>, errorText: string, onLoaded: (value: T) => void): Promise<void> {
+export async function runLoad<T>(
+  dispatch: Dispatch,
+  read: () => Promise<T>,
+  errorText: string,
+  onLoaded: (value: T) => void,
+): Promise<void> {
   dispatch({ type: 'SET_LOADING', payload: true });
   let value: T;
   try {
@@ -35,7 +42,12 @@ export async function runLoad<T>(dispatch: Dispatch, read: () => Promise<T>, err
  * A store write: on success applies the change; on failure logs the facade's error,
  * records `errorText` and reports the reason. Never throws.
  */
-export async function runWrite(dispatch: Dispatch, write: () => Promise<void>, errorText: string, onSuccess: () => void): Promise<WriteResult> {
+export async function runWrite(
+  dispatch: Dispatch,
+  write: () => Promise<void>,
+  errorText: string,
+  onSuccess: () => void,
+): Promise<WriteResult> {
   try {
     await write();
   } catch (error) {

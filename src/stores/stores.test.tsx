@@ -90,7 +90,12 @@ describe('stores load at creation', () => {
 describe('store writes', () => {
   async function ready(storage: StorageService) {
     const view = mount(() => ({ wardrobe: useWardrobe(), outfits: useOutfit() }), storage);
-    await waitFor(() => expect([view.result.current.wardrobe.state.loading, view.result.current.outfits.state.loading]).toEqual([false, false]));
+    await waitFor(() =>
+      expect([view.result.current.wardrobe.state.loading, view.result.current.outfits.state.loading]).toEqual([
+        false,
+        false,
+      ]),
+    );
     return view;
   }
 
@@ -139,11 +144,31 @@ describe('store writes', () => {
     await storage.initialize();
     const { result } = await ready(storage);
     const cases: [() => Promise<unknown>, () => string | null, string][] = [
-      [() => result.current.wardrobe.addItem(item('b')), () => result.current.wardrobe.state.error, 'Failed to add item.'],
-      [() => result.current.wardrobe.updateItem(item('a', { name: 'x' })), () => result.current.wardrobe.state.error, 'Failed to update item.'],
-      [() => result.current.wardrobe.deleteItem('a'), () => result.current.wardrobe.state.error, 'Failed to delete item.'],
-      [() => result.current.outfits.addOutfit(outfit('p')), () => result.current.outfits.state.error, 'Failed to add outfit.'],
-      [() => result.current.outfits.deleteOutfit('o'), () => result.current.outfits.state.error, 'Failed to delete outfit.'],
+      [
+        () => result.current.wardrobe.addItem(item('b')),
+        () => result.current.wardrobe.state.error,
+        'Failed to add item.',
+      ],
+      [
+        () => result.current.wardrobe.updateItem(item('a', { name: 'x' })),
+        () => result.current.wardrobe.state.error,
+        'Failed to update item.',
+      ],
+      [
+        () => result.current.wardrobe.deleteItem('a'),
+        () => result.current.wardrobe.state.error,
+        'Failed to delete item.',
+      ],
+      [
+        () => result.current.outfits.addOutfit(outfit('p')),
+        () => result.current.outfits.state.error,
+        'Failed to add outfit.',
+      ],
+      [
+        () => result.current.outfits.deleteOutfit('o'),
+        () => result.current.outfits.state.error,
+        'Failed to delete outfit.',
+      ],
     ];
     for (const [write, error, text] of cases) {
       let outcome: unknown;

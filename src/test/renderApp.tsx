@@ -26,7 +26,15 @@ const unstubbed = (name: string) => (): never => {
 /** A session store value: signed in as `testUser` unless overridden; its operations throw unless stubbed. */
 export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
   const user = overrides.user !== undefined ? overrides.user : testUser;
-  const session = user ? ({ access_token: 'test-access-token', refresh_token: 'test-refresh-token', expires_in: 3600, token_type: 'bearer', user } as Session) : null;
+  const session = user
+    ? ({
+        access_token: 'test-access-token',
+        refresh_token: 'test-refresh-token',
+        expires_in: 3600,
+        token_type: 'bearer',
+        user,
+      } as Session)
+    : null;
   return {
     user,
     session,
@@ -50,7 +58,13 @@ function installMatchMedia(width: number): void {
     const m = /^\((min|max)-width:\s*(\d+)px\)$/.exec(query.trim());
     if (!m) throw new Error(`matchMedia twin does not understand "${query}"`);
     const matches = m[1] === 'min' ? width >= Number(m[2]) : width <= Number(m[2]);
-    return { matches, media: query, onchange: null, addEventListener() {}, removeEventListener() {} } as unknown as MediaQueryList;
+    return {
+      matches,
+      media: query,
+      onchange: null,
+      addEventListener() {},
+      removeEventListener() {},
+    } as unknown as MediaQueryList;
   };
   Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: matchMedia });
 }
@@ -63,7 +77,10 @@ export interface RenderAppOptions {
   wide?: boolean;
 }
 
-export function renderApp(ui: ReactElement, { route = '/', auth, storage = freshStorage(), wide = false }: RenderAppOptions = {}): RenderResult & { storage: StorageService; auth: AuthContextValue } {
+export function renderApp(
+  ui: ReactElement,
+  { route = '/', auth, storage = freshStorage(), wide = false }: RenderAppOptions = {},
+): RenderResult & { storage: StorageService; auth: AuthContextValue } {
   installMatchMedia(wide ? 1280 : 390);
   const authValue = fakeAuth(auth);
   const result = render(

@@ -29,9 +29,27 @@ export function buttonClasses(variant: ButtonVariant = 'primary', size: 'md' | '
   return `inline-flex items-center justify-center gap-2 rounded-full font-semibold transition duration-150 ease-out disabled:cursor-not-allowed disabled:opacity-50 ${sizing} ${VARIANTS[variant]}`;
 }
 
-export function Button({ variant = 'primary', busy = false, busyLabel, icon, trailingIcon, size = 'md', className = '', children, disabled, type = 'button', ...rest }: ButtonProps) {
+export function Button({
+  variant = 'primary',
+  busy = false,
+  busyLabel,
+  icon,
+  trailingIcon,
+  size = 'md',
+  className = '',
+  children,
+  disabled,
+  type = 'button',
+  ...rest
+}: ButtonProps) {
   return (
-    <button type={type} className={`${buttonClasses(variant, size)} ${className}`} disabled={disabled || busy} aria-busy={busy || undefined} {...rest}>
+    <button
+      type={type}
+      className={`${buttonClasses(variant, size)} ${className}`}
+      disabled={disabled || busy}
+      aria-busy={busy || undefined}
+      {...rest}
+    >
       {busy && busyLabel ? (
         busyLabel
       ) : (
@@ -46,7 +64,12 @@ export function Button({ variant = 'primary', busy = false, busyLabel, icon, tra
 }
 
 /** Round icon-only button; `label` is its accessible name and tooltip. */
-export function IconButton({ icon, label, className = '', ...rest }: { icon: string; label: string } & ButtonHTMLAttributes<HTMLButtonElement>) {
+export function IconButton({
+  icon,
+  label,
+  className = '',
+  ...rest
+}: { icon: string; label: string } & ButtonHTMLAttributes<HTMLButtonElement>) {
   return (
     <button
       type="button"

@@ -1,8 +1,25 @@
-import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes, type TextareaHTMLAttributes } from 'react';
+import {
+  useId,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type SelectHTMLAttributes,
+  type TextareaHTMLAttributes,
+} from 'react';
 
-const control = 'w-full rounded-[12px] border border-border bg-surface-raised px-4 py-3 text-base text-text placeholder:text-text-secondary focus:border-accent focus:outline-none';
+const control =
+  'w-full rounded-[12px] border border-border bg-surface-raised px-4 py-3 text-base text-text placeholder:text-text-secondary focus:border-accent focus:outline-none';
 
-function Labelled({ id, label, extra, children }: { id: string; label: string; extra?: ReactNode; children: ReactNode }) {
+function Labelled({
+  id,
+  label,
+  extra,
+  children,
+}: {
+  id: string;
+  label: string;
+  extra?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <div className="flex flex-col gap-1.5">
       <div className="flex items-center justify-between">
@@ -17,7 +34,13 @@ function Labelled({ id, label, extra, children }: { id: string; label: string; e
 }
 
 /** Text field with its label above. `extra` sits at the label's right (e.g. a link). */
-export function TextField({ label, extra, id, className = '', ...rest }: { label: string; extra?: ReactNode } & InputHTMLAttributes<HTMLInputElement>) {
+export function TextField({
+  label,
+  extra,
+  id,
+  className = '',
+  ...rest
+}: { label: string; extra?: ReactNode } & InputHTMLAttributes<HTMLInputElement>) {
   const auto = useId();
   const fieldId = id ?? auto;
   return (
@@ -27,7 +50,12 @@ export function TextField({ label, extra, id, className = '', ...rest }: { label
   );
 }
 
-export function TextArea({ label, id, className = '', ...rest }: { label: string } & TextareaHTMLAttributes<HTMLTextAreaElement>) {
+export function TextArea({
+  label,
+  id,
+  className = '',
+  ...rest
+}: { label: string } & TextareaHTMLAttributes<HTMLTextAreaElement>) {
   const auto = useId();
   const fieldId = id ?? auto;
   return (
@@ -37,7 +65,13 @@ export function TextArea({ label, id, className = '', ...rest }: { label: string
   );
 }
 
-export function SelectField({ label, id, className = '', children, ...rest }: { label: string } & SelectHTMLAttributes<HTMLSelectElement>) {
+export function SelectField({
+  label,
+  id,
+  className = '',
+  children,
+  ...rest
+}: { label: string } & SelectHTMLAttributes<HTMLSelectElement>) {
   const auto = useId();
   const fieldId = id ?? auto;
   return (

@@ -1,5 +1,15 @@
 // A Material Symbols glyph; decorative unless a label is given.
-export function Icon({ name, className = '', label, filled }: { name: string; className?: string; label?: string; filled?: boolean }) {
+export function Icon({
+  name,
+  className = '',
+  label,
+  filled,
+}: {
+  name: string;
+  className?: string;
+  label?: string;
+  filled?: boolean;
+}) {
   return (
     <span
       className={`material-symbols-outlined ${className}`}

@@ -11,10 +11,21 @@ const TONES: Record<Tone, { cls: string; icon: string }> = {
 };
 
 /** Inline warning / error / success box. Errors are announced to screen readers. */
-export function MessageBox({ tone, children, className = '' }: { tone: Tone; children: ReactNode; className?: string }) {
+export function MessageBox({
+  tone,
+  children,
+  className = '',
+}: {
+  tone: Tone;
+  children: ReactNode;
+  className?: string;
+}) {
   const t = TONES[tone];
   return (
-    <div role={tone === 'error' ? 'alert' : 'status'} className={`flex items-start gap-2 rounded-[12px] border px-4 py-3 text-sm ${t.cls} ${className}`}>
+    <div
+      role={tone === 'error' ? 'alert' : 'status'}
+      className={`flex items-start gap-2 rounded-[12px] border px-4 py-3 text-sm ${t.cls} ${className}`}
+    >
       <Icon name={t.icon} className="!text-[20px]" />
       <div className="min-w-0 flex-1">{children}</div>
     </div>

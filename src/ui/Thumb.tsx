@@ -6,10 +6,22 @@ export function Thumb({ src, alt, className = '' }: { src: string; alt: string; 
   const [broken, setBroken] = useState(false);
   if (!src || broken) {
     return (
-      <span role="img" aria-label={alt} className={`flex items-center justify-center bg-surface-raised text-text-secondary ${className}`}>
+      <span
+        role="img"
+        aria-label={alt}
+        className={`flex items-center justify-center bg-surface-raised text-text-secondary ${className}`}
+      >
         <Icon name="checkroom" className="!text-[20px]" />
       </span>
     );
   }
-  return <img src={src} alt={alt} loading="lazy" onError={() => setBroken(true)} className={`bg-surface-raised object-cover ${className}`} />;
+  return (
+    <img
+      src={src}
+      alt={alt}
+      loading="lazy"
+      onError={() => setBroken(true)}
+      className={`bg-surface-raised object-cover ${className}`}
+    />
+  );
 }

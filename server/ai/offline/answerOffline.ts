@@ -1,5 +1,11 @@
 // The offline engine: answers generateContent requests itself when the server holds no AI key.
-import { firstImage, lastUserText, systemInstructionText, type GenerateContentBody, type RequestKind } from '../requestBody.ts';
+import {
+  firstImage,
+  lastUserText,
+  systemInstructionText,
+  type GenerateContentBody,
+  type RequestKind,
+} from '../requestBody.ts';
 import { analyzeGarment } from './analysis/analyzeGarment.ts';
 import { PictureError } from './analysis/decodePicture.ts';
 import { stylistReply } from './stylist/stylistReply.ts';

@@ -20,7 +20,14 @@ export interface AiTestServer {
 
 export function aiApp(env: NodeJS.ProcessEnv, logs: string[] = []): Hono {
   const app = new Hono();
-  app.route('/ai', createAiRoutes({ verifyUser: async (token) => USERS[token] ?? null, settings: readServerSettings(env).ai, log: (line) => logs.push(line) }));
+  app.route(
+    '/ai',
+    createAiRoutes({
+      verifyUser: async (token) => USERS[token] ?? null,
+      settings: readServerSettings(env).ai,
+      log: (line) => logs.push(line),
+    }),
+  );
   return app;
 }
 
@@ -29,5 +36,9 @@ export async function startAiServer(env: NodeJS.ProcessEnv): Promise<AiTestServe
   const server = serve({ fetch: aiApp(env, logs).fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const { port } = server.address() as AddressInfo;
-  return { aiBase: `http://127.0.0.1:${port}/ai`, logs, close: () => new Promise((resolve) => server.close(() => resolve())) };
+  return {
+    aiBase: `http://127.0.0.1:${port}/ai`,
+    logs,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }

@@ -13,12 +13,16 @@ const T_SHIRT = 'M60 30 L140 30 L180 70 L155 90 L145 80 L145 180 L55 180 L55 80 
 const TROUSERS = 'M60 20 L140 20 L150 190 L115 190 L100 80 L85 190 L50 190 Z';
 const SHOE = 'M20 120 L80 100 L120 110 L180 140 L180 160 L20 160 Z';
 
-const stripes = Array.from({ length: 12 }, (_, i) => `<rect x="40" y="${30 + i * 12}" width="120" height="6" fill="${NAVY}"/>`).join('');
+const stripes = Array.from(
+  { length: 12 },
+  (_, i) => `<rect x="40" y="${30 + i * 12}" width="120" height="6" fill="${NAVY}"/>`,
+).join('');
 
 export const drawings = {
   redTee: () => svg(`<path d="${T_SHIRT}" fill="#d81e28"/>`),
   /** White and navy stripes on a white background: the white stripes match the background. */
-  navyStripes: (background = '#ffffff') => svg(`<rect x="40" y="30" width="120" height="144" fill="#ffffff"/>${stripes}`, background),
+  navyStripes: (background = '#ffffff') =>
+    svg(`<rect x="40" y="30" width="120" height="144" fill="#ffffff"/>${stripes}`, background),
   trousers: () => svg(`<path d="${TROUSERS}" fill="#3a5a8a"/>`),
   shoe: () => svg(`<path d="${SHOE}" fill="#4a2c1a"/>`),
 };
@@ -41,5 +45,9 @@ export async function largeJpeg(): Promise<string> {
       pixels.set([r, g, b], (y * size + x) * 3);
     }
   }
-  return (await sharp(pixels, { raw: { width: size, height: size, channels: 3 } }).jpeg({ quality: 85 }).toBuffer()).toString('base64');
+  return (
+    await sharp(pixels, { raw: { width: size, height: size, channels: 3 } })
+      .jpeg({ quality: 85 })
+      .toBuffer()
+  ).toString('base64');
 }

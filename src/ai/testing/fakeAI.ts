@@ -5,7 +5,7 @@ import { createMemoryKeyValue } from '../../platform/keyValue';
 import type { AIDeps } from '../aiDeps';
 import type { ModelReply } from '../aiClient';
 import { RateLimiter } from '../rateLimiter';
-import { RequestThrottle } from '../RequestThrottle';
+import { RequestThrottle } from '../requestThrottle';
 
 type Scripted = { reply: ModelReply } | { fail: unknown };
 
@@ -29,7 +29,8 @@ export function createFakeModel() {
   return {
     requests,
     ai,
-    replyWith: (reply: ModelReply | string) => void script.push({ reply: typeof reply === 'string' ? textReply(reply) : reply }),
+    replyWith: (reply: ModelReply | string) =>
+      void script.push({ reply: typeof reply === 'string' ? textReply(reply) : reply }),
     failWith: (error: unknown) => void script.push({ fail: error }),
   };
 }

@@ -71,7 +71,11 @@ export function SideNav() {
       aria-label="Main"
       className="fixed top-0 left-0 z-40 hidden h-full w-20 flex-col items-center border-r border-border bg-surface pt-[calc(1.5rem+env(safe-area-inset-top))] pb-[calc(1.5rem+env(safe-area-inset-bottom))] pl-[env(safe-area-inset-left)] lg:flex"
     >
-      <Link to="/" title="Home" className="block h-11 w-11 overflow-hidden rounded-full ring-1 ring-border transition hover:ring-accent">
+      <Link
+        to="/"
+        title="Home"
+        className="block h-11 w-11 overflow-hidden rounded-full ring-1 ring-border transition hover:ring-accent"
+      >
         <img src="/logo.png" alt="Logo" width={44} height={44} className="h-full w-full" />
       </Link>
 
@@ -80,7 +84,9 @@ export function SideNav() {
           const active = isRailItemActive(pathname, to);
           return (
             <li key={to} className="relative flex">
-              {active && <span aria-hidden="true" className="absolute top-2 -left-4 h-8 w-1 rounded-r-full bg-accent" />}
+              {active && (
+                <span aria-hidden="true" className="absolute top-2 -left-4 h-8 w-1 rounded-r-full bg-accent" />
+              )}
               {/* Link runs this before it navigates, so panels close first, even on the current path. */}
               <Link
                 to={to}

@@ -13,7 +13,8 @@ function Where() {
 }
 
 const LABELS = ['Chat', 'Closet', 'Wardrobe', 'Add Item', 'Outfits', 'Profile', 'Settings'];
-const activeLabels = (nav: HTMLElement) => LABELS.filter((name) => within(nav).queryByRole('link', { name, current: 'page' }));
+const activeLabels = (nav: HTMLElement) =>
+  LABELS.filter((name) => within(nav).queryByRole('link', { name, current: 'page' }));
 
 describe('active entries', () => {
   it.each([

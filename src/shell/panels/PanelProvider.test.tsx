@@ -104,7 +104,12 @@ describe('PanelHost', () => {
     const opener = screen.getByRole('button', { name: 'opener' });
     opener.focus();
     act(() =>
-      panels.openPanel({ id: 'item-1', title: 'Item Details', level: 'secondary', component: <input aria-label="Name" /> }),
+      panels.openPanel({
+        id: 'item-1',
+        title: 'Item Details',
+        level: 'secondary',
+        component: <input aria-label="Name" />,
+      }),
     );
     const sheet = screen.getByRole('dialog', { name: 'Item Details' });
     expect(sheet).toHaveAttribute('aria-modal', 'true');

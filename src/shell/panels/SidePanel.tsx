@@ -26,7 +26,17 @@ export function panelWidthStyle(width: string): CSSProperties {
   return { width, maxWidth: MAX_WIDTH[width] };
 }
 
-export function SidePanel({ id, index, isOpen, onClose, width = '60vw', level = 'primary', title, children, isTop = true }: SidePanelProps) {
+export function SidePanel({
+  id,
+  index,
+  isOpen,
+  onClose,
+  width = '60vw',
+  level = 'primary',
+  title,
+  children,
+  isTop = true,
+}: SidePanelProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const z = PANEL_BASE_Z + index * PANEL_STEP_Z;
 

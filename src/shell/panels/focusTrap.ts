@@ -13,7 +13,9 @@ const FOCUSABLE = [
 /** Keeps Tab and Shift+Tab cycling inside `container`. */
 export function trapTab(container: HTMLElement, event: KeyboardEvent): void {
   if (event.key !== 'Tab') return;
-  const focusables = Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]'));
+  const focusables = Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.closest('[inert]'),
+  );
   if (focusables.length === 0) {
     event.preventDefault();
     return;

@@ -33,7 +33,10 @@ export function useDialogs(): Dialogs {
 export function DialogProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Pending[]>([]);
 
-  const push = useCallback((p: Omit<Pending, 'resolve'>) => new Promise<boolean>((resolve) => setQueue((q) => [...q, { ...p, resolve }])), []);
+  const push = useCallback(
+    (p: Omit<Pending, 'resolve'>) => new Promise<boolean>((resolve) => setQueue((q) => [...q, { ...p, resolve }])),
+    [],
+  );
 
   const dialogs = useMemo<Dialogs>(
     () => ({
@@ -115,7 +118,11 @@ function DialogBox({ pending, onSettle }: { pending: Pending; onSettle: (ok: boo
               {options.cancelLabel ?? 'Cancel'}
             </Button>
           )}
-          <Button ref={primary} variant={options.destructive ? 'destructive' : 'primary'} onClick={() => onSettle(true)}>
+          <Button
+            ref={primary}
+            variant={options.destructive ? 'destructive' : 'primary'}
+            onClick={() => onSettle(true)}
+          >
             {kind === 'confirm' ? (options.confirmLabel ?? 'OK') : 'OK'}
           </Button>
         </div>

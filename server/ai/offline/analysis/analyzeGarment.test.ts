@@ -14,14 +14,20 @@ function schemaProblems(value: unknown, schema: Schema = ANALYSIS_SCHEMA, at = '
       if (typeof value !== 'object' || value === null || Array.isArray(value)) return [`${at} is not an object`];
       const record = value as Record<string, unknown>;
       const missing = (schema.required ?? []).filter((key) => !(key in record)).map((key) => `${at}.${key} is missing`);
-      const members = Object.entries(schema.properties ?? {}).flatMap(([key, sub]) => (key in record ? schemaProblems(record[key], sub, `${at}.${key}`) : []));
+      const members = Object.entries(schema.properties ?? {}).flatMap(([key, sub]) =>
+        key in record ? schemaProblems(record[key], sub, `${at}.${key}`) : [],
+      );
       return [...missing, ...members];
     }
     case 'ARRAY':
-      return Array.isArray(value) ? value.flatMap((v, i) => schemaProblems(v, schema.items as Schema, `${at}[${i}]`)) : [`${at} is not an array`];
+      return Array.isArray(value)
+        ? value.flatMap((v, i) => schemaProblems(v, schema.items as Schema, `${at}[${i}]`))
+        : [`${at} is not an array`];
     case 'STRING':
       if (typeof value !== 'string') return [`${at} is not a string`];
-      return schema.enum && !schema.enum.includes(value) ? [`${at} "${value}" is not one of ${schema.enum.join(', ')}`] : [];
+      return schema.enum && !schema.enum.includes(value)
+        ? [`${at} "${value}" is not one of ${schema.enum.join(', ')}`]
+        : [];
     case 'NUMBER':
       return typeof value === 'number' && Number.isFinite(value) ? [] : [`${at} is not a number`];
     default:
@@ -58,18 +64,30 @@ describe('offline garment analysis', () => {
     ['navyStripes', 'png'],
     ['trousers', 'webp'],
     ['shoe', 'jpeg'],
-  ])('answers %s (%s) with a reply that satisfies the analysis schema and says it is an estimate', async (drawing, format) => {
-    const reply = await answerOffline(
-      { contents: [{ parts: [{ inlineData: { mimeType: `image/${format}`, data: await picture(drawings[drawing](), format) } }] }], generationConfig: { responseSchema: ANALYSIS_SCHEMA } },
-      'analysis',
-    );
-    if (!('text' in reply)) throw new Error(`refused: ${reply.message}`);
-    const result = JSON.parse(reply.text);
-    expect(schemaProblems(result)).toEqual([]);
-    expect(result.confidence).toBeGreaterThan(0);
-    expect(result.confidence).toBeLessThanOrEqual(0.5);
-    expect(result.reasoning).toMatch(/^Offline estimate: measured the colours .*Guessed/);
-  });
+  ])(
+    'answers %s (%s) with a reply that satisfies the analysis schema and says it is an estimate',
+    async (drawing, format) => {
+      const reply = await answerOffline(
+        {
+          contents: [
+            {
+              parts: [
+                { inlineData: { mimeType: `image/${format}`, data: await picture(drawings[drawing](), format) } },
+              ],
+            },
+          ],
+          generationConfig: { responseSchema: ANALYSIS_SCHEMA },
+        },
+        'analysis',
+      );
+      if (!('text' in reply)) throw new Error(`refused: ${reply.message}`);
+      const result = JSON.parse(reply.text);
+      expect(schemaProblems(result)).toEqual([]);
+      expect(result.confidence).toBeGreaterThan(0);
+      expect(result.confidence).toBeLessThanOrEqual(0.5);
+      expect(result.reasoning).toMatch(/^Offline estimate: measured the colours .*Guessed/);
+    },
+  );
 
   it('gives the same answer for the same picture', async () => {
     const data = await picture(drawings.navyStripes());
@@ -77,12 +95,30 @@ describe('offline garment analysis', () => {
   });
 
   it.each([
-    ['bytes that are no picture', async () => Buffer.from('not a picture at all').toString('base64'), /could not be read/],
-    ['a truncated JPEG', async () => Buffer.from(await picture(drawings.redTee()), 'base64').subarray(0, 400).toString('base64'), /damaged/],
-    ['a GIF', async () => (await sharp(drawings.redTee()).gif().toBuffer()).toString('base64'), /Unsupported image format "gif"/],
+    [
+      'bytes that are no picture',
+      async () => Buffer.from('not a picture at all').toString('base64'),
+      /could not be read/,
+    ],
+    [
+      'a truncated JPEG',
+      async () =>
+        Buffer.from(await picture(drawings.redTee()), 'base64')
+          .subarray(0, 400)
+          .toString('base64'),
+      /damaged/,
+    ],
+    [
+      'a GIF',
+      async () => (await sharp(drawings.redTee()).gif().toBuffer()).toString('base64'),
+      /Unsupported image format "gif"/,
+    ],
     ['empty data', async () => '', /empty/],
   ])('refuses %s with a 400 and a clear message', async (_, data, message) => {
-    const reply = await answerOffline({ contents: [{ parts: [{ inlineData: { mimeType: 'image/jpeg', data: await data() } }] }] }, 'analysis');
+    const reply = await answerOffline(
+      { contents: [{ parts: [{ inlineData: { mimeType: 'image/jpeg', data: await data() } }] }] },
+      'analysis',
+    );
     expect(reply).toEqual({ status: 400, message: expect.stringMatching(message) });
   });
 

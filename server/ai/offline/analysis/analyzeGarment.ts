@@ -11,7 +11,13 @@ import { readSilhouette } from './silhouette.ts';
 
 const BASE_FORMALITY: Record<Category, number> = { tops: 2, bottoms: 2, outerwear: 3, shoes: 2, accessories: 2 };
 const SMART_COLORS = ['black', 'navy', 'charcoal', 'grey', 'white', 'burgundy', 'camel'];
-const MATERIALS: Record<Category, string> = { tops: 'cotton', bottoms: 'cotton', outerwear: 'wool blend', shoes: 'leather', accessories: 'leather' };
+const MATERIALS: Record<Category, string> = {
+  tops: 'cotton',
+  bottoms: 'cotton',
+  outerwear: 'wool blend',
+  shoes: 'leather',
+  accessories: 'leather',
+};
 
 function estimateFormality(category: Category, main: string, pattern: PatternReading['pattern']): number {
   let formality = BASE_FORMALITY[category];
@@ -33,7 +39,8 @@ function mixedParent(clusters: ColorCluster[], k: number): number | undefined {
     for (let j = i + 1; j < k; j++) {
       const [p, q] = [clusters[i].centre, clusters[j].centre];
       const d = [q[0] - p[0], q[1] - p[1], q[2] - p[2]];
-      const t = ((c[0] - p[0]) * d[0] + (c[1] - p[1]) * d[1] + (c[2] - p[2]) * d[2]) / (d[0] ** 2 + d[1] ** 2 + d[2] ** 2);
+      const t =
+        ((c[0] - p[0]) * d[0] + (c[1] - p[1]) * d[1] + (c[2] - p[2]) * d[2]) / (d[0] ** 2 + d[1] ** 2 + d[2] ** 2);
       if (t <= 0.1 || t >= 0.9) continue;
       if (labDistance(c, [p[0] + t * d[0], p[1] + t * d[1], p[2] + t * d[2]]) < MIXED_DISTANCE) return t < 0.5 ? i : j;
     }
@@ -83,7 +90,13 @@ export async function analyzeGarment(base64: string): Promise<AnalysisResult> {
   const named = colors.filter((c, i) => i === 0 || c.share >= MINOR_SHARE).slice(0, 3);
   const main = named[0].name;
 
-  const colorWords = pattern.pattern === 'solid' ? main : named.slice(0, 2).map((c) => c.name).join(' and ');
+  const colorWords =
+    pattern.pattern === 'solid'
+      ? main
+      : named
+          .slice(0, 2)
+          .map((c) => c.name)
+          .join(' and ');
   const patternWord = pattern.pattern === 'solid' ? '' : ` ${pattern.pattern}`;
   const material = main === 'denim' && silhouette.category !== 'shoes' ? 'denim' : MATERIALS[silhouette.category];
   const measured = named.map((c) => `${c.name} ${Math.round(c.share * 100)} %`).join(', ');

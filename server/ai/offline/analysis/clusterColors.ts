@@ -67,7 +67,9 @@ export function clusterColors(labs: Float32Array, n: number): Clustering {
   if (n === 0) return { clusters: [], labels };
   let centres = seeds(labs, n);
   for (let round = 0; round < ITERATIONS; round++) {
-    const next = assign(labs, n, centres, labels).filter((c) => c.count > 0).map((c) => c.centre);
+    const next = assign(labs, n, centres, labels)
+      .filter((c) => c.count > 0)
+      .map((c) => c.centre);
     const settled = next.length === centres.length && next.every((c, i) => labDistance(c, centres[i]) < 0.5);
     centres = next;
     if (settled) break;

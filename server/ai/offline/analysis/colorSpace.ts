@@ -9,7 +9,7 @@ const toLinear = (channel: number) => {
 // Lookup for the 256 channel values: pictures convert thousands of pixels.
 const LINEAR = Float64Array.from({ length: 256 }, (_, i) => toLinear(i));
 
-const f = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : (24389 / 27 * t + 16) / 116);
+const f = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t + 16) / 116);
 
 export function rgbToLab(r: number, g: number, b: number): Lab {
   const [lr, lg, lb] = [LINEAR[r], LINEAR[g], LINEAR[b]];

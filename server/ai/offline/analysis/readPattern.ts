@@ -33,7 +33,12 @@ function countAreas(labels: Int16Array, width: number, height: number): number {
       const i = stack.pop() as number;
       size++;
       const x = i % width;
-      for (const j of [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, i >= width ? i - width : -1, i < (height - 1) * width ? i + width : -1]) {
+      for (const j of [
+        x > 0 ? i - 1 : -1,
+        x < width - 1 ? i + 1 : -1,
+        i >= width ? i - width : -1,
+        i < (height - 1) * width ? i + width : -1,
+      ]) {
         if (j >= 0 && !seen[j] && labels[j] > 0) {
           seen[j] = 1;
           stack.push(j);
@@ -77,7 +82,8 @@ export function readPattern(labels: Int16Array, width: number, height: number, c
       }
     }
   }
-  const lines = (edges: Int32Array, counts: Int32Array) => edges.filter((e, i) => counts[i] > 0 && e / counts[i] >= LINE_RATE).length;
+  const lines = (edges: Int32Array, counts: Int32Array) =>
+    edges.filter((e, i) => counts[i] > 0 && e / counts[i] >= LINE_RATE).length;
   const horizontalLines = lines(rowEdges, rowPairs);
   const verticalLines = lines(columnEdges, columnPairs);
   const names = `${first.name} and ${second.name}`;
@@ -86,11 +92,17 @@ export function readPattern(labels: Int16Array, width: number, height: number, c
     return { pattern: 'plaid', evidence: `${names} cross in lines both ways` };
   }
   if (horizontalLines >= 3 || verticalLines >= 3) {
-    return { pattern: 'striped', evidence: `${names} alternate in ${Math.max(horizontalLines, verticalLines)} straight edges` };
+    return {
+      pattern: 'striped',
+      evidence: `${names} alternate in ${Math.max(horizontalLines, verticalLines)} straight edges`,
+    };
   }
   const areas = countAreas(labels, width, height);
   if (areas <= 3) {
-    return { pattern: 'graphic', evidence: `${second.name} forms ${areas === 1 ? 'one area' : `${areas} areas`} on ${first.name}` };
+    return {
+      pattern: 'graphic',
+      evidence: `${second.name} forms ${areas === 1 ? 'one area' : `${areas} areas`} on ${first.name}`,
+    };
   }
   return { pattern: 'printed', evidence: `${names} are scattered in ${areas} areas without straight lines` };
 }

@@ -85,7 +85,9 @@ export function separateGarment(picture: Picture): Garment {
   const matchesBackground = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
     const p = labs.subarray(3 * i, 3 * i + 3);
-    const like = (b: Lab) => labDistance(p, b) < BACKGROUND_DISTANCE || (b[0] - p[0] > 0 && b[0] - p[0] < SHADOW_DEPTH && chromaDistance(p, b) < SHADOW_HUE_DISTANCE);
+    const like = (b: Lab) =>
+      labDistance(p, b) < BACKGROUND_DISTANCE ||
+      (b[0] - p[0] > 0 && b[0] - p[0] < SHADOW_DEPTH && chromaDistance(p, b) < SHADOW_HUE_DISTANCE);
     matchesBackground[i] = !opaque[i] || backgrounds.some(like) ? 1 : 0;
   }
   const isBackground = (i: number) => matchesBackground[i] === 1;
@@ -117,5 +119,13 @@ export function separateGarment(picture: Picture): Garment {
   if (area < n * 0.02) {
     return { width, height, labs, mask: opaque, background: null, borderMatch: 0, separated: false };
   }
-  return { width, height, labs, mask, background: transparentBackground ? null : backgrounds[0], borderMatch, separated: true };
+  return {
+    width,
+    height,
+    labs,
+    mask,
+    background: transparentBackground ? null : backgrounds[0],
+    borderMatch,
+    separated: true,
+  };
 }

@@ -52,8 +52,13 @@ export function readSilhouette(mask: Uint8Array, width: number, height: number):
   }
   const boxWidth = Math.max(1, maxX - minX + 1);
   const aspect = Math.max(1, maxY - minY + 1) / boxWidth;
-  const proportion = aspect >= 1 ? `${aspect.toFixed(1)}× taller than wide` : `${(1 / aspect).toFixed(1)}× wider than tall`;
-  const shaped = (category: Category, noun: string, shape: string): Silhouette => ({ category, noun, shape: `${shape}, ${proportion}` });
+  const proportion =
+    aspect >= 1 ? `${aspect.toFixed(1)}× taller than wide` : `${(1 / aspect).toFixed(1)}× wider than tall`;
+  const shaped = (category: Category, noun: string, shape: string): Silhouette => ({
+    category,
+    noun,
+    shape: `${shape}, ${proportion}`,
+  });
 
   if (area < width * height * 0.08) return shaped('accessories', 'Accessory', 'a small outline');
 
@@ -84,15 +89,20 @@ export function readSilhouette(mask: Uint8Array, width: number, height: number):
     return shaped('shoes', aspect >= 0.75 ? 'Boots' : 'Shoes', 'an L-shaped outline, its upper part to one side');
   }
   if (aspect < 0.75) {
-    return hem >= top ? shaped('shoes', 'Shoes', 'a low outline widest at its base') : shaped('accessories', 'Accessory', 'a low outline narrowing downwards');
+    return hem >= top
+      ? shaped('shoes', 'Shoes', 'a low outline widest at its base')
+      : shaped('accessories', 'Accessory', 'a low outline narrowing downwards');
   }
   if (openRows >= band(rows, 0.05, 0.35).length * 0.4) {
     return shaped('outerwear', aspect > 1.3 ? 'Coat' : 'Jacket', 'sleeves with a front that opens down the middle');
   }
   // A skirt widens gently from its waistband; a hood or a neck widens at once into shoulders.
-  if (hem >= top * 1.25 && third <= top * 1.6) return shaped('bottoms', 'Skirt', 'narrow at the waist, flaring out to the hem');
+  if (hem >= top * 1.25 && third <= top * 1.6)
+    return shaped('bottoms', 'Skirt', 'narrow at the waist, flaring out to the hem');
   if (upperWidest >= hemEdge * 1.15) {
-    return aspect > 1.45 ? shaped('outerwear', 'Coat', 'long, with sleeves') : shaped('tops', 'Top', 'wider at the sleeves than at the hem');
+    return aspect > 1.45
+      ? shaped('outerwear', 'Coat', 'long, with sleeves')
+      : shaped('tops', 'Top', 'wider at the sleeves than at the hem');
   }
   return shaped('tops', 'Top', 'an even body');
 }

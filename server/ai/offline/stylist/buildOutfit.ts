@@ -22,7 +22,8 @@ const WEIGHTS: Record<Slot, number> = { tops: 2, bottoms: 2, shoes: 1, outerwear
 const EXTRA_ACCENT_COST = 1.5;
 const UNRATED_FORMALITY = 3;
 
-const formalityGap = (item: WardrobeEntry, occasion: Occasion) => Math.abs((item.formality ?? UNRATED_FORMALITY) - occasion.formality);
+const formalityGap = (item: WardrobeEntry, occasion: Occasion) =>
+  Math.abs((item.formality ?? UNRATED_FORMALITY) - occasion.formality);
 
 function closest(items: WardrobeEntry[], occasion: Occasion): WardrobeEntry[] {
   return items
@@ -33,7 +34,10 @@ function closest(items: WardrobeEntry[], occasion: Occasion): WardrobeEntry[] {
 
 /** Every combination of one candidate per slot, in candidate order. */
 function combinations(lists: WardrobeEntry[][]): WardrobeEntry[][] {
-  return lists.reduce<WardrobeEntry[][]>((combos, list) => combos.flatMap((combo) => list.map((item) => [...combo, item])), [[]]);
+  return lists.reduce<WardrobeEntry[][]>(
+    (combos, list) => combos.flatMap((combo) => list.map((item) => [...combo, item])),
+    [[]],
+  );
 }
 
 /** The best outfit, or null when the wardrobe holds no garment to build on. */

@@ -1,7 +1,26 @@
 // Neutrals go with anything; every other colour is a strong one, and an outfit carries one at most.
 const NEUTRAL_WORDS = [
-  'black', 'white', 'grey', 'gray', 'charcoal', 'navy', 'beige', 'cream', 'ivory', 'camel', 'tan', 'khaki',
-  'brown', 'taupe', 'denim', 'olive', 'off-white', 'silver', 'nude', 'stone', 'sand',
+  'black',
+  'white',
+  'grey',
+  'gray',
+  'charcoal',
+  'navy',
+  'beige',
+  'cream',
+  'ivory',
+  'camel',
+  'tan',
+  'khaki',
+  'brown',
+  'taupe',
+  'denim',
+  'olive',
+  'off-white',
+  'silver',
+  'nude',
+  'stone',
+  'sand',
 ];
 
 const NEUTRAL = new RegExp(`\\b(${NEUTRAL_WORDS.join('|')})\\b`);

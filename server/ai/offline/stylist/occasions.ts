@@ -11,14 +11,26 @@ const OCCASIONS: { words: string[]; occasion: Occasion }[] = [
   { words: ['interview'], occasion: { label: 'an interview', formality: 5, outerwear: true } },
   { words: ['funeral'], occasion: { label: 'a funeral', formality: 5, outerwear: true } },
   { words: ['gala', 'black tie', 'formal'], occasion: { label: 'a formal event', formality: 5, outerwear: false } },
-  { words: ['office', 'work', 'meeting', 'business', 'conference', 'presentation'], occasion: { label: 'the office', formality: 4, outerwear: true } },
+  {
+    words: ['office', 'work', 'meeting', 'business', 'conference', 'presentation'],
+    occasion: { label: 'the office', formality: 4, outerwear: true },
+  },
   { words: ['cocktail'], occasion: { label: 'cocktails', formality: 4, outerwear: false } },
-  { words: ['date', 'dinner', 'restaurant', 'theatre', 'theater'], occasion: { label: 'an evening out', formality: 3, outerwear: false } },
+  {
+    words: ['date', 'dinner', 'restaurant', 'theatre', 'theater'],
+    occasion: { label: 'an evening out', formality: 3, outerwear: false },
+  },
   { words: ['party', 'club', 'birthday', 'concert'], occasion: { label: 'a party', formality: 3, outerwear: false } },
   { words: ['brunch', 'lunch', 'coffee'], occasion: { label: 'a relaxed meal', formality: 2, outerwear: false } },
-  { words: ['shopping', 'errands', 'weekend', 'casual', 'school', 'class', 'university', 'travel', 'airport', 'flight'], occasion: { label: 'a casual day', formality: 2, outerwear: false } },
+  {
+    words: ['shopping', 'errands', 'weekend', 'casual', 'school', 'class', 'university', 'travel', 'airport', 'flight'],
+    occasion: { label: 'a casual day', formality: 2, outerwear: false },
+  },
   { words: ['hike', 'hiking', 'camping', 'walk'], occasion: { label: 'time outdoors', formality: 1, outerwear: true } },
-  { words: ['gym', 'workout', 'run', 'running', 'yoga', 'training', 'sport', 'sports'], occasion: { label: 'a workout', formality: 1, outerwear: false } },
+  {
+    words: ['gym', 'workout', 'run', 'running', 'yoga', 'training', 'sport', 'sports'],
+    occasion: { label: 'a workout', formality: 1, outerwear: false },
+  },
   { words: ['beach', 'pool', 'holiday', 'vacation'], occasion: { label: 'the beach', formality: 1, outerwear: false } },
 ];
 

@@ -26,7 +26,10 @@ const NEUTRAL_ROLES: Record<Category, string> = {
 
 function colorClause(colors: string[], category: Category, outfitAccents: number): string {
   const [accent] = strongColors(colors);
-  if (accent) return outfitAccents <= 1 ? `its ${accent} is the one accent against neutrals` : `its ${accent} adds a second accent, as no neutral fitted`;
+  if (accent)
+    return outfitAccents <= 1
+      ? `its ${accent} is the one accent against neutrals`
+      : `its ${accent} adds a second accent, as no neutral fitted`;
   if (colors.length) return `${colors[0].trim().toLowerCase()} ${NEUTRAL_ROLES[category]}`;
   return `an easy piece that ${NEUTRAL_ROLES[category]}`;
 }
@@ -38,7 +41,9 @@ function fitting(candidates: string[]): string {
 }
 
 export function outfitReply(choice: OutfitChoice, occasion: Occasion, occasionText: string): string {
-  const note = choice.missing.length ? `No ${choice.missing.map((slot) => SLOT_NAMES[slot]).join(' or ')} in your wardrobe yet.` : '';
+  const note = choice.missing.length
+    ? `No ${choice.missing.map((slot) => SLOT_NAMES[slot]).join(' or ')} in your wardrobe yet.`
+    : '';
   const reasoning: OutfitResult['outfit']['reasoning'] = {};
   choice.picks.forEach(({ item, category }, i) => {
     const fit = formalityClause(item.formality, occasion);

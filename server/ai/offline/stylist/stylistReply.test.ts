@@ -7,12 +7,27 @@ import { WHY_LIMIT } from './outfitReply.ts';
 import { EMPTY_WARDROBE_REPLY, stylistReply } from './stylistReply.ts';
 import { readWardrobe } from './wardrobeSummary.ts';
 
-function item(id: string, category: string, colors: string[], formality: number, name = `${colors.join(' ')} ${category}`): ClothingItem {
+function item(
+  id: string,
+  category: string,
+  colors: string[],
+  formality: number,
+  name = `${colors.join(' ')} ${category}`,
+): ClothingItem {
   return {
-    id, name, category, colors, formality,
-    seasons: [], imageUrl: '', imageSize: 0, tags: [],
+    id,
+    name,
+    category,
+    colors,
+    formality,
+    seasons: [],
+    imageUrl: '',
+    imageSize: 0,
+    tags: [],
     metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
-    aiDetected: false, aiConfidence: 0, aiReasoning: '',
+    aiDetected: false,
+    aiConfidence: 0,
+    aiReasoning: '',
   };
 }
 
@@ -70,7 +85,7 @@ describe('offline stylist: outfits', () => {
   it.each([
     ['Create an outfit for a job interview', ['top-shirt', 'bottom-suit', 'shoes-oxfords', 'coat-blazer']],
     ['Create an outfit for the gym', ['top-tee', 'shoes-trainers']],
-  ])('follows the occasion\'s formality: %s', (message, expected) => {
+  ])("follows the occasion's formality: %s", (message, expected) => {
     expect(askOutfit(message).outfit.items).toEqual(expect.arrayContaining(expected));
   });
 
@@ -83,12 +98,19 @@ describe('offline stylist: outfits', () => {
       item('black-shoes', 'shoes', ['black'], 3),
       item('orange-bag', 'accessories', ['orange'], 3),
     ];
-    expect(askOutfit('Make me an outfit for dinner', items).outfit.items).toEqual(['red-top', 'navy-bottoms', 'black-shoes']);
+    expect(askOutfit('Make me an outfit for dinner', items).outfit.items).toEqual([
+      'red-top',
+      'navy-bottoms',
+      'black-shoes',
+    ]);
   });
 
   it('still builds the best outfit when a category is missing, with one brief note', () => {
     const longColour = 'heathered charcoal grey with a subtle herringbone weave';
-    const items = [item('top', 'tops', [longColour], 3, 'A very long name for a plain everyday jumper'), item('bottom', 'bottoms', ['navy'], 3)];
+    const items = [
+      item('top', 'tops', [longColour], 3, 'A very long name for a plain everyday jumper'),
+      item('bottom', 'bottoms', ['navy'], 3),
+    ];
     const result = askOutfit('What should I wear to dinner?', items);
     expect(result.outfit.items).toEqual(['top', 'bottom']);
     const whys = Object.values(result.outfit.reasoning).map((r) => r.why);
@@ -108,7 +130,6 @@ describe('offline stylist: advice', () => {
     expect(performance.now() - started).toBeLessThan(1000);
     expect(readReply(text).type).toBe('text');
   });
-
 
   it.each([
     ['What colors suit me?', /navy|white|charcoal|denim/],

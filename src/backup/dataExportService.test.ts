@@ -8,11 +8,17 @@ import { imageService } from '../media';
 import type { UserProfile } from '../records';
 import { StorageService, WebStorageDriver } from '../storage';
 import { item, message, outfit } from '../storage/testing/fixtures';
-import { DataExportService } from './DataExportService';
+import { DataExportService } from './dataExportService';
 
 // 2026-03-14T23:59:30Z: late enough that a local date could differ from the UTC one.
 const NOW = Date.UTC(2026, 2, 14, 23, 59, 30);
-const profile: UserProfile = { stylePreferences: ['Boho'], favoriteColors: [], avoidColors: [], occasionFrequency: {}, height: { value: 180, unit: 'cm' } };
+const profile: UserProfile = {
+  stylePreferences: ['Boho'],
+  favoriteColors: [],
+  avoidColors: [],
+  occasionFrequency: {},
+  height: { value: 180, unit: 'cm' },
+};
 
 function setup({ native = false } = {}) {
   const storage = new StorageService(new WebStorageDriver({ indexedDB: new IDBFactory() }));
@@ -33,8 +39,16 @@ function setup({ native = false } = {}) {
   return { storage, keyValue, files, share, downloads, service };
 }
 
-const asFile = (content: unknown) => new File([typeof content === 'string' ? content : JSON.stringify(content)], 'backup.json', { type: 'application/json' });
-const backup = (extra: Record<string, unknown> = {}) => ({ export_version: '2.1', export_date: '2026-03-01T10:00:00.000Z', items: [], ...extra });
+const asFile = (content: unknown) =>
+  new File([typeof content === 'string' ? content : JSON.stringify(content)], 'backup.json', {
+    type: 'application/json',
+  });
+const backup = (extra: Record<string, unknown> = {}) => ({
+  export_version: '2.1',
+  export_date: '2026-03-01T10:00:00.000Z',
+  items: [],
+  ...extra,
+});
 
 let log: ReturnType<typeof createMemoryLogger>;
 beforeEach(() => {
@@ -55,8 +69,21 @@ describe('exportData', () => {
     const without = await service.exportData();
     expect(without.startsWith('{\n  "export_version": "2.1",\n')).toBe(true);
     const plain = JSON.parse(without);
-    expect(Object.keys(plain)).toEqual(['export_version', 'export_date', 'app_version', 'user_profile', 'preferences', 'items', 'outfits']);
-    expect(plain).toMatchObject({ export_date: '2026-03-14T23:59:30.000Z', app_version: '0.1.0', user_profile: profile, preferences: { theme: 'dark' } });
+    expect(Object.keys(plain)).toEqual([
+      'export_version',
+      'export_date',
+      'app_version',
+      'user_profile',
+      'preferences',
+      'items',
+      'outfits',
+    ]);
+    expect(plain).toMatchObject({
+      export_date: '2026-03-14T23:59:30.000Z',
+      app_version: '0.1.0',
+      user_profile: profile,
+      preferences: { theme: 'dark' },
+    });
     expect(plain.outfits).toEqual([outfit('o1')]);
     expect(typeof plain.outfits[0].reasoning).toBe('string');
 
@@ -103,7 +130,9 @@ describe('downloadExport', () => {
     await service.downloadExport();
     expect(downloads).toEqual([]);
     expect(JSON.parse(files.files.get('exports/wardrobe_export_2026-03-14.json')!.data).export_version).toBe('2.1');
-    expect(share.shared).toEqual([{ title: 'wardrobe_export_2026-03-14.json', fileUris: ['file:///data/exports/wardrobe_export_2026-03-14.json'] }]);
+    expect(share.shared).toEqual([
+      { title: 'wardrobe_export_2026-03-14.json', fileUris: ['file:///data/exports/wardrobe_export_2026-03-14.json'] },
+    ]);
 
     share.fail = new Error('Share canceled');
     await expect(service.downloadExport()).rejects.toThrow('Share canceled');
@@ -113,13 +142,35 @@ describe('downloadExport', () => {
 describe('validateImportFile', () => {
   it('previews a valid file', async () => {
     const { service } = setup();
-    const file = backup({ items: [{ id: 'a' }, { id: 'b' }], outfits: [outfit('o')], chat_history: [message('m')], user_profile: profile });
+    const file = backup({
+      items: [{ id: 'a' }, { id: 'b' }],
+      outfits: [outfit('o')],
+      chat_history: [message('m')],
+      user_profile: profile,
+    });
     expect(await service.validateImportFile(asFile(file))).toEqual({
       valid: true,
-      preview: { itemCount: 2, outfitCount: 1, chatMessageCount: 1, hasProfile: true, exportDate: '2026-03-01T10:00:00.000Z', version: '2.1' },
+      preview: {
+        itemCount: 2,
+        outfitCount: 1,
+        chatMessageCount: 1,
+        hasProfile: true,
+        exportDate: '2026-03-01T10:00:00.000Z',
+        version: '2.1',
+      },
     });
     const bare = await service.validateImportFile(asFile({ export_version: '2.1', items: [], user_profile: null }));
-    expect(bare).toEqual({ valid: true, preview: { itemCount: 0, outfitCount: 0, chatMessageCount: 0, hasProfile: false, exportDate: 'Unknown', version: '2.1' } });
+    expect(bare).toEqual({
+      valid: true,
+      preview: {
+        itemCount: 0,
+        outfitCount: 0,
+        chatMessageCount: 0,
+        hasProfile: false,
+        exportDate: 'Unknown',
+        version: '2.1',
+      },
+    });
   });
 
   it.each([
@@ -131,16 +182,23 @@ describe('validateImportFile', () => {
   ])('version "%s" accepted: %s', async (version, accepted) => {
     const result = await setup().service.validateImportFile(asFile(backup({ export_version: version })));
     expect(result.valid).toBe(accepted);
-    if (!accepted) expect(result).toEqual({ valid: false, error: 'This export is from a newer version. Please update the app.' });
+    if (!accepted)
+      expect(result).toEqual({ valid: false, error: 'This export is from a newer version. Please update the app.' });
   });
 
-  it('refuses the chat screen\'s version 1 document', async () => {
+  it("refuses the chat screen's version 1 document", async () => {
     const { storage, service } = setup();
     await storage.addItem(item('a'));
-    expect(await service.validateImportFile(asFile(await storage.exportData()))).toEqual({ valid: false, error: 'Missing export version' });
+    expect(await service.validateImportFile(asFile(await storage.exportData()))).toEqual({
+      valid: false,
+      error: 'Missing export version',
+    });
   });
 
-  const huge = { size: 101 * 1024 * 1024, text: () => Promise.reject(new Error('should not be read')) } as unknown as Blob;
+  const huge = {
+    size: 101 * 1024 * 1024,
+    text: () => Promise.reject(new Error('should not be read')),
+  } as unknown as Blob;
   const unreadable = { size: 10, text: () => Promise.reject(new Error('permission denied')) } as unknown as Blob;
 
   it.each([
@@ -203,7 +261,11 @@ describe('importData', () => {
       preferences: { theme: 'dark', customWeight: { a: 2 } },
     });
 
-    expect(await service.importData(asFile(file), { mode: 'merge' })).toEqual({ success: true, itemsImported: 0, outfitsImported: 2 });
+    expect(await service.importData(asFile(file), { mode: 'merge' })).toEqual({
+      success: true,
+      itemsImported: 0,
+      outfitsImported: 2,
+    });
     expect((await storage.getAllItems()).map((i) => i.name)).toEqual(['Mine']);
     expect(await storage.getProfile()).toEqual(profile);
     expect((await storage.getMessages()).map((m) => m.id)).toEqual(['m1']);
@@ -214,7 +276,9 @@ describe('importData', () => {
   it('"merge" skips a repeated id within the same file', async () => {
     const { storage, service } = setup();
     const entry = { ...item('a'), image_base64: '' };
-    expect(await service.importData(asFile(backup({ items: [entry, { ...entry, name: 'Again' }] })), { mode: 'merge' })).toMatchObject({ itemsImported: 1 });
+    expect(
+      await service.importData(asFile(backup({ items: [entry, { ...entry, name: 'Again' }] })), { mode: 'merge' }),
+    ).toMatchObject({ itemsImported: 1 });
     expect((await storage.getAllItems()).map((i) => i.name)).toEqual(['Item a']);
   });
 
@@ -223,8 +287,15 @@ describe('importData', () => {
     for (let i = 0; i < 98; i++) await storage.addItem(item(`s${i}`, { imageUrl: '' }));
     const entries = ['n1', 'n2', 'n3'].map((id) => ({ ...item(id), image_base64: '' }));
 
-    const result = await service.importData(asFile(backup({ items: entries, outfits: [outfit('o1')] })), { mode: 'merge' });
-    expect(result).toEqual({ success: false, itemsImported: 0, outfitsImported: 0, error: 'Storage Limit Reached: 100 items max.' });
+    const result = await service.importData(asFile(backup({ items: entries, outfits: [outfit('o1')] })), {
+      mode: 'merge',
+    });
+    expect(result).toEqual({
+      success: false,
+      itemsImported: 0,
+      outfitsImported: 0,
+      error: 'Storage Limit Reached: 100 items max.',
+    });
     expect((await storage.getAllItems()).slice(-2).map((i) => i.id)).toEqual(['n1', 'n2']);
     expect(await storage.getAllOutfits()).toEqual([]);
   });
@@ -232,24 +303,53 @@ describe('importData', () => {
   const tooMany = Array.from({ length: 101 }, (_, i) => ({ ...item(`f${i}`), image_base64: '' }));
 
   it.each([
-    ['an item that is not an object', backup({ items: [{ ...item('x'), image_base64: '' }, 'oops'] }), 'Item 2 in the file is not a valid record.'],
+    [
+      'an item that is not an object',
+      backup({ items: [{ ...item('x'), image_base64: '' }, 'oops'] }),
+      'Item 2 in the file is not a valid record.',
+    ],
     ['an item without an id', backup({ items: [{ name: 'No id' }] }), 'Item 1 in the file has no text id.'],
     ['an item with a number id', backup({ items: [{ id: 7 }] }), 'Item 1 in the file has no text id.'],
-    ['an item whose colours are not a list of texts', backup({ items: [{ id: 'x', colors: 'red' }] }), 'Item 1 in the file has an invalid "colors".'],
-    ['an item whose name is an object', backup({ items: [{ id: 'x', name: { en: 'Shirt' } }] }), 'Item 1 in the file has an invalid "name".'],
+    [
+      'an item whose colours are not a list of texts',
+      backup({ items: [{ id: 'x', colors: 'red' }] }),
+      'Item 1 in the file has an invalid "colors".',
+    ],
+    [
+      'an item whose name is an object',
+      backup({ items: [{ id: 'x', name: { en: 'Shirt' } }] }),
+      'Item 1 in the file has an invalid "name".',
+    ],
     ['outfits that are not a list', backup({ outfits: 'none' }), "The file's outfit list is not a list."],
-    ['an outfit whose items are not a list', backup({ outfits: [{ id: 'o', items: 'a,b' }] }), 'Outfit 1 in the file has an invalid "items".'],
-    ['a message without an id', backup({ chat_history: [{ role: 'user', content: 'hi' }] }), 'Message 1 in the file has no text id.'],
+    [
+      'an outfit whose items are not a list',
+      backup({ outfits: [{ id: 'o', items: 'a,b' }] }),
+      'Outfit 1 in the file has an invalid "items".',
+    ],
+    [
+      'a message without an id',
+      backup({ chat_history: [{ role: 'user', content: 'hi' }] }),
+      'Message 1 in the file has no text id.',
+    ],
     ['a profile that is a list', backup({ user_profile: ['Boho'] }), "The file's profile is not valid."],
     ['preferences that are a text', backup({ preferences: 'dark' }), "The file's preferences are not valid."],
-    ['more than 100 items', backup({ items: tooMany }), 'The file holds 101 items, but the wardrobe takes at most 100. Nothing was changed.'],
+    [
+      'more than 100 items',
+      backup({ items: tooMany }),
+      'The file holds 101 items, but the wardrobe takes at most 100. Nothing was changed.',
+    ],
     ['text that is not JSON', '{"items": [', 'Invalid JSON file'],
     ['no items list', { export_version: '2.1' }, 'Missing or invalid items array'],
   ])('"replace" refuses a file with %s and changes nothing', async (_case, content, error) => {
     const { storage, service } = setup();
     await storage.addItem(item('keep'));
     await storage.addOutfit(outfit('keep-outfit'));
-    expect(await service.importData(asFile(content), { mode: 'replace' })).toEqual({ success: false, itemsImported: 0, outfitsImported: 0, error });
+    expect(await service.importData(asFile(content), { mode: 'replace' })).toEqual({
+      success: false,
+      itemsImported: 0,
+      outfitsImported: 0,
+      error,
+    });
     expect(await storage.getAllItems()).toEqual([item('keep')]);
     expect(await storage.getAllOutfits()).toEqual([outfit('keep-outfit')]);
     expect(await storage.getMessages()).toEqual([]);
@@ -258,8 +358,16 @@ describe('importData', () => {
 
   it('"merge" refuses a malformed entry before writing anything, too', async () => {
     const { storage, service } = setup();
-    const file = backup({ items: [{ ...item('a'), image_base64: '' }, { id: 'b', tags: 'x' }] });
-    expect(await service.importData(asFile(file), { mode: 'merge' })).toMatchObject({ success: false, error: 'Item 2 in the file has an invalid "tags".' });
+    const file = backup({
+      items: [
+        { ...item('a'), image_base64: '' },
+        { id: 'b', tags: 'x' },
+      ],
+    });
+    expect(await service.importData(asFile(file), { mode: 'merge' })).toMatchObject({
+      success: false,
+      error: 'Item 2 in the file has an invalid "tags".',
+    });
     expect(await storage.getAllItems()).toEqual([]);
   });
 
@@ -267,11 +375,18 @@ describe('importData', () => {
     const { storage, service } = setup();
     Object.defineProperty(storage, 'isSafeMode', { value: true });
     const file = asFile(backup({ items: [{ ...item('a'), image_base64: '' }] }));
-    expect(await service.importData(file, { mode: 'merge' })).toEqual({ success: false, itemsImported: 0, outfitsImported: 0, error: 'Safe Mode: Writes disabled' });
+    expect(await service.importData(file, { mode: 'merge' })).toEqual({
+      success: false,
+      itemsImported: 0,
+      outfitsImported: 0,
+      error: 'Safe Mode: Writes disabled',
+    });
 
     const other = setup();
     other.storage.addOutfit = () => Promise.reject('disk on fire');
-    expect(await other.service.importData(asFile(backup({ outfits: [outfit('o')] })), { mode: 'merge' })).toMatchObject({ success: false, error: 'Unknown error' });
+    expect(await other.service.importData(asFile(backup({ outfits: [outfit('o')] })), { mode: 'merge' })).toMatchObject(
+      { success: false, error: 'Unknown error' },
+    );
   });
 });
 
@@ -287,7 +402,10 @@ describe('preferences', () => {
 
     const target = setup();
     await target.service.importData(asFile(exported), { mode: 'merge' });
-    expect(Object.fromEntries(target.keyValue.data)).toEqual({ wardrobe_theme: 'dark', wardrobe_defaultFormality: '42' });
+    expect(Object.fromEntries(target.keyValue.data)).toEqual({
+      wardrobe_theme: 'dark',
+      wardrobe_defaultFormality: '42',
+    });
   });
 });
 
@@ -309,7 +427,16 @@ describe('clearAllData and getStorageStats', () => {
     await storage.addItem(item('a'));
     await storage.addItem(item('b'));
     await storage.addOutfit(outfit('o'));
-    const chars = JSON.stringify(item('a')).length + JSON.stringify(item('b')).length + JSON.stringify([outfit('o')]).length + '[]'.length;
-    expect(await service.getStorageStats()).toEqual({ itemCount: 2, outfitCount: 1, messageCount: 0, estimatedSizeBytes: chars });
+    const chars =
+      JSON.stringify(item('a')).length +
+      JSON.stringify(item('b')).length +
+      JSON.stringify([outfit('o')]).length +
+      '[]'.length;
+    expect(await service.getStorageStats()).toEqual({
+      itemCount: 2,
+      outfitCount: 1,
+      messageCount: 0,
+      estimatedSizeBytes: chars,
+    });
   });
 });

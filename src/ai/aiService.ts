@@ -5,7 +5,7 @@ import { analyzeImage } from './analyzeImage';
 import { chat } from './chat';
 import type { ChatReply } from './readReply';
 import { rateLimiter } from './rateLimiter';
-import { requestThrottle } from './RequestThrottle';
+import { requestThrottle } from './requestThrottle';
 
 /** The one road from the app to the AI. */
 export class AIService {
@@ -24,4 +24,8 @@ export class AIService {
   }
 }
 
-export const aiService = new AIService({ createClient: createAIClient, throttle: requestThrottle, limiter: rateLimiter });
+export const aiService = new AIService({
+  createClient: createAIClient,
+  throttle: requestThrottle,
+  limiter: rateLimiter,
+});

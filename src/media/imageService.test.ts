@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryCamera } from '../platform/camera';
 import { createMemoryFileSystem } from '../platform/filesystem';
 import { createMemoryLogger, consoleLogger, setLogger } from '../platform/logger';
-import { ImageService } from './ImageService';
+import { ImageService } from './imageService';
 
 vi.mock('../records/newId', () => ({ newId: () => 'fixed-id' }));
 
@@ -69,7 +69,9 @@ describe('selectImage in a browser', () => {
     const picked = await service.selectImage('gallery');
     expect(picked).toEqual({ url: 'data:image/png;base64,iVBORw0KGgo' });
     expect(fitted).toEqual(['data:image/png;base64,iVBORw0KGgo']);
-    expect(cam.requests).toEqual([{ source: 'gallery', quality: 80, allowEditing: true, width: 1024, height: 1024, resultType: 'base64' }]);
+    expect(cam.requests).toEqual([
+      { source: 'gallery', quality: 80, allowEditing: true, width: 1024, height: 1024, resultType: 'base64' },
+    ]);
     expect(memory.files.size).toBe(0);
   });
 
@@ -93,9 +95,16 @@ describe('selectImage natively', () => {
   it('copies the photo into the images directory and hands out its name and web-view URL', async () => {
     const { service, cam, memory, fetched } = setup(true);
     cam.deviceFiles.set('file:///cache/photo.jpg', 'cGhvdG8=');
-    cam.answer({ path: 'file:///cache/photo.jpg', webPath: 'https://localhost/_capacitor_file_/cache/photo.jpg', format: 'jpeg' });
+    cam.answer({
+      path: 'file:///cache/photo.jpg',
+      webPath: 'https://localhost/_capacitor_file_/cache/photo.jpg',
+      format: 'jpeg',
+    });
     const picked = await service.selectImage('camera');
-    expect(picked).toEqual({ filename: 'fixed-id.jpg', url: 'https://localhost/_capacitor_file_/data/wardrobe_images/fixed-id.jpg' });
+    expect(picked).toEqual({
+      filename: 'fixed-id.jpg',
+      url: 'https://localhost/_capacitor_file_/data/wardrobe_images/fixed-id.jpg',
+    });
     expect(cam.requests[0]).toMatchObject({ source: 'camera', resultType: 'uri' });
     expect(memory.files.get('wardrobe_images/fixed-id.jpg')?.data).toBe('cGhvdG8=');
     expect(fetched).toEqual([]);
@@ -134,7 +143,9 @@ describe('deleteImage', () => {
     await service.deleteImage('a.jpg');
     expect(memory.files.has('wardrobe_images/a.jpg')).toBe(false);
     await expect(service.deleteImage('a.jpg')).resolves.toBeUndefined();
-    expect(log.lines).toEqual([expect.objectContaining({ level: 'warn', text: 'Failed to delete image', values: ['a.jpg', expect.any(Error)] })]);
+    expect(log.lines).toEqual([
+      expect.objectContaining({ level: 'warn', text: 'Failed to delete image', values: ['a.jpg', expect.any(Error)] }),
+    ]);
   });
 });
 

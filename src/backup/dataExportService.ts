@@ -123,7 +123,8 @@ export class DataExportService {
         outfitsImported++;
       }
       if (data.user_profile) await storage.saveProfile(data.user_profile as UserProfile);
-      for (const message of (data.chat_history as ChatMessage[] | null | undefined) ?? []) await storage.addMessage(message);
+      for (const message of (data.chat_history as ChatMessage[] | null | undefined) ?? [])
+        await storage.addMessage(message);
       const prefs = data.preferences as Preferences | null | undefined;
       if (prefs && Object.keys(prefs).length > 0) await this.setPreferences(prefs);
       return { success: true, itemsImported, outfitsImported };
@@ -148,7 +149,11 @@ export class DataExportService {
 
   async getStorageStats(): Promise<StorageStats> {
     const { storage } = this.deps;
-    const [items, outfits, messages] = await Promise.all([storage.getAllItems(), storage.getAllOutfits(), storage.getMessages()]);
+    const [items, outfits, messages] = await Promise.all([
+      storage.getAllItems(),
+      storage.getAllOutfits(),
+      storage.getMessages(),
+    ]);
     const itemChars = items.reduce((sum, item) => sum + JSON.stringify(item).length, 0);
     return {
       itemCount: items.length,
