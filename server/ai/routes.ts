@@ -10,6 +10,7 @@ import { answerOffline } from './offline/answerOffline.ts';
 import { parseRequestBody, requestKind, type GenerateContentBody, type RequestKind } from './requestBody.ts';
 import { parseScript, ScriptBook, scriptedText, type ScriptedReply } from './scriptBook.ts';
 import { USER_LIMITS, UsageCap } from './usageCap.ts';
+import { MODEL_NAME as APP_MODEL } from '../../src/records/aiContract.ts';
 
 // The AI endpoint: answers generateContent calls for signed-in users, by forwarding them to the
 // AI service with the server's key, or from the offline engine when there is none.
@@ -24,8 +25,6 @@ export interface AiRouteDeps {
 type User = { id: string; email?: string };
 
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
-// The app's one model: the server's key pays for nothing else.
-const APP_MODEL = 'gemini-2.5-flash';
 const CAP_LABELS: Record<RequestKind, string> = { analysis: 'image analyses', chat: 'chats' };
 
 type Env = { Variables: { user: User } };
