@@ -2,7 +2,13 @@ import { useState } from 'react';
 import type { PickedImage } from '../media';
 import { imageService } from '../media';
 import { logger } from '../platform/logger';
-import type { AnalysisResult, ChatAttachment, ChatMessage, OutfitResult } from '../records';
+import {
+  analyzedItem,
+  type AnalysisResult,
+  type ChatAttachment,
+  type ChatMessage,
+  type OutfitResult,
+} from '../records';
 import { useWardrobe } from '../stores';
 import { useDialogs } from '../ui';
 import { AnalysisCard } from './AnalysisCard';
@@ -11,7 +17,6 @@ import { Composer } from './Composer';
 import { Conversation } from './Conversation';
 import { OutfitSuggestionCard } from './OutfitSuggestionCard';
 import { useChatSession } from './useChatSession';
-import { itemFromAnalysis } from './wardrobeItem';
 
 async function attachmentsFor(image: PickedImage | null): Promise<ChatAttachment[]> {
   if (!image) return [];
@@ -36,7 +41,7 @@ export function ChatScreen() {
   };
 
   const addToWardrobe = async (result: AnalysisResult) => {
-    const item = itemFromAnalysis(result);
+    const item = analyzedItem(result, { from: 'chat' });
     const write = await addItem(item);
     await dialogs.alert(
       write.ok
@@ -46,7 +51,7 @@ export function ChatScreen() {
   };
 
   const saveOutfit = async (message: ChatMessage, result: OutfitResult) => {
-    const question = `Save this outfit for "${result.outfit.occasion ?? ''}"?\n\nThis will add it to your Outfits collection.`;
+    const question = `Save this outfit for "${result.outfit.occasion}"?\n\nThis will add it to your Outfits collection.`;
     if (!(await dialogs.confirm(question))) return;
     const saved = await saveOutfitFromChat(result);
     if (!saved) return;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { aiService } from '../ai';
 import { logger } from '../platform/logger';
 import type { ChatAttachment, ChatMessage, ClothingItem, Outfit, OutfitResult } from '../records';
-import { newId, nowIso } from '../records';
+import { outfitFromSuggestion } from '../records';
 import { storageService } from '../storage';
 import { useOutfit, useWardrobe, type WriteResult } from '../stores';
 import {
@@ -117,23 +117,11 @@ export function useChatSession(): ChatSession {
 
   const saveOutfitFromChat = useCallback(
     async (result: OutfitResult, name?: string): Promise<SavedOutfit | null> => {
-      const suggestion = result.outfit;
-      if (!suggestion || !Array.isArray(suggestion.items) || suggestion.items.length === 0) {
+      if (result.outfit.items.length === 0) {
         logger.warn('Invalid outfit result to save', result);
         return null;
       }
-      const occasion = suggestion.occasion ?? '';
-      const outfit: Outfit = {
-        id: newId(),
-        name: name || `Outfit for ${occasion}`,
-        items: suggestion.items,
-        occasion,
-        formality: 3,
-        matchScore: 100,
-        reasoning: JSON.stringify(suggestion.reasoning ?? {}),
-        createdDate: nowIso(),
-        timesWorn: 0,
-      };
+      const outfit = outfitFromSuggestion(result, { from: 'chat', name });
       return { outfit, write: await addOutfit(outfit) };
     },
     [addOutfit],
