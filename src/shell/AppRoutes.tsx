@@ -2,6 +2,7 @@ import { Route, Routes, useNavigate } from 'react-router-dom';
 import { AuthCallbackScreen } from '../account/AuthCallbackScreen';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
+import { ResetPasswordScreen } from '../account/ResetPasswordScreen';
 import { SignupScreen } from '../account/SignupScreen';
 import { WelcomeScreen } from '../account/WelcomeScreen';
 import { ProtectedRoute, PublicOnlyRoute } from './guards';
@@ -64,6 +65,14 @@ export function AppRoutes() {
         }
       />
       <Route path="/auth/callback" element={<AuthCallbackScreen />} />
+      <Route
+        path="/reset-password"
+        element={
+          <ProtectedRoute>
+            <ResetPasswordScreen />
+          </ProtectedRoute>
+        }
+      />
       <Route
         path="/chat"
         element={
