@@ -4,7 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { AiSettings } from './aiSettings.ts';
 import { forwardGenerateContent } from './forward.ts';
-import { googleErrorResponse } from './googleError.ts';
+import { googleErrorResponse, kestrovaReason } from './googleError.ts';
 import { modelReply } from './modelReply.ts';
 import { answerOffline } from './offline/answerOffline.ts';
 import { parseRequestBody, requestKind, type GenerateContentBody, type RequestKind } from './requestBody.ts';
@@ -67,7 +67,7 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
 
   const limitBody = bodyLimit({
     maxSize: MAX_BODY_BYTES,
-    onError: () => googleErrorResponse(413, 'The request is larger than 20 MB. Please send a smaller photo.'),
+    onError: () => googleErrorResponse(413, 'The AI request is larger than 20 MB.'),
   });
 
   async function answer(
@@ -113,6 +113,7 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
         429,
         `You've reached this account's limit of ${USER_LIMITS[kind]} ${CAP_LABELS[kind]} per 24 hours. Please try again later.`,
         { 'retry-after': retryAfter },
+        [kestrovaReason('ACCOUNT_DAILY_LIMIT')],
       );
     }
     let response: Response;
