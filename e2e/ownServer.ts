@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { at } from '../src/records/at';
 import { expect } from './fixtures';
 
 export interface OwnServer {
@@ -33,8 +34,8 @@ export async function startOwnServer(env: Record<string, string> = {}): Promise<
     server.once('exit', (code) => reject(new Error(`The server stopped with ${code}`)));
     server.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
       lines.push(...chunk.split('\n'));
-      const started = /running at (http:\/\/\S+?)\/?$/m.exec(chunk);
-      if (started) resolve(started[1]);
+      const started = /running at (http:\/\/\S+?)\/?$/m.exec(chunk)?.[1];
+      if (started) resolve(started);
     });
   });
   return {
@@ -47,7 +48,7 @@ export async function startOwnServer(env: Record<string, string> = {}): Promise<
           message: `${kind} for ${email}`,
         })
         .toBeTruthy();
-      return /(https?:\/\/\S+)$/.exec(found!)![1];
+      return at(/(https?:\/\/\S+)$/.exec(found!)!, 1);
     },
     stop: () =>
       new Promise((resolve) => {

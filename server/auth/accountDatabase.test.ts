@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { at } from '../../src/records/at.ts';
 import {
   accountClient,
   makeTempDir,
@@ -76,7 +77,7 @@ describe('the account database at start and stop', () => {
     const res = await fetch(`${server.url}/auth/v1/token?grant_type=refresh_token`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ refresh_token: sessions[0].refresh_token }),
+      body: JSON.stringify({ refresh_token: at(sessions, 0).refresh_token }),
     });
     expect(res.status).toBe(400);
     expect((await res.json()).code).toBe('session_not_found');
@@ -86,7 +87,7 @@ describe('the account database at start and stop', () => {
   it('forgets expired links and codes, old counts and long-idle sessions', async () => {
     const { root, clock, file, sessions } = await usedDataFolder(2);
     const server = await startTestServer({ TRUST_PROXY: '1' }, { root, clock });
-    const active = sessions[0];
+    const active = at(sessions, 0);
     await accountClient(server.url).auth.resetPasswordForEmail(active.user.email!, {
       redirectTo: `${server.url}/#/auth/callback`,
     });

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { at } from '../../src/records/at.ts';
 import { makeTempDir, removeTempDirs, uniqueClientAddress, uniqueEmail } from '../test/testServer.ts';
 
 const RUNS = 60;
@@ -15,7 +16,11 @@ async function timed(request: () => Promise<Response>): Promise<number> {
   return performance.now() - start;
 }
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+const median = (times: number[]) =>
+  at(
+    [...times].sort((a, b) => a - b),
+    Math.floor(times.length / 2),
+  );
 
 async function startServer() {
   const root = makeTempDir();
@@ -35,8 +40,8 @@ async function startServer() {
   const url = await new Promise<string>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`The server stopped with ${code}`)));
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-      const started = /running at (http:\/\/\S+?)\/?$/m.exec(chunk);
-      if (started) resolve(started[1]);
+      const started = /running at (http:\/\/\S+?)\/?$/m.exec(chunk)?.[1];
+      if (started) resolve(started);
     });
   });
   return {
@@ -80,12 +85,12 @@ async function main(): Promise<void> {
   for (let i = 0; i < RUNS; i++) {
     await pair(
       i,
-      async () => void times.signUpTaken.push(await timed(() => signUp(taken[i]))),
+      async () => void times.signUpTaken.push(await timed(() => signUp(at(taken, i)))),
       async () => void times.signUpNew.push(await timed(() => signUp(uniqueEmail()))),
     );
     await pair(
       i,
-      async () => void times.recoverKnown.push(await timed(() => recover(taken[i]))),
+      async () => void times.recoverKnown.push(await timed(() => recover(at(taken, i)))),
       async () => void times.recoverUnknown.push(await timed(() => recover(uniqueEmail()))),
     );
   }

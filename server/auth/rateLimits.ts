@@ -52,9 +52,10 @@ export const LONGEST_WINDOW_MS = Math.max(...Object.values(LIMITS).map((limit) =
 
 /** Refuses with 429 once `key` has reached its limit within the window. */
 export function assertUnderLimit(store: AuthStore, key: string, limit: RateLimit, now: number): void {
-  const recent = store.recentEvents(key, now - limit.windowMs, limit.max);
-  if (recent.length < limit.max) return;
-  const retryAfter = Math.max(1, Math.ceil((recent[limit.max - 1] + limit.windowMs - now) / 1000));
+  // The oldest of the counted events decides when the next request is allowed.
+  const oldest = store.recentEvents(key, now - limit.windowMs, limit.max)[limit.max - 1];
+  if (oldest === undefined) return;
+  const retryAfter = Math.max(1, Math.ceil((oldest + limit.windowMs - now) / 1000));
   const minutes = Math.ceil(retryAfter / 60);
   throw new AuthFailure(
     429,

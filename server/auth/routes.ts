@@ -16,7 +16,7 @@ const GOOGLE_UNAVAILABLE =
 
 // Only JSON: a plain-text body is a request any web page can send without asking first.
 async function jsonBody(c: Context): Promise<JsonObject> {
-  const type = c.req.header('content-type')?.split(';')[0].trim().toLowerCase();
+  const type = c.req.header('content-type')?.split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/json')
     throw new AuthFailure(415, 'validation_failed', 'The request body must be JSON (Content-Type: application/json)');
   let value: unknown;

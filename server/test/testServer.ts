@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import ws from 'ws';
+import { at } from '../../src/records/at.ts';
 import { createApp } from '../app.ts';
 import { readServerSettings } from '../settings.ts';
 
@@ -113,7 +114,7 @@ export const uniqueEmail = () => `user${Date.now()}-${++counter}@example.com`;
 export function loggedLink(lines: string[], kind: string, email: string): string {
   const line = lines.findLast((l) => l.includes(kind) && l.includes(email));
   if (!line) throw new Error(`No ${kind} for ${email} in the log yet`);
-  return /(https?:\/\/\S+)$/.exec(line)![1];
+  return at(/(https?:\/\/\S+)$/.exec(line)!, 1);
 }
 
 export interface RawReply {

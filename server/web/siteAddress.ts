@@ -1,3 +1,5 @@
+import { at } from '../../src/records/at.ts';
+
 // The addresses this server answers for: its public address and the one it is bound to
 // (with the loopback names on the bound port). Any other Host is refused, which keeps a
 // forged Host out of links and closes DNS rebinding.
@@ -29,7 +31,7 @@ export function siteAddress(host: string, publicUrl: string | undefined, boundPo
   };
   const origins = () => [...(publicUrl ? [publicUrl] : []), ...boundNames()];
   return {
-    publicOrigin: () => publicUrl ?? boundNames()[0],
+    publicOrigin: () => publicUrl ?? at(boundNames(), 0),
     acceptsHost(value) {
       const asked = value && /^[\w.\-[\]:]+$/.test(value) ? hostOf(value) : undefined;
       return !!asked && origins().some((origin) => new URL(origin).host === asked);
