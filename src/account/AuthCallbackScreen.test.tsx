@@ -123,7 +123,10 @@ describe('AuthCallbackScreen', () => {
     act(() => vi.advanceTimersByTime(CALLBACK_TIMEOUT_MS - 1));
     expect(screen.getByText('Verifying authentication...')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.getByRole('alert')).toHaveTextContent('Signing in did not finish.');
+    expect(screen.getByRole('heading', { name: 'Sign-in did not finish' })).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Open the link again, or sign in with your email and password.',
+    );
     expect(screen.getByRole('link', { name: 'Back to Sign In' })).toHaveAttribute('href', '/login');
   });
 

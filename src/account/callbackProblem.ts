@@ -2,8 +2,7 @@ import type { CallbackFailure } from './session/accountCalls';
 
 export const LINK_SPENT = 'This link has expired or has already been used. Ask for a new one.';
 export const OTHER_BROWSER = 'Open the link in the browser where you asked for it.';
-export const CALLBACK_STALLED =
-  'Signing in did not finish. Open the link again, or sign in with your email and password.';
+export const CALLBACK_STALLED = 'Open the link again, or sign in with your email and password.';
 
 // Codes of a link or sign-in code that is past its time or spent.
 const SPENT_CODES = new Set(['otp_expired', 'flow_state_not_found', 'flow_state_expired']);
