@@ -14,7 +14,7 @@ export function OutfitLibraryScreen() {
   const createNew = () =>
     openCreator('/outfits/new', (close) => ({
       id: 'outfit-creator',
-      title: 'Create Look',
+      title: 'Create Outfit',
       width: '30vw',
       level: 'primary',
       component: <OutfitCreator onClose={close} />,
@@ -26,7 +26,9 @@ export function OutfitLibraryScreen() {
         <header className="flex items-center justify-between gap-4">
           <div>
             <h1 className="text-xl font-semibold sm:text-2xl">Outfit Library</h1>
-            <p className="text-sm text-text-secondary">{state.outfits.length} saved looks</p>
+            <p className="text-sm text-text-secondary">
+              {state.outfits.length} saved look{state.outfits.length === 1 ? '' : 's'}
+            </p>
           </div>
           <Button icon="add" onClick={createNew}>
             Create New
