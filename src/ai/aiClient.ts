@@ -3,7 +3,7 @@ import { getAccessToken } from '../platform/accessToken';
 import { config } from '../platform/config';
 import { fetchWithAccountLimit } from './accountLimit';
 
-export const MODEL_NAME = 'gemini-2.5-flash';
+import { MODEL_NAME } from '../records/aiContract';
 
 // The app holds no AI key: requests go to the app's own AI endpoint, which checks the
 // caller's sign-in and adds the real key itself. The client library insists on some key.

@@ -3,6 +3,7 @@ import { systemClock } from '../platform/clock';
 import type { KeyValueStore } from '../platform/keyValue';
 import { browserKeyValue } from '../platform/keyValue';
 import { logger } from '../platform/logger';
+import { CAP_WINDOW_MS as WINDOW_MS, DAILY_CAPS } from '../records/aiContract';
 
 export type ActionType = 'vision' | 'outfit' | 'chat';
 export type Provider = 'GEMINI' | 'GROQ';
@@ -12,13 +13,12 @@ export const GLOBAL_USAGE = 'ks_global_usage';
 /** Per action, when the server's per-account cap lets requests through again (ms since epoch). */
 export const ACCOUNT_BLOCKS = 'ks_account_blocks';
 
-export const WINDOW_MS = 86_400_000;
 const DAYS_KEPT = 7;
 
 export const ACTION_LIMITS: Record<ActionType, { limit: number; label: string }> = {
-  vision: { limit: 5, label: 'AI image analysis' },
+  vision: { limit: DAILY_CAPS.analysis, label: 'AI image analysis' },
   outfit: { limit: 10, label: 'outfit generation' },
-  chat: { limit: 30, label: 'chat' },
+  chat: { limit: DAILY_CAPS.chat, label: 'chat' },
 };
 
 export const PROVIDER_LIMITS: Record<Provider, number> = { GEMINI: 1500, GROQ: 14400 };
