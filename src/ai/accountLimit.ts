@@ -1,6 +1,7 @@
+import { ACCOUNT_LIMIT_REASON } from '../records/aiContract';
+
 // The app's own AI endpoint caps each account per rolling 24 hours. It marks that refusal in the
 // error body's details, so a 429 from the AI service behind it is told apart.
-const ACCOUNT_LIMIT_REASON = 'ACCOUNT_DAILY_LIMIT';
 const ERROR_INFO_TYPE = 'type.googleapis.com/google.rpc.ErrorInfo';
 // The cap's longest wait, for an answer whose Retry-After cannot be read.
 const FALLBACK_WAIT_SECONDS = 86_400;
