@@ -158,7 +158,7 @@ test.describe('photo-first add', () => {
     await reviewShot(page, 'closet/preview-1280');
   });
 
-  test('with 100 items stored the limit is reported and nothing goes to the AI', async ({
+  test('with 100 items stored the add screen says so on arrival and nothing goes to the AI', async ({
     page,
     request,
     signedIn,
@@ -176,11 +176,8 @@ test.describe('photo-first add', () => {
     console.log(`100-item closet: "Shoes" filter shown after ${Date.now() - started} ms`);
     await reviewShot(page, 'closet/closet-100-shoes-1280');
     await page.goto('/#/add');
-    await photoInput(page).setInputFiles({ name: 'tee.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(tee) });
-    await page.getByRole('button', { name: 'Analyze Item' }).click();
-    await expect(page.getByRole('dialog')).toContainText('100 items max');
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(preview(page)).toBeVisible();
+    await expect(page.getByText('Wardrobe is full (100 items max)')).toBeVisible();
+    await expect(photoInput(page)).toBeDisabled();
     expect(await aiRequests(request, signedIn.accessToken)).toEqual([]);
     expect(await storedItems(page)).toHaveLength(100);
   });

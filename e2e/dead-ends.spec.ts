@@ -6,25 +6,13 @@ import { item } from '../src/storage/testing/fixtures';
 import { queueAiReplies } from './aiScript';
 import { openClosetWith, storedItems } from './appData';
 import { expect, test } from './fixtures';
-import { garmentJpeg } from './images/garments';
+import { CAMEL_KNIT_ANALYSIS, camelKnitJpeg } from './camelKnit';
 import { reviewShot } from './reviewShot';
 
 const PHONE = { width: 390, height: 844 };
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const fullWardrobe = (): ClothingItem[] =>
   Array.from({ length: 100 }, (_, i) => item(`full-${i}`, { name: `Piece ${i}`, imageUrl: '' }));
-
-const knit = () => garmentJpeg({ shape: 'tee', fill: '#be9464', detail: '#8a6a44' });
-const analysis = {
-  category: 'tops',
-  colors: ['camel'],
-  pattern: 'solid',
-  formality: 2,
-  suggestedName: 'Camel Knit Sweater',
-  material: 'wool',
-  confidence: 0.9,
-  reasoning: 'Chunky knit.',
-};
 
 /** Holds every AI request until the returned release is called. */
 async function holdAiRequests(page: Page): Promise<() => void> {
@@ -108,9 +96,11 @@ test('leaving the add screen mid-analysis stores the item there and then, withou
   signedIn,
 }) => {
   await page.setViewportSize(PHONE);
-  await queueAiReplies(request, signedIn.accessToken, [{ json: analysis }]);
+  await queueAiReplies(request, signedIn.accessToken, [{ json: CAMEL_KNIT_ANALYSIS }]);
   await page.goto('/#/add');
-  await page.getByLabel('Photo file').setInputFiles({ name: 'knit.jpg', mimeType: 'image/jpeg', buffer: await knit() });
+  await page
+    .getByLabel('Photo file')
+    .setInputFiles({ name: 'knit.jpg', mimeType: 'image/jpeg', buffer: await camelKnitJpeg() });
   const release = await holdAiRequests(page);
   await page.getByRole('button', { name: 'Analyze Item' }).click();
   await expect(page.getByText('Analyzing Style...')).toBeVisible();
@@ -146,11 +136,11 @@ test.describe('a full wardrobe', () => {
     signedIn,
   }) => {
     await openClosetWith(page, fullWardrobe());
-    await queueAiReplies(request, signedIn.accessToken, [{ json: analysis }]);
+    await queueAiReplies(request, signedIn.accessToken, [{ json: CAMEL_KNIT_ANALYSIS }]);
     await page.goto('/#/chat');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Select from gallery' }).click();
-    await (await chooser).setFiles({ name: 'knit.jpg', mimeType: 'image/jpeg', buffer: await knit() });
+    await (await chooser).setFiles({ name: 'knit.jpg', mimeType: 'image/jpeg', buffer: await camelKnitJpeg() });
     await page.getByRole('button', { name: 'Send message' }).click();
     const card = page.getByRole('region', { name: 'Analysis: Camel Knit Sweater' });
     await expect(card.getByRole('button', { name: 'Add to Wardrobe' })).toBeDisabled();
@@ -182,7 +172,7 @@ test('a file dropped outside a drop area is refused, one dropped on the photo fr
 }) => {
   await page.goto('/#/add');
   await expect(page.getByRole('heading', { name: 'Add New Item' })).toBeVisible();
-  const picture = (await knit()).toString('base64');
+  const picture = (await camelKnitJpeg()).toString('base64');
   const drop = (selector: string) =>
     page.evaluate(
       ([target, base64]) => {

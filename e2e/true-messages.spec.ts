@@ -4,20 +4,10 @@ import { item } from '../src/storage/testing/fixtures';
 import { queueAiReplies } from './aiScript';
 import { openClosetWith } from './appData';
 import { expect, test } from './fixtures';
-import { garmentJpeg } from './images/garments';
+import { CAMEL_KNIT_ANALYSIS, camelKnitJpeg } from './camelKnit';
 import { reviewShot } from './reviewShot';
 
 const PHONE = { width: 390, height: 844 };
-const ANALYSIS = {
-  category: 'tops',
-  colors: ['camel'],
-  pattern: 'solid',
-  formality: 2,
-  suggestedName: 'Camel Knit Sweater',
-  material: 'wool',
-  confidence: 0.9,
-  reasoning: 'Chunky knit.',
-};
 const ACCOUNT_LIMIT = /^Your daily AI limit for this account is used up\. It resets in (23h 5\dm|24h 0m)\.$/;
 
 const endpoint = '/ai/v1beta/models/gemini-2.5-flash:generateContent';
@@ -25,7 +15,7 @@ const endpoint = '/ai/v1beta/models/gemini-2.5-flash:generateContent';
 /** Uses up this account's server-side cap for one kind of request, without the app (as a second device would). */
 async function useUpServerCap(request: APIRequestContext, token: string, kind: 'analysis' | 'chat'): Promise<void> {
   const count = kind === 'analysis' ? 5 : 30;
-  if (kind === 'analysis') await queueAiReplies(request, token, Array(count).fill({ json: ANALYSIS }));
+  if (kind === 'analysis') await queueAiReplies(request, token, Array(count).fill({ json: CAMEL_KNIT_ANALYSIS }));
   const body =
     kind === 'analysis'
       ? {
@@ -44,7 +34,7 @@ async function pickAndAnalyze(page: Page): Promise<void> {
   await page.getByLabel('Photo file').setInputFiles({
     name: 'knit.jpg',
     mimeType: 'image/jpeg',
-    buffer: await garmentJpeg({ shape: 'tee', fill: '#be9464', detail: '#8a6a44' }),
+    buffer: await camelKnitJpeg(),
   });
   await page.getByRole('button', { name: 'Analyze Item' }).click();
 }
