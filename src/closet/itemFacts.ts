@@ -1,4 +1,4 @@
-import type { ClothingItem } from '../records';
+import { nameSaysColor, type ClothingItem } from '../records';
 import { swatchValue } from '../ui';
 
 /** Every word starting with a capital: "faux leather" → "Faux Leather". */
@@ -18,14 +18,6 @@ export function formalityLabel(item: ClothingItem): string {
   return `${item.formality}/5`;
 }
 
-function nameHolds(name: string, words: string): boolean {
-  const escaped = words
-    .trim()
-    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-    .replace(/\s+/g, '\\s+');
-  return escaped !== '' && new RegExp(`(^|\\W)${escaped}($|\\W)`, 'i').test(name);
-}
-
 /**
  * The insight sentence; an absent colour or material leaves its place empty, and the colour
  * is left out when the name already says it ("This Camel Knit Sweater", not "This camel Camel …").
@@ -34,7 +26,7 @@ export function insightSentence(item: ClothingItem): string {
   const color = item.colors?.[0] ?? '';
   const material = item.material ?? '';
   const kind = item.formality > 3 ? 'formal' : 'casual';
-  const subject = color && nameHolds(item.name, color) ? item.name : `${color} ${item.name}`;
+  const subject = nameSaysColor(item.name, color) ? item.name : `${color} ${item.name}`;
   return `This ${subject} is a versatile piece. The ${material} material makes it suitable for ${kind} occasions.`;
 }
 

@@ -83,3 +83,13 @@ function normalize(name: string): string {
 export function colorValue(name: string): string | null {
   return COLOR_VALUES[normalize(name)] ?? null;
 }
+
+/** Whether `name` already says `color` as whole words ("Camel Knit Sweater" says "camel", "Redwood Cardigan" not "red"). */
+export function nameSaysColor(name: string, color: string): boolean {
+  const words = color
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((w) => w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return words.length > 0 && new RegExp(`(^|\\W)${words.join('\\s+')}($|\\W)`, 'i').test(name);
+}

@@ -4,4 +4,4 @@ export { nowIso } from './time';
 export { pictureSource } from './imageRef';
 export { analyzedItem, type AnalyzedItemOrigin } from './analyzedItem';
 export { resolveItems } from './resolveItems';
-export { colorValue } from './colorNames';
+export { colorValue, nameSaysColor } from './colorNames';
