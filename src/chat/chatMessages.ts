@@ -30,7 +30,7 @@ export function assistantMessage(
 }
 
 export function analysisAnswer(result: AnalysisResult): string {
-  const colors = (result.colors ?? []).join(', ');
+  const colors = result.colors.join(', ');
   // "a camel Camel Knit Sweater" says the colour twice.
   const looks = nameSaysColor(result.suggestedName, colors)
     ? result.suggestedName
@@ -39,5 +39,5 @@ export function analysisAnswer(result: AnalysisResult): string {
 }
 
 export function outfitAnswer(result: OutfitResult): string {
-  return `I've created an outfit for "${result.outfit.occasion ?? ''}"! Review the items below and save it if you like.`;
+  return `I've created an outfit for "${result.outfit.occasion}"! Review the items below and save it if you like.`;
 }

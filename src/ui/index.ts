@@ -11,3 +11,4 @@ export { Thumb } from './Thumb';
 export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from './dialogs/DialogProvider';
 export { swatchValue } from './swatchValue';
 export { useGoBack } from './useGoBack';
+export { LoadingBlocks } from './LoadingBlocks';
