@@ -71,7 +71,7 @@ function asAccountBlocks(raw: Record<string, unknown>): AccountBlocks {
 }
 
 /** "{h}h {m}m", or "{m}m" under an hour; minutes are rounded down. */
-export function waitText(ms: number): string {
+function waitText(ms: number): string {
   const h = Math.floor(ms / 3_600_000);
   const m = Math.floor((ms % 3_600_000) / 60_000);
   return h > 0 ? `${h}h ${m}m` : `${m}m`;
