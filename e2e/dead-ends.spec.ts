@@ -162,8 +162,7 @@ test('without crypto.randomUUID (plain HTTP off localhost) a manual item is stil
   await page.getByRole('button', { name: 'Save Item' }).click();
   await expect(page).toHaveURL(/#\/wardrobe$/);
   await expect(page.getByRole('button', { name: 'Linen Shirt' })).toBeVisible();
-  const [saved] = await storedItems(page);
-  expect(saved.id).toMatch(UUID);
+  expect((await storedItems(page)).map((i) => i.id)).toEqual([expect.stringMatching(UUID)]);
 });
 
 test('a file dropped outside a drop area is refused, one dropped on the photo frame is taken', async ({
