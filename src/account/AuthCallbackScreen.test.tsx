@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import { AuthCallbackScreen } from './AuthCallbackScreen';
 import { fakeCalls, renderScreen } from './testSupport';
 import { testUser } from '../test/renderApp';
@@ -29,7 +28,6 @@ function openCallback(hash: string, calls: ReturnType<typeof fakeCalls>) {
 
 describe('AuthCallbackScreen', () => {
   afterEach(() => {
-    setLogger(consoleLogger);
     window.history.replaceState(null, '', '/');
   });
 
@@ -45,10 +43,10 @@ describe('AuthCallbackScreen', () => {
   });
 
   it('logs an error carried in the fragment once and goes to "/login"', async () => {
-    const log = createMemoryLogger();
-    setLogger(log);
     const hash = '#/auth/callback?error=server_error&error_description=Google+needs+the+hosted+service';
-    openCallback(hash, fakeCalls({ getSession: async () => ({ data: { session: null } }) }));
+    const {
+      services: { logger: log },
+    } = openCallback(hash, fakeCalls({ getSession: async () => ({ data: { session: null } }) }));
     await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent('/login'));
     expect(log.lines).toEqual([{ level: 'error', text: 'Auth error in hash', values: [hash] }]);
   });

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { logger } from '../platform/logger';
 import { Spinner } from '../ui';
-import { useAccountCalls } from './session/accountCallsContext';
+import { useServices } from '../services';
 
 // Where the app is entered again after the account service: a session already there goes on to
 // "/", an error carried back in the address goes to sign-in, otherwise wait for the sign-in event.
 export function AuthCallbackScreen() {
-  const { getSession, onAuthStateChange } = useAccountCalls();
+  const { logger } = useServices();
+  const { getSession, onAuthStateChange } = useServices().session;
   const navigate = useNavigate();
 
   useEffect(() => {
@@ -39,7 +39,7 @@ export function AuthCallbackScreen() {
       active = false;
       unsubscribe();
     };
-  }, [getSession, onAuthStateChange, navigate]);
+  }, [getSession, onAuthStateChange, navigate, logger]);
 
   return (
     <div className="flex h-full flex-col items-center justify-center gap-4 bg-background">

@@ -1,10 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { Link } from 'react-router-dom';
-import { logger } from '../platform/logger';
 import { Icon } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { EmailField, FormError, SubmitButton } from './formParts';
-import { useAccountCalls } from './session/accountCallsContext';
+import { useServices } from '../services';
 import { UNEXPECTED_ERROR } from './useCredentialsForm';
 
 function BackToSignIn() {
@@ -20,7 +19,8 @@ function BackToSignIn() {
 }
 
 export function ForgotPasswordScreen() {
-  const { requestPasswordReset } = useAccountCalls();
+  const { logger } = useServices();
+  const { requestPasswordReset } = useServices().session;
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);

@@ -1,14 +1,14 @@
 import { useState, type FormEvent } from 'react';
-import { logger } from '../platform/logger';
 import { TextField } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { ExternalLink, MoreInfoLine } from './ExternalLink';
 import { EmailField, FormError, SubmitButton } from './formParts';
 import { ProviderButtons } from './ProviderButtons';
 import { TopLink } from './TopLink';
-import { useAuth } from './session/authContext';
+import { useAuth } from '../stores';
 import { siteLinks } from './siteLinks';
 import { useCredentialsForm } from './useCredentialsForm';
+import { useServices } from '../services';
 
 const MIN_PASSWORD = 6;
 
@@ -21,6 +21,7 @@ function signupProblem(fullName: string, email: string, password: string, confir
 }
 
 export function SignupScreen() {
+  const { logger } = useServices();
   const { signUp } = useAuth();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChatMessage, ClothingItem } from '../records';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import { chat } from './chat';
 import { buildStylistPrompt } from './stylistPrompt';
 import { createTestDeps, statusError } from './testing/fakeAI';
@@ -171,33 +170,22 @@ describe('chat failures', () => {
     ],
     ['a thrown text', 'socket closed', 'AI Service Error: socket closed. (Code: Unknown)'],
   ])('answers %s with its text, logs it and records nothing', async (_, error, text) => {
-    const log = createMemoryLogger();
-    setLogger(log);
-    try {
-      const { deps, model, limiter } = createTestDeps();
-      model.failWith(error);
-      await expect(chat(deps, [msg('user', 'hi')])).resolves.toEqual({ type: 'text', text });
-      expect(log.lines).toEqual([{ level: 'error', text: '💥 Gemini Chat Error:', values: [error] }]);
-      expect(limiter.getQuotaStatus('chat').used).toBe(0);
-    } finally {
-      setLogger(consoleLogger);
-    }
+    const { deps, model, limiter, log } = createTestDeps();
+    model.failWith(error);
+    await expect(chat(deps, [msg('user', 'hi')])).resolves.toEqual({ type: 'text', text });
+    expect(log.lines).toEqual([{ level: 'error', text: '💥 Gemini Chat Error:', values: [error] }]);
+    expect(limiter.getQuotaStatus('chat').used).toBe(0);
   });
 
   it('loses the reply when the usage cannot be written', async () => {
-    setLogger(createMemoryLogger());
-    try {
-      const { deps, model, store } = createTestDeps();
-      model.replyWith('Navy suits you.');
-      vi.spyOn(store, 'setItem').mockImplementation(() => {
-        throw new Error('The quota has been exceeded.');
-      });
-      await expect(chat(deps, [msg('user', 'hi')])).resolves.toEqual({
-        type: 'text',
-        text: 'AI Service Error: The quota has been exceeded.. (Code: Unknown)',
-      });
-    } finally {
-      setLogger(consoleLogger);
-    }
+    const { deps, model, store } = createTestDeps();
+    model.replyWith('Navy suits you.');
+    vi.spyOn(store, 'setItem').mockImplementation(() => {
+      throw new Error('The quota has been exceeded.');
+    });
+    await expect(chat(deps, [msg('user', 'hi')])).resolves.toEqual({
+      type: 'text',
+      text: 'AI Service Error: The quota has been exceeded.. (Code: Unknown)',
+    });
   });
 });

@@ -1,6 +1,5 @@
 import type { Content, Part } from '@google/genai';
 import type { ChatMessage, ClothingItem } from '../records';
-import { logger } from '../platform/logger';
 import type { AIDeps } from './aiDeps';
 import { replyText } from './aiClient';
 import { errorMessage, errorStatus, isRateLimitError, shownMessage } from './errorDetails';
@@ -33,7 +32,7 @@ export async function chat(deps: AIDeps, messages: ChatMessage[], items: Clothin
     deps.limiter.recordUsage('chat');
     return readReply(answer);
   } catch (error) {
-    logger.error('💥 Gemini Chat Error:', error);
+    deps.logger.error('💥 Gemini Chat Error:', error);
     return text(failureText(error));
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createManualClock } from '../platform/clock';
 import { createMemoryKeyValue } from '../platform/keyValue';
-import { createMemoryLogger, setLogger, consoleLogger } from '../platform/logger';
+import { createMemoryLogger } from '../platform/logger';
 import { GLOBAL_USAGE, RateLimiter, USER_USAGE, WINDOW_MS } from './rateLimiter';
 
 const T0 = Date.UTC(2026, 2, 10, 12, 0, 0);
@@ -158,16 +158,12 @@ describe('RateLimiter storage', () => {
 
   it('resetAllUsage removes both keys and says so in the log', () => {
     const log = createMemoryLogger();
-    setLogger(log);
-    try {
-      const { store, limiter } = setup();
-      limiter.recordUsage('chat');
-      limiter.resetAllUsage();
-      expect(store.keys()).toEqual([]);
-      expect(log.texts('info')).toEqual(['🔄 Rate limit usage reset']);
-    } finally {
-      setLogger(consoleLogger);
-    }
+    const store = createMemoryKeyValue();
+    const limiter = new RateLimiter({ store, clock: createManualClock(T0), logger: log });
+    limiter.recordUsage('chat');
+    limiter.resetAllUsage();
+    expect(store.keys()).toEqual([]);
+    expect(log.texts('info')).toEqual(['🔄 Rate limit usage reset']);
   });
 
   it('lets a failed write reach the caller', () => {

@@ -1,6 +1,6 @@
 import type { FileSystem } from '../platform/filesystem';
 import type { KeyValueStore } from '../platform/keyValue';
-import { logger } from '../platform/logger';
+import type { Logger } from '../platform/logger';
 import type { ShareSheet } from '../platform/share';
 import { nowIso, type ChatMessage, type ClothingItem, type Outfit, type UserProfile } from '../records';
 import type { StorageService } from '../storage';
@@ -32,6 +32,7 @@ export interface DataExportDeps {
   share: ShareSheet;
   offerDownload: (fileName: string, text: string, mimeType: string) => void;
   now: () => number;
+  logger: Logger;
 }
 
 const EXPORTS_DIR = 'exports';
@@ -170,7 +171,7 @@ export class DataExportService {
       try {
         picture = await this.deps.images.getImageAsBase64(imageUrl);
       } catch (error) {
-        logger.warn(`Failed to export image for item ${item.id}`, error);
+        this.deps.logger.warn(`Failed to export image for item ${item.id}`, error);
       }
     }
     return { ...fields, image_base64: picture };

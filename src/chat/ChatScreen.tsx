@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PickedImage } from '../media';
-import { imageService } from '../media';
-import { logger } from '../platform/logger';
+import type { ImageService, PickedImage } from '../media';
+import type { Logger } from '../platform/logger';
 import type { AnalysisResult, ChatAttachment, ChatMessage, OutfitResult } from '../records';
+import { useServices } from '../services';
 import { useWardrobe } from '../stores';
 import { useDialogs } from '../ui';
 import { AnalysisCard } from './AnalysisCard';
@@ -13,10 +13,14 @@ import { OutfitSuggestionCard } from './OutfitSuggestionCard';
 import { useChatSession } from './useChatSession';
 import { itemFromAnalysis } from './wardrobeItem';
 
-async function attachmentsFor(image: PickedImage | null): Promise<ChatAttachment[]> {
+async function attachmentsFor(
+  images: ImageService,
+  logger: Logger,
+  image: PickedImage | null,
+): Promise<ChatAttachment[]> {
   if (!image) return [];
   try {
-    const data = await imageService.getImageAsBase64(image.filename ?? image.url);
+    const data = await images.getImageAsBase64(image.filename ?? image.url);
     return [{ type: 'image', data, mimeType: 'image/jpeg' }];
   } catch (error) {
     logger.error('Image processing error', error);
@@ -26,6 +30,7 @@ async function attachmentsFor(image: PickedImage | null): Promise<ChatAttachment
 
 /** The stylist chat: the conversation, its result cards and the composer. */
 export function ChatScreen() {
+  const { images, logger } = useServices();
   const { messages, loading, sendMessage, saveOutfitFromChat, clearSession } = useChatSession();
   const { state: wardrobe, addItem } = useWardrobe();
   const dialogs = useDialogs();
@@ -39,7 +44,7 @@ export function ChatScreen() {
   useEffect(scrollToEnd, [messages, loading, scrollToEnd]);
 
   const send = async (text: string, image: PickedImage | null) => {
-    await sendMessage(text, await attachmentsFor(image));
+    await sendMessage(text, await attachmentsFor(images, logger, image));
   };
 
   const addToWardrobe = async (result: AnalysisResult) => {

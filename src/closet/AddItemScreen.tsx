@@ -1,8 +1,5 @@
 import { useState } from 'react';
 import { Link } from 'react-router-dom';
-import { aiService } from '../ai';
-import { imageService } from '../media';
-import { logger } from '../platform/logger';
 import { isNativePlatform } from '../platform/native';
 import { useWardrobe } from '../stores';
 import { Button, Icon, Spinner, useDialogs } from '../ui';
@@ -10,9 +7,11 @@ import { buildAnalyzedItem } from './analyzedItem';
 import { PhotoArea } from './PhotoArea';
 import { wardrobeFullMessage } from './refusalMessage';
 import { useSaveToCloset } from './useSaveToCloset';
+import { useServices } from '../services';
 
 /** Photo-first adding: one picture, analysed by the AI, becomes a new item. */
 export function AddItemScreen() {
+  const { logger, images, ai } = useServices();
   const native = isNativePlatform();
   const { state, addItem } = useWardrobe();
   const dialogs = useDialogs();
@@ -23,7 +22,7 @@ export function AddItemScreen() {
 
   const takePhoto = async () => {
     try {
-      const photo = await imageService.selectImage('camera');
+      const photo = await images.selectImage('camera');
       setPreview(photo.url);
       setStoredFile(photo.filename ?? null);
     } catch (error) {
@@ -52,8 +51,8 @@ export function AddItemScreen() {
     const source = storedFile ?? picture;
     await saveToCloset(
       async () => {
-        const base64 = await imageService.getImageAsBase64(source);
-        const analysis = await aiService.analyzeImage(base64, 'image/jpeg');
+        const base64 = await images.getImageAsBase64(source);
+        const analysis = await ai.analyzeImage(base64, 'image/jpeg');
         return addItem(buildAnalyzedItem(analysis, picture, base64, Date.now()));
       },
       {

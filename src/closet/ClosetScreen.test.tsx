@@ -2,7 +2,8 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { item } from '../storage/testing/fixtures';
-import { freshStorage, renderApp } from '../test/renderApp';
+import { renderApp } from '../test/renderApp';
+import { freshStorage } from '../test/services';
 import { ClosetRoutes } from './closet.test-utils';
 
 async function seeded(...items: ReturnType<typeof item>[]) {
@@ -25,7 +26,7 @@ describe('ClosetScreen', () => {
       item('4', { name: 'Chinos', category: 'bottoms' }),
     );
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });
 
     expect(await screen.findByRole('img', { name: 'Oxford Shirt' })).toBeInTheDocument();
     expect(tileNames()).toEqual(['Oxford ShirtTops', 'Silk ScarfAccessories', 'Linen TeeTops', 'ChinosBottoms']);
@@ -49,7 +50,7 @@ describe('ClosetScreen', () => {
   it('names a tile without a picture by its item', async () => {
     renderApp(<ClosetRoutes />, {
       route: '/wardrobe',
-      storage: await seeded(item('5', { name: 'Plain Belt', category: 'accessories', imageUrl: '' })),
+      services: { storage: await seeded(item('5', { name: 'Plain Belt', category: 'accessories', imageUrl: '' })) },
     });
     expect(await screen.findByRole('button', { name: 'Plain Belt' })).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Plain Belt' })).not.toBeInTheDocument();
@@ -58,7 +59,7 @@ describe('ClosetScreen', () => {
   it('on a wide layout opens one details panel per item, however often the tile is pressed', async () => {
     const storage = await seeded(item('7', { name: 'Wool Coat', category: 'outerwear' }));
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage, wide: true });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage }, wide: true });
 
     const tile = await screen.findByRole('button', { name: /Wool Coat/ });
     await user.click(tile);
@@ -76,7 +77,7 @@ describe('ClosetScreen', () => {
   it('on a narrow layout goes to the item route', async () => {
     const storage = await seeded(item('7', { name: 'Wool Coat', category: 'outerwear' }));
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });
 
     await user.click(await screen.findByRole('button', { name: /Wool Coat/ }));
     expect(screen.getByRole('status', { name: 'current path' })).toHaveTextContent('/wardrobe/7');

@@ -1,7 +1,5 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { imageService } from '../media';
-import { logger } from '../platform/logger';
 import { isNativePlatform } from '../platform/native';
 import { SEASONS, type ClothingItem } from '../records';
 import { useWardrobe } from '../stores';
@@ -9,6 +7,7 @@ import { Button, Chip, SelectField, TextField } from '../ui';
 import { buildManualItem, initialFields, toggleSeason } from './manualItem';
 import { PhotoArea } from './PhotoArea';
 import { useSaveToCloset } from './useSaveToCloset';
+import { useServices } from '../services';
 
 const CATEGORY_CHOICES = [
   ['tops', 'Tops'],
@@ -20,6 +19,7 @@ const CATEGORY_CHOICES = [
 
 /** Entering an item by hand; with `initialItem` it edits that item instead of adding one. */
 export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) {
+  const { logger, images } = useServices();
   const native = isNativePlatform();
   const { addItem, updateItem } = useWardrobe();
   const navigate = useNavigate();
@@ -36,7 +36,7 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
   const takePhoto = async () => {
     let photo;
     try {
-      photo = await imageService.selectImage('camera');
+      photo = await images.selectImage('camera');
     } catch {
       return; // cancelled or failed: the form stays as it is
     }
@@ -46,7 +46,7 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
     }
     // The web-view URL names a file that the next start's clean-up removes; keep the picture inline.
     try {
-      setPicture(`data:image/jpeg;base64,${await imageService.getImageAsBase64(photo.filename)}`);
+      setPicture(`data:image/jpeg;base64,${await images.getImageAsBase64(photo.filename)}`);
     } catch (error) {
       logger.error('Reading the photo failed', error);
     }

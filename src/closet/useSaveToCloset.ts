@@ -1,8 +1,8 @@
 import { useNavigate } from 'react-router-dom';
-import { logger } from '../platform/logger';
 import type { WriteResult } from '../stores';
 import { useDialogs } from '../ui';
 import { refusalMessage } from './refusalMessage';
+import { useServices } from '../services';
 
 export interface SaveTexts {
   /** First line of the message when the store refuses the write; its reason follows. */
@@ -18,6 +18,7 @@ export interface SaveTexts {
  * closet; a refusal or failure is told in a message box and the screen stays as it is.
  */
 export function useSaveToCloset(setBusy: (busy: boolean) => void) {
+  const { logger } = useServices();
   const navigate = useNavigate();
   const dialogs = useDialogs();
   return async (save: () => Promise<WriteResult>, texts: SaveTexts): Promise<void> => {

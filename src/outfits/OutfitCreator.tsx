@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { aiService } from '../ai';
 import { newId, nowIso, resolveItems, type ChatMessage, type OutfitResult } from '../records';
-import { logger } from '../platform/logger';
 import { useOutfit, useWardrobe } from '../stores';
 import { Button, IconButton, TextField, useDialogs } from '../ui';
 import { outfitFromSuggestion } from './savedOutfit';
 import { SuggestionTile } from './SuggestionTile';
+import { useServices } from '../services';
 
 /** Turns an occasion into one outfit from the user's own wardrobe and saves it on request. */
 export function OutfitCreator({ onClose }: { onClose: () => void }) {
+  const { logger, ai } = useServices();
   const { state: wardrobe } = useWardrobe();
   const { addOutfit } = useOutfit();
   const dialogs = useDialogs();
@@ -28,7 +28,7 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
       timestamp: nowIso(),
     };
     try {
-      const reply = await aiService.chat([request], wardrobe.items);
+      const reply = await ai.chat([request], wardrobe.items);
       if (reply.type === 'outfit' && reply.outfitResult) setSuggestion(reply.outfitResult);
       else void dialogs.alert(reply.text || "The AI couldn't create an outfit. Please try again.");
     } catch (error) {

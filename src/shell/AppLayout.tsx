@@ -3,7 +3,7 @@ import { SignInBanner } from '../account/SignInBanner';
 import { AppRoutes } from './AppRoutes';
 import { BottomNav } from './nav/BottomNav';
 import { SideNav } from './nav/SideNav';
-import { PanelHost } from './panels/PanelHost';
+import { PanelHost } from '../ui/panels/PanelHost';
 import { Suspended } from './Suspended';
 
 // The account pages that stand alone, without either navigation bar.

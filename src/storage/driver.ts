@@ -2,12 +2,13 @@ import type { ChatMessage, ClothingItem } from '../records';
 
 /**
  * Where the facade keeps its values: JSON-encodable values under text keys.
- * The optional operations let a driver do item and message writes without
- * rewriting whole lists; the facade falls back on getItem/setItem without them.
+ * Items and messages have operations of their own, so a driver can write one
+ * element without rewriting its whole list; `wholeListOperations` gives them to
+ * drivers that keep each list as one value.
  */
 export interface StorageDriver {
   /** Prepares the medium; a failure puts the facade into safe mode. */
-  initialize?(): Promise<void>;
+  initialize(): Promise<void>;
   /** The value stored under `key`, or null when it holds nothing. */
   getItem(key: string): Promise<unknown>;
   /** Stores `value` so that getItem gives an equal value back. */
@@ -16,17 +17,18 @@ export interface StorageDriver {
   /** Removes every value the driver holds (natively also every picture file). */
   clear(): Promise<void>;
   /** The item list, empty when absent. */
-  getAllItems?(): Promise<ClothingItem[]>;
+  getAllItems(): Promise<ClothingItem[]>;
   /** Replaces the first stored item of the same id in its place, else appends. */
-  saveItem?(item: ClothingItem): Promise<void>;
-  /** Removes every item with that id. */
-  deleteItem?(id: string): Promise<void>;
-  /** How many items are stored and whether `id` is one of them, read without the pictures. */
-  countItems?(id: string): Promise<{ total: number; hasId: boolean }>;
+  saveItem(item: ClothingItem): Promise<void>;
+  /** Removes every item with that id (natively also its picture files). */
+  deleteItem(id: string): Promise<void>;
+  /** How many items are stored and whether `id` is one of them, read without the pictures where the medium allows. */
+  countItems(id: string): Promise<{ total: number; hasId: boolean }>;
   /** Appends a message, then drops the oldest while more than `limit` are stored. */
-  addMessage?(message: ChatMessage, limit: number): Promise<void>;
-  /** Start-up clean-up of the images directory. */
-  reconcileStorage?(): Promise<void>;
-  /** Deletes a file of the images directory; failures are only logged. */
-  deleteImageFile?(name: string): Promise<void>;
+  addMessage(message: ChatMessage, limit: number): Promise<void>;
 }
+
+export type ListOperations = Pick<
+  StorageDriver,
+  'getAllItems' | 'saveItem' | 'deleteItem' | 'countItems' | 'addMessage'
+>;

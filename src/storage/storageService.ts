@@ -1,9 +1,9 @@
-import { logger } from '../platform/logger';
+import { consoleLogger, type Logger } from '../platform/logger';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
 import { nowIso, type ChatMessage, type ClothingItem, type Outfit, type UserProfile } from '../records';
 import type { StorageDriver } from './driver';
 import { STORAGE_KEYS } from './keys';
-import { asList, withAppended, withSaved } from './lists';
+import { asList, withSaved } from './lists';
 import { WriteQueue } from './writeQueue';
 
 export const LIMITS = { items: 100, outfits: 50, messages: 500 } as const;
@@ -30,6 +30,7 @@ export interface StorageServiceOptions {
   /** True inside the phone app: no browser estimate is asked for. */
   native?: boolean;
   storageEstimate?: StorageEstimateApi;
+  logger?: Logger;
 }
 
 const usage = (count: number, limit: number): LimitUsage => ({ count, limit, percentage: (count / limit) * 100 });
@@ -40,8 +41,9 @@ const usage = (count: number, limit: number): LimitUsage => ({ count, limit, per
  * lose a change; reads are not held back.
  */
 export class StorageService {
-  readonly driver: StorageDriver;
+  private readonly driver: StorageDriver;
   private readonly native: boolean;
+  private readonly logger: Logger;
   private readonly storageEstimate: StorageEstimateApi;
   private readonly writes = new WriteQueue();
   private isSafeMode = false;
@@ -52,6 +54,7 @@ export class StorageService {
     this.driver = driver;
     this.native = options.native ?? false;
     this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
+    this.logger = options.logger ?? consoleLogger;
   }
 
   get safeMode(): boolean {
@@ -67,9 +70,8 @@ export class StorageService {
     return this.starting;
   }
 
-  async getAllItems(): Promise<ClothingItem[]> {
-    if (this.driver.getAllItems) return this.driver.getAllItems();
-    return this.readList<ClothingItem>(STORAGE_KEYS.items);
+  getAllItems(): Promise<ClothingItem[]> {
+    return this.driver.getAllItems();
   }
 
   addItem(item: ClothingItem): Promise<void> {
@@ -83,25 +85,17 @@ export class StorageService {
   async saveItem(item: ClothingItem): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.items, async () => {
-      const census = await this.itemCensus(item.id);
+      const census = await this.driver.countItems(item.id);
       if (!census.hasId && census.total >= LIMITS.items) {
         throw new Error(`Storage Limit Reached: ${LIMITS.items} items max.`);
       }
-      if (this.driver.saveItem) return this.driver.saveItem(item);
-      await this.driver.setItem(STORAGE_KEYS.items, withSaved(census.list ?? (await this.getAllItems()), item));
+      await this.driver.saveItem(item);
     });
   }
 
   async deleteItem(id: string): Promise<void> {
     this.refuseInSafeMode();
-    await this.writes.run(STORAGE_KEYS.items, async () => {
-      if (this.driver.deleteItem) return this.driver.deleteItem(id);
-      const items = await this.getAllItems();
-      await this.driver.setItem(
-        STORAGE_KEYS.items,
-        items.filter((i) => i.id !== id),
-      );
-    });
+    await this.writes.run(STORAGE_KEYS.items, () => this.driver.deleteItem(id));
   }
 
   /** The raw value under `key`, null when none. */
@@ -137,13 +131,7 @@ export class StorageService {
 
   async addMessage(message: ChatMessage): Promise<void> {
     this.refuseInSafeMode();
-    await this.writes.run(STORAGE_KEYS.messages, async () => {
-      if (this.driver.addMessage) return this.driver.addMessage(message, LIMITS.messages);
-      await this.driver.setItem(
-        STORAGE_KEYS.messages,
-        withAppended(await this.getMessages(), message, LIMITS.messages),
-      );
-    });
+    await this.writes.run(STORAGE_KEYS.messages, () => this.driver.addMessage(message, LIMITS.messages));
   }
 
   async clearChatHistory(): Promise<void> {
@@ -158,6 +146,11 @@ export class StorageService {
   async saveProfile(profile: UserProfile): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.profile, () => this.driver.setItem(STORAGE_KEYS.profile, profile));
+  }
+
+  /** Deletes every stored value (natively also every picture file); allowed in safe mode, where it is the way out. */
+  clear(): Promise<void> {
+    return this.driver.clear();
   }
 
   /** The whole store as one two-space-indented JSON document (version 1). */
@@ -194,10 +187,10 @@ export class StorageService {
 
   private async start(): Promise<void> {
     try {
-      await this.driver.initialize?.();
+      await this.driver.initialize();
       this.initialized = true;
     } catch (error) {
-      logger.error('Storage initialization failed. Entering Safe Mode.', error);
+      this.logger.error('Storage initialization failed. Entering Safe Mode.', error);
       this.isSafeMode = true;
     }
   }
@@ -208,12 +201,5 @@ export class StorageService {
 
   private async readList<T>(key: string): Promise<T[]> {
     return asList<T>(key, await this.driver.getItem(key));
-  }
-
-  /** Read without the pictures when the driver can; the list comes along when it had to be read. */
-  private async itemCensus(id: string): Promise<{ total: number; hasId: boolean; list?: ClothingItem[] }> {
-    if (this.driver.countItems) return this.driver.countItems(id);
-    const list = await this.getAllItems();
-    return { total: list.length, hasId: list.some((i) => i.id === id), list };
   }
 }

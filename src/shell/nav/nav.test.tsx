@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../test/renderApp';
-import { PanelHost } from '../panels/PanelHost';
-import { usePanel } from '../panels/PanelProvider';
+import { PanelHost } from '../../ui/panels/PanelHost';
+import { usePanel } from '../../ui/panels/PanelProvider';
 import { BottomNav } from './BottomNav';
 import { SideNav } from './SideNav';
 
