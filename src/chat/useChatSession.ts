@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { AIService } from '../ai';
 import type { Logger } from '../platform/logger';
 import type { ChatAttachment, ChatMessage, ClothingItem, Outfit, OutfitResult } from '../records';
-import { newId, nowIso } from '../records';
+import { outfitFromSuggestion } from '../records';
 import { useServices } from '../services';
 import { useChatHistory, useOutfit, useWardrobe, type WriteResult } from '../stores';
 import {
@@ -24,6 +24,8 @@ export interface SavedOutfit {
 
 export interface ChatSession {
   messages: ChatMessage[];
+  /** False until the stored history has been read (or could not be). */
+  historyLoaded: boolean;
   loading: boolean;
   sendMessage(text: string, attachments?: ChatAttachment[]): Promise<void>;
   /** Null only for a suggestion without items. */
@@ -86,23 +88,11 @@ export function useChatSession(): ChatSession {
 
   const saveOutfitFromChat = useCallback(
     async (result: OutfitResult, name?: string): Promise<SavedOutfit | null> => {
-      const suggestion = result.outfit;
-      if (!suggestion || !Array.isArray(suggestion.items) || suggestion.items.length === 0) {
+      if (result.outfit.items.length === 0) {
         logger.warn('Invalid outfit result to save', result);
         return null;
       }
-      const occasion = suggestion.occasion ?? '';
-      const outfit: Outfit = {
-        id: newId(),
-        name: name || `Outfit for ${occasion}`,
-        items: suggestion.items,
-        occasion,
-        formality: 3,
-        matchScore: 100,
-        reasoning: JSON.stringify(suggestion.reasoning ?? {}),
-        createdDate: nowIso(),
-        timesWorn: 0,
-      };
+      const outfit = outfitFromSuggestion(result, { from: 'chat', name });
       return { outfit, write: await addOutfit(outfit) };
     },
     [addOutfit, logger],
@@ -111,5 +101,12 @@ export function useChatSession(): ChatSession {
   const { clearHistory } = history;
   const clearSession = useCallback(() => clearHistory(welcomeMessage), [clearHistory]);
 
-  return { messages: history.state.messages, loading, sendMessage, saveOutfitFromChat, clearSession };
+  return {
+    messages: history.state.messages,
+    historyLoaded: history.state.loaded,
+    loading,
+    sendMessage,
+    saveOutfitFromChat,
+    clearSession,
+  };
 }

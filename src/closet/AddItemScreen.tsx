@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Link } from 'react-router-dom';
+import { analyzedItem } from '../records';
 import { isNativePlatform } from '../platform/native';
 import { useWardrobe } from '../stores';
 import { Button, Icon, Spinner, useDialogs } from '../ui';
-import { buildAnalyzedItem } from './analyzedItem';
 import { PhotoArea } from './PhotoArea';
 import { wardrobeFullMessage } from './refusalMessage';
 import { useSaveToCloset } from './useSaveToCloset';
@@ -53,7 +53,7 @@ export function AddItemScreen() {
       async () => {
         const base64 = await images.getImageAsBase64(source);
         const analysis = await ai.analyzeImage(base64, 'image/jpeg');
-        return addItem(buildAnalyzedItem(analysis, picture, base64, Date.now()));
+        return addItem(analyzedItem(analysis, { from: 'addItem', preview: picture, base64 }, Date.now()));
       },
       {
         refused: 'The item was not added to your wardrobe.',

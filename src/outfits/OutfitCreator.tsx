@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { newId, nowIso, resolveItems, type ChatMessage, type OutfitResult } from '../records';
+import { newId, nowIso, outfitFromSuggestion, resolveItems, type ChatMessage, type OutfitResult } from '../records';
 import { useOutfit, useWardrobe } from '../stores';
 import { Button, IconButton, TextField, useDialogs } from '../ui';
-import { outfitFromSuggestion } from './savedOutfit';
 import { SuggestionTile } from './SuggestionTile';
 import { useServices } from '../services';
 
@@ -46,7 +45,7 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
 
   async function save() {
     if (!suggestion) return;
-    const result = await addOutfit(outfitFromSuggestion(suggestion, occasion));
+    const result = await addOutfit(outfitFromSuggestion(suggestion, { from: 'creator', typedOccasion: occasion }));
     if (!result.ok) {
       // The creator stays open with its suggestion so nothing is lost.
       void dialogs.alert(`The outfit could not be saved: ${result.reason}`);

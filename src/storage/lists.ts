@@ -1,5 +1,5 @@
 // List changes shared by the facade and the drivers, so every path keeps the same order rules.
-import type { ChatMessage, ClothingItem } from '../records';
+import { isObject } from '../records';
 import type { ListOperations } from './driver';
 import { STORAGE_KEYS } from './keys';
 
@@ -11,7 +11,7 @@ export function asList<T>(key: string, value: unknown): T[] {
 }
 
 /** The first record of the same id replaced in its place, else the record appended. */
-export function withSaved<T extends { id: string }>(list: readonly T[], record: T): T[] {
+export function withSaved<T extends { id?: unknown }>(list: readonly T[], record: T): T[] {
   const at = list.findIndex((r) => r.id === record.id);
   return at < 0 ? [...list, record] : list.map((r, i) => (i === at ? record : r));
 }
@@ -27,7 +27,8 @@ export function wholeListOperations(
   getItem: (key: string) => Promise<unknown>,
   setItem: (key: string, value: unknown) => Promise<void>,
 ): ListOperations {
-  const getAllItems = async () => asList<ClothingItem>(STORAGE_KEYS.items, await getItem(STORAGE_KEYS.items));
+  const getAllItems = async () =>
+    asList<unknown>(STORAGE_KEYS.items, await getItem(STORAGE_KEYS.items)).filter(isObject);
   return {
     getAllItems,
     saveItem: async (item) => setItem(STORAGE_KEYS.items, withSaved(await getAllItems(), item)),
@@ -43,7 +44,11 @@ export function wholeListOperations(
     addMessage: async (message, limit) =>
       setItem(
         STORAGE_KEYS.messages,
-        withAppended(asList<ChatMessage>(STORAGE_KEYS.messages, await getItem(STORAGE_KEYS.messages)), message, limit),
+        withAppended(
+          asList<unknown>(STORAGE_KEYS.messages, await getItem(STORAGE_KEYS.messages)).filter(isObject),
+          message,
+          limit,
+        ),
       ),
   };
 }

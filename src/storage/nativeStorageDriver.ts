@@ -1,7 +1,6 @@
 import { capacitorFileSystem, type FileSystem } from '../platform/filesystem';
 import { consoleLogger, type Logger } from '../platform/logger';
-import type { ChatMessage, ClothingItem } from '../records';
-import type { ListOperations, StorageDriver } from './driver';
+import type { ListOperations, StorageDriver, StoredRecord } from './driver';
 import { wholeListOperations } from './lists';
 
 /** Picture files, relative to the app's private data directory. */
@@ -82,11 +81,11 @@ export class NativeStorageDriver implements StorageDriver {
     }
   }
 
-  getAllItems(): Promise<ClothingItem[]> {
+  getAllItems(): Promise<StoredRecord[]> {
     return this.lists.getAllItems();
   }
 
-  saveItem(item: ClothingItem): Promise<void> {
+  saveItem(item: StoredRecord & { id: string }): Promise<void> {
     return this.lists.saveItem(item);
   }
 
@@ -94,7 +93,7 @@ export class NativeStorageDriver implements StorageDriver {
     return this.lists.countItems(id);
   }
 
-  addMessage(message: ChatMessage, limit: number): Promise<void> {
+  addMessage(message: StoredRecord, limit: number): Promise<void> {
     return this.lists.addMessage(message, limit);
   }
 
@@ -102,8 +101,9 @@ export class NativeStorageDriver implements StorageDriver {
   async deleteItem(id: string): Promise<void> {
     const found = (await this.getAllItems()).find((i) => i.id === id);
     await this.lists.deleteItem(id);
-    if (found?.image_filename) await this.deleteImageFile(found.image_filename);
-    if (found?.thumbnail_filename) await this.deleteImageFile(found.thumbnail_filename);
+    for (const name of [found?.image_filename, found?.thumbnail_filename]) {
+      if (typeof name === 'string' && name) await this.deleteImageFile(name);
+    }
   }
 
   /** Start-up clean-up of the images directory. */

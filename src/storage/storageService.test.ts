@@ -9,7 +9,7 @@ import { STORAGE_KEYS } from './keys';
 import { wholeListOperations } from './lists';
 import { NativeStorageDriver, VALUES_DIR } from './nativeStorageDriver';
 import { LIMITS, StorageService } from './storageService';
-import { item, message, outfit } from './testing/fixtures';
+import { item, storedItem, message, outfit } from './testing/fixtures';
 import { WebStorageDriver } from './webStorageDriver';
 
 /** A driver that keeps each list as one value, through the shared whole-list operations. */
@@ -54,7 +54,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
   async function withItems(storage: StorageService, count: number) {
     await driverOf.get(storage)!.setItem(
       STORAGE_KEYS.items,
-      Array.from({ length: count }, (_, i) => item(`i${i}`)),
+      Array.from({ length: count }, (_, i) => storedItem(`i${i}`)),
     );
   }
 
@@ -72,7 +72,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     const storage = service();
     const full = item('a', { image_filename: 'a.jpg', pattern: 'striped' });
     await storage.addItem(full);
-    await storage.addOutfit(outfit('o', { futureField: [1] }));
+    await storage.addOutfit(outfit('o', { extra: { futureField: [1] } }));
     await storage.addMessage(
       message('m', {
         outfitResult: { intent: 'outfit_creation', outfit: { items: ['a'], occasion: 'x', reasoning: {} } },
@@ -83,12 +83,15 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
       favoriteColors: [],
       avoidColors: [],
       occasionFrequency: {},
-      later: 'kept',
+      extra: { later: 'kept' },
     });
     expect(await storage.getAllItems()).toEqual([full]);
-    expect(await storage.getAllOutfits()).toEqual([outfit('o', { futureField: [1] })]);
-    expect((await storage.getMessages())[0].outfitResult?.outfit.items).toEqual(['a']);
-    expect((await storage.getProfile())?.later).toBe('kept');
+    expect(await storage.getAllOutfits()).toEqual([outfit('o', { extra: { futureField: [1] } })]);
+    expect((await storage.getMessages())[0]?.outfitResult?.outfit.items).toEqual(['a']);
+    expect((await storage.getProfile())?.extra).toEqual({ later: 'kept' });
+    // Unlisted fields are stored in place, as earlier versions wrote and read them.
+    expect(await driverOf.get(storage)!.getItem(STORAGE_KEYS.outfits)).toEqual([{ ...outfit('o'), futureField: [1] }]);
+    expect(await driverOf.get(storage)!.getItem(STORAGE_KEYS.profile)).toMatchObject({ later: 'kept' });
     expect(await storage.getItem('a')).toBeNull();
   });
 
@@ -176,8 +179,11 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     expect(before.warnings).toEqual([]);
     expect(before.items).toEqual({ count: 99, limit: 100, percentage: 99 });
     expect(before.messages).toEqual({ count: 1, limit: 500, percentage: 0.2 });
+    const stored = (key: string) => driverOf.get(storage)!.getItem(key);
     const json =
-      JSON.stringify(await storage.getAllItems()) + JSON.stringify([]) + JSON.stringify(await storage.getMessages());
+      JSON.stringify(await stored(STORAGE_KEYS.items)) +
+      JSON.stringify([]) +
+      JSON.stringify(await stored(STORAGE_KEYS.messages));
     expect(before.estimatedBytes).toBe(Buffer.byteLength(json, 'utf8'));
     await storage.addItem(item('last'));
     expect((await storage.getStorageQuota()).warnings).toEqual(['Wardrobe is full (100 items max)']);
@@ -194,7 +200,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     expect(parsed).toEqual({
       version: 1,
       timestamp: '2026-03-04T05:06:07.089Z',
-      items: [item('a')],
+      items: [storedItem('a')],
       outfits: [],
       messages: [],
       profile: null,
@@ -215,7 +221,7 @@ describe('StorageService safe mode', () => {
   async function safeService() {
     const driver = new FailingStart({ indexedDB: new IDBFactory() });
     const storage = new StorageService(driver, { storageEstimate: createMemoryStorageEstimate(), logger: log });
-    await driver.setItem(STORAGE_KEYS.items, [item('a')]);
+    await driver.setItem(STORAGE_KEYS.items, [storedItem('a')]);
     await storage.initialize();
     return { storage, driver };
   }
@@ -246,7 +252,7 @@ describe('StorageService safe mode', () => {
     ];
     for (const write of writes) await expect(write).rejects.toThrow('Safe Mode: Writes disabled');
     expect(await storage.getAllItems()).toEqual([item('a')]);
-    expect(JSON.parse(await storage.exportData()).items).toEqual([item('a')]);
+    expect(JSON.parse(await storage.exportData()).items).toEqual([storedItem('a')]);
     expect((await storage.getStorageQuota()).items.count).toBe(1);
     expect(await storage.getProfile()).toBeNull();
   });

@@ -1,7 +1,19 @@
 import { consoleLogger, type Logger } from '../platform/logger';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
-import { nowIso, type ChatMessage, type ClothingItem, type Outfit, type UserProfile } from '../records';
-import type { StorageDriver } from './driver';
+import {
+  isObject,
+  itemShape,
+  messageShape,
+  nowIso,
+  outfitShape,
+  profileShape,
+  type ChatMessage,
+  type ClothingItem,
+  type Outfit,
+  type Shape,
+  type UserProfile,
+} from '../records';
+import type { StorageDriver, StoredRecord } from './driver';
 import { STORAGE_KEYS } from './keys';
 import { asList, withSaved } from './lists';
 import { WriteQueue } from './writeQueue';
@@ -70,8 +82,8 @@ export class StorageService {
     return this.starting;
   }
 
-  getAllItems(): Promise<ClothingItem[]> {
-    return this.driver.getAllItems();
+  async getAllItems(): Promise<ClothingItem[]> {
+    return readAll(itemShape, await this.driver.getAllItems());
   }
 
   addItem(item: ClothingItem): Promise<void> {
@@ -89,7 +101,7 @@ export class StorageService {
       if (!census.hasId && census.total >= LIMITS.items) {
         throw new Error(`Storage Limit Reached: ${LIMITS.items} items max.`);
       }
-      await this.driver.saveItem(item);
+      await this.driver.saveItem({ ...itemShape.store(item), id: item.id });
     });
   }
 
@@ -103,21 +115,22 @@ export class StorageService {
     return this.driver.getItem(key);
   }
 
-  getAllOutfits(): Promise<Outfit[]> {
-    return this.readList<Outfit>(STORAGE_KEYS.outfits);
+  async getAllOutfits(): Promise<Outfit[]> {
+    return readAll(outfitShape, await this.readList(STORAGE_KEYS.outfits));
   }
 
   async addOutfit(outfit: Outfit): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.outfits, async () => {
-      await this.driver.setItem(STORAGE_KEYS.outfits, withSaved(await this.getAllOutfits(), outfit));
+      const stored = { ...outfitShape.store(outfit), id: outfit.id };
+      await this.driver.setItem(STORAGE_KEYS.outfits, withSaved(await this.readList(STORAGE_KEYS.outfits), stored));
     });
   }
 
   async deleteOutfit(id: string): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.outfits, async () => {
-      const outfits = await this.getAllOutfits();
+      const outfits = await this.readList(STORAGE_KEYS.outfits);
       await this.driver.setItem(
         STORAGE_KEYS.outfits,
         outfits.filter((o) => o.id !== id),
@@ -125,13 +138,15 @@ export class StorageService {
     });
   }
 
-  getMessages(): Promise<ChatMessage[]> {
-    return this.readList<ChatMessage>(STORAGE_KEYS.messages);
+  async getMessages(): Promise<ChatMessage[]> {
+    return readAll(messageShape, await this.readList(STORAGE_KEYS.messages));
   }
 
   async addMessage(message: ChatMessage): Promise<void> {
     this.refuseInSafeMode();
-    await this.writes.run(STORAGE_KEYS.messages, () => this.driver.addMessage(message, LIMITS.messages));
+    await this.writes.run(STORAGE_KEYS.messages, async () => {
+      await this.driver.addMessage(messageShape.store(message), LIMITS.messages);
+    });
   }
 
   async clearChatHistory(): Promise<void> {
@@ -140,12 +155,15 @@ export class StorageService {
   }
 
   async getProfile(): Promise<UserProfile | null> {
-    return ((await this.driver.getItem(STORAGE_KEYS.profile)) as UserProfile | null | undefined) ?? null;
+    const stored = await this.driver.getItem(STORAGE_KEYS.profile);
+    return isObject(stored) ? profileShape.read(stored) : null;
   }
 
   async saveProfile(profile: UserProfile): Promise<void> {
     this.refuseInSafeMode();
-    await this.writes.run(STORAGE_KEYS.profile, () => this.driver.setItem(STORAGE_KEYS.profile, profile));
+    await this.writes.run(STORAGE_KEYS.profile, () =>
+      this.driver.setItem(STORAGE_KEYS.profile, profileShape.store(profile)),
+    );
   }
 
   /** Deletes every stored value (natively also every picture file); allowed in safe mode, where it is the way out. */
@@ -161,14 +179,25 @@ export class StorageService {
       this.getMessages(),
       this.getProfile(),
     ]);
-    return JSON.stringify({ version: 1, timestamp: nowIso(), items, outfits, messages, profile }, null, 2);
+    return JSON.stringify(
+      {
+        version: 1,
+        timestamp: nowIso(),
+        items: items.map(itemShape.store),
+        outfits: outfits.map(outfitShape.store),
+        messages: messages.map(messageShape.store),
+        profile: profile && profileShape.store(profile),
+      },
+      null,
+      2,
+    );
   }
 
   async getStorageQuota(): Promise<StorageQuota> {
     const [items, outfits, messages] = await Promise.all([
-      this.getAllItems(),
-      this.getAllOutfits(),
-      this.getMessages(),
+      this.driver.getAllItems(),
+      this.readList(STORAGE_KEYS.outfits),
+      this.readList(STORAGE_KEYS.messages),
     ]);
     const json = JSON.stringify(items) + JSON.stringify(outfits) + JSON.stringify(messages);
     const quota: StorageQuota = {
@@ -199,7 +228,12 @@ export class StorageService {
     if (this.isSafeMode) throw new Error('Safe Mode: Writes disabled');
   }
 
-  private async readList<T>(key: string): Promise<T[]> {
-    return asList<T>(key, await this.driver.getItem(key));
+  /** The stored records of a list, unread; entries that are not records are left out. */
+  private async readList(key: string): Promise<StoredRecord[]> {
+    return asList<unknown>(key, await this.driver.getItem(key)).filter(isObject);
   }
+}
+
+function readAll<T>(shape: Shape<T>, stored: readonly StoredRecord[]): T[] {
+  return stored.map((record) => shape.read(record));
 }

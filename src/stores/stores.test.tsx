@@ -8,7 +8,7 @@ import { defaultProfile, type UserProfile } from '../records';
 import { STORAGE_KEYS, WebStorageDriver, type StorageService } from '../storage';
 import { StoresFor } from '../test/renderApp';
 import { driverOf, freshStorage, testServices } from '../test/services';
-import { item, outfit } from '../storage/testing/fixtures';
+import { item, storedItem, outfit } from '../storage/testing/fixtures';
 import { useOutfit } from './OutfitProvider';
 import { useProfile } from './UserProvider';
 import { useWardrobe } from './WardrobeProvider';
@@ -40,7 +40,7 @@ const profile: UserProfile = { ...defaultProfile(), stylePreferences: ['Boho'] }
 describe('stores load at creation', () => {
   it('the wardrobe and outfit lists come from storage', async () => {
     const storage = makeStorage();
-    await driverOf(storage).setItem(STORAGE_KEYS.items, [item('a'), item('b')]);
+    await driverOf(storage).setItem(STORAGE_KEYS.items, [storedItem('a'), storedItem('b')]);
     await storage.addOutfit(outfit('o'));
     const { result } = mount(() => ({ wardrobe: useWardrobe(), outfits: useOutfit() }), storage);
     expect(result.current.wardrobe.state.loading).toBe(true);
@@ -135,7 +135,7 @@ describe('store writes', () => {
 
   it('in safe mode every write leaves its list, sets its own text and reports the reason', async () => {
     const storage = makeStorage(true);
-    await driverOf(storage).setItem(STORAGE_KEYS.items, [item('a')]);
+    await driverOf(storage).setItem(STORAGE_KEYS.items, [storedItem('a')]);
     await driverOf(storage).setItem(STORAGE_KEYS.outfits, [outfit('o')]);
     await storage.initialize();
     const { result } = await ready(storage);

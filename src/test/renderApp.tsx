@@ -3,6 +3,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { Session, User } from '@supabase/supabase-js';
 import type { ReactElement, ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { ServicesProvider, type Services } from '../services';
 import {
   AuthContext,
@@ -106,7 +107,10 @@ export function renderApp(
       <StoresFor services={services}>
         <DialogProvider>
           <PanelProvider>
-            <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+            {/* jsdom lays nothing out: the windowed conversation renders its rows as if they fitted. */}
+            <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 100 }}>
+              <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+            </VirtuosoMockContext.Provider>
           </PanelProvider>
         </DialogProvider>
       </StoresFor>

@@ -3,6 +3,7 @@ import type { GenerateContentParameters } from '@google/genai';
 import { createManualClock } from '../../platform/clock';
 import { createMemoryKeyValue } from '../../platform/keyValue';
 import { createMemoryLogger } from '../../platform/logger';
+import { MODEL_NAME } from '../../records/aiContract';
 import type { AIDeps } from '../aiDeps';
 import type { ModelReply } from '../aiClient';
 import { RateLimiter } from '../rateLimiter';
@@ -47,7 +48,7 @@ export function createTestDeps(start = T0) {
   const throttle = new RequestThrottle(clock);
   const model = createFakeModel();
   const deps: AIDeps = {
-    createClient: async () => ({ ai: model.ai, apiKey: 'test-key', modelName: 'gemini-2.5-flash' }),
+    createClient: async () => ({ ai: model.ai, apiKey: 'test-key', modelName: MODEL_NAME }),
     throttle,
     limiter,
     logger: log,
