@@ -25,7 +25,7 @@ describe('importing the app', () => {
     const open = vi.spyOn(indexedDB, 'open');
     const names = Object.keys(modules);
     expect(names).toEqual(expect.arrayContaining(['../shell/createServices.ts', '../storage/webStorageDriver.ts']));
-    for (const name of names) await modules[name]();
+    for (const load of Object.values(modules)) await load();
     expect(open).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });

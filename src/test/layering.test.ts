@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 const eslint = new ESLint();
 
 async function lint(filePath: string, code: string) {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.map((m) => ({ rule: m.ruleId, message: m.message }));
+  const results = await eslint.lintText(code, { filePath });
+  return results.flatMap((r) => r.messages).map((m) => ({ rule: m.ruleId, message: m.message }));
 }
 
 describe('layer boundaries in lint', () => {
