@@ -8,7 +8,8 @@ import { defaultProfile, type UserProfile } from '../records';
 import { STORAGE_KEYS, WebStorageDriver, type StorageService } from '../storage';
 import { StoresFor } from '../test/renderApp';
 import { driverOf, freshStorage, testServices } from '../test/services';
-import { item, storedItem, outfit } from '../storage/testing/fixtures';
+import { item, message, storedItem, outfit } from '../storage/testing/fixtures';
+import { useChatHistory } from './ChatHistoryProvider';
 import { useOutfit } from './OutfitProvider';
 import { useProfile } from './UserProvider';
 import { useWardrobe } from './WardrobeProvider';
@@ -237,6 +238,39 @@ describe('updateProfile', () => {
     expect((failure as Error).message).toBe('Safe Mode: Writes disabled');
     expect(result.current.profile).toEqual(profile);
     expect(await storage.getProfile()).toEqual(defaultProfile());
+  });
+});
+
+describe('chat history', () => {
+  const greeting = () => message('hello', { role: 'assistant' });
+
+  it('is read once, when the chat first asks; an empty one opens on the greeting, which is never stored', async () => {
+    const storage = makeStorage();
+    const read = vi.spyOn(storage, 'getMessages');
+    const { result } = mount(useChatHistory, storage);
+    expect(read).not.toHaveBeenCalled();
+    act(() => result.current.load(greeting));
+    act(() => result.current.load(greeting));
+    await waitFor(() => expect(result.current.state.loaded).toBe(true));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(result.current.state.messages).toEqual([greeting()]);
+    act(() => result.current.addMessage(message('m1')));
+    act(() => result.current.showMessage(message('note', { role: 'assistant' })));
+    expect(result.current.current().map((m) => m.id)).toEqual(['hello', 'm1', 'note']);
+    await waitFor(async () => expect((await storage.getMessages()).map((m) => m.id)).toEqual(['m1']));
+  });
+
+  it('after an import shows what storage now holds; before the chat has loaded it reads nothing', async () => {
+    const storage = makeStorage();
+    const { result } = mount(useChatHistory, storage);
+    await act(() => result.current.refreshHistory());
+    expect(result.current.state).toEqual({ messages: [], loaded: false });
+    act(() => result.current.load(greeting));
+    await waitFor(() => expect(result.current.state.loaded).toBe(true));
+    act(() => result.current.showMessage(message('shown only')));
+    await storage.addMessage(message('imported'));
+    await act(() => result.current.refreshHistory());
+    expect(result.current.state.messages.map((m) => m.id)).toEqual(['imported']);
   });
 });
 
