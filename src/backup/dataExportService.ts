@@ -84,6 +84,11 @@ export class DataExportService {
     return JSON.stringify(file, null, 2);
   }
 
+  /** The whole store as the storage facade writes it (version 1), chat history included. */
+  storeSnapshot(): Promise<string> {
+    return this.deps.storage.exportData();
+  }
+
   generateExportFilename(): string {
     return exportFilename(this.deps.now());
   }

@@ -35,7 +35,7 @@ function Entry({
 
 /** The header menu: clear, export, settings, sign out. A press outside it closes it. */
 export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
-  const { logger, storage, download } = useServices();
+  const { logger, backup, download } = useServices();
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   // While an entry waits on a dialog, presses in that dialog must not count as outside presses.
@@ -95,7 +95,7 @@ export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
 
   const exportData = async () => {
     try {
-      download(exportFileName(), await storage.exportData(), 'application/json');
+      download(exportFileName(), await backup.storeSnapshot(), 'application/json');
       return true;
     } catch (error) {
       logger.error('Export failed', error);
