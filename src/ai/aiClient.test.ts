@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../platform/config';
+import { browserFetch } from '../platform/http';
 import { createAIClient } from './aiClient';
 
 function captureFetch(
@@ -20,7 +21,7 @@ afterEach(() => {
 
 // The session's token as a test sets it.
 let token: string | null = null;
-const factory = () => createAIClient(config.aiBaseUrl, async () => token)();
+const factory = () => createAIClient(config.aiBaseUrl, async () => token, browserFetch)();
 
 describe('createAIClient', () => {
   it('talks to the app AI endpoint with the user access token and no real key', async () => {

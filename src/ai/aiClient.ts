@@ -1,4 +1,5 @@
 import type { GenerateContentParameters } from '@google/genai';
+import { withAccountLimit } from './accountLimit';
 
 import { MODEL_NAME } from '../records/aiContract';
 
@@ -25,7 +26,7 @@ export type AIClientFactory = () => Promise<AIClientConfig>;
 
 /** A fresh client per request, carrying the signed-in user's current access token. */
 export const createAIClient =
-  (baseUrl: string, accessToken: () => Promise<string | null>): AIClientFactory =>
+  (baseUrl: string, accessToken: () => Promise<string | null>, send: typeof fetch): AIClientFactory =>
   async () => {
     // The client library is fetched with the first request, so screens that only show quotas
     // or offer a button do not load it.
@@ -36,6 +37,8 @@ export const createAIClient =
         baseUrl,
         // Without a sign-in the request still goes, and the endpoint answers 401.
         headers: token ? { Authorization: `Bearer ${token}` } : {},
+        // The client library drops the answer's headers; the account cap's wait is read here.
+        fetch: withAccountLimit(send),
       },
     });
     return { ai, apiKey: PLACEHOLDER_API_KEY, modelName: MODEL_NAME };

@@ -1,7 +1,7 @@
 import type { AnalysisResult, ChatMessage, ClothingItem } from '../records';
 import type { AIDeps } from './aiDeps';
 import { analyzeImage } from './analyzeImage';
-import { chat } from './chat';
+import { chat, type StylistAction } from './chat';
 import type { ChatReply } from './readReply';
 
 /** The one road from the app to the AI. */
@@ -16,7 +16,7 @@ export class AIService {
     return analyzeImage(this.deps, imageData, mimeType);
   }
 
-  chat(messages: ChatMessage[], items: ClothingItem[] = []): Promise<ChatReply> {
-    return chat(this.deps, messages, items);
+  chat(messages: ChatMessage[], items: ClothingItem[] = [], action: StylistAction = 'chat'): Promise<ChatReply> {
+    return chat(this.deps, messages, items, action);
   }
 }

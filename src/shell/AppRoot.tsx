@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { HashRouter } from 'react-router-dom';
 import { config } from '../platform/config';
+import { ignoreStrayDrops } from '../platform/strayDrops';
 import { ServicesProvider, type Services } from '../services';
 import { AuthProvider, ChatHistoryProvider, OutfitProvider, UserProvider, WardrobeProvider } from '../stores';
 import { DialogProvider } from '../ui';
@@ -14,6 +15,7 @@ export function AppRoot({ services, analytics }: { services: Services; analytics
   useEffect(() => {
     logStartup(config, services.logger);
   }, [services]);
+  useEffect(ignoreStrayDrops, []);
   return (
     <ServicesProvider services={services}>
       <AuthProvider>

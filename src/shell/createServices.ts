@@ -7,6 +7,7 @@ import { capacitorCamera } from '../platform/camera';
 import type { AppConfig } from '../platform/config';
 import { offerDownload } from '../platform/download';
 import { fetchBlob } from '../platform/fetchBlob';
+import { browserFetch } from '../platform/http';
 import { capacitorFileSystem } from '../platform/filesystem';
 import { browserKeyValue } from '../platform/keyValue';
 import { consoleLogger, type Logger } from '../platform/logger';
@@ -41,7 +42,7 @@ export function createServices(config: AppConfig): Services {
     logger,
   });
   const ai = new AIService({
-    createClient: createAIClient(config.aiBaseUrl, () => session.accessToken()),
+    createClient: createAIClient(config.aiBaseUrl, () => session.accessToken(), browserFetch),
     throttle,
     limiter,
     logger,

@@ -1,6 +1,8 @@
 export {
   StorageService,
   LIMITS,
+  WARDROBE_FULL_TEXT,
+  isWardrobeFull,
   type StorageQuota,
   type LimitUsage,
   type StorageServiceOptions,

@@ -14,6 +14,8 @@ interface QuotaStatus {
 export interface QuotaSource {
   getAllQuotas(): Record<ActionType, QuotaStatus>;
   formatTimeUntilReset(resetAt: Date): string;
+  /** Calls `listener` after every recorded use or block; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
 }
 
 const READ_INTERVAL_MS = 30_000;
@@ -49,13 +51,19 @@ export interface QuotaMeterProps {
   className?: string;
 }
 
-/** AI requests left per action in the rolling 24 hours, re-read every 30 seconds while shown. */
+/** AI requests left per action in the rolling 24 hours, re-read after every AI request and every 30 seconds while shown. */
 export function QuotaMeter({ source, variant = 'compact', actionType, className = '' }: QuotaMeterProps) {
   const [quotas, setQuotas] = useState(() => source.getAllQuotas());
 
   useEffect(() => {
-    const timer = setInterval(() => setQuotas(source.getAllQuotas()), READ_INTERVAL_MS);
-    return () => clearInterval(timer);
+    const read = () => setQuotas(source.getAllQuotas());
+    const unsubscribe = source.subscribe(read);
+    // The interval lets uses age out of the window while nothing is requested.
+    const timer = setInterval(read, READ_INTERVAL_MS);
+    return () => {
+      unsubscribe();
+      clearInterval(timer);
+    };
   }, [source]);
 
   const shown = actionType ? [actionType] : ACTIONS;
