@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useAuth } from '../stores';
 import { BODY_TYPES, HEIGHT_UNITS, SKIN_TONES, STYLE_VIBES, type UserProfile } from '../records';
-import { usePanel } from '../ui/panels/PanelProvider';
 import { useProfile } from '../stores';
 import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
 import { clearDevice } from './clearDevice';
 import { withHeightText, withHeightUnit, withStyleToggled } from './profileEdits';
 import { ScreenPage, ScreenTitle, Section } from './Section';
+import { SignInToSync } from './SignInToSync';
 import { useServices } from '../services';
 
 type SaveStatus = 'Saving...' | 'Saved!' | 'Error saving' | null;
@@ -19,7 +19,6 @@ export function ProfileScreen() {
   const { profile, loading: profileLoading, updateProfile } = useProfile();
   const { user, loading: authLoading, signOut } = useAuth();
   const { alert, confirm } = useDialogs();
-  const { closeAllPanels } = usePanel();
   const navigate = useNavigate();
 
   // The editable copy follows the store's profile whenever that changes.
@@ -33,6 +32,17 @@ export function ProfileScreen() {
   const [status, setStatus] = useState<SaveStatus>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  if (!authLoading && !user) {
+    return (
+      <ScreenPage>
+        <ScreenTitle>Profile</ScreenTitle>
+        <Section title="Account" icon="person">
+          <SignInToSync />
+        </Section>
+      </ScreenPage>
+    );
+  }
 
   if (profileLoading || authLoading || !copy) {
     return <p className="p-6 text-sm text-text-secondary">Loading profile...</p>;
@@ -84,11 +94,6 @@ export function ProfileScreen() {
       logger.error('Sign out failed:', error);
     }
     reloadPage();
-  }
-
-  function signIn() {
-    closeAllPanels();
-    navigate('/login');
   }
 
   const styles = copy.stylePreferences ?? [];
@@ -170,7 +175,7 @@ export function ProfileScreen() {
           Clear All Data
         </Button>
         <div className="border-t border-border pt-4">
-          {user ? (
+          {user && (
             <div className="flex flex-col gap-3">
               <div className="min-w-0">
                 <p className="text-xs font-medium tracking-[0.08em] text-text-secondary uppercase">Signed in as</p>
@@ -183,10 +188,6 @@ export function ProfileScreen() {
                 <span aria-hidden="true">🚪</span> Sign Out
               </Button>
             </div>
-          ) : (
-            <Button className="w-full" onClick={signIn}>
-              <span aria-hidden="true">👤</span> Sign In to Sync
-            </Button>
           )}
         </div>
       </Section>

@@ -3,10 +3,12 @@ import { browserStorageEstimate, type StorageEstimateApi } from '../platform/sto
 import { isObject } from '../records';
 import type { StorageDriver, StoredRecord } from './driver';
 import { request, transact } from './idb';
+import { adoptLegacyDatabase } from './legacyDatabase';
 import { STORAGE_KEYS } from './keys';
 import { asList } from './lists';
 
-const DB_NAME = 'kestrova';
+/** The database of data kept before each account had its own. */
+export const LEGACY_DB_NAME = 'kestrova';
 const DB_VERSION = 1;
 /** One slot per key: the value itself, or a mark that its elements live in ENTRIES. */
 const VALUES = 'values';
@@ -40,17 +42,25 @@ export interface WebStorageDriverOptions {
   /** The IndexedDB factory; null where the browser offers none. Defaults to the browser's. */
   indexedDB?: IDBFactory | null;
   storageEstimate?: StorageEstimateApi;
+  /** The database this driver keeps its values in. */
+  databaseName?: string;
+  /** A database of the same layout whose data this driver adopts when it first opens. */
+  adoptFrom?: string;
 }
 
 /** Browser driver on IndexedDB. Items and messages are written one element at a time. */
 export class WebStorageDriver implements StorageDriver {
   private readonly factory: IDBFactory | null;
   private readonly storageEstimate: StorageEstimateApi;
+  private readonly databaseName: string;
+  private readonly adoptFrom?: string;
   private opening?: Promise<IDBDatabase>;
 
   constructor(options: WebStorageDriverOptions = {}) {
     this.factory = options.indexedDB !== undefined ? options.indexedDB : (getIndexedDB() ?? null);
     this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
+    this.databaseName = options.databaseName ?? LEGACY_DB_NAME;
+    this.adoptFrom = options.adoptFrom;
   }
 
   async initialize(): Promise<void> {
@@ -150,18 +160,31 @@ export class WebStorageDriver implements StorageDriver {
   }
 
   private db(): Promise<IDBDatabase> {
-    this.opening ??= this.open().catch((error: unknown) => {
+    this.opening ??= this.openAndAdopt().catch((error: unknown) => {
       this.opening = undefined;
       throw error;
     });
     return this.opening;
   }
 
-  private open(): Promise<IDBDatabase> {
+  private async openAndAdopt(): Promise<IDBDatabase> {
     const factory = this.factory;
-    if (!factory) return Promise.reject(new Error('IndexedDB is not available'));
+    if (!factory) throw new Error('IndexedDB is not available');
+    const db = await this.open(factory);
+    if (this.adoptFrom) {
+      try {
+        await adoptLegacyDatabase(factory, this.adoptFrom, db, VALUES);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+    }
+    return db;
+  }
+
+  private open(factory: IDBFactory): Promise<IDBDatabase> {
     return new Promise((resolve, reject) => {
-      const req = factory.open(DB_NAME, DB_VERSION);
+      const req = factory.open(this.databaseName, DB_VERSION);
       req.onupgradeneeded = (event) => {
         const db = req.result;
         if (event.oldVersion < 1) {

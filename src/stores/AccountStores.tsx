@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { ChatHistoryProvider } from './ChatHistoryProvider';
+import { OutfitProvider } from './OutfitProvider';
+import { UserProvider } from './UserProvider';
+import { WardrobeProvider } from './WardrobeProvider';
+
+/** The data stores of one account, over the services handed down above them. */
+export function AccountStores({ children }: { children: ReactNode }) {
+  return (
+    <UserProvider>
+      <WardrobeProvider>
+        <OutfitProvider>
+          <ChatHistoryProvider>{children}</ChatHistoryProvider>
+        </OutfitProvider>
+      </WardrobeProvider>
+    </UserProvider>
+  );
+}
