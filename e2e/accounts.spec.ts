@@ -1,0 +1,217 @@
+// Each account's data is its own on a shared device; the app opens offline; sign-out always signs out.
+import { randomUUID } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { backupItems } from './backupFile';
+import { expect, sessionStorageKey, test } from './fixtures';
+import { seedWardrobe } from './seedWardrobe';
+
+const FIRST_QUESTION = 'What goes with navy trousers?';
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.goto('/#/login');
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(page).toHaveURL(/#\/chat$/);
+}
+
+async function signUp(page: Page): Promise<string> {
+  const email = `other-${randomUUID()}@example.com`;
+  await page.goto('/#/signup');
+  await page.getByLabel('Full Name').fill('Grace Hopper');
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('second-person');
+  await page.getByLabel('Confirm Password').fill('second-person');
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page).toHaveURL(/#\/chat$/);
+  return email;
+}
+
+async function logOutFromChat(page: Page) {
+  await page.goto('/#/chat');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByTestId('signin-link')).toBeVisible();
+}
+
+async function expectEmpty(page: Page) {
+  await page.goto('/#/wardrobe');
+  await expect(page.getByText('Your wardrobe is empty.')).toBeVisible();
+  await page.goto('/#/outfits');
+  await expect(page.getByText('No outfits saved yet. Create one!')).toBeVisible();
+  await page.goto('/#/chat');
+  await expect(page.getByRole('textbox')).toBeVisible();
+  await expect(page.getByText(FIRST_QUESTION)).toBeHidden();
+}
+
+async function closetNames(page: Page): Promise<string[]> {
+  await page.goto('/#/wardrobe');
+  await expect(page.getByRole('heading', { name: 'My Closet' })).toBeVisible();
+  const tiles = page.locator('main img[alt]');
+  await expect(tiles.first()).toBeVisible();
+  return (await tiles.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt') ?? ''))).sort();
+}
+
+async function expectOwnData(page: Page, itemNames: string[]) {
+  expect(await closetNames(page)).toEqual([...itemNames].sort());
+  await page.goto('/#/outfits');
+  for (const name of ['Office Friday', 'Weekend Market', 'Dinner Date']) {
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+  }
+  await page.goto('/#/chat');
+  await expect(page.getByText(FIRST_QUESTION)).toBeVisible();
+}
+
+test('two people on one browser each see only their own closet, outfits and chat', async ({ page, signedIn }) => {
+  const seed = await seedWardrobe(page, 6);
+  await expectOwnData(page, seed.itemNames);
+
+  await logOutFromChat(page);
+  await signUp(page);
+  await expectEmpty(page);
+
+  await logOutFromChat(page);
+  await logIn(page, signedIn.email, signedIn.password);
+  await expectOwnData(page, seed.itemNames);
+});
+
+/** Writes the data of a device from before accounts: the database "kestrova" and unowned local keys. */
+async function writePreAccountData(page: Page, items: { id: string; name: string }[]) {
+  await page.evaluate(async (list) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('kestrova', 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('values');
+        req.result.createObjectStore('entries', { keyPath: ['list', 'seq'] }).createIndex('by_id', ['list', 'id']);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction(['values', 'entries'], 'readwrite');
+    tx.objectStore('values').put({ kind: 'list' }, 'wardrobe_items');
+    list.forEach((value, seq) => tx.objectStore('entries').put({ list: 'wardrobe_items', seq, id: value.id, value }));
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    localStorage.setItem('wardrobe_theme', 'dark');
+  }, items);
+}
+
+test('data kept before accounts goes to the first account that signs in, and to no one else', async ({
+  page,
+  account,
+}) => {
+  const items = (await backupItems(3)).map(({ image_base64, ...item }) => ({
+    ...item,
+    imageUrl: `data:image/jpeg;base64,${image_base64}`,
+  }));
+  await page.goto('/');
+  await expect(page.getByTestId('signin-link')).toBeVisible();
+  await writePreAccountData(page, items);
+
+  await logIn(page, account.email, account.password);
+  expect(await closetNames(page)).toEqual(items.map((i) => i.name).sort());
+  const left = await page.evaluate(
+    async (id) => ({
+      databases: (await indexedDB.databases()).map((d) => d.name),
+      unowned: localStorage.getItem('wardrobe_theme'),
+      owned: localStorage.getItem(`wardrobe_theme:${id}`),
+    }),
+    account.session.user.id,
+  );
+  expect(left).toEqual({ databases: [`kestrova-${account.session.user.id}`], unowned: null, owned: 'dark' });
+
+  await logOutFromChat(page);
+  await signUp(page);
+  await expectEmpty(page);
+});
+
+test('offline with an expired access token, the closet and the chat open from the device within 2 s', async ({
+  page,
+  context,
+  signedIn,
+  baseURL,
+}) => {
+  void signedIn;
+  const seed = await seedWardrobe(page, 6);
+  await page.goto('/#/wardrobe');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  // The stored session as it is an hour after the last use.
+  await page.evaluate((key) => {
+    const session = JSON.parse(localStorage.getItem(key)!) as { expires_at: number };
+    session.expires_at = Math.floor(Date.now() / 1000) - 3600;
+    localStorage.setItem(key, JSON.stringify(session));
+  }, sessionStorageKey(baseURL!));
+
+  await context.setOffline(true);
+  await page.reload();
+  const tile = page.getByRole('img', { name: seed.itemNames[0] });
+  await expect(tile).toBeVisible({ timeout: 2000 });
+  await page.screenshot({ path: '/tmp/accounts-shots/offline-wardrobe-1280.png' });
+  await page.goto('/#/chat');
+  await expect(page.getByText(FIRST_QUESTION)).toBeVisible({ timeout: 2000 });
+
+  // Back online, the session refreshes and the user is still signed in.
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByText(FIRST_QUESTION)).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (key) => (JSON.parse(localStorage.getItem(key)!) as { expires_at: number }).expires_at * 1000 > Date.now(),
+        sessionStorageKey(baseURL!),
+      ),
+    )
+    .toBe(true);
+});
+
+for (const failure of ['aborted', 'answered 500'] as const) {
+  test(`"Sign Out" ends on the welcome page with no stored session when the logout request is ${failure}`, async ({
+    page,
+    signedIn,
+    baseURL,
+  }) => {
+    void signedIn;
+    let calls = 0;
+    await page.route('**/auth/v1/logout**', (route) => {
+      calls += 1;
+      return failure === 'aborted' ? route.abort() : route.fulfill({ status: 500, body: '{"message":"down"}' });
+    });
+    await page.goto('/#/profile');
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.getByTestId('signin-link')).toBeVisible();
+    await expect(page).toHaveURL(/#\/$/);
+    expect(await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey(baseURL!))).toBeNull();
+    expect(calls).toBe(1);
+    await page.reload();
+    await expect(page.getByTestId('signin-link')).toBeVisible();
+  });
+}
+
+test('signed out at 1280 px, the rail opens Settings and Profile without anyone’s data', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await page.goto('/#/forgot-password');
+  for (const [link, title] of [
+    ['Settings', 'Settings'],
+    ['Profile', 'Profile'],
+  ] as const) {
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: link }).click();
+    const panel = page.getByRole('dialog', { name: title });
+    await expect(panel.getByRole('button', { name: 'Sign In to Sync' })).toBeVisible();
+    for (const text of ['Storage Usage', 'Export', 'Import', 'Clear All Data', 'Wardrobe Items']) {
+      await expect(panel.getByText(text)).toHaveCount(0);
+    }
+    await page.screenshot({ path: `/tmp/accounts-shots/signed-out-${link.toLowerCase()}-1280.png` });
+    await page.keyboard.press('Escape');
+  }
+});
