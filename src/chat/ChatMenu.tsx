@@ -96,7 +96,7 @@ export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
 
   const exportData = async () => {
     try {
-      offerDownload(exportFileName(), await storageService.exportData(), 'application/json');
+      offerDownload(exportFileName(), await storageService.exportFile());
       return true;
     } catch (error) {
       logger.error('Export failed', error);

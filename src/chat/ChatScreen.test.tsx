@@ -323,7 +323,7 @@ describe('ChatScreen menu', () => {
 
   it('says "Failed to export data" and stays open when the export fails', async () => {
     setLogger(createMemoryLogger());
-    vi.spyOn(storageService, 'exportData').mockRejectedValueOnce(new Error('disk'));
+    vi.spyOn(storageService, 'exportFile').mockRejectedValueOnce(new Error('disk'));
     const { user } = await openChat();
     await chooseFromMenu(user, 'Export Data');
     const box = await dialog('Message');

@@ -1,3 +1,5 @@
+import type { ListFigures } from './lists';
+
 /** A record as it is stored: the JSON object, unread. */
 export type StoredRecord = Record<string, unknown>;
 
@@ -26,6 +28,8 @@ export interface StorageDriver {
   countItems?(id: string): Promise<{ total: number; hasId: boolean }>;
   /** Appends a message, then drops the oldest while more than `limit` are stored. */
   addMessage?(message: StoredRecord, limit: number): Promise<void>;
+  /** How many elements the list under `key` holds and the size of its compact JSON, without reading them. */
+  listFigures?(key: string): Promise<ListFigures>;
   /** Start-up clean-up of the images directory. */
   reconcileStorage?(): Promise<void>;
   /** Deletes a file of the images directory; failures are only logged. */

@@ -14,6 +14,7 @@ export type { StorageDriver } from './driver';
 export { WebStorageDriver, type WebStorageDriverOptions } from './webStorageDriver';
 export { NativeStorageDriver, IMAGES_DIR } from './nativeStorageDriver';
 export { STORAGE_KEYS } from './keys';
+export { prettyJsonBlob } from './prettyJson';
 
 const native = isNativePlatform();
 

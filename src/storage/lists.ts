@@ -18,3 +18,19 @@ export function withAppended<T>(list: readonly T[], record: T, limit: number): T
   const next = [...list, record];
   return next.slice(Math.max(0, next.length - limit));
 }
+
+/** UTF-8 bytes of the compact JSON of one value. */
+export function jsonBytes(value: unknown): number {
+  return new TextEncoder().encode(JSON.stringify(value) ?? 'null').length;
+}
+
+/** UTF-8 bytes of the compact JSON of a list whose elements have the given sizes: brackets and commas added. */
+export function listJsonBytes(sizes: readonly number[]): number {
+  return sizes.reduce((sum, size) => sum + size, 0) + Math.max(sizes.length - 1, 0) + 2;
+}
+
+/** A list's element count and the size of its compact JSON. */
+export interface ListFigures {
+  count: number;
+  bytes: number;
+}

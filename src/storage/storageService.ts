@@ -15,7 +15,9 @@ import {
 } from '../records';
 import type { StorageDriver, StoredRecord } from './driver';
 import { STORAGE_KEYS } from './keys';
-import { asList, withAppended, withSaved } from './lists';
+import { asList, jsonBytes, listJsonBytes, withAppended, withSaved, type ListFigures } from './lists';
+import { prettyJsonBlob } from './prettyJson';
+import { taskBreaks } from './taskBreaks';
 import { WriteQueue } from './writeQueue';
 
 export const LIMITS = { items: 100, outfits: 50, messages: 500 } as const;
@@ -179,13 +181,18 @@ export class StorageService {
 
   /** The whole store as one two-space-indented JSON document (version 1). */
   async exportData(): Promise<string> {
+    return (await this.exportFile()).text();
+  }
+
+  /** The document of `exportData` as a file, written without one long task. */
+  async exportFile(): Promise<Blob> {
     const [items, outfits, messages, profile] = await Promise.all([
       this.getAllItems(),
       this.getAllOutfits(),
       this.getMessages(),
       this.getProfile(),
     ]);
-    return JSON.stringify(
+    return prettyJsonBlob(
       {
         version: 1,
         timestamp: nowIso(),
@@ -194,24 +201,22 @@ export class StorageService {
         messages: messages.map(messageShape.store),
         profile: profile && profileShape.store(profile),
       },
-      null,
-      2,
+      'application/json',
     );
   }
 
   async getStorageQuota(): Promise<StorageQuota> {
     const [items, outfits, messages] = await Promise.all([
-      this.rawItems(),
-      this.readList(STORAGE_KEYS.outfits),
-      this.readList(STORAGE_KEYS.messages),
+      this.listFigures(STORAGE_KEYS.items),
+      this.listFigures(STORAGE_KEYS.outfits),
+      this.listFigures(STORAGE_KEYS.messages),
     ]);
-    const json = JSON.stringify(items) + JSON.stringify(outfits) + JSON.stringify(messages);
     const quota: StorageQuota = {
-      estimatedBytes: new TextEncoder().encode(json).length,
-      warnings: items.length >= LIMITS.items ? ['Wardrobe is full (100 items max)'] : [],
-      items: usage(items.length, LIMITS.items),
-      outfits: usage(outfits.length, LIMITS.outfits),
-      messages: usage(messages.length, LIMITS.messages),
+      estimatedBytes: items.bytes + outfits.bytes + messages.bytes,
+      warnings: items.count >= LIMITS.items ? ['Wardrobe is full (100 items max)'] : [],
+      items: usage(items.count, LIMITS.items),
+      outfits: usage(outfits.count, LIMITS.outfits),
+      messages: usage(messages.count, LIMITS.messages),
     };
     const estimate = this.native ? undefined : await this.storageEstimate.estimate();
     if (typeof estimate?.usage === 'number' && typeof estimate.quota === 'number') {
@@ -241,6 +246,22 @@ export class StorageService {
 
   private async rawItems(): Promise<StoredRecord[]> {
     return this.driver.getAllItems ? this.driver.getAllItems() : this.readList(STORAGE_KEYS.items);
+  }
+
+  /**
+   * The driver's kept sizes when it has them; else the list is read and measured record by
+   * record with breaks, so a wardrobe of large pictures never holds the page in one long task.
+   */
+  private async listFigures(key: string): Promise<ListFigures> {
+    if (this.driver.listFigures) return this.driver.listFigures(key);
+    const list = key === STORAGE_KEYS.items ? await this.rawItems() : await this.readList(key);
+    const pause = taskBreaks();
+    const sizes: number[] = [];
+    for (const record of list) {
+      sizes.push(jsonBytes(record));
+      await pause();
+    }
+    return { count: list.length, bytes: listJsonBytes(sizes) };
   }
 
   /** Read without the pictures when the driver can; the list comes along when it had to be read. */
