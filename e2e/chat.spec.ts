@@ -66,7 +66,7 @@ const CHINOS: Garment = {
 const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation' });
 const bubbles = (page: Page) =>
   conversation(page)
-    .locator(':scope > ol > li')
+    .locator('ol > li')
     .filter({ hasNotText: /^TODAY$/ });
 const input = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 
