@@ -66,7 +66,7 @@ const CHINOS: Garment = {
 const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation' });
 const bubbles = (page: Page) =>
   conversation(page)
-    .locator('ol > li')
+    .locator('ol > li:not([role="none"])')
     .filter({ hasNotText: /^TODAY$/ });
 const input = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 

@@ -63,10 +63,7 @@ async function chooseFromMenu(user: ReturnType<typeof userEvent.setup>, entry: s
 
 const input = () => screen.getByRole('textbox', { name: 'Message' });
 const sendButton = () => screen.getByRole('button', { name: 'Send message' });
-const bubbles = () =>
-  within(screen.getByRole('log', { name: 'Conversation' }))
-    .getAllByRole('listitem')
-    .slice(1);
+const bubbles = () => within(screen.getByRole('log', { name: 'Conversation' })).getAllByRole('listitem');
 
 async function dialog(name: 'Confirm' | 'Message') {
   return within(await screen.findByRole(name === 'Confirm' ? 'alertdialog' : 'dialog', { name }));
