@@ -1,4 +1,4 @@
-import { forwardRef, useRef, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+import { forwardRef, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { ChatMessage } from '../records';
 import { MessageBubble, ThinkingRow } from './MessageBubble';
@@ -8,9 +8,6 @@ import { MessageBubble, ThinkingRow } from './MessageBubble';
  * That last row is always there, so every new message is an append the list can follow.
  */
 type Row = ChatMessage | 'end';
-
-/** The first row's index while nothing has been put before it. */
-const NEWEST_INDEX = 1_000_000;
 
 const LIST_CLASSES = 'mx-auto max-w-3xl px-4 lg:px-8';
 
@@ -36,7 +33,6 @@ const COMPONENTS: Components<Row> = {
       </span>
     </div>
   ),
-  Footer: () => <div className="h-px" />,
 };
 
 /**
@@ -54,21 +50,6 @@ export function Conversation({
   cardsOf: (message: ChatMessage) => ReactNode;
 }) {
   const rows: Row[] = [...messages, 'end'];
-  // The list keeps its place through older messages put first when the first row's index
-  // drops by their number; appending keeps it.
-  const [head, setHead] = useState({ message: messages[0], index: NEWEST_INDEX });
-  if (messages[0] !== head.message) {
-    const at = head.message ? messages.indexOf(head.message) : -1;
-    setHead({ message: messages[0], index: at > 0 ? head.index - at : NEWEST_INDEX });
-  }
-  // Only a new newest message is followed, and only from the end; older ones put first are not.
-  const newestId = messages.at(-1)?.id;
-  const followed = useRef(newestId);
-  const follow = (atEnd: boolean) => {
-    const arrived = followed.current !== newestId;
-    followed.current = newestId;
-    return atEnd && arrived ? 'smooth' : false;
-  };
   return (
     <Virtuoso<Row>
       role="log"
@@ -76,14 +57,13 @@ export function Conversation({
       className="min-h-0 flex-1 overscroll-contain"
       data={rows}
       components={COMPONENTS}
-      firstItemIndex={head.index}
       computeItemKey={(index, row) => (row === 'end' ? row : `${index}-${row.id}`)}
       itemContent={(_, row) => {
         if (row === 'end') return <div className="min-h-px pb-5">{loading && <ThinkingRow />}</div>;
         return <MessageBubble message={row} cards={cardsOf(row)} />;
       }}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      followOutput={follow}
+      followOutput={(atEnd) => (atEnd ? 'smooth' : false)}
       atBottomThreshold={48}
       increaseViewportBy={{ top: 800, bottom: 400 }}
     />

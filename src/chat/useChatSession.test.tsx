@@ -225,33 +225,10 @@ describe('useChatSession', () => {
     expect(contents(await stored())).toEqual(['First', 'Second', 'Second answer', 'First answer']);
   });
 
-  it('opens a long history at its newest messages, puts the older ones before them, and sends them all', async () => {
-    const history = Array.from({ length: 45 }, (_, i) => ({
-      id: `h${i}`,
-      role: i % 2 ? 'assistant' : 'user',
-      content: `message ${i}`,
-      timestamp: '2026-03-10T12:00:00.000Z',
-    })) as ChatMessage[];
-    for (const message of history) await storageService.addMessage(message);
-    let finishOlder: () => void = () => {};
-    const older = new Promise<void>((resolve) => (finishOlder = resolve));
-    const read = storageService.getMessages.bind(storageService);
-    vi.spyOn(storageService, 'getMessages').mockImplementationOnce(() => older.then(read));
-    const { result } = await openSession();
-    expect(contents(result.current.messages)).toEqual(contents(history.slice(-30)));
-
-    chat.mockResolvedValueOnce({ type: 'text', text: 'Navy.' });
-    const sent = act(() => result.current.sendMessage('And now?'));
-    finishOlder();
-    await sent;
-    expect(contents(result.current.messages)).toEqual([...contents(history), 'And now?', 'Navy.']);
-    expect(contents(chat.mock.calls[0][0])).toEqual([...contents(history), 'And now?']);
-  });
-
   it('starts empty without the welcome message when the history cannot be read, and still sends', async () => {
     const log = createMemoryLogger();
     setLogger(log);
-    vi.spyOn(storageService, 'getNewestMessages').mockRejectedValueOnce(new Error('corrupt'));
+    vi.spyOn(storageService, 'getMessages').mockRejectedValueOnce(new Error('corrupt'));
     chat.mockResolvedValueOnce({ type: 'text', text: 'Hello.' });
     const { result } = renderHook(() => useChatSession(), { wrapper });
     await waitFor(() => expect(log.texts('error')).toEqual(['Failed to load chat history']));

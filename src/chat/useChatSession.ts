@@ -16,17 +16,6 @@ import {
   welcomeMessage,
 } from './chatMessages';
 
-/** Messages read first when the chat opens; enough to fill the view at any width. */
-const FIRST_READ = 30;
-
-/** Where `run` starts in `list` as a whole sequence of the same ids, searched from the end; -1 when absent. */
-function lastRunOf(list: ChatMessage[], run: ChatMessage[]): number {
-  for (let at = list.length - run.length; at >= 0; at--) {
-    if (run.every((m, i) => list[at + i].id === m.id)) return at;
-  }
-  return -1;
-}
-
 /** The outfit built from a suggestion and whether the outfit store took it. */
 export interface SavedOutfit {
   outfit: Outfit;
@@ -83,29 +72,20 @@ export function useChatSession(): ChatSession {
     setMessages(next);
   }, []);
 
-  // A long history opens with its newest messages; the older ones follow before them.
-  const olderRead = useRef<Promise<void>>(Promise.resolve());
-  // Bumped by a clear, so older messages read before it are not put back.
-  const cleared = useRef(0);
   useEffect(() => {
     let active = true;
-    const clearsBefore = cleared.current;
-    const load = async () => {
-      const newest = await storageService.getNewestMessages(FIRST_READ);
-      if (!active) return;
-      // Anything sent while the history was still loading stays after it.
-      commit([...(newest.length > 0 ? newest : [welcomeMessage()]), ...current.current]);
-      setHistoryLoaded(true);
-      if (newest.length < FIRST_READ) return;
-      const all = await storageService.getMessages();
-      const at = lastRunOf(all, newest);
-      if (active && at > 0 && cleared.current === clearsBefore) commit([...all.slice(0, at), ...current.current]);
-    };
-    const loading = load().catch((error: unknown) => {
-      logger.error('Failed to load chat history', error);
-      if (active) setHistoryLoaded(true);
-    });
-    olderRead.current = loading;
+    storageService.getMessages().then(
+      (stored) => {
+        if (!active) return;
+        // Anything sent while the history was still loading stays after it.
+        commit([...(stored.length > 0 ? stored : [welcomeMessage()]), ...current.current]);
+        setHistoryLoaded(true);
+      },
+      (error: unknown) => {
+        logger.error('Failed to load chat history', error);
+        if (active) setHistoryLoaded(true);
+      },
+    );
     return () => {
       active = false;
     };
@@ -115,13 +95,11 @@ export function useChatSession(): ChatSession {
   const sendMessage = useCallback(
     async (text: string, attachments: ChatAttachment[] = []) => {
       const user = userMessage(text, attachments);
-      commit([...current.current, user]);
+      const conversation = [...current.current, user];
+      commit(conversation);
       store(user);
       setLoading(true);
       try {
-        // The stylist gets the whole conversation up to this message, older messages included.
-        await olderRead.current;
-        const conversation = current.current.slice(0, current.current.lastIndexOf(user) + 1);
         const image = attachments.find((a) => a.type === 'image');
         const answer = image ? await photoAnswer(image) : await stylistAnswer(conversation, items);
         commit([...current.current, answer]);
@@ -150,7 +128,6 @@ export function useChatSession(): ChatSession {
   );
 
   const clearSession = useCallback(async () => {
-    cleared.current++;
     commit([]);
     await storageService.clearChatHistory();
     commit([welcomeMessage()]);

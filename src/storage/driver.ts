@@ -28,8 +28,6 @@ export interface StorageDriver {
   countItems?(id: string): Promise<{ total: number; hasId: boolean }>;
   /** Appends a message, then drops the oldest while more than `limit` are stored. */
   addMessage?(message: StoredRecord, limit: number): Promise<void>;
-  /** The last `count` elements of the list under `key` (all when it holds fewer), read without the others. */
-  readNewest?(key: string, count: number): Promise<unknown[]>;
   /** How many elements the list under `key` holds and the size of its compact JSON, without reading them. */
   listFigures?(key: string): Promise<ListFigures>;
   /** Start-up clean-up of the images directory. */

@@ -150,15 +150,6 @@ export class StorageService {
     return readAll(messageShape, await this.readList(STORAGE_KEYS.messages));
   }
 
-  /** The newest `count` messages, oldest first: a long history's end, read without the rest. */
-  async getNewestMessages(count: number): Promise<ChatMessage[]> {
-    const key = STORAGE_KEYS.messages;
-    const stored = this.driver.readNewest
-      ? await this.driver.readNewest(key, count)
-      : asList<unknown>(key, await this.driver.getItem(key)).slice(-count);
-    return readAll(messageShape, stored.filter(isObject));
-  }
-
   async addMessage(message: ChatMessage): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.messages, async () => {

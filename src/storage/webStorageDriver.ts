@@ -151,14 +151,6 @@ export class WebStorageDriver implements StorageDriver {
     });
   }
 
-  async readNewest(key: string, count: number): Promise<unknown[]> {
-    return this.run('readonly', async (tx) => {
-      const slot = await request<Slot | undefined>(tx.objectStore(VALUES).get(key));
-      if (slot?.kind !== 'list') return asList(key, slot?.value).slice(-count);
-      return readElements(tx.objectStore(ENTRIES), key, count);
-    });
-  }
-
   async listFigures(key: string): Promise<ListFigures> {
     return this.run('readonly', async (tx) => {
       const [slot, sizes] = await Promise.all([
@@ -243,13 +235,12 @@ async function claimList(tx: IDBTransaction, key: string): Promise<void> {
 }
 
 /**
- * The list's elements (the last `newest` only, when given). Batches are asked for one after
- * another, so a small read of another transaction (the chat's newest messages) is answered
- * between two batches of a large one instead of after all of it.
+ * The list's elements. Batches are asked for one after another, so a small read of another
+ * transaction (the storage figures, the chat) is answered between two batches of a large one
+ * instead of after all of it.
  */
-async function readElements(entries: IDBObjectStore, key: string, newest = Infinity): Promise<unknown[]> {
-  const all = (await request(entries.getAllKeys(listRange(key)))) as EntryKey[];
-  const keys = all.slice(Math.max(0, all.length - newest));
+async function readElements(entries: IDBObjectStore, key: string): Promise<unknown[]> {
+  const keys = (await request(entries.getAllKeys(listRange(key)))) as EntryKey[];
   const values: unknown[] = [];
   for (let i = 0; i < keys.length; i += READ_BATCH) {
     const last = keys[Math.min(i + READ_BATCH, keys.length) - 1];
