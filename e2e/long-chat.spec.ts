@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { aiRequests, queueAiReplies } from './aiScript';
 import { backupItems, backupText, importThroughSettings } from './backupFile';
 import { expect, test } from './fixtures';
+import { DESKTOP, PHONE } from './screens';
 
 const NOT_FOUND = 'The suggested outfit items could not be found in your wardrobe';
 const EMPTY = 'Your wardrobe is empty.';
@@ -67,6 +68,25 @@ async function watchForTexts(page: Page, texts: string[]): Promise<void> {
   }, texts);
 }
 
+/** Resolves once the conversation has kept its scroll position and height for 20 frames. */
+async function scrollSettled(page: Page): Promise<void> {
+  await conversation(page).evaluate(
+    (log) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const check = () => {
+          const now = `${log.scrollTop}/${log.scrollHeight}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 20) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
 const seenTexts = (page: Page) => page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
 
 test.describe.configure({ timeout: 120_000 });
@@ -88,16 +108,21 @@ test('with 497 stored messages the chat opens at the newest card on every reload
     'replace',
   );
   await watchForTexts(page, [NOT_FOUND, EMPTY]);
-  await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/#/chat');
   const newest = page.getByRole('region', { name: `Outfit for ${NEWEST}` });
-  for (let load = 0; load < 5; load++) {
-    await page.reload();
-    await expect(newest.getByRole('button', { name: 'Save This Outfit' })).toBeInViewport();
-    await expect(newest.getByRole('img', { name: items[0].name })).toBeInViewport();
-    // Only the rows near the view are in the page.
-    expect(await conversation(page).locator('ol > li').count()).toBeLessThan(40);
-    expect(await seenTexts(page)).toEqual([]);
+  for (const viewport of [PHONE, DESKTOP]) {
+    await page.setViewportSize(viewport);
+    for (let load = 0; load < 5; load++) {
+      await page.reload();
+      await expect(newest.getByRole('button', { name: 'Save This Outfit' })).toBeInViewport();
+      await expect(newest.getByRole('img', { name: items[0].name })).toBeInViewport();
+      // Still there once the rows have been measured and nothing moves any more.
+      await scrollSettled(page);
+      await expect(newest.getByRole('button', { name: 'Save This Outfit' })).toBeInViewport();
+      // Only the rows near the view are in the page.
+      expect(await conversation(page).locator('ol > li').count()).toBeLessThan(40);
+      expect(await seenTexts(page)).toEqual([]);
+    }
   }
 
   await expect(conversation(page).getByText(OLDEST)).toHaveCount(0);

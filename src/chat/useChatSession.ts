@@ -72,13 +72,18 @@ export function useChatSession(): ChatSession {
     setMessages(next);
   }, []);
 
+  // Settles once the history has been read (or could not be).
+  const historyRead = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     let active = true;
-    storageService.getMessages().then(
+    historyRead.current = storageService.getMessages().then(
       (stored) => {
         if (!active) return;
-        // Anything sent while the history was still loading stays after it.
-        commit([...(stored.length > 0 ? stored : [welcomeMessage()]), ...current.current]);
+        // Anything sent while the history was still loading stays after it, once: a message
+        // whose write landed before the read is in both.
+        const storedIds = new Set(stored.map((m) => m.id));
+        const sentMeanwhile = current.current.filter((m) => !storedIds.has(m.id));
+        commit([...(stored.length > 0 ? stored : [welcomeMessage()]), ...sentMeanwhile]);
         setHistoryLoaded(true);
       },
       (error: unknown) => {
@@ -95,11 +100,13 @@ export function useChatSession(): ChatSession {
   const sendMessage = useCallback(
     async (text: string, attachments: ChatAttachment[] = []) => {
       const user = userMessage(text, attachments);
-      const conversation = [...current.current, user];
-      commit(conversation);
+      commit([...current.current, user]);
       store(user);
       setLoading(true);
       try {
+        // A question sent while the history is still being read goes with the whole conversation.
+        await historyRead.current;
+        const conversation = current.current.slice(0, current.current.findLastIndex((m) => m.id === user.id) + 1);
         const image = attachments.find((a) => a.type === 'image');
         const answer = image ? await photoAnswer(image) : await stylistAnswer(conversation, items);
         commit([...current.current, answer]);
