@@ -115,7 +115,7 @@ test('with 497 stored messages the chat opens at the newest card on every reload
     for (let load = 0; load < 5; load++) {
       await page.reload();
       await expect(newest.getByRole('button', { name: 'Save This Outfit' })).toBeInViewport();
-      await expect(newest.getByRole('img', { name: items[0].name })).toBeInViewport();
+      await expect(newest.getByRole('img', { name: items[0]?.name ?? '' })).toBeInViewport();
       // Still there once the rows have been measured and nothing moves any more.
       await scrollSettled(page);
       await expect(newest.getByRole('button', { name: 'Save This Outfit' })).toBeInViewport();
@@ -133,9 +133,9 @@ test('with 497 stored messages the chat opens at the newest card on every reload
   }).toPass({ timeout: 30_000 });
 
   await page.goto('/#/wardrobe');
-  await expect(page.getByRole('button', { name: items[3].name })).toBeVisible();
+  await expect(page.getByRole('button', { name: items[3]?.name ?? '' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('button', { name: items[3].name })).toBeVisible();
+  await expect(page.getByRole('button', { name: items[3]?.name ?? '' })).toBeVisible();
   expect(await seenTexts(page)).toEqual([]);
 });
 
@@ -166,6 +166,7 @@ test('a question after 15 photo messages of 1.8 MB is answered, and its request 
   await expect(conversation(page).getByText('Wear the navy one.')).toBeVisible({ timeout: 30_000 });
 
   const [sent] = await aiRequests(request, signedIn.accessToken);
+  if (!sent) throw new Error('The question sent no request');
   expect(Buffer.byteLength(JSON.stringify(sent.body))).toBeLessThan(4_000_000);
   const parts = sent.body.contents.flatMap((c: { parts: unknown[] }) => c.parts);
   expect(parts.filter((p: { inlineData?: unknown }) => p.inlineData)).toHaveLength(1);

@@ -1,11 +1,8 @@
 import type { AnalysisResult, ChatMessage, ClothingItem } from '../records';
-import { createAIClient } from './aiClient';
 import type { AIDeps } from './aiDeps';
 import { analyzeImage } from './analyzeImage';
-import { chat } from './chat';
+import { chat, type StylistAction } from './chat';
 import type { ChatReply } from './readReply';
-import { rateLimiter } from './rateLimiter';
-import { requestThrottle } from './requestThrottle';
 
 /** The one road from the app to the AI. */
 export class AIService {
@@ -19,13 +16,7 @@ export class AIService {
     return analyzeImage(this.deps, imageData, mimeType);
   }
 
-  chat(messages: ChatMessage[], items: ClothingItem[] = []): Promise<ChatReply> {
-    return chat(this.deps, messages, items);
+  chat(messages: ChatMessage[], items: ClothingItem[] = [], action: StylistAction = 'chat'): Promise<ChatReply> {
+    return chat(this.deps, messages, items, action);
   }
 }
-
-export const aiService = new AIService({
-  createClient: createAIClient,
-  throttle: requestThrottle,
-  limiter: rateLimiter,
-});

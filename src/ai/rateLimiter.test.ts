@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createManualClock } from '../platform/clock';
 import { createMemoryKeyValue } from '../platform/keyValue';
-import { createMemoryLogger, setLogger, consoleLogger } from '../platform/logger';
+import { createMemoryLogger } from '../platform/logger';
 import { CAP_WINDOW_MS as WINDOW_MS } from '../records/aiContract';
 import { GLOBAL_USAGE, RateLimiter, USER_USAGE } from './rateLimiter';
 
@@ -144,6 +144,20 @@ describe('RateLimiter storage', () => {
     },
   );
 
+  it.each([
+    ['a count instead of times', '{"chat":5}', '{"2026-03-10":7}'],
+    ['times of the wrong type', '{"chat":"1,2","vision":{"0":1}}', '{"2026-03-10":{"GEMINI":"9","GROQ":null}}'],
+    ['a mixed list', `{"chat":["x",null,${T0 - 1}]}`, '{"2026-03-10":[]}'],
+  ])('treats %s as no use and overwrites it with the next record', (_, user, global) => {
+    const { store, limiter } = setup(T0, { [USER_USAGE]: user, [GLOBAL_USAGE]: global });
+    const used = user.includes(String(T0 - 1)) ? 1 : 0;
+    expect(limiter.getQuotaStatus('chat').used).toBe(used);
+    expect(limiter.checkLimit('chat').allowed).toBe(true);
+    expect(() => limiter.recordUsage('chat')).not.toThrow();
+    expect(JSON.parse(store.getItem(USER_USAGE) ?? '').chat).toHaveLength(used + 1);
+    expect(JSON.parse(store.getItem(GLOBAL_USAGE) ?? '')['2026-03-10']).toEqual({ GEMINI: 0, GROQ: 1 });
+  });
+
   it('puts resetAt 24 hours after the oldest counted use', () => {
     const { clock, limiter } = setup();
     limiter.recordUsage('vision');
@@ -159,16 +173,12 @@ describe('RateLimiter storage', () => {
 
   it('resetAllUsage removes both keys and says so in the log', () => {
     const log = createMemoryLogger();
-    setLogger(log);
-    try {
-      const { store, limiter } = setup();
-      limiter.recordUsage('chat');
-      limiter.resetAllUsage();
-      expect(store.keys()).toEqual([]);
-      expect(log.texts('info')).toEqual(['🔄 Rate limit usage reset']);
-    } finally {
-      setLogger(consoleLogger);
-    }
+    const store = createMemoryKeyValue();
+    const limiter = new RateLimiter({ store, clock: createManualClock(T0), logger: log });
+    limiter.recordUsage('chat');
+    limiter.resetAllUsage();
+    expect(store.keys()).toEqual([]);
+    expect(log.texts('info')).toEqual(['🔄 Rate limit usage reset']);
   });
 
   it('lets a failed write reach the caller', () => {

@@ -1,6 +1,6 @@
 import type { FileSystem } from '../platform/filesystem';
 import type { KeyValueStore } from '../platform/keyValue';
-import { logger } from '../platform/logger';
+import type { Logger } from '../platform/logger';
 import type { ShareSheet } from '../platform/share';
 import {
   isObject,
@@ -41,6 +41,7 @@ export interface DataExportDeps {
   share: ShareSheet;
   offerDownload: (fileName: string, file: Blob) => void;
   now: () => number;
+  logger: Logger;
 }
 
 const EXPORTS_DIR = 'exports';
@@ -86,6 +87,11 @@ export class DataExportService {
       ...(includeChatHistory ? { chat_history: messages.map(messageShape.store) } : {}),
     };
     return prettyJsonBlob({ ...file }, BACKUP_MIME_TYPE);
+  }
+
+  /** The whole store as the storage facade writes it (version 1), chat history included. */
+  storeSnapshot(): Promise<Blob> {
+    return this.deps.storage.exportFile();
   }
 
   generateExportFilename(): string {
@@ -185,7 +191,7 @@ export class DataExportService {
       try {
         picture = await this.deps.images.getImageAsBase64(imageUrl);
       } catch (error) {
-        logger.warn(`Failed to export image for item ${item.id}`, error);
+        this.deps.logger.warn(`Failed to export image for item ${item.id}`, error);
       }
     }
     return { id: item.id, ...fields, image_base64: picture };

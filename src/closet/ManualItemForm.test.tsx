@@ -1,21 +1,18 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
-import { freshStorage, renderApp } from '../test/renderApp';
+import { renderApp } from '../test/renderApp';
+import { freshStorage } from '../test/services';
 import { ClosetRoutes } from './closet.test-utils';
 
 vi.mock('../records/newId', () => ({ newId: () => 'manual-id' }));
-
-beforeEach(() => setLogger(createMemoryLogger()));
-afterEach(() => setLogger(consoleLogger));
 
 const path = () => screen.getByRole('status', { name: 'current path' }).textContent;
 
 function open(storage = freshStorage()) {
   const user = userEvent.setup();
-  renderApp(<ClosetRoutes />, { route: '/add/manual', storage });
+  renderApp(<ClosetRoutes />, { route: '/add/manual', services: { storage } });
   return { user, storage };
 }
 
@@ -80,19 +77,15 @@ describe('ManualItemForm', () => {
     expect((await storage.getAllItems())[0]).toMatchObject({ name: '   ', imageUrl: '', colors: [] });
   });
 
-  it('with a full wardrobe tells the reason and keeps what was typed', async () => {
+  it('with a full wardrobe says so on arrival and offers no save', async () => {
     const storage = freshStorage();
     for (let i = 0; i < 100; i++) await storage.addItem(item(`i${i}`));
     const { user } = open(storage);
+    expect(await screen.findByText('Wardrobe is full (100 items max)')).toBeVisible();
     await user.type(screen.getByLabelText('Name'), 'Linen Shirt');
-    await user.click(screen.getByRole('button', { name: 'Save Item' }));
-
-    expect(await screen.findByRole('dialog')).toHaveTextContent(
-      'The item was not saved.Storage Limit Reached: 100 items max.',
-    );
+    expect(screen.getByRole('button', { name: 'Save Item' })).toBeDisabled();
+    expect(screen.getByLabelText('Photo file')).toBeDisabled();
     expect(path()).toBe('/add/manual');
-    expect(screen.getByLabelText('Name')).toHaveValue('Linen Shirt');
-    expect(screen.getByRole('button', { name: 'Save Item' })).toBeEnabled();
     expect(await storage.getAllItems()).toHaveLength(100);
   });
 

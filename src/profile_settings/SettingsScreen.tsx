@@ -1,19 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
-import { QuotaMeter } from '../ai';
-import { storageService, type StorageQuota } from '../storage';
+import { useServices } from '../services';
+import type { StorageQuota } from '../storage';
+import { QuotaMeter } from '../ui/QuotaMeter';
 import { AboutApp } from './AboutApp';
 import { ExportData } from './ExportData';
 import { ImportData } from './ImportData';
-import { ScreenPage, ScreenTitle, Section } from './Section';
+import { PushedScreenTitle, ScreenPage, Section } from './Section';
 import { StorageUsage } from './StorageUsage';
 import { useReloadStores } from './useReloadStores';
 
 export function SettingsScreen() {
+  const { storage, limiter } = useServices();
   const [report, setReport] = useState<StorageQuota | null>(null);
   const reloadStores = useReloadStores();
 
   // A failing report leaves "Loading..." in place.
-  const readReport = useCallback(() => storageService.getStorageQuota().then(setReport, () => undefined), []);
+  const readReport = useCallback(() => storage.getStorageQuota().then(setReport, () => undefined), [storage]);
 
   useEffect(() => {
     void readReport();
@@ -25,15 +27,16 @@ export function SettingsScreen() {
 
   return (
     <ScreenPage>
-      <ScreenTitle>Settings</ScreenTitle>
+      <PushedScreenTitle parent="/chat">Settings</PushedScreenTitle>
       <Section title="Storage Usage" icon="database">
         <StorageUsage report={report} />
       </Section>
       <Section title="Daily Usage Limits" icon="bolt">
         <p className="text-sm text-text-secondary">
-          Track your remaining AI requests for today. Limits reset at midnight UTC.
+          Track your remaining AI requests. Each limit counts the last 24 hours: a request stops counting 24 hours after
+          it was made.
         </p>
-        <QuotaMeter variant="detailed" />
+        <QuotaMeter source={limiter} variant="detailed" />
       </Section>
       <Section title="Export Data" icon="download">
         <ExportData />

@@ -2,7 +2,7 @@ import { taskBreaks } from './taskBreaks';
 
 // JSON never holds a raw line break inside a string, so every one is a line of the layout.
 const indented = (json: string, pad: string) => json.replace(/\n/g, `\n${pad}`);
-const omitted = (value: unknown) => value === undefined || typeof value === 'function' || typeof value === 'symbol';
+const omitted = (value: unknown) => value === undefined || value instanceof Function || typeof value === 'symbol';
 
 /**
  * The document `JSON.stringify(record, null, 2)` would write, as a Blob built element by element

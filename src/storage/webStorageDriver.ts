@@ -1,10 +1,10 @@
 import { getIndexedDB } from '../platform/indexedDb';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
 import { isObject } from '../records';
-import type { StorageDriver, StoredRecord } from './driver';
+import type { ListFigures, StorageDriver, StoredRecord } from './driver';
 import { request, transact } from './idb';
 import { STORAGE_KEYS } from './keys';
-import { asList, jsonBytes, listJsonBytes, type ListFigures } from './lists';
+import { asList, jsonBytes, listJsonBytes } from './lists';
 
 const DB_NAME = 'kestrova';
 const DB_VERSION = 2;
