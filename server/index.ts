@@ -12,10 +12,10 @@ function stop(reason: unknown): never {
 }
 
 let settings: ReturnType<typeof readServerSettings>;
-let app: ReturnType<typeof createApp>;
+let server: ReturnType<typeof createApp>;
 try {
   settings = readServerSettings();
-  app = createApp(settings);
+  server = createApp(settings);
 } catch (error) {
   stop(error);
 }
@@ -24,7 +24,7 @@ if (!fs.existsSync(path.join(settings.distDir, 'index.html'))) {
   log(`No built app in ${settings.distDir} (index.html is missing): build it with "npx vite build", or set DIST_DIR.`);
 }
 
-const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+const listener = serve({ fetch: server.app.fetch, hostname: settings.host, port: settings.port }, (info) => {
   log(`Kestrova is running at http://${settings.host}:${info.port}/`);
   log(
     settings.hostedAuth
@@ -32,8 +32,15 @@ const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings
       : `Accounts: the built-in account service, data in ${settings.dataDir}`,
   );
 });
-server.once('error', stop);
+listener.once('error', stop);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () =>
+    listener.close(() => {
+      server.close().then(
+        () => process.exit(0),
+        (error: unknown) => stop(`shutting down failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    }),
+  );
 }

@@ -4,8 +4,7 @@ import { buildStylistPrompt } from '../../src/ai/stylistPrompt.ts';
 import { ANALYSIS_SCHEMA, VISION_PROMPT, VISION_SYSTEM_INSTRUCTION } from '../../src/ai/visionRequest.ts';
 import type { ClothingItem } from '../../src/records/types.ts';
 import { answerOffline } from './offline/answerOffline.ts';
-import type { GenerateContentBody } from './requestBody.ts';
-import { requestKind } from './requestBody.ts';
+import { readRequest } from './requestBody.ts';
 import { aiApp } from './testing/aiTestServer.ts';
 import { largeJpeg } from './testing/pictures.ts';
 
@@ -43,19 +42,19 @@ async function median(work: () => Promise<unknown>): Promise<number> {
   return times[Math.floor(RUNS / 2)];
 }
 
-const chat: GenerateContentBody = {
+const chat = {
   contents: [{ role: 'user', parts: [{ text: 'Create an outfit for a job interview' }] }],
   systemInstruction: { role: 'user', parts: [{ text: buildStylistPrompt(wardrobe(100)) }] },
   generationConfig: { temperature: 0.4 },
 };
-const analysis: GenerateContentBody = {
+const analysis = {
   contents: [{ parts: [{ inlineData: { mimeType: 'image/jpeg', data: await largeJpeg() } }, { text: VISION_PROMPT }] }],
   systemInstruction: { role: 'user', parts: [{ text: VISION_SYSTEM_INSTRUCTION }] },
   generationConfig: { responseMimeType: 'application/json', responseSchema: ANALYSIS_SCHEMA },
 };
 
 // A fresh endpoint per run keeps the per-user daily caps out of the figures.
-async function viaEndpoint(body: GenerateContentBody): Promise<void> {
+async function viaEndpoint(body: object): Promise<void> {
   const res = await aiApp({}).request('/ai/v1beta/models/gemini-2.5-flash:generateContent', {
     method: 'POST',
     headers: { authorization: 'Bearer token-ada', 'content-type': 'application/json' },
@@ -71,7 +70,10 @@ const rows = [
 ] as const;
 console.log(`Offline AI engine, median of ${RUNS} runs`);
 for (const [label, body] of rows) {
-  const engine = await median(() => answerOffline(body, requestKind(body)));
+  const text = JSON.stringify(body);
+  const request = readRequest(text, Buffer.byteLength(text));
+  if ('status' in request) throw new Error(request.message);
+  const engine = await median(() => answerOffline(request.body, request.kind));
   const endpoint = await median(() => viaEndpoint(body));
   console.log(
     `  ${label.padEnd(34)} engine ${engine.toFixed(1).padStart(6)} ms   endpoint ${endpoint.toFixed(1).padStart(6)} ms`,

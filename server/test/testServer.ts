@@ -39,13 +39,17 @@ export async function startTestServer(env: Record<string, string> = {}, root = m
   const distDir = path.join(root, 'dist');
   if (!fs.existsSync(distDir)) writeBuiltApp(distDir);
   const settings = readServerSettings({ DATA_DIR: path.join(root, 'data'), DIST_DIR: distDir, ...env });
-  const server = serve({ fetch: createApp(settings).fetch, hostname: '127.0.0.1', port: 0 });
+  const app = createApp(settings);
+  const server = serve({ fetch: app.app.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
     dataDir: settings.dataDir,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      await app.close();
+    },
   };
 }
 
