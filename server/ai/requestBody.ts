@@ -182,8 +182,7 @@ export function readRequest(text: string, bytes: number): ReadRequest {
     if (!isJsonObject(value)) throw new Refusal(400, 'The request must be a JSON object.');
     const all = readContents(value);
     const kind = readKind(all, value.generationConfig);
-    if (bytes > MAX_BYTES[kind])
-      throw new Refusal(413, `A ${kind} request may not be larger than ${MAX_BYTES[kind] / MB} MB.`);
+    if (bytes > MAX_BYTES[kind]) throw new Refusal(413, `The AI request is larger than ${MAX_BYTES[kind] / MB} MB.`);
     const contents = (kind === 'analysis' ? analysisContents(all.findLast(isUserTurn)) : chatContents(all)).filter(
       (content) => content.parts.length > 0,
     );

@@ -10,6 +10,7 @@ import { OfflineWorkers } from './offline/offlineWorkers.ts';
 import { MAX_BYTES, readRequest, type GenerateContentBody, type RequestKind } from './requestBody.ts';
 import { parseScript, ScriptBook, scriptedText, type ScriptedReply } from './scriptBook.ts';
 import { USER_LIMITS, type CapCheck, type CapStore } from './caps/capStore.ts';
+import { MODEL_NAME as APP_MODEL } from '../../src/records/aiContract.ts';
 
 // The AI endpoint: answers generateContent calls for signed-in users, by forwarding them to the
 // AI service with the server's key, or from the offline engine when there is none.
@@ -25,8 +26,6 @@ export interface AiRouteDeps {
 
 type User = { id: string; email?: string };
 
-// The app's one model: the server's key pays for nothing else.
-const APP_MODEL = 'gemini-2.5-flash';
 const CAP_LABELS: Record<RequestKind, string> = { analysis: 'image analyses', chat: 'chats' };
 
 type Env = { Variables: { user: User } };
@@ -80,7 +79,7 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
 
   const limitBody = bodyLimit({
     maxSize: MAX_BYTES.analysis,
-    onError: () => googleErrorResponse(413, 'The request is larger than 20 MB. Please send a smaller photo.'),
+    onError: () => googleErrorResponse(413, 'The AI request is larger than 20 MB.'),
   });
 
   async function answer(

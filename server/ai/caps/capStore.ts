@@ -1,8 +1,8 @@
 // Per-user caps on AI requests over a rolling 24 hours, matching the app's own limits.
+import { CAP_WINDOW_MS, DAILY_CAPS } from '../../../src/records/aiContract.ts';
 import type { RequestKind } from '../requestBody.ts';
 
-export const WINDOW_MS = 86_400_000;
-export const USER_LIMITS: Record<RequestKind, number> = { analysis: 5, chat: 30 };
+export const USER_LIMITS: Record<RequestKind, number> = DAILY_CAPS;
 
 /**
  * An allowed request holds one use from the moment it is allowed, so requests in flight count too.
@@ -23,5 +23,5 @@ export function decide(
   now: number,
 ): { allowed: true } | { allowed: false; retryAfterMs: number } {
   if (recent.count < USER_LIMITS[kind]) return { allowed: true };
-  return { allowed: false, retryAfterMs: (recent.oldest ?? now) + WINDOW_MS - now };
+  return { allowed: false, retryAfterMs: (recent.oldest ?? now) + CAP_WINDOW_MS - now };
 }

@@ -9,7 +9,7 @@ import { startPostgres, type TestPostgres } from '../../test/postgres.ts';
 import { accountClient, makeTempDir, removeTempDirs, startTestServer, uniqueEmail } from '../../test/testServer.ts';
 import { drawings, picture } from '../testing/pictures.ts';
 import type { CapStore } from './capStore.ts';
-import { WINDOW_MS } from './capStore.ts';
+import { CAP_WINDOW_MS } from '../../../src/records/aiContract.ts';
 import { PostgresCapStore } from './postgresCapStore.ts';
 import { SqliteCapStore } from './sqliteCapStore.ts';
 
@@ -78,16 +78,16 @@ describe.each(stores)('usage caps kept in %s', (_, open) => {
     }
     expect(await store.reserve('ada', 'analysis')).toEqual({
       allowed: false,
-      retryAfterMs: 1_000_000 + WINDOW_MS - now,
+      retryAfterMs: 1_000_000 + CAP_WINDOW_MS - now,
     });
     expect((await store.reserve('ada', 'chat')).allowed).toBe(true);
     expect((await store.reserve('bo', 'analysis')).allowed).toBe(true);
-    now = 1_000_000 + WINDOW_MS - 1;
+    now = 1_000_000 + CAP_WINDOW_MS - 1;
     expect((await store.reserve('ada', 'analysis')).allowed).toBe(false);
-    now = 1_000_000 + WINDOW_MS;
+    now = 1_000_000 + CAP_WINDOW_MS;
     expect((await store.reserve('ada', 'analysis')).allowed).toBe(true);
 
-    now += WINDOW_MS + 60_000;
+    now += CAP_WINDOW_MS + 60_000;
     await store.reserve('cy', 'chat');
     expect(await rowsOf('ada')).toBe(0);
     expect(await rowsOf('bo')).toBe(0);

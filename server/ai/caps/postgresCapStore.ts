@@ -3,7 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import type { RequestKind } from '../requestBody.ts';
-import { decide, WINDOW_MS, type CapCheck, type CapStore } from './capStore.ts';
+import { CAP_WINDOW_MS } from '../../../src/records/aiContract.ts';
+import { decide, type CapCheck, type CapStore } from './capStore.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS kestrova_ai_uses (
@@ -42,7 +43,7 @@ export class PostgresCapStore implements CapStore {
       await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`${kind}:${userId}`]);
       const { rows } = await client.query<{ count: number; oldest: string | null }>(
         'SELECT count(*)::int AS count, min(at) AS oldest FROM kestrova_ai_uses WHERE user_id = $1 AND kind = $2 AND at > $3',
-        [userId, kind, at - WINDOW_MS],
+        [userId, kind, at - CAP_WINDOW_MS],
       );
       const outcome = decide(
         { count: rows[0].count, oldest: rows[0].oldest === null ? null : Number(rows[0].oldest) },
@@ -90,7 +91,7 @@ export class PostgresCapStore implements CapStore {
         'SELECT pg_try_advisory_xact_lock(hashtextextended($1, 0)) AS locked',
         [PURGE_LOCK],
       );
-      if (rows[0].locked) await client.query('DELETE FROM kestrova_ai_uses WHERE at <= $1', [at - WINDOW_MS]);
+      if (rows[0].locked) await client.query('DELETE FROM kestrova_ai_uses WHERE at <= $1', [at - CAP_WINDOW_MS]);
     });
   }
 

@@ -3,7 +3,8 @@
 import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import type { RequestKind } from '../requestBody.ts';
-import { decide, WINDOW_MS, type CapCheck, type CapStore } from './capStore.ts';
+import { CAP_WINDOW_MS } from '../../../src/records/aiContract.ts';
+import { decide, type CapCheck, type CapStore } from './capStore.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS ai_uses (
@@ -36,8 +37,8 @@ export class SqliteCapStore implements CapStore {
     const remove = this.db.prepare('DELETE FROM ai_uses WHERE id = ?');
     this.take = this.db.transaction((userId, kind, at) => {
       // Users whose window has passed are forgotten.
-      purge.run(at - WINDOW_MS);
-      const verdict = decide(recent.get(userId, kind, at - WINDOW_MS)!, kind, at);
+      purge.run(at - CAP_WINDOW_MS);
+      const verdict = decide(recent.get(userId, kind, at - CAP_WINDOW_MS)!, kind, at);
       if (!verdict.allowed) return verdict;
       const id = randomUUID();
       insert.run(id, userId, kind, at);
