@@ -1,36 +1,18 @@
 // Offline engine timings: a stylist chat over a 100-item wardrobe and a 1024 × 1024 JPEG analysis,
-// each through the engine alone and through the AI endpoint in this process. Prints medians; never fails on a time.
+// each through the engine alone (in this thread) and through the AI endpoint in this process (its worker threads). Prints medians; never fails on a time.
+import { Hono } from 'hono';
 import { buildStylistPrompt } from '../../src/ai/stylistPrompt.ts';
 import { ANALYSIS_SCHEMA, VISION_PROMPT, VISION_SYSTEM_INSTRUCTION } from '../../src/ai/visionRequest.ts';
 import { MODEL_NAME } from '../../src/records/aiContract.ts';
-import type { ClothingItem } from '../../src/records/types.ts';
+import { readServerSettings } from '../settings.ts';
+import type { CapStore } from './caps/capStore.ts';
 import { answerOffline } from './offline/answerOffline.ts';
 import { readRequest } from './requestBody.ts';
-import { aiApp } from './testing/aiTestServer.ts';
+import { createAiRoutes } from './routes.ts';
 import { largeJpeg } from './testing/pictures.ts';
+import { wardrobe } from './testing/wardrobe.ts';
 
 const RUNS = 30;
-const CATEGORIES = ['tops', 'bottoms', 'shoes', 'outerwear', 'accessories'];
-const COLORS = ['navy', 'white', 'black', 'red', 'olive', 'camel', 'sky blue', 'grey', 'burgundy', 'denim'];
-
-function wardrobe(size: number): ClothingItem[] {
-  return Array.from({ length: size }, (_, i) => ({
-    id: `item-${i}`,
-    name: `Item ${i}`,
-    category: CATEGORIES[i % 5],
-    colors: [COLORS[i % 10], COLORS[(i * 3) % 10]],
-    formality: 1 + (i % 5),
-    seasons: [],
-    imageUrl: '',
-    imageSize: 0,
-    tags: [],
-    metadata: { addedDate: '2026-01-01T00:00:00.000Z', timesWorn: 0, usedInOutfits: 0 },
-    aiDetected: true,
-    aiConfidence: 0.9,
-    aiReasoning: '',
-  }));
-}
-
 async function median(work: () => Promise<unknown>): Promise<number> {
   await work();
   const times: number[] = [];
@@ -54,11 +36,20 @@ const analysis = {
   generationConfig: { responseMimeType: 'application/json', responseSchema: ANALYSIS_SCHEMA },
 };
 
-// A fresh endpoint per run keeps the per-user daily caps out of the figures.
+// The daily caps would stop the runs: here every request is allowed.
+const noCaps: CapStore = { reserve: async () => ({ allowed: true, release: async () => {} }), close: async () => {} };
+const endpoint = createAiRoutes({
+  verifyUser: async () => ({ id: 'bench' }),
+  settings: readServerSettings({}).ai,
+  caps: noCaps,
+  log: () => {},
+});
+const app = new Hono().route('/ai', endpoint.routes);
+
 async function viaEndpoint(body: object): Promise<void> {
-  const res = await aiApp({}).request(`/ai/v1beta/models/${MODEL_NAME}:generateContent`, {
+  const res = await app.request(`/ai/v1beta/models/${MODEL_NAME}:generateContent`, {
     method: 'POST',
-    headers: { authorization: 'Bearer token-ada', 'content-type': 'application/json' },
+    headers: { authorization: 'Bearer bench', 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (res.status !== 200) throw new Error(`endpoint answered ${res.status}: ${await res.text()}`);
@@ -80,3 +71,4 @@ for (const [label, body] of rows) {
     `  ${label.padEnd(34)} engine ${engine.toFixed(1).padStart(6)} ms   endpoint ${endpoint.toFixed(1).padStart(6)} ms`,
   );
 }
+await endpoint.close();

@@ -1,6 +1,5 @@
 // Forwards a generateContent call to the AI service with the server's key.
 import { googleErrorResponse } from './googleError.ts';
-import type { GenerateContentBody } from './requestBody.ts';
 
 export interface Upstream {
   apiKey: string;
@@ -17,7 +16,8 @@ function withoutKey(text: string, apiKey: string): string {
 export async function forwardGenerateContent(
   upstream: Upstream,
   model: string,
-  body: GenerateContentBody,
+  /** The rebuilt request, as JSON. */
+  json: Uint8Array<ArrayBuffer>,
   clientHeader: string | undefined,
   log: (line: string) => void,
 ): Promise<Response> {
@@ -30,7 +30,7 @@ export async function forwardGenerateContent(
     reply = await fetch(url, {
       method: 'POST',
       headers,
-      body: JSON.stringify(body),
+      body: json,
       signal: AbortSignal.timeout(upstream.timeoutMs),
     });
     text = await reply.text();

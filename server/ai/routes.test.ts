@@ -1,8 +1,8 @@
 // @vitest-environment node
 import http from 'node:http';
-import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort } from '../test/freePort.ts';
 import { aiApp, startAiServer, type AiTestServer } from './testing/aiTestServer.ts';
 
 const GENERATE = '/ai/v1beta/models/gemini-2.5-flash:generateContent';
@@ -232,13 +232,7 @@ describe("AI endpoint: forwarding with the server's key", () => {
   }
 
   /** An address on loopback where nothing listens. */
-  async function closedPortBase(): Promise<string> {
-    const probe = net.createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const { port } = probe.address() as AddressInfo;
-    await new Promise((resolve) => probe.close(resolve));
-    return `http://127.0.0.1:${port}`;
-  }
+  const closedPortBase = async () => `http://127.0.0.1:${await freePort()}`;
 
   async function endpoint(apiBase: string): Promise<AiTestServer> {
     const server = await startAiServer({ GEMINI_API_KEY: KEY, GEMINI_API_BASE: apiBase });

@@ -6,8 +6,8 @@ import type { AiSettings } from './aiSettings.ts';
 import { forwardGenerateContent } from './forward.ts';
 import { googleErrorResponse, kestrovaReason } from './googleError.ts';
 import { modelReply } from './modelReply.ts';
-import { OfflineWorkers } from './offline/offlineWorkers.ts';
-import { MAX_BYTES, readRequest, type GenerateContentBody, type RequestKind } from './requestBody.ts';
+import { MAX_BYTES, type GenerateContentBody, type RequestKind } from './requestBody.ts';
+import { AiWorkers } from './workers/aiWorkers.ts';
 import { parseScript, ScriptBook, scriptedText, type ScriptedReply } from './scriptBook.ts';
 import { USER_LIMITS, type CapCheck, type CapStore } from './caps/capStore.ts';
 import { MODEL_NAME as APP_MODEL } from '../../src/records/aiContract.ts';
@@ -29,15 +29,16 @@ type User = { id: string; email?: string };
 const CAP_LABELS: Record<RequestKind, string> = { analysis: 'image analyses', chat: 'chats' };
 
 type Env = { Variables: { user: User } };
+const decoder = new TextDecoder();
 
 export interface AiRoutes {
   routes: Hono;
-  /** Stops the offline engine's threads. */
+  /** Stops the worker threads. */
   close(): Promise<void>;
 }
 
 export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps): AiRoutes {
-  const offline = new OfflineWorkers();
+  const workers = new AiWorkers();
   const script = settings.scripted ? new ScriptBook() : undefined;
   log(
     settings.apiKey
@@ -86,7 +87,7 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
     userId: string,
     model: string,
     kind: RequestKind,
-    body: GenerateContentBody,
+    json: Uint8Array<ArrayBuffer>,
     promptChars: number,
     clientHeader?: string,
   ): Promise<Response> {
@@ -94,9 +95,9 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
     if (scripted) return scriptedResponse(scripted, model, promptChars);
     if (settings.apiKey) {
       const upstream = { apiKey: settings.apiKey, apiBase: settings.apiBase, timeoutMs: settings.upstreamTimeoutMs };
-      return forwardGenerateContent(upstream, model, body, clientHeader, log);
+      return forwardGenerateContent(upstream, model, json, clientHeader, log);
     }
-    const answer = await offline.answer(body, kind);
+    const answer = await workers.answer(json, kind);
     return 'text' in answer
       ? Response.json(modelReply(answer.text, model, promptChars))
       : googleErrorResponse(answer.status, answer.message);
@@ -107,11 +108,13 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
     if (method !== 'generateContent' || model !== APP_MODEL)
       return googleErrorResponse(404, `Only models/${APP_MODEL}:generateContent is served here.`);
     const user = c.get('user');
-    const bodyText = await c.req.text();
-    const request = readRequest(bodyText, Buffer.byteLength(bodyText));
-    if ('status' in request) return googleErrorResponse(request.status, request.message);
-    const { kind, body } = request;
-    script?.record(user.id, { model, body });
+    const sent = new Uint8Array(await c.req.arrayBuffer());
+    const promptChars = sent.byteLength;
+    const request = await workers.read(sent);
+    if ('refused' in request) return googleErrorResponse(request.refused.status, request.refused.message);
+    const { kind, json } = request;
+    // Test scripts only: the one place the rebuilt request is parsed on this thread.
+    if (script) script.record(user.id, { model, body: JSON.parse(decoder.decode(json)) as GenerateContentBody });
 
     let check: CapCheck;
     try {
@@ -132,7 +135,7 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
     }
     let response: Response;
     try {
-      response = await answer(user.id, model, kind, body, bodyText.length, c.req.header('x-goog-api-client'));
+      response = await answer(user.id, model, kind, json, promptChars, c.req.header('x-goog-api-client'));
     } catch (error) {
       log(`AI endpoint: request failed: ${error instanceof Error ? error.message : String(error)}`);
       response = googleErrorResponse(500, 'The AI request could not be answered. Please try again.');
@@ -162,7 +165,7 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
 
   routes.all('*', () => googleErrorResponse(404, 'Not found.'));
   // Mounted into an untyped app: callers see a plain Hono.
-  return { routes: new Hono().route('/', routes), close: () => offline.close() };
+  return { routes: new Hono().route('/', routes), close: () => workers.close() };
 }
 
 function scriptedResponse(reply: ScriptedReply, model: string, promptChars: number): Response {

@@ -2,9 +2,8 @@
 // them), a fresh cluster in a private folder under test-results/, on a free loopback port.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { freePort } from './freePort.ts';
 
 export interface TestPostgres {
   /** Connection address of the cluster's `postgres` database. */
@@ -24,14 +23,6 @@ function serverBinaries(): string {
       `PostgreSQL's server is not installed (no ${root}/*/bin/pg_ctl): run "sh scripts/ensure-postgres.sh"`,
     );
   return bin;
-}
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 export async function startPostgres(): Promise<TestPostgres> {

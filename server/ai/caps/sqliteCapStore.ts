@@ -28,6 +28,9 @@ export class SqliteCapStore implements CapStore {
   ) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
+    // Each reservation is a write on the server's own thread: no disk flush per write. In WAL mode
+    // the file stays sound; a power cut may lose the last few uses, which only lets them be made again.
+    this.db.pragma('synchronous = NORMAL');
     this.db.exec(SCHEMA);
     const purge = this.db.prepare('DELETE FROM ai_uses WHERE at <= ?');
     const recent = this.db.prepare<[string, string, number], { count: number; oldest: number | null }>(
