@@ -147,6 +147,7 @@ async function heavy(): Promise<void> {
 console.log(
   `Running: ${USERS} users for ${DURATION_MS / 1000} s, ${HEAVY_ROUNDS} rounds of 8 heavy requests from ${HEAVY_AT_MS / 1000} s...`,
 );
+const loadBefore = os.loadavg()[0];
 const started = performance.now();
 const end = started + DURATION_MS;
 await Promise.all([
@@ -191,4 +192,8 @@ console.log(
 );
 for (const error of errors.slice(0, 5)) console.log(`  ${error}`);
 console.log(`Server memory (RSS): ${rssBefore.toFixed(0)} MB before, ${rssAfter.toFixed(0)} MB after`);
+// Other work on the machine shows in every figure.
+console.log(
+  `Machine load (1-minute average): ${loadBefore.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end`,
+);
 console.log(`Accounts used: ${Math.min(nextAccount, ACCOUNTS)} of ${ACCOUNTS}`);
