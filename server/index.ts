@@ -2,7 +2,7 @@
 import { serve } from '@hono/node-server';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createApp } from './app.ts';
+import { createApp, type ServerApp } from './app.ts';
 import { log } from './log.ts';
 import { readServerSettings } from './settings.ts';
 
@@ -12,10 +12,12 @@ function stop(reason: unknown): never {
 }
 
 let settings: ReturnType<typeof readServerSettings>;
-let server: ReturnType<typeof createApp>;
+let app: ServerApp;
+const bound = { port: 0 };
 try {
   settings = readServerSettings();
-  server = createApp(settings);
+  bound.port = settings.port;
+  app = createApp(settings, bound);
 } catch (error) {
   stop(error);
 }
@@ -24,7 +26,8 @@ if (!fs.existsSync(path.join(settings.distDir, 'index.html'))) {
   log(`No built app in ${settings.distDir} (index.html is missing): build it with "npx vite build", or set DIST_DIR.`);
 }
 
-const listener = serve({ fetch: server.app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+const server = serve({ fetch: app.app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+  bound.port = info.port;
   log(`Kestrova is running at http://${settings.host}:${info.port}/`);
   log(
     settings.hostedAuth
@@ -32,12 +35,13 @@ const listener = serve({ fetch: server.app.fetch, hostname: settings.host, port:
       : `Accounts: the built-in account service, data in ${settings.dataDir}`,
   );
 });
-listener.once('error', stop);
+server.once('error', stop);
 
+// The account database is written out and closed, so a stopped server leaves one whole file.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () =>
-    listener.close(() => {
-      server.close().then(
+    server.close(() => {
+      app.close().then(
         () => process.exit(0),
         (error: unknown) => stop(`shutting down failed: ${error instanceof Error ? error.message : String(error)}`),
       );

@@ -35,7 +35,7 @@ export class Latencies {
   /** The time below which `share` (0..1) of the requests answered. */
   percentile(kind: string, share: number): number {
     const sorted = (this.times.get(kind) ?? []).toSorted((a, b) => a - b);
-    return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] : NaN;
+    return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)] ?? NaN;
   }
 
   private push<T>(map: Map<string, T[]>, kind: string, value: T): void {

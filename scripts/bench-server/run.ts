@@ -6,8 +6,8 @@ import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { MODEL_NAME } from '../../src/records/aiContract.ts';
-import { DAILY_CAPS } from '../../src/records/aiContract.ts';
+import { DAILY_CAPS, MODEL_NAME } from '../../src/records/aiContract.ts';
+import { at } from '../../src/records/at.ts';
 import { createAuthService } from '../../server/auth/service.ts';
 import { Latencies } from './latencies.ts';
 import { makePayloads } from './payloads.ts';
@@ -24,6 +24,8 @@ const HEAVY_ROUNDS = 4;
 const THINK_MS = 200;
 const ACCOUNTS = 450;
 const PASSWORD = 'bench-password-1';
+// The service sends no mail: sign-up needs no link addresses here.
+const NO_LINKS = { verifyUrl: '', redirectTo: '' };
 
 interface Account {
   email: string;
@@ -44,22 +46,31 @@ if (!builtApp) {
 console.log('Preparing: request bodies and accounts...');
 const payloads = await makePayloads();
 // Accounts are made with the account service's own code, as sign-ups over HTTP are limited per address.
-const auth = createAuthService(dataDir, () => {});
+const auth = createAuthService({ dataDir, log: () => {} });
 const accounts: Account[] = [];
 for (let i = 0; i < ACCOUNTS; i += 8) {
   const batch = Array.from({ length: Math.min(8, ACCOUNTS - i) }, async (_, j) => {
     const email = `bench-${i + j}@example.com`;
-    const session = await auth.signUp({ email, password: PASSWORD });
-    accounts.push({ email, token: session.access_token, left: { ...DAILY_CAPS } });
+    // Each as from a client of its own: the service limits sign-ups per client.
+    const made = await auth.signUp({ email, password: PASSWORD }, `bench-client-${i + j}`, NO_LINKS);
+    if (!('access_token' in made)) throw new Error('sign-up gave no session (is AUTH_CONFIRM_EMAIL set?)');
+    accounts.push({ email, token: made.access_token, left: { ...DAILY_CAPS } });
   });
   await Promise.all(batch);
 }
+auth.close();
 
 const server = await startServerProcess(root, { DATA_DIR: dataDir, DIST_DIR: distDir });
 const rssBefore = server.rssMb();
 const times = new Latencies();
 let nextAccount = 0;
 const takeAccount = () => accounts[nextAccount++];
+/** An account for the heavy requests and probes, which run before the users use them all up. */
+function reservedAccount(): Account {
+  const account = takeAccount();
+  if (!account) throw new Error('the benchmark ran out of accounts');
+  return account;
+}
 
 const signIn = (account: Account, kind = 'sign-in') =>
   times.time(kind, () =>
@@ -90,11 +101,11 @@ async function user(end: number): Promise<void> {
     const kind = roll < 0.2 ? 'sign-in' : roll < 0.3 ? 'analysis' : 'chat';
     if (kind !== 'sign-in' && account && account.left[kind] === 0) account = takeAccount();
     if (!account || kind === 'sign-in') {
-      const reply = await signIn(account ?? accounts[Math.floor(random() * accounts.length)]);
+      const reply = await signIn(account ?? at(accounts, Math.floor(random() * accounts.length)));
       if (account && reply?.status === 200) account.token = (await reply.json()).access_token;
     } else {
       account.left[kind]--;
-      await ask(kind, account, kind === 'analysis' ? payloads.analysis : payloads.chats[Math.floor(random() * 3)]);
+      await ask(kind, account, kind === 'analysis' ? payloads.analysis : at(payloads.chats, Math.floor(random() * 3)));
     }
     await pause(THINK_MS);
   }
@@ -102,7 +113,7 @@ async function user(end: number): Promise<void> {
 
 /** Times GET / and sign-in from a process of its own while `work` runs, under `label`. */
 async function probed(label: string, work: () => Promise<unknown>): Promise<void> {
-  const account = takeAccount();
+  const account = reservedAccount();
   const probe = fork(path.join(import.meta.dirname, 'probe.ts'), [server.url, account.email, PASSWORD], {
     execArgv: ['--import', 'tsx'],
   });
@@ -130,7 +141,7 @@ interface ProbeResult {
 
 /** 8 heavy requests at once (4 photos near 20 MB, 4 chats near 4 MB), in a few rounds. */
 async function heavy(): Promise<void> {
-  const senders = Array.from({ length: 8 }, takeAccount);
+  const senders = Array.from({ length: 8 }, reservedAccount);
   await probed('during heavy', async () => {
     for (let round = 0; round < HEAVY_ROUNDS; round++) {
       await Promise.all(
@@ -147,7 +158,8 @@ async function heavy(): Promise<void> {
 console.log(
   `Running: ${USERS} users for ${DURATION_MS / 1000} s, ${HEAVY_ROUNDS} rounds of 8 heavy requests from ${HEAVY_AT_MS / 1000} s...`,
 );
-const loadBefore = os.loadavg()[0];
+const oneMinuteLoad = () => at(os.loadavg(), 0);
+const loadBefore = oneMinuteLoad();
 const started = performance.now();
 const end = started + DURATION_MS;
 await Promise.all([
@@ -194,6 +206,6 @@ for (const error of errors.slice(0, 5)) console.log(`  ${error}`);
 console.log(`Server memory (RSS): ${rssBefore.toFixed(0)} MB before, ${rssAfter.toFixed(0)} MB after`);
 // Other work on the machine shows in every figure.
 console.log(
-  `Machine load (1-minute average): ${loadBefore.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end`,
+  `Machine load (1-minute average): ${loadBefore.toFixed(1)} at the start, ${oneMinuteLoad().toFixed(1)} at the end`,
 );
 console.log(`Accounts used: ${Math.min(nextAccount, ACCOUNTS)} of ${ACCOUNTS}`);

@@ -113,8 +113,8 @@ describe("the app's requests as the endpoint receives them", () => {
     expect(result).toMatchObject({ category: 'tops', suggestedName: 'Red Tee' });
 
     const [request] = await received('token-ada');
-    expect(request.model).toBe('gemini-2.5-flash');
-    expect(request.body).toEqual({
+    expect(request?.model).toBe('gemini-2.5-flash');
+    expect(request?.body).toEqual({
       contents: [{ parts: [{ inlineData: { mimeType: 'image/jpeg', data: 'AAAABBBB' } }, { text: VISION_PROMPT }] }],
       systemInstruction: { parts: [{ text: VISION_SYSTEM_INSTRUCTION }], role: 'user' },
       generationConfig: { responseMimeType: 'application/json', responseSchema: ANALYSIS_SCHEMA, ...SPEND_CAPS },
@@ -133,9 +133,9 @@ describe("the app's requests as the endpoint receives them", () => {
     expect(reply).toEqual({ type: 'outfit', outfitResult: OUTFIT });
 
     const [request] = await received('token-ada');
-    expect(request.body.systemInstruction).toEqual({ parts: [{ text: buildStylistPrompt([shirt]) }], role: 'user' });
-    expect(request.body.generationConfig).toEqual({ temperature: 0.4, ...SPEND_CAPS });
-    expect(request.body.contents).toEqual([
+    expect(request?.body.systemInstruction).toEqual({ parts: [{ text: buildStylistPrompt([shirt]) }], role: 'user' });
+    expect(request?.body.generationConfig).toEqual({ temperature: 0.4, ...SPEND_CAPS });
+    expect(request?.body.contents).toEqual([
       { role: 'user', parts: [{ text: ' ' }, { inlineData: { mimeType: 'image/jpeg', data: 'CCCC' } }] },
       { role: 'model', parts: [{ text: 'A white shirt.' }] },
       { role: 'user', parts: [{ text: 'What goes with it?' }] },

@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { buildStylistPrompt } from '../../src/ai/stylistPrompt.ts';
 import { ANALYSIS_SCHEMA, VISION_PROMPT, VISION_SYSTEM_INSTRUCTION } from '../../src/ai/visionRequest.ts';
 import { MODEL_NAME } from '../../src/records/aiContract.ts';
+import { at } from '../../src/records/at.ts';
 import { readServerSettings } from '../settings.ts';
 import type { CapStore } from './caps/capStore.ts';
 import { answerOffline } from './offline/answerOffline.ts';
@@ -22,7 +23,7 @@ async function median(work: () => Promise<unknown>): Promise<number> {
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)];
+  return at(times, Math.floor(RUNS / 2));
 }
 
 const chat = {

@@ -266,10 +266,10 @@ describe("AI endpoint: forwarding with the server's key", () => {
     expect(JSON.parse(text)).toEqual(reply);
     expect(upstream.received).toHaveLength(1);
     const [got] = upstream.received;
-    expect(got.url).toBe('/v1beta/models/gemini-2.5-flash:generateContent');
-    expect(got.headers['x-goog-api-key']).toBe(KEY);
-    expect(got.headers.authorization).toBeUndefined();
-    expect(JSON.parse(got.body)).toEqual({
+    expect(got?.url).toBe('/v1beta/models/gemini-2.5-flash:generateContent');
+    expect(got?.headers['x-goog-api-key']).toBe(KEY);
+    expect(got?.headers.authorization).toBeUndefined();
+    expect(JSON.parse(got?.body ?? '')).toEqual({
       ...CHAT_BODY,
       generationConfig: { ...CHAT_BODY.generationConfig, ...SPEND_CAPS },
     });
@@ -343,7 +343,7 @@ describe("AI endpoint: forwarding with the server's key", () => {
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"candidates":[]}'),
     );
     expect((await call(await endpoint(upstream.base), sent)).status).toBe(200);
-    expect(JSON.parse(upstream.received[0].body)).toEqual(forwarded);
+    expect(JSON.parse(upstream.received[0]?.body ?? '')).toEqual(forwarded);
   });
 
   it('gives up on an AI service that does not answer in time with a clear 504', async () => {

@@ -27,11 +27,17 @@ function serverBinaries(): string {
 
 export async function startPostgres(): Promise<TestPostgres> {
   const bin = serverBinaries();
-  const dir = fs.mkdtempSync(path.resolve('test-results', 'postgres-'));
+  const results = path.resolve('test-results');
+  fs.mkdirSync(results, { recursive: true });
+  const dir = fs.mkdtempSync(path.join(results, 'postgres-'));
   const data = path.join(dir, 'data');
-  // PostgreSQL refuses to run as root: then the cluster belongs to the postgres user.
+  // PostgreSQL refuses to run as root: then the cluster belongs to the postgres user, who must
+  // be able to pass through test-results/ (other tests may have made it owner-only).
   const asRoot = process.getuid?.() === 0;
-  if (asRoot) execFileSync('chown', ['postgres', dir]);
+  if (asRoot) {
+    fs.chmodSync(results, fs.statSync(results).mode | 0o111);
+    execFileSync('chown', ['postgres', dir]);
+  }
   const run = (tool: string, args: string[]) =>
     execFileSync(
       asRoot ? 'runuser' : path.join(bin, tool),
@@ -39,9 +45,14 @@ export async function startPostgres(): Promise<TestPostgres> {
       { stdio: 'pipe' },
     );
   const port = await freePort();
-  run('initdb', ['-D', data, '-U', USER, '--auth=trust', '--no-sync', '--encoding=UTF8']);
-  const options = `-p ${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories='' -c fsync=off`;
-  run('pg_ctl', ['-D', data, '-l', path.join(dir, 'postgres.log'), '-o', options, '-w', 'start']);
+  try {
+    run('initdb', ['-D', data, '-U', USER, '--auth=trust', '--no-sync', '--encoding=UTF8']);
+    const options = `-p ${port} -c listen_addresses=127.0.0.1 -c unix_socket_directories='' -c fsync=off`;
+    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'postgres.log'), '-o', options, '-w', 'start']);
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url: `postgres://${USER}@127.0.0.1:${port}/postgres`,
     stop: async () => {

@@ -136,12 +136,12 @@ describe('usage caps of the running server', () => {
   it('survive a restart (kept in the data folder)', async () => {
     const root = makeTempDir();
     const photo = await picture(drawings.redTee());
-    const first = await startTestServer({}, root);
+    const first = await startTestServer({}, { root });
     const token = await signUp(first.url);
     for (let i = 0; i < 5; i++) expect(await analyse(first.url, token, photo)).toBe(200);
     await first.close();
 
-    const second = await startTestServer({}, root);
+    const second = await startTestServer({}, { root });
     expect(await analyse(second.url, token, photo)).toBe(429);
     await second.close();
   });
@@ -150,7 +150,7 @@ describe('usage caps of the running server', () => {
     const root = makeTempDir();
     const photo = await picture(drawings.redTee());
     const env = { DATABASE_URL: postgres.url };
-    const [a, b] = [await startTestServer(env, root), await startTestServer(env, root)];
+    const [a, b] = [await startTestServer(env, { root }), await startTestServer(env, { root })];
     const token = await signUp(a.url);
     const statuses: number[] = [];
     for (let i = 0; i < 10; i++) statuses.push(await analyse(i % 2 === 0 ? a.url : b.url, token, photo));

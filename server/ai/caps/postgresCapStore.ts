@@ -45,8 +45,10 @@ export class PostgresCapStore implements CapStore {
         'SELECT count(*)::int AS count, min(at) AS oldest FROM kestrova_ai_uses WHERE user_id = $1 AND kind = $2 AND at > $3',
         [userId, kind, at - CAP_WINDOW_MS],
       );
+      const [recent] = rows;
+      if (!recent) throw new Error('PostgreSQL answered a count with no row');
       const outcome = decide(
-        { count: rows[0].count, oldest: rows[0].oldest === null ? null : Number(rows[0].oldest) },
+        { count: recent.count, oldest: recent.oldest === null ? null : Number(recent.oldest) },
         kind,
         at,
       );
@@ -91,7 +93,7 @@ export class PostgresCapStore implements CapStore {
         'SELECT pg_try_advisory_xact_lock(hashtextextended($1, 0)) AS locked',
         [PURGE_LOCK],
       );
-      if (rows[0].locked) await client.query('DELETE FROM kestrova_ai_uses WHERE at <= $1', [at - CAP_WINDOW_MS]);
+      if (rows[0]?.locked) await client.query('DELETE FROM kestrova_ai_uses WHERE at <= $1', [at - CAP_WINDOW_MS]);
     });
   }
 

@@ -1,4 +1,5 @@
 // A generated wardrobe of any size, for benchmarks: every category, a spread of colours and formality.
+import { at } from '../../../src/records/at.ts';
 import type { ClothingItem } from '../../../src/records/types.ts';
 
 const CATEGORIES = ['tops', 'bottoms', 'shoes', 'outerwear', 'accessories'];
@@ -8,8 +9,8 @@ export function wardrobe(size: number): ClothingItem[] {
   return Array.from({ length: size }, (_, i) => ({
     id: `item-${i}`,
     name: `Item ${i}`,
-    category: CATEGORIES[i % 5],
-    colors: [COLORS[i % 10], COLORS[(i * 3) % 10]],
+    category: at(CATEGORIES, i % 5),
+    colors: [at(COLORS, i % 10), at(COLORS, (i * 3) % 10)],
     formality: 1 + (i % 5),
     seasons: [],
     imageUrl: '',

@@ -29,7 +29,7 @@ async function ask(body: Uint8Array) {
 describe('the AI worker threads', () => {
   it('read and answer more requests at once than there are threads, each with its own answer', async () => {
     const photo = await picture(drawings.redTee());
-    const [answered, refused, chatted] = await Promise.all(
+    const [answered = [], refused, chatted = []] = await Promise.all(
       [
         [analysis(photo), analysis(photo), analysis(photo)],
         [analysis(''), analysis(''), analysis('')],
