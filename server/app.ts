@@ -12,8 +12,8 @@ import { serveBuiltApp } from './web/staticApp.ts';
 
 export interface ServerApp {
   app: Hono;
-  /** Stops background work and closes the databases. */
-  close(): void;
+  /** Stops background work and closes the databases; the server has stopped taking requests. */
+  close(): Promise<void>;
 }
 
 /** The port the server listens on; with port 0 it is known only once it listens. */
@@ -58,5 +58,5 @@ export function createApp(
 
   app.use('*', serveBuiltApp(settings.distDir));
   app.notFound((c) => c.text('Not found', 404));
-  return { app, close: () => auth?.close() };
+  return { app, close: async () => auth?.close() };
 }
