@@ -140,7 +140,7 @@ export function AddItemScreen() {
         {!preview && !full && (
           <Link
             to="/add/manual"
-            className="mt-2 self-center rounded-full px-4 py-2 text-sm text-text-secondary underline-offset-4 transition hover:text-text hover:underline"
+            className="mt-2 flex min-h-11 items-center self-center rounded-full px-4 text-sm text-text-secondary underline-offset-4 transition hover:text-text hover:underline"
           >
             Prefer manual entry?
           </Link>

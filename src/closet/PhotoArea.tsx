@@ -118,7 +118,7 @@ export function PhotoArea({
           type="button"
           onClick={onCamera}
           disabled={disabled}
-          className="mx-auto mt-3 flex items-center justify-center gap-2 rounded-full px-4 py-2 text-sm font-semibold text-accent transition duration-150 ease-out hover:bg-surface-raised disabled:cursor-not-allowed disabled:opacity-50"
+          className="mx-auto mt-3 flex min-h-11 items-center justify-center gap-2 rounded-full px-4 text-sm font-semibold text-accent transition duration-150 ease-out hover:bg-surface-raised disabled:cursor-not-allowed disabled:opacity-50"
         >
           {cameraLabel}
         </button>

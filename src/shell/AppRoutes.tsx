@@ -25,7 +25,10 @@ function OutfitCreatorRoute() {
   const goBack = useGoBack('/outfits');
   return (
     <div className="h-full overflow-y-auto">
-      <OutfitCreator onClose={goBack} />
+      {/* Sized as the side panel shows it, so the tiles stay tiles on a wide window. */}
+      <div className="mx-auto max-w-2xl">
+        <OutfitCreator onClose={goBack} />
+      </div>
     </div>
   );
 }
