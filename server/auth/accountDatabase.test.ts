@@ -1,10 +1,10 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { at } from '../../src/records/at.ts';
+import { startServerProcess } from '../test/serverProcess.ts';
 import {
   accountClient,
   makeTempDir,
@@ -45,29 +45,13 @@ describe('the account database at start and stop', () => {
 
   it('is written out whole and closed when the server process gets SIGTERM', async () => {
     const root = makeTempDir();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATA_DIR: path.join(root, 'data'),
-        DIST_DIR: path.join(root, 'dist'),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const url = await new Promise<string>((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`The server stopped with ${code}`)));
-      child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-        const started = /running at (http:\/\/\S+?)\/?$/m.exec(chunk)?.[1];
-        if (started) resolve(started);
-      });
-    });
-    expect((await accountClient(url).auth.signUp({ email: uniqueEmail(), password: 'secret-1' })).error).toBeNull();
+    const server = await startServerProcess({ DATA_DIR: path.join(root, 'data'), DIST_DIR: path.join(root, 'dist') });
+    expect(
+      (await accountClient(server.url).auth.signUp({ email: uniqueEmail(), password: 'secret-1' })).error,
+    ).toBeNull();
     const file = path.join(root, 'data', 'accounts.sqlite');
     expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(0);
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    expect(await server.stop('SIGTERM')).toBe(0);
     expect(fs.existsSync(`${file}-wal`)).toBe(false);
   }, 20_000);
 
