@@ -1,10 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryCamera } from '../platform/camera';
 import { createMemoryFileSystem } from '../platform/filesystem';
 import { createMemoryKeyValue } from '../platform/keyValue';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { createMemoryLogger } from '../platform/logger';
 import { createMemoryShareSheet } from '../platform/share';
-import { imageService } from '../media';
+import { ImageService } from '../media';
 import type { UserProfile } from '../records';
 import { StorageService, WebStorageDriver } from '../storage';
 import { item, storedItem, message, outfit } from '../storage/testing/fixtures';
@@ -28,13 +29,21 @@ function setup({ native = false } = {}) {
   const downloads: { name: string; text: string; mime: string }[] = [];
   const service = new DataExportService({
     storage,
-    images: imageService,
+    images: new ImageService({
+      camera: createMemoryCamera(files.fs).camera,
+      fs: files.fs,
+      isNative: () => native,
+      fetchBlob: async () => new Blob(),
+      fitDataUrl: async (url) => url,
+      logger: log,
+    }),
     keyValue: () => keyValue,
     isNative: () => native,
     fs: files.fs,
     share,
     offerDownload: (name, text, mime) => void downloads.push({ name, text, mime }),
     now: () => NOW,
+    logger: log,
   });
   return { storage, keyValue, files, share, downloads, service };
 }
@@ -53,9 +62,7 @@ const backup = (extra: Record<string, unknown> = {}) => ({
 let log: ReturnType<typeof createMemoryLogger>;
 beforeEach(() => {
   log = createMemoryLogger();
-  setLogger(log);
 });
-afterEach(() => setLogger(consoleLogger));
 
 describe('exportData', () => {
   it('writes the keys in order, two-space indented, with chat history only when asked', async () => {

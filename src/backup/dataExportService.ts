@@ -1,6 +1,6 @@
 import type { FileSystem } from '../platform/filesystem';
 import type { KeyValueStore } from '../platform/keyValue';
-import { logger } from '../platform/logger';
+import type { Logger } from '../platform/logger';
 import type { ShareSheet } from '../platform/share';
 import {
   isObject,
@@ -41,6 +41,7 @@ export interface DataExportDeps {
   share: ShareSheet;
   offerDownload: (fileName: string, text: string, mimeType: string) => void;
   now: () => number;
+  logger: Logger;
 }
 
 const EXPORTS_DIR = 'exports';
@@ -81,6 +82,11 @@ export class DataExportService {
       ...(includeChatHistory ? { chat_history: messages.map(messageShape.store) } : {}),
     };
     return JSON.stringify(file, null, 2);
+  }
+
+  /** The whole store as the storage facade writes it (version 1), chat history included. */
+  storeSnapshot(): Promise<string> {
+    return this.deps.storage.exportData();
   }
 
   generateExportFilename(): string {
@@ -180,7 +186,7 @@ export class DataExportService {
       try {
         picture = await this.deps.images.getImageAsBase64(imageUrl);
       } catch (error) {
-        logger.warn(`Failed to export image for item ${item.id}`, error);
+        this.deps.logger.warn(`Failed to export image for item ${item.id}`, error);
       }
     }
     return { id: item.id, ...fields, image_base64: picture };

@@ -1,4 +1,7 @@
 // List changes shared by the facade and the drivers, so every path keeps the same order rules.
+import { isObject } from '../records';
+import type { ListOperations } from './driver';
+import { STORAGE_KEYS } from './keys';
 
 /** The value under a list key: empty when absent, an error when something else is stored there. */
 export function asList<T>(key: string, value: unknown): T[] {
@@ -17,4 +20,35 @@ export function withSaved<T extends { id?: unknown }>(list: readonly T[], record
 export function withAppended<T>(list: readonly T[], record: T, limit: number): T[] {
   const next = [...list, record];
   return next.slice(Math.max(0, next.length - limit));
+}
+
+/** Item and message operations for a driver that keeps each list as one value under its key. */
+export function wholeListOperations(
+  getItem: (key: string) => Promise<unknown>,
+  setItem: (key: string, value: unknown) => Promise<void>,
+): ListOperations {
+  const getAllItems = async () =>
+    asList<unknown>(STORAGE_KEYS.items, await getItem(STORAGE_KEYS.items)).filter(isObject);
+  return {
+    getAllItems,
+    saveItem: async (item) => setItem(STORAGE_KEYS.items, withSaved(await getAllItems(), item)),
+    deleteItem: async (id) =>
+      setItem(
+        STORAGE_KEYS.items,
+        (await getAllItems()).filter((i) => i.id !== id),
+      ),
+    countItems: async (id) => {
+      const items = await getAllItems();
+      return { total: items.length, hasId: items.some((i) => i.id === id) };
+    },
+    addMessage: async (message, limit) =>
+      setItem(
+        STORAGE_KEYS.messages,
+        withAppended(
+          asList<unknown>(STORAGE_KEYS.messages, await getItem(STORAGE_KEYS.messages)).filter(isObject),
+          message,
+          limit,
+        ),
+      ),
+  };
 }
