@@ -17,7 +17,7 @@ import { serveBuiltApp } from './web/staticApp.ts';
 
 export interface ServerApp {
   app: Hono;
-  /** Stops background work and worker threads, and closes the databases. */
+  /** Stops background work and worker threads, and closes the databases; the server has stopped taking requests. */
   close(): Promise<void>;
 }
 
@@ -75,8 +75,7 @@ export function createApp(
   return {
     app,
     close: async () => {
-      auth?.close();
-      await Promise.all([ai.close(), caps.close()]);
+      await Promise.all([auth?.close(), ai.close(), caps.close()]);
     },
   };
 }
