@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-import type { CallbackResult } from '../session';
 import { AuthCallbackScreen, CALLBACK_TIMEOUT_MS } from './AuthCallbackScreen';
 import { LINK_SPENT, OTHER_BROWSER } from './callbackProblem';
+import type { CallbackResult } from '../session';
 import { fakeCalls, renderScreen } from './testSupport';
 import { testUser } from '../test/renderApp';
 

@@ -1,12 +1,12 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { useServices } from '../services';
+import { useAuth } from '../stores';
 import { MessageBox } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { FormError, SubmitButton } from './formParts';
 import { NewPasswordFields } from './NewPasswordFields';
 import { passwordProblem } from './passwordRules';
-import { useAuth } from '../stores';
-import { useServices } from '../services';
 import { UNEXPECTED_ERROR } from './useCredentialsForm';
 
 /** How long "Password updated." shows before the chat opens. */

@@ -26,7 +26,7 @@ function setup({ native = false } = {}) {
   const keyValue = createMemoryKeyValue();
   const files = createMemoryFileSystem();
   const share = createMemoryShareSheet();
-  const downloads: { name: string; text: string; mime: string }[] = [];
+  const downloads: { name: string; file: Blob }[] = [];
   const service = new DataExportService({
     storage,
     images: new ImageService({
@@ -41,7 +41,7 @@ function setup({ native = false } = {}) {
     isNative: () => native,
     fs: files.fs,
     share,
-    offerDownload: (name, text, mime) => void downloads.push({ name, text, mime }),
+    offerDownload: (name, file) => void downloads.push({ name, file }),
     now: () => NOW,
     logger: log,
   });
@@ -128,8 +128,9 @@ describe('downloadExport', () => {
     expect(service.generateExportFilename()).toBe('wardrobe_export_2026-03-14.json');
     await service.downloadExport({ includeChatHistory: true });
     expect(downloads).toHaveLength(1);
-    expect(downloads[0]).toMatchObject({ name: 'wardrobe_export_2026-03-14.json', mime: 'application/json' });
-    expect(JSON.parse(downloads[0]?.text ?? '')).toHaveProperty('chat_history', []);
+    expect(downloads[0]?.name).toBe('wardrobe_export_2026-03-14.json');
+    expect(downloads[0]?.file.type).toBe('application/json');
+    expect(JSON.parse((await downloads[0]?.file.text()) ?? '')).toHaveProperty('chat_history', []);
   });
 
   it('natively saves the file and hands it to the share sheet; a dismissed sheet reaches the caller', async () => {

@@ -95,7 +95,7 @@ export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
 
   const exportData = async () => {
     try {
-      download(exportFileName(), await backup.storeSnapshot(), 'application/json');
+      download(exportFileName(), await backup.storeSnapshot());
       return true;
     } catch (error) {
       logger.error('Export failed', error);

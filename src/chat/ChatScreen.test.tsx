@@ -71,10 +71,7 @@ async function chooseFromMenu(user: ReturnType<typeof userEvent.setup>, entry: s
 
 const input = () => screen.getByRole('textbox', { name: 'Message' });
 const sendButton = () => screen.getByRole('button', { name: 'Send message' });
-const bubbles = () =>
-  within(screen.getByRole('log', { name: 'Conversation' }))
-    .getAllByRole('listitem')
-    .slice(1);
+const bubbles = () => within(screen.getByRole('log', { name: 'Conversation' })).getAllByRole('listitem');
 
 async function dialog(name: 'Confirm' | 'Message') {
   return within(await screen.findByRole(name === 'Confirm' ? 'alertdialog' : 'dialog', { name }));
@@ -322,7 +319,7 @@ describe('ChatScreen menu', () => {
   });
 
   it('says "Failed to export data" and stays open when the export fails', async () => {
-    vi.spyOn(storage, 'exportData').mockRejectedValueOnce(new Error('disk'));
+    vi.spyOn(storage, 'exportFile').mockRejectedValueOnce(new Error('disk'));
     const { user } = await openChat();
     await chooseFromMenu(user, 'Export Data');
     const box = await dialog('Message');

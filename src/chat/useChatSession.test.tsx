@@ -221,6 +221,27 @@ describe('useChatSession', () => {
     expect(contents(await stored())).toEqual(['First', 'Second', 'Second answer', 'First answer']);
   });
 
+  it('sends a question asked while the history is still being read with the whole conversation', async () => {
+    const history = (['user', 'assistant'] as const).map((role, i) => ({
+      id: `h${i}`,
+      role,
+      content: `stored ${i}`,
+      timestamp: '2026-03-10T12:00:00.000Z',
+    }));
+    for (const message of history) await storage.addMessage(message);
+    let finishRead: () => void = () => {};
+    const reading = new Promise<void>((resolve) => (finishRead = resolve));
+    const read = storage.getMessages.bind(storage);
+    vi.spyOn(storage, 'getMessages').mockImplementationOnce(() => reading.then(read));
+    chat.mockResolvedValueOnce({ type: 'text', text: 'Navy.' });
+    const { result } = renderHook(() => useChatSession(), { wrapper });
+    const sent = act(() => result.current.sendMessage('And now?'));
+    finishRead();
+    await sent;
+    expect(contents(chat.mock.calls[0]?.[0] ?? [])).toEqual(['stored 0', 'stored 1', 'And now?']);
+    expect(contents(result.current.messages)).toEqual(['stored 0', 'stored 1', 'And now?', 'Navy.']);
+  });
+
   it('starts empty without the welcome message when the history cannot be read, and still sends', async () => {
     vi.spyOn(storage, 'getMessages').mockRejectedValueOnce(new Error('corrupt'));
     chat.mockResolvedValueOnce({ type: 'text', text: 'Hello.' });

@@ -58,7 +58,7 @@ export function useChatSession(): ChatSession {
   const { addOutfit } = useOutfit();
   const { ai, logger } = useServices();
   const history = useChatHistory();
-  const { load, addMessage, showMessage, current } = history;
+  const { load, loaded, addMessage, showMessage, current } = history;
   const [loading, setLoading] = useState(false);
 
   useEffect(() => load(welcomeMessage), [load]);
@@ -67,11 +67,14 @@ export function useChatSession(): ChatSession {
   const sendMessage = useCallback(
     async (text: string, attachments: ChatAttachment[] = []) => {
       const user = userMessage(text, attachments);
-      // What is on screen at this moment, so overlapping exchanges each build on it.
-      const conversation = [...current(), user];
       addMessage(user);
       setLoading(true);
       try {
+        // What is on screen up to this message, so overlapping exchanges each build on it; a
+        // question sent while the history is still being read waits for it and goes with it all.
+        await loaded();
+        const shown = current();
+        const conversation = shown.slice(0, shown.findLastIndex((m) => m.id === user.id) + 1);
         const image = attachments.find((a) => a.type === 'image');
         const answer = image ? await photoAnswer(ai, logger, image) : await stylistAnswer(ai, conversation, items);
         addMessage(answer);
@@ -83,7 +86,7 @@ export function useChatSession(): ChatSession {
         setLoading(false);
       }
     },
-    [ai, logger, current, addMessage, showMessage, items],
+    [ai, logger, loaded, current, addMessage, showMessage, items],
   );
 
   const saveOutfitFromChat = useCallback(

@@ -27,8 +27,8 @@ export interface Services extends AccountServices {
   throttle: RequestThrottle;
   /** The account service: sign-in operations, the session, the access token. */
   session: AccountSession;
-  /** Offers a text file to the user: a browser download. */
-  download(fileName: string, text: string, mimeType: string): void;
+  /** Offers a file to the user: a browser download. */
+  download(fileName: string, file: Blob): void;
   /** Starts the whole app again from the page's address. */
   reloadPage(): void;
   /** The browser's speech recognition, undefined where it has none. */

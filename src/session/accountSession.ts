@@ -10,19 +10,6 @@ export interface AuthResult<T> {
   error: Pick<AuthError, 'message'> | null;
 }
 
-export interface AuthOperations {
-  signInWithPassword(email: string, password: string): Promise<AuthResult<{ user: User | null }>>;
-  signInWithGoogle(): Promise<{ error: Pick<AuthError, 'message'> | null }>;
-  /** With e-mail confirmation on, the user comes back without a session. */
-  signUp(
-    email: string,
-    password: string,
-    metadata: { full_name: string },
-  ): Promise<AuthResult<{ user: User | null; session: Session | null }>>;
-  updatePassword(password: string): Promise<{ error: Pick<AuthError, 'message'> | null }>;
-  signOut(): Promise<void>;
-}
-
 /** A failure of the return from the account service, as the auth client reports it. */
 export interface CallbackFailure {
   name: string;
@@ -37,12 +24,25 @@ export interface CallbackResult {
   failure: CallbackFailure | null;
 }
 
+export interface AuthOperations {
+  signInWithPassword(email: string, password: string): Promise<AuthResult<{ user: User | null }>>;
+  signInWithGoogle(): Promise<{ error: Pick<AuthError, 'message'> | null }>;
+  /** With e-mail confirmation on, the user comes back without a session. */
+  signUp(
+    email: string,
+    password: string,
+    metadata: { full_name: string },
+  ): Promise<AuthResult<{ user: User | null; session: Session | null }>>;
+  updatePassword(password: string): Promise<{ error: Pick<AuthError, 'message'> | null }>;
+  signOut(): Promise<void>;
+}
+
 /** The account service as the app uses it: sign-in operations, the session, and the access token. */
 export interface AccountSession extends AuthOperations {
   requestPasswordReset(email: string): Promise<{ error: { message: string } | null }>;
-  getSession(): Promise<{ data: { session: Session | null }; error?: { message: string } | null }>;
   /** Waits until the client has read the address it was opened at (exchanging a returned code). */
   finishCallback(): Promise<CallbackResult>;
+  getSession(): Promise<{ data: { session: Session | null }; error?: { message: string } | null }>;
   onAuthStateChange(callback: (event: AuthChangeEvent, session: Session | null) => void): {
     data: { subscription: Pick<Subscription, 'unsubscribe'> };
   };
@@ -113,8 +113,6 @@ export function createAccountSession(auth: GoTrueClient, logger: Logger, stored:
       }
     },
     requestPasswordReset: (email) => auth.resetPasswordForEmail(email, { redirectTo: callbackUrl() }),
-    getSession: () => auth.getSession(),
-    storedSession: () => readStoredSession(stored.keys, stored.key),
     async finishCallback() {
       const { error } = await auth.initialize();
       const { data } = await auth.getSession();
@@ -126,6 +124,8 @@ export function createAccountSession(auth: GoTrueClient, logger: Logger, stored:
       }
       return { session: data.session, recovery: recovery && !!data.session, failure: leftCode(!!data.session) };
     },
+    getSession: () => auth.getSession(),
+    storedSession: () => readStoredSession(stored.keys, stored.key),
     onAuthStateChange: (callback) => auth.onAuthStateChange(callback),
     // Reading through getSession refreshes an expired token before handing it out.
     async accessToken() {

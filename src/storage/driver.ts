@@ -1,3 +1,9 @@
+/** A list's element count and the size of its compact JSON. */
+export interface ListFigures {
+  count: number;
+  bytes: number;
+}
+
 /** A record as it is stored: the JSON object, unread. */
 export type StoredRecord = Record<string, unknown>;
 
@@ -27,9 +33,11 @@ export interface StorageDriver {
   countItems(id: string): Promise<{ total: number; hasId: boolean }>;
   /** Appends a message, then drops the oldest while more than `limit` are stored. */
   addMessage(message: StoredRecord, limit: number): Promise<void>;
+  /** How many elements the list under `key` holds and the size of its compact JSON, without reading them. */
+  listFigures(key: string): Promise<ListFigures>;
 }
 
 export type ListOperations = Pick<
   StorageDriver,
-  'getAllItems' | 'saveItem' | 'deleteItem' | 'countItems' | 'addMessage'
+  'getAllItems' | 'saveItem' | 'deleteItem' | 'countItems' | 'addMessage' | 'listFigures'
 >;

@@ -16,3 +16,4 @@ export { signedOutDriver } from './signedOutDriver';
 export { adoptLegacyFiles } from './legacyFiles';
 export { LEGACY_DB_NAME } from './webStorageDriver';
 export { accountDatabaseName, accountFolder, isAccountKey, LEGACY_OWNER_KEY } from './accountPlace';
+export { prettyJsonBlob } from './prettyJson';

@@ -59,6 +59,27 @@ describe('web: the database from before accounts', () => {
     expect(await driver(factory).getAllItems()).toEqual(items);
   });
 
+  it('from the first layout (no stored sizes) is brought up to date on the way', async () => {
+    const factory = new IDBFactory();
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = factory.open(LEGACY_DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('values').put({ kind: 'list' }, STORAGE_KEYS.items);
+        const entries = req.result.createObjectStore('entries', { keyPath: ['list', 'seq'] });
+        entries.createIndex('by_id', ['list', 'id']);
+        items.forEach((value, seq) => entries.put({ list: STORAGE_KEYS.items, seq, id: value.id, value }));
+      };
+      req.onsuccess = () => resolve(req.result);
+    });
+    db.close();
+    const mine = driver(factory, accountDatabaseName('u1'), LEGACY_DB_NAME);
+    expect(await mine.getAllItems()).toEqual(items);
+    const written = driver(new IDBFactory());
+    for (const item of items) await written.saveItem(item);
+    expect(await mine.listFigures(STORAGE_KEYS.items)).toEqual(await written.listFigures(STORAGE_KEYS.items));
+    expect(await names(factory)).toEqual([accountDatabaseName('u1')]);
+  });
+
   it('without any, opens the account without making the old database', async () => {
     const factory = new IDBFactory();
     expect(await driver(factory, accountDatabaseName('u1'), LEGACY_DB_NAME).getAllItems()).toEqual([]);

@@ -5,8 +5,8 @@ import { request, transact } from './idb';
 /** Written with the moved values, so a move cut short after its copy only finishes the deletion. */
 const ADOPTED_MARK = '__adopted_legacy';
 
-/** The database if it exists; never creates it. */
-function openExisting(factory: IDBFactory, name: string): Promise<IDBDatabase | null> {
+/** Whether the database exists; never creates it. */
+function exists(factory: IDBFactory, name: string): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const req = factory.open(name);
     let absent = false;
@@ -14,8 +14,11 @@ function openExisting(factory: IDBFactory, name: string): Promise<IDBDatabase | 
       absent = true;
       req.transaction?.abort();
     };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => (absent ? resolve(null) : reject(req.error ?? new Error(`${name} could not be opened`)));
+    req.onsuccess = () => {
+      req.result.close();
+      resolve(true);
+    };
+    req.onerror = () => (absent ? resolve(false) : reject(req.error ?? new Error(`${name} could not be opened`)));
   });
 }
 
@@ -28,8 +31,8 @@ function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
 }
 
 /**
- * Moves every record of the database `from` into `into`, which has the same stores, then
- * deletes `from`. Leaves `from` alone when `into` already holds data of its own.
+ * Moves every record of the database `from` (brought to the layout of `into` first) into
+ * `into`, then deletes `from`. Leaves `from` alone when `into` already holds data of its own.
  */
 export async function adoptLegacyDatabase(
   factory: IDBFactory,
@@ -37,9 +40,11 @@ export async function adoptLegacyDatabase(
   into: IDBDatabase,
   /** The store keyed out of line in which the mark is kept. */
   markStore: string,
+  /** Opens a database at the layout of `into`, upgrading an older one. */
+  openCurrent: (name: string) => Promise<IDBDatabase>,
 ): Promise<void> {
-  const legacy = await openExisting(factory, from);
-  if (!legacy) return;
+  if (!(await exists(factory, from))) return;
+  const legacy = await openCurrent(from);
   const stores = [...into.objectStoreNames];
   try {
     const state = await transact(into, stores, 'readonly', async (tx) => {

@@ -1,6 +1,7 @@
 // List changes shared by the facade and the drivers, so every path keeps the same order rules.
 import { isObject } from '../records';
 import type { ListOperations } from './driver';
+import { taskBreaks } from './taskBreaks';
 import { STORAGE_KEYS } from './keys';
 
 /** The value under a list key: empty when absent, an error when something else is stored there. */
@@ -20,6 +21,16 @@ export function withSaved<T extends { id?: unknown }>(list: readonly T[], record
 export function withAppended<T>(list: readonly T[], record: T, limit: number): T[] {
   const next = [...list, record];
   return next.slice(Math.max(0, next.length - limit));
+}
+
+/** UTF-8 bytes of the compact JSON of one value. */
+export function jsonBytes(value: unknown): number {
+  return new TextEncoder().encode(JSON.stringify(value) ?? 'null').length;
+}
+
+/** UTF-8 bytes of the compact JSON of a list whose elements have the given sizes: brackets and commas added. */
+export function listJsonBytes(sizes: readonly number[]): number {
+  return sizes.reduce((sum, size) => sum + size, 0) + Math.max(sizes.length - 1, 0) + 2;
 }
 
 /** Item and message operations for a driver that keeps each list as one value under its key. */
@@ -50,5 +61,16 @@ export function wholeListOperations(
           limit,
         ),
       ),
+    // Read and measured record by record with breaks, so large pictures never make one long task.
+    listFigures: async (key) => {
+      const list = asList<unknown>(key, await getItem(key));
+      const pause = taskBreaks();
+      const sizes: number[] = [];
+      for (const element of list) {
+        sizes.push(jsonBytes(element));
+        await pause();
+      }
+      return { count: list.length, bytes: listJsonBytes(sizes) };
+    },
   };
 }

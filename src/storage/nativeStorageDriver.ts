@@ -1,6 +1,6 @@
 import { capacitorFileSystem, type FileSystem } from '../platform/filesystem';
 import { consoleLogger, type Logger } from '../platform/logger';
-import type { ListOperations, StorageDriver, StoredRecord } from './driver';
+import type { ListFigures, ListOperations, StorageDriver, StoredRecord } from './driver';
 import { wholeListOperations } from './lists';
 
 import { IMAGES_DIR, plainName, VALUES_DIR } from './nativePaths';
@@ -95,6 +95,10 @@ export class NativeStorageDriver implements StorageDriver {
 
   addMessage(message: StoredRecord, limit: number): Promise<void> {
     return this.lists.addMessage(message, limit);
+  }
+
+  listFigures(key: string): Promise<ListFigures> {
+    return this.lists.listFigures(key);
   }
 
   /** The item's picture files go with it: this driver is their one owner. */

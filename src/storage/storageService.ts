@@ -16,6 +16,7 @@ import {
 import type { StorageDriver, StoredRecord } from './driver';
 import { STORAGE_KEYS } from './keys';
 import { asList, withSaved } from './lists';
+import { prettyJsonBlob } from './prettyJson';
 import { WriteQueue } from './writeQueue';
 
 export const LIMITS = { items: 100, outfits: 50, messages: 500 } as const;
@@ -180,13 +181,18 @@ export class StorageService {
 
   /** The whole store as one two-space-indented JSON document (version 1). */
   async exportData(): Promise<string> {
+    return (await this.exportFile()).text();
+  }
+
+  /** The document of `exportData` as a file, written without one long task. */
+  async exportFile(): Promise<Blob> {
     const [items, outfits, messages, profile] = await Promise.all([
       this.getAllItems(),
       this.getAllOutfits(),
       this.getMessages(),
       this.getProfile(),
     ]);
-    return JSON.stringify(
+    return prettyJsonBlob(
       {
         version: 1,
         timestamp: nowIso(),
@@ -195,24 +201,22 @@ export class StorageService {
         messages: messages.map(messageShape.store),
         profile: profile && profileShape.store(profile),
       },
-      null,
-      2,
+      'application/json',
     );
   }
 
   async getStorageQuota(): Promise<StorageQuota> {
     const [items, outfits, messages] = await Promise.all([
-      this.driver.getAllItems(),
-      this.readList(STORAGE_KEYS.outfits),
-      this.readList(STORAGE_KEYS.messages),
+      this.driver.listFigures(STORAGE_KEYS.items),
+      this.driver.listFigures(STORAGE_KEYS.outfits),
+      this.driver.listFigures(STORAGE_KEYS.messages),
     ]);
-    const json = JSON.stringify(items) + JSON.stringify(outfits) + JSON.stringify(messages);
     const quota: StorageQuota = {
-      estimatedBytes: new TextEncoder().encode(json).length,
-      warnings: isWardrobeFull(items.length) ? [WARDROBE_FULL_TEXT] : [],
-      items: usage(items.length, LIMITS.items),
-      outfits: usage(outfits.length, LIMITS.outfits),
-      messages: usage(messages.length, LIMITS.messages),
+      estimatedBytes: items.bytes + outfits.bytes + messages.bytes,
+      warnings: isWardrobeFull(items.count) ? [WARDROBE_FULL_TEXT] : [],
+      items: usage(items.count, LIMITS.items),
+      outfits: usage(outfits.count, LIMITS.outfits),
+      messages: usage(messages.count, LIMITS.messages),
     };
     const estimate = this.native ? undefined : await this.storageEstimate.estimate();
     if (typeof estimate?.usage === 'number' && typeof estimate.quota === 'number') {

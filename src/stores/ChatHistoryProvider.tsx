@@ -14,6 +14,8 @@ export interface ChatHistoryStore {
   current(): ChatMessage[];
   /** Reads the stored history once; an empty one opens on `greeting`, which is shown but never stored. A failed read is logged. */
   load(greeting: () => ChatMessage): void;
+  /** Settles once the first read has ended, read or failed (at once when none was asked for). */
+  loaded(): Promise<void>;
   /** Reads the stored history again (after an import) if the chat has loaded it; never rejects, a failed read is logged. */
   refreshHistory(): Promise<void>;
   /** Shows the message and stores it; a failed write is logged and the message stays shown. */
@@ -34,6 +36,7 @@ export function ChatHistoryProvider({ children }: { children: ReactNode }) {
   const latest = useRef(initialChatHistoryState);
   // Set by the first load: the chat screen's greeting.
   const greetingOf = useRef<(() => ChatMessage) | null>(null);
+  const firstRead = useRef<Promise<void>>(Promise.resolve());
 
   const apply = useCallback((action: ChatHistoryAction) => {
     latest.current = chatHistoryReducer(latest.current, action);
@@ -44,7 +47,7 @@ export function ChatHistoryProvider({ children }: { children: ReactNode }) {
     (greeting: () => ChatMessage) => {
       if (greetingOf.current) return;
       greetingOf.current = greeting;
-      storage.getMessages().then(
+      firstRead.current = storage.getMessages().then(
         (stored) => apply({ type: 'LOADED', stored, greeting: greeting() }),
         (error: unknown) => {
           logger.error('Failed to load chat history', error);
@@ -70,6 +73,7 @@ export function ChatHistoryProvider({ children }: { children: ReactNode }) {
       state,
       current: () => latest.current.messages,
       load,
+      loaded: () => firstRead.current,
       refreshHistory,
       addMessage(message) {
         apply({ type: 'ADD', message });

@@ -23,7 +23,9 @@ export function chatHistoryReducer(state: ChatHistoryState, action: ChatHistoryA
   switch (action.type) {
     case 'LOADED': {
       const head = action.stored.length > 0 ? action.stored : [action.greeting];
-      return { messages: [...head, ...state.messages], loaded: true };
+      // A message added while the read ran may have been stored before it: shown once.
+      const storedIds = new Set(action.stored.map((m) => m.id));
+      return { messages: [...head, ...state.messages.filter((m) => !storedIds.has(m.id))], loaded: true };
     }
     case 'RELOADED':
       return { messages: action.stored.length > 0 ? action.stored : [action.greeting], loaded: true };
