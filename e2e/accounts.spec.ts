@@ -1,6 +1,7 @@
 // Each account's data is its own on a shared device; the app opens offline; sign-out always signs out.
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { queueAiReplies } from './aiScript';
 import { backupItems } from './backupFile';
 import { expect, sessionStorageKey, test } from './fixtures';
 import { seedWardrobe } from './seedWardrobe';
@@ -26,6 +27,12 @@ async function signUp(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page).toHaveURL(/#\/chat$/);
   return email;
+}
+
+async function ask(page: Page, text: string) {
+  const input = page.getByRole('textbox', { name: 'Message' });
+  await input.fill(text);
+  await input.press('Enter');
 }
 
 async function logOutFromChat(page: Page) {
@@ -132,10 +139,10 @@ test('data kept before accounts goes to the first account that signs in, and to 
 test('offline with an expired access token, the closet and the chat open from the device within 2 s', async ({
   page,
   context,
+  request,
   signedIn,
   baseURL,
 }) => {
-  void signedIn;
   const seed = await seedWardrobe(page, 6);
   await page.goto('/#/wardrobe');
   await page.evaluate(async () => {
@@ -147,32 +154,31 @@ test('offline with an expired access token, the closet and the chat open from th
     }
   });
   // The stored session as it is an hour after the last use.
-  await page.evaluate((key) => {
-    const session = JSON.parse(localStorage.getItem(key)!) as { expires_at: number };
+  const key = sessionStorageKey(baseURL!);
+  await page.evaluate((k) => {
+    const session = JSON.parse(localStorage.getItem(k)!) as { expires_at: number };
     session.expires_at = Math.floor(Date.now() / 1000) - 3600;
-    localStorage.setItem(key, JSON.stringify(session));
-  }, sessionStorageKey(baseURL!));
+    localStorage.setItem(k, JSON.stringify(session));
+  }, key);
 
   await context.setOffline(true);
   await page.reload();
-  const tile = page.getByRole('img', { name: seed.itemNames[0] });
-  await expect(tile).toBeVisible({ timeout: 2000 });
+  await expect(page.getByRole('img', { name: seed.itemNames[0] })).toBeVisible({ timeout: 2000 });
   await page.screenshot({ path: '/tmp/accounts-shots/offline-wardrobe-1280.png' });
   await page.goto('/#/chat');
   await expect(page.getByText(FIRST_QUESTION)).toBeVisible({ timeout: 2000 });
+  // An AI request fails at once, as any request without a network does.
+  await ask(page, 'What shoes go with it?');
+  await expect(page.getByText('AI Service Error: Failed to fetch. (Code: Unknown)')).toBeVisible();
 
-  // Back online, the session refreshes and the user is still signed in.
+  // Back online, the session refreshes quietly and the stylist answers again.
   await context.setOffline(false);
-  await page.reload();
-  await expect(page.getByText(FIRST_QUESTION)).toBeVisible();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (key) => (JSON.parse(localStorage.getItem(key)!) as { expires_at: number }).expires_at * 1000 > Date.now(),
-        sessionStorageKey(baseURL!),
-      ),
-    )
-    .toBe(true);
+  await queueAiReplies(request, signedIn.accessToken, [{ text: 'Brown loafers work well.' }]);
+  await ask(page, 'And now?');
+  await expect(page.getByText('Brown loafers work well.')).toBeVisible();
+  expect(
+    await page.evaluate((k) => (JSON.parse(localStorage.getItem(k)!) as { expires_at: number }).expires_at, key),
+  ).toBeGreaterThan(Date.now() / 1000);
 });
 
 for (const failure of ['aborted', 'answered 500'] as const) {

@@ -15,7 +15,7 @@ const stored = (expiresIn: number) =>
     user: { id: 'user-1', aud: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '' },
   });
 
-function setup(logout: () => Promise<Response>, text = stored(3600)) {
+function setup(logout: () => Promise<Response>, text = stored(3600), online = true) {
   const keys = createMemoryKeyValue({ [KEY]: text, [`${KEY}-code-verifier`]: 'v' });
   const fetch = vi.fn(async (url: string | URL | Request) => {
     if (String(url).includes('/logout')) return logout();
@@ -30,7 +30,8 @@ function setup(logout: () => Promise<Response>, text = stored(3600)) {
     detectSessionInUrl: false,
   });
   const logger = createMemoryLogger();
-  return { keys, fetch, auth, logger, session: createAccountSession(auth, logger, { keys, key: KEY }) };
+  const session = createAccountSession(auth, logger, { keys, key: KEY, online: () => online });
+  return { keys, fetch, auth, logger, session };
 }
 
 describe('the stored session', () => {
@@ -41,6 +42,14 @@ describe('the stored session', () => {
   ])('is read from the device as it is: %s', (_case, text, userId) => {
     const { session } = setup(async () => new Response('{}'), text);
     expect(session.storedSession()?.user.id ?? null).toBe(userId);
+  });
+});
+
+describe('accessToken', () => {
+  it('offline, hands out the stored token, expired or not, without trying a refresh', async () => {
+    const { session, fetch } = setup(async () => new Response('{}'), stored(-3600), false);
+    expect(await session.accessToken()).toBe('access');
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
 

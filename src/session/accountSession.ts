@@ -68,6 +68,8 @@ function leftCode(signedIn: boolean): CallbackFailure | null {
 export interface SessionStore {
   keys: KeyValueStore;
   key: string;
+  /** False when the device knows it is offline. */
+  online(): boolean;
 }
 
 export function createAccountSession(auth: GoTrueClient, logger: Logger, stored: SessionStore): AccountSession {
@@ -127,8 +129,11 @@ export function createAccountSession(auth: GoTrueClient, logger: Logger, stored:
     getSession: () => auth.getSession(),
     storedSession: () => readStoredSession(stored.keys, stored.key),
     onAuthStateChange: (callback) => auth.onAuthStateChange(callback),
-    // Reading through getSession refreshes an expired token before handing it out.
+    // Reading through getSession refreshes an expired token before handing it out. Offline, the
+    // refresh would only be retried for half a minute: the request goes out at once and fails as
+    // any request without a network does.
     async accessToken() {
+      if (!stored.online()) return readStoredSession(stored.keys, stored.key)?.access_token ?? null;
       const { data } = await auth.getSession();
       return data.session?.access_token ?? null;
     },

@@ -17,6 +17,7 @@ import {
   type KeyValueStore,
 } from '../platform/keyValue';
 import { consoleLogger, type Logger } from '../platform/logger';
+import { browserOnline } from '../platform/network';
 import { isNativePlatform } from '../platform/native';
 import { reloadPage } from '../platform/pageReload';
 import { capacitorShare } from '../platform/share';
@@ -66,6 +67,7 @@ export function createServices(config: AppConfig): ServiceRoot {
   const session = createAccountSession(createAuthClient(config), logger, {
     keys: deviceKeys,
     key: authStorageKey(config),
+    online: browserOnline,
   });
   const throttle = new RequestThrottle();
 
