@@ -1,8 +1,9 @@
 // Each account's data is its own on a shared device; the app opens offline; sign-out always signs out.
 import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { queueAiReplies } from './aiScript';
-import { backupItems } from './backupFile';
+import { backupItems, importThroughSettings } from './backupFile';
 import { expect, sessionStorageKey, test } from './fixtures';
 import { seedWardrobe } from './seedWardrobe';
 
@@ -81,6 +82,29 @@ test('two people on one browser each see only their own closet, outfits and chat
   await logOutFromChat(page);
   await logIn(page, signedIn.email, signedIn.password);
   await expectOwnData(page, seed.itemNames);
+});
+
+test('a backup made by one account imports into another, and exports only the signed-in account', async ({
+  page,
+  signedIn,
+}) => {
+  void signedIn;
+  const seed = await seedWardrobe(page, 6);
+  await page.goto('/#/settings');
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download Export' }).click();
+  const text = await readFile(await (await downloading).path(), 'utf8');
+  expect((JSON.parse(text) as { items: unknown[] }).items).toHaveLength(6);
+
+  await logOutFromChat(page);
+  await signUp(page);
+  await page.goto('/#/settings');
+  const empty = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download Export' }).click();
+  expect((JSON.parse(await readFile(await (await empty).path(), 'utf8')) as { items: unknown[] }).items).toEqual([]);
+
+  await importThroughSettings(page, text, 'replace');
+  expect(await closetNames(page)).toEqual([...seed.itemNames].sort());
 });
 
 /** Writes the data of a device from before accounts: the database "kestrova" and unowned local keys. */
