@@ -205,6 +205,37 @@ test('offline with an expired access token, the closet and the chat open from th
   ).toBeGreaterThan(Date.now() / 1000);
 });
 
+test('offline with an expired access token, "Sign Out" ends on the welcome page at once', async ({
+  page,
+  context,
+  signedIn,
+  baseURL,
+}) => {
+  void signedIn;
+  const key = sessionStorageKey(baseURL!);
+  await page.goto('/#/profile');
+  await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  await page.evaluate((k) => {
+    const session = JSON.parse(localStorage.getItem(k)!) as { expires_at: number };
+    session.expires_at = Math.floor(Date.now() / 1000) - 3600;
+    localStorage.setItem(k, JSON.stringify(session));
+  }, key);
+  await context.setOffline(true);
+  await page.reload();
+  // The client is now retrying the refresh; signing out does not wait for it.
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page.getByTestId('signin-link')).toBeVisible({ timeout: 2000 });
+  expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBeNull();
+});
+
 for (const failure of ['aborted', 'answered 500'] as const) {
   test(`"Sign Out" ends on the welcome page with no stored session when the logout request is ${failure}`, async ({
     page,

@@ -11,8 +11,13 @@ import { useAuth } from './authContext';
 const session = { access_token: 'a', refresh_token: 'r', expires_at: 0, user: testUser } as Session;
 
 function Who() {
-  const { user, loading } = useAuth();
-  return <output>{loading ? 'loading' : (user?.id ?? 'signed out')}</output>;
+  const { user, loading, signOut } = useAuth();
+  return (
+    <>
+      <output>{loading ? 'loading' : (user?.id ?? 'signed out')}</output>
+      <button onClick={() => void signOut()}>Sign Out</button>
+    </>
+  );
 }
 
 /** The account service with a session on the device until the client removes it. */
@@ -53,6 +58,20 @@ describe('AuthProvider', () => {
     await act(async () => answer({ data: { session: null }, error: { message: 'Failed to fetch' } }));
     device.emit('INITIAL_SESSION', null);
     expect(screen.getByRole('status')).toHaveTextContent('user-1');
+  });
+
+  it('shows the user signed out as soon as sign-out starts, while the client is still busy', async () => {
+    const device = account(async () => ({ data: { session }, error: null }));
+    const calls = Object.assign(device.calls, {
+      signOut: () => {
+        device.remove();
+        return new Promise<void>(() => undefined);
+      },
+    });
+    renderWith(calls);
+    await act(async () => undefined);
+    await act(async () => screen.getByRole('button', { name: 'Sign Out' }).click());
+    expect(screen.getByRole('status')).toHaveTextContent('signed out');
   });
 
   it('signs out once the service refused the session and the client removed it', async () => {

@@ -38,7 +38,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       signInWithGoogle: account.signInWithGoogle,
       signUp: account.signUp,
       updatePassword: account.updatePassword,
-      signOut: account.signOut,
+      async signOut() {
+        const ending = account.signOut();
+        // The stored session is gone as soon as sign-out starts; the client may still be busy
+        // (a refresh retried offline), but the screens follow at once.
+        setSession(null);
+        await ending;
+      },
       session,
       user: session?.user ?? null,
       loading,
