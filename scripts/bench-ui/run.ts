@@ -60,7 +60,14 @@ try {
 
   const results: Record<string, Record<RowKey, Sample[]>> = {};
   for (const width of WIDTHS) {
-    const rows: Record<RowKey, Sample[]> = { closet: [], chat: [], typing: [], settings: [], export: [] };
+    const rows: Record<RowKey, Sample[]> = {
+      closet: [],
+      chat: [],
+      typing: [],
+      shortTyping: [],
+      settings: [],
+      export: [],
+    };
     for (let run = 0; run < RUNS; run++) {
       const closet = await measureCloset(context, width);
       rows.closet.push(closet);
@@ -77,6 +84,11 @@ try {
     results[width.name] = rows;
   }
   const requestBytes = await measureRequest(context, token);
+  const shortChat = await measureShortChatTyping(context);
+  for (const width of WIDTHS) {
+    const rows = results[width.name];
+    if (rows) rows.shortTyping = shortChat[width.name] ?? [];
+  }
   print(results, requestBytes, data.bytes);
 } finally {
   await browser.close();
@@ -151,8 +163,14 @@ async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[numbe
     longestTask: await longestTask(page, 0, still.ms),
     extra: { nodes: still.nodes, scrollSteps: still.scrollSteps, missed: Number.isNaN(still.ms) ? 1 : 0 },
   };
-  const box = page.getByRole('textbox', { name: 'Message' });
-  await box.focus();
+  const typing = await measureTyping(page);
+  await page.close();
+  return { chat, typing };
+}
+
+/** Keydown to the end of the next frame for 40 keys typed into the composer. */
+async function measureTyping(page: Page): Promise<Sample> {
+  await page.getByRole('textbox', { name: 'Message' }).focus();
   await page.evaluate(timeKeys);
   const typingFrom = await page.evaluate(() => performance.now());
   const keys = 'what should i wear tonight for a dinner?'.slice(0, 40);
@@ -161,13 +179,29 @@ async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[numbe
     await page.waitForFunction((n) => (window as unknown as { __keyLatency: number[] }).__keyLatency.length > n, index);
   }
   const latencies = await page.evaluate(() => (window as unknown as { __keyLatency: number[] }).__keyLatency);
-  const typing: Sample = {
+  return {
     ms: median(latencies),
     longestTask: await longestTask(page, typingFrom),
     extra: { maxMs: Math.max(...latencies) },
   };
+}
+
+/** The same typing once the chat has been cleared to its greeting: what typing costs without a history. */
+async function measureShortChatTyping(context: BrowserContext): Promise<Record<string, Sample[]>> {
+  const page = await openPage(context, WIDTHS[1], '#/chat');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Clear Chat' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Clear Chat' }).click();
+  await page.getByRole('log', { name: 'Conversation' }).getByRole('listitem').first().waitFor();
   await page.close();
-  return { chat, typing };
+  const typing: Record<string, Sample[]> = {};
+  for (const width of WIDTHS) {
+    const chat = await openPage(context, width, '#/chat');
+    await chat.getByRole('log', { name: 'Conversation' }).getByRole('listitem').first().waitFor();
+    typing[width.name] = [await measureTyping(chat)];
+    await chat.close();
+  }
+  return typing;
 }
 
 async function measureSettings(context: BrowserContext, width: (typeof WIDTHS)[number]) {
@@ -215,7 +249,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? at(sorted, mid) : (at(sorted, mid - 1) + at(sorted, mid)) / 2;
 }
 
-type RowKey = 'closet' | 'chat' | 'typing' | 'settings' | 'export';
+type RowKey = 'closet' | 'chat' | 'typing' | 'shortTyping' | 'settings' | 'export';
 
 function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: number, dataBytes: number): void {
   const ms = (n: number) => `${Math.round(n)} ms`;
@@ -242,6 +276,12 @@ function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: 
       'Typing, keydown to next frame (40 keys)',
       'typing',
       '≤ 16 ms median, ≤ 33 ms max',
+      (s) => `max ${ms(extra(s, 'maxMs'))}`,
+    ],
+    [
+      'Typing with the chat cleared (reference)',
+      'shortTyping',
+      'the same as above',
       (s) => `max ${ms(extra(s, 'maxMs'))}`,
     ],
     ['Settings, storage figures shown', 'settings', '≤ 200 ms, no task > 50 ms', () => ''],
