@@ -10,6 +10,11 @@ export function localStorageDriver(): StorageDriver {
       return text ? JSON.parse(text) : null;
     },
     setItem: async (key, value) => store.setItem(key, JSON.stringify(value)),
+    // Comparison only: a quota failure part way leaves the keys written before it.
+    setValues: async (values) => {
+      for (const [key, text] of [...values].map(([key, value]) => [key, JSON.stringify(value)] as const))
+        store.setItem(key, text);
+    },
     removeItem: async (key) => store.removeItem(key),
     clear: async () => store.clear(),
   };

@@ -2,15 +2,8 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useAuth } from '../account/session/authContext';
 import { logger } from '../platform/logger';
-import { offerDownload } from '../platform/download';
-import { nowIso } from '../records';
-import { storageService } from '../storage';
+import { dataExportService } from '../backup';
 import { Icon, IconButton, useDialogs } from '../ui';
-
-/** The export file is named after today's date in UTC, which near midnight can differ from the local one. */
-export function exportFileName(now = Date.now()): string {
-  return `kestrova-data-${nowIso(now).slice(0, 10)}.json`;
-}
 
 function Entry({
   icon,
@@ -96,7 +89,7 @@ export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
 
   const exportData = async () => {
     try {
-      offerDownload(exportFileName(), await storageService.exportData(), 'application/json');
+      await dataExportService.downloadChatData();
       return true;
     } catch (error) {
       logger.error('Export failed', error);

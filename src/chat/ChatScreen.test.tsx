@@ -6,12 +6,12 @@ import { aiService, type AIService, type ChatReply } from '../ai';
 import { imageService } from '../media';
 import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import type { AnalysisResult, OutfitResult } from '../records';
+import { dataExportService } from '../backup';
 import { storageService } from '../storage';
 import { item } from '../storage/testing/fixtures';
 import { renderApp } from '../test/renderApp';
 import { WELCOME_TEXT } from './chatMessages';
 import { ChatScreen } from './ChatScreen';
-import { exportFileName } from './ChatMenu';
 import { FakeRecognition } from './speechFake';
 
 const analysis: AnalysisResult = {
@@ -323,17 +323,13 @@ describe('ChatScreen menu', () => {
 
   it('says "Failed to export data" and stays open when the export fails', async () => {
     setLogger(createMemoryLogger());
-    vi.spyOn(storageService, 'exportData').mockRejectedValueOnce(new Error('disk'));
+    vi.spyOn(dataExportService, 'downloadChatData').mockRejectedValueOnce(new Error('disk'));
     const { user } = await openChat();
     await chooseFromMenu(user, 'Export Data');
     const box = await dialog('Message');
     expect(box.getByText('Failed to export data')).toBeInTheDocument();
     await user.click(box.getByRole('button', { name: 'OK' }));
     expect(screen.getByRole('button', { name: 'Export Data' })).toBeInTheDocument();
-  });
-
-  it('names the export after the UTC date', () => {
-    expect(exportFileName(Date.parse('2026-05-31T23:30:00-02:00'))).toBe('kestrova-data-2026-06-01.json');
   });
 
   it('"Settings" opens the settings route', async () => {

@@ -10,7 +10,7 @@ import {
   type OutfitResult,
 } from '../records';
 import { useWardrobe } from '../stores';
-import { useDialogs } from '../ui';
+import { CardBoundary, useDialogs } from '../ui';
 import { AnalysisCard } from './AnalysisCard';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
@@ -65,16 +65,20 @@ export function ChatScreen() {
     return (
       <>
         {analysisResult && (
-          <AnalysisCard data={analysisResult} onAddToWardrobe={() => void addToWardrobe(analysisResult)} />
+          <CardBoundary what="analysis">
+            <AnalysisCard data={analysisResult} onAddToWardrobe={() => void addToWardrobe(analysisResult)} />
+          </CardBoundary>
         )}
         {outfitResult && (
-          <OutfitSuggestionCard
-            outfitResult={outfitResult}
-            wardrobeItems={wardrobe.items}
-            wardrobeLoading={wardrobe.loading}
-            isSaved={savedOutfits.has(message.id)}
-            onSaveOutfit={() => void saveOutfit(message, outfitResult)}
-          />
+          <CardBoundary what="outfit suggestion">
+            <OutfitSuggestionCard
+              outfitResult={outfitResult}
+              wardrobeItems={wardrobe.items}
+              wardrobeLoading={wardrobe.loading}
+              isSaved={savedOutfits.has(message.id)}
+              onSaveOutfit={() => void saveOutfit(message, outfitResult)}
+            />
+          </CardBoundary>
         )}
       </>
     );

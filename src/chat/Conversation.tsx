@@ -1,6 +1,7 @@
 import { forwardRef, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { ChatMessage } from '../records';
+import { CardBoundary } from '../ui';
 import { MessageBubble, ThinkingRow } from './MessageBubble';
 
 /** The day chip, one row per message, and the stylist at work while an answer is pending. */
@@ -62,7 +63,11 @@ export function Conversation({
       itemContent={(_, row) => {
         if (row === 'day') return <DayChip />;
         if (row === 'thinking') return <ThinkingRow />;
-        return <MessageBubble message={row} cards={cardsOf(row)} />;
+        return (
+          <CardBoundary what="message">
+            <MessageBubble message={row} cards={cardsOf(row)} />
+          </CardBoundary>
+        );
       }}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       followOutput={(atEnd) => (atEnd ? 'smooth' : false)}

@@ -9,8 +9,10 @@ import { usePanel } from '../shell/panels/PanelProvider';
 import { useProfile } from '../stores';
 import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
 import { clearDevice } from './clearDevice';
+import { ImportData } from './ImportData';
 import { withHeightText, withHeightUnit, withStyleToggled } from './profileEdits';
 import { ScreenPage, ScreenTitle, Section } from './Section';
+import { useReloadStores } from './useReloadStores';
 
 type SaveStatus = 'Saving...' | 'Saved!' | 'Error saving' | null;
 
@@ -22,6 +24,7 @@ export function ProfileScreen() {
   const { alert, confirm } = useDialogs();
   const { closeAllPanels } = usePanel();
   const navigate = useNavigate();
+  const reloadStores = useReloadStores();
 
   // The editable copy follows the store's profile whenever that changes.
   const [copy, setCopy] = useState<UserProfile | null>(profile);
@@ -167,6 +170,7 @@ export function ProfileScreen() {
         <Button variant="secondary" icon="download" onClick={exportAll}>
           Export Wardrobe Data (JSON)
         </Button>
+        <ImportData onImported={reloadStores} chooseLabel="Import Backup" />
         <Button variant="destructive" icon="delete_forever" onClick={clearAll}>
           Clear All Data
         </Button>

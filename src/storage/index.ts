@@ -9,6 +9,7 @@ export {
   type StorageQuota,
   type LimitUsage,
   type StorageServiceOptions,
+  type StoreContents,
 } from './storageService';
 export type { StorageDriver } from './driver';
 export { WebStorageDriver, type WebStorageDriverOptions } from './webStorageDriver';

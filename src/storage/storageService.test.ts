@@ -17,6 +17,10 @@ function plainDriver(): StorageDriver {
   return {
     getItem: async (key) => (data.has(key) ? JSON.parse(data.get(key)!) : null),
     setItem: async (key, value) => void data.set(key, JSON.stringify(value)),
+    setValues: async (values) => {
+      const texts = [...values].map(([key, value]) => [key, JSON.stringify(value)] as const);
+      for (const [key, text] of texts) data.set(key, text);
+    },
     removeItem: async (key) => void data.delete(key),
     clear: async () => data.clear(),
   };

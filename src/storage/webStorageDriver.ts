@@ -71,14 +71,21 @@ export class WebStorageDriver implements StorageDriver {
   }
 
   async setItem(key: string, value: unknown): Promise<void> {
+    await this.setValues(new Map([[key, value]]));
+  }
+
+  /** One transaction: a value the database refuses aborts it, and every key keeps what it held. */
+  async setValues(values: ReadonlyMap<string, unknown>): Promise<void> {
     await this.run('readwrite', async (tx) => {
       const entries = tx.objectStore(ENTRIES);
-      entries.delete(listRange(key));
-      if (Array.isArray(value)) {
-        tx.objectStore(VALUES).put({ kind: 'list' } satisfies Slot, key);
-        value.forEach((v, seq) => entries.put(entry(key, seq, v)));
-      } else {
-        tx.objectStore(VALUES).put({ kind: 'plain', value } satisfies Slot, key);
+      for (const [key, value] of values) {
+        entries.delete(listRange(key));
+        if (Array.isArray(value)) {
+          tx.objectStore(VALUES).put({ kind: 'list' } satisfies Slot, key);
+          value.forEach((v, seq) => entries.put(entry(key, seq, v)));
+        } else {
+          tx.objectStore(VALUES).put({ kind: 'plain', value } satisfies Slot, key);
+        }
       }
     });
   }

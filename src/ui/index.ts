@@ -10,3 +10,4 @@ export { Tile } from './Tile';
 export { Thumb } from './Thumb';
 export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from './dialogs/DialogProvider';
 export { LoadingBlocks } from './LoadingBlocks';
+export { CardBoundary } from './CardBoundary';
