@@ -313,6 +313,7 @@ describe('importData', () => {
       success: false,
       itemsImported: 0,
       outfitsImported: 0,
+      error: expect.stringMatching(/^Nothing was imported: this device could not store the file's records \(.+\)\.$/),
       wrote: false,
     });
     expect(await storage.getAllItems()).toEqual([item('keep')]);
@@ -526,7 +527,7 @@ describe('importData', () => {
     expect(second?.outfitResult).toBeUndefined();
   });
 
-  it('reports the facade\'s refusal in safe mode, and "Unknown error" for a failure that is not an error', async () => {
+  it("reports the facade's refusal in safe mode, and a failed write that is not an error", async () => {
     const { storage, service } = setup();
     Object.defineProperty(storage, 'isSafeMode', { value: true });
     const file = asFile(backup({ items: [entry('a')] }));
@@ -540,7 +541,10 @@ describe('importData', () => {
     const other = setup();
     other.storage.driver.setValues = () => Promise.reject('disk on fire');
     expect(await other.service.importData(asFile(backup({ outfits: [outfit('o')] })), { mode: 'merge' })).toMatchObject(
-      { success: false, error: 'Unknown error' },
+      {
+        success: false,
+        error: "Nothing was imported: this device could not store the file's records (Unknown error).",
+      },
     );
   });
 });

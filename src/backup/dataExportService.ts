@@ -136,7 +136,14 @@ export class DataExportService {
       const plan = planImport(read.data, mode);
       if (typeof plan === 'string') return failed(plan);
       let outcome: ImportOutcome | undefined;
-      await this.deps.storage.changeContents((current) => (outcome = applyImport(current, plan, mode)).next);
+      const { storage } = this.deps;
+      try {
+        await storage.changeContents((current) => (outcome = applyImport(current, plan, mode)).next);
+      } catch (error) {
+        if (storage.safeMode) throw error;
+        const reason = error instanceof Error ? error.message : 'Unknown error';
+        return failed(`Nothing was imported: this device could not store the file's records (${reason}).`);
+      }
       if (!outcome) throw new Error('The import wrote nothing');
       const { itemsImported, outfitsImported, stoppedBy } = outcome;
       if (stoppedBy) {
