@@ -9,6 +9,7 @@ import {
   type ChatMessage,
   type OutfitResult,
 } from '../records';
+import { isWardrobeFull, WARDROBE_FULL_TEXT } from '../storage';
 import { useWardrobe } from '../stores';
 import { CardBoundary, useDialogs } from '../ui';
 import { AnalysisCard } from './AnalysisCard';
@@ -59,6 +60,9 @@ export function ChatScreen() {
     else await dialogs.alert(`This outfit could not be saved.\n\n${saved.write.reason}`);
   };
 
+  // The analysis stays available; only adding its result waits for room.
+  const addRefusal = !wardrobe.loading && isWardrobeFull(wardrobe.items.length) ? WARDROBE_FULL_TEXT : null;
+
   const cardsOf = (message: ChatMessage) => {
     const { analysisResult, outfitResult } = message;
     if (!analysisResult && !outfitResult) return undefined;
@@ -66,7 +70,11 @@ export function ChatScreen() {
       <>
         {analysisResult && (
           <CardBoundary what="analysis">
-            <AnalysisCard data={analysisResult} onAddToWardrobe={() => void addToWardrobe(analysisResult)} />
+            <AnalysisCard
+              data={analysisResult}
+              onAddToWardrobe={() => void addToWardrobe(analysisResult)}
+              addRefusal={addRefusal}
+            />
           </CardBoundary>
         )}
         {outfitResult && (

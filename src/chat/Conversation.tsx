@@ -56,7 +56,8 @@ export function Conversation({
     <Virtuoso<Row>
       role="log"
       aria-label="Conversation"
-      className="min-h-0 flex-1 overscroll-contain"
+      // The scroller takes the focus (keys scroll it) but styles away its outline inline; the ring comes back here.
+      className="min-h-0 flex-1 overscroll-contain focus-visible:outline-2! focus-visible:-outline-offset-2 focus-visible:outline-accent! focus-visible:outline-solid!"
       data={rows}
       components={COMPONENTS}
       computeItemKey={(index, row) => (typeof row === 'string' ? row : `${index}-${row.id}`)}

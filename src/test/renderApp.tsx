@@ -43,6 +43,7 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
     signInWithPassword: unstubbed('signInWithPassword'),
     signInWithGoogle: unstubbed('signInWithGoogle'),
     signUp: unstubbed('signUp'),
+    updatePassword: unstubbed('updatePassword'),
     signOut: unstubbed('signOut'),
     ...overrides,
   };
@@ -71,7 +72,8 @@ function installMatchMedia(width: number): void {
 }
 
 export interface RenderAppOptions {
-  route?: string;
+  /** The address, with route state when a screen is reached with some. */
+  route?: string | { pathname: string; state: unknown };
   auth?: Partial<AuthContextValue>;
   storage?: StorageService;
   /** Wide layout (1280 px window) instead of a 390 px phone. */
