@@ -18,7 +18,20 @@ function asBackup(data: BackupObject): BackupObject {
   return { ...rest, export_version: '1', export_date: timestamp, chat_history: messages, user_profile: profile };
 }
 
-export async function readBackupFile(file: Blob): Promise<ReadOutcome> {
+// The file chosen is read for its preview and again for its import: once is enough, as a large
+// backup takes a long main-thread task to decode.
+const readFiles = new WeakMap<Blob, Promise<ReadOutcome>>();
+
+export function readBackupFile(file: Blob): Promise<ReadOutcome> {
+  let read = readFiles.get(file);
+  if (!read) {
+    read = readAndParse(file);
+    readFiles.set(file, read);
+  }
+  return read;
+}
+
+async function readAndParse(file: Blob): Promise<ReadOutcome> {
   if (file.size > MAX_BACKUP_BYTES) return { error: 'This file is too large to be a backup (over 100 MB).' };
   let text: string;
   try {

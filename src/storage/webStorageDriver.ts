@@ -18,6 +18,7 @@ const BY_ID = 'by_id';
  * wardrobe decodes every inline picture in one long main-thread task.
  */
 const READ_BATCH = 5;
+const WRITE_BATCH = 5;
 
 type Slot = { kind: 'plain'; value: unknown } | { kind: 'list' };
 interface Entry {
@@ -74,17 +75,25 @@ export class WebStorageDriver implements StorageDriver {
     await this.setValues(new Map([[key, value]]));
   }
 
-  /** One transaction: a value the database refuses aborts it, and every key keeps what it held. */
+  /**
+   * One transaction: a value the database refuses aborts it, and every key keeps what it held.
+   * List elements go in small batches, each started once the one before is stored, so copying a
+   * full wardrobe's pictures into the database never holds the page in one long task.
+   */
   async setValues(values: ReadonlyMap<string, unknown>): Promise<void> {
     await this.run('readwrite', async (tx) => {
       const entries = tx.objectStore(ENTRIES);
       for (const [key, value] of values) {
         entries.delete(listRange(key));
-        if (Array.isArray(value)) {
-          tx.objectStore(VALUES).put({ kind: 'list' } satisfies Slot, key);
-          value.forEach((v, seq) => entries.put(entry(key, seq, v)));
-        } else {
+        if (!Array.isArray(value)) {
           tx.objectStore(VALUES).put({ kind: 'plain', value } satisfies Slot, key);
+          continue;
+        }
+        tx.objectStore(VALUES).put({ kind: 'list' } satisfies Slot, key);
+        for (let start = 0; start < value.length; start += WRITE_BATCH) {
+          let last: IDBRequest | undefined;
+          value.slice(start, start + WRITE_BATCH).forEach((v, i) => (last = entries.put(entry(key, start + i, v))));
+          if (last) await request(last);
         }
       }
     });
