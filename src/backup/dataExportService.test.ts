@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryLogger } from '../platform/logger';
 import type { ClothingItem, UserProfile } from '../records';
 import { at } from '../records/at';
 import { item, storedItem, message, outfit } from '../storage/testing/fixtures';
@@ -16,7 +16,7 @@ const profile: UserProfile = {
   height: { value: 180, unit: 'cm' },
 };
 
-const setup = ({ native = false } = {}) => exportSetup({ native, now: NOW });
+const setup = ({ native = false } = {}) => exportSetup({ native, now: NOW, logger: log });
 
 const asFile = (content: unknown) =>
   new File([typeof content === 'string' ? content : JSON.stringify(content)], 'backup.json', {
@@ -32,9 +32,7 @@ const backup = (extra: Record<string, unknown> = {}) => ({
 let log: ReturnType<typeof createMemoryLogger>;
 beforeEach(() => {
   log = createMemoryLogger();
-  setLogger(log);
 });
-afterEach(() => setLogger(consoleLogger));
 
 describe('exportData', () => {
   it('writes the keys in order, two-space indented, with chat history only when asked', async () => {
@@ -100,12 +98,12 @@ describe('downloadExport and downloadChatData', () => {
     expect(service.generateExportFilename()).toBe('wardrobe_export_2026-03-14.json');
     await service.downloadExport({ includeChatHistory: true });
     await service.downloadChatData();
-    expect(downloads.map((d) => [d.name, d.mime])).toEqual([
+    expect(downloads.map((d) => [d.name, d.file.type])).toEqual([
       ['wardrobe_export_2026-03-14.json', 'application/json'],
       ['kestrova-data-2026-03-14.json', 'application/json'],
     ]);
-    expect(JSON.parse(at(downloads, 0).text)).toHaveProperty('chat_history', []);
-    expect(JSON.parse(at(downloads, 1).text)).toMatchObject({ version: 1, items: [] });
+    expect(JSON.parse(await at(downloads, 0).file.text())).toHaveProperty('chat_history', []);
+    expect(JSON.parse(await at(downloads, 1).file.text())).toMatchObject({ version: 1, items: [] });
   });
 
   it.each([
@@ -358,8 +356,8 @@ describe('importData', () => {
     [1, 'Storage Limit Reached: 100 items max. 1 item was added before the limit stopped the import.'],
     [0, 'Storage Limit Reached: 100 items max.'],
   ])('"merge" past the item limit with room for %i keeps what fits and says so', async (room, error) => {
-    const { storage, service } = setup();
-    await storage.driver.setItem(
+    const { storage, driver, service } = setup();
+    await driver.setItem(
       'wardrobe_items',
       Array.from({ length: 100 - room }, (_, i) => storedItem(`s${i}`, { imageUrl: '' })),
     );
@@ -539,7 +537,7 @@ describe('importData', () => {
       wrote: false,
     });
     const other = setup();
-    other.storage.driver.setValues = () => Promise.reject('disk on fire');
+    other.driver.setValues = () => Promise.reject('disk on fire');
     expect(await other.service.importData(asFile(backup({ outfits: [outfit('o')] })), { mode: 'merge' })).toMatchObject(
       {
         success: false,

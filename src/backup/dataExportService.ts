@@ -1,9 +1,9 @@
 import type { FileSystem } from '../platform/filesystem';
 import type { KeyValueStore } from '../platform/keyValue';
-import { logger } from '../platform/logger';
+import type { Logger } from '../platform/logger';
 import type { ShareSheet } from '../platform/share';
 import { itemShape, messageShape, nowIso, outfitShape, profileShape, type ClothingItem } from '../records';
-import type { StorageService } from '../storage';
+import { prettyJsonBlob, type StorageService } from '../storage';
 import {
   APP_VERSION,
   BACKUP_MIME_TYPE,
@@ -32,8 +32,9 @@ export interface DataExportDeps {
   /** Natively the backup is saved here (under "exports/") and handed to the share sheet. */
   fs: FileSystem;
   share: ShareSheet;
-  offerDownload: (fileName: string, text: string, mimeType: string) => void;
+  offerDownload: (fileName: string, file: Blob) => void;
   now: () => number;
+  logger: Logger;
 }
 
 const EXPORTS_DIR = 'exports';
@@ -62,7 +63,12 @@ export class DataExportService {
     this.deps = deps;
   }
 
-  async exportData({ includeChatHistory = false, includePreferences = true }: ExportOptions = {}): Promise<string> {
+  async exportData(options: ExportOptions = {}): Promise<string> {
+    return (await this.exportFile(options)).text();
+  }
+
+  /** The backup document of `exportData` as a file, written without one long task. */
+  async exportFile({ includeChatHistory = false, includePreferences = true }: ExportOptions = {}): Promise<Blob> {
     const { storage } = this.deps;
     const [items, outfits, messages, profile] = await Promise.all([
       storage.getAllItems(),
@@ -80,7 +86,7 @@ export class DataExportService {
       outfits: outfits.map(outfitShape.store),
       ...(includeChatHistory ? { chat_history: messages.map(messageShape.store) } : {}),
     };
-    return JSON.stringify(file, null, 2);
+    return prettyJsonBlob({ ...file }, BACKUP_MIME_TYPE);
   }
 
   generateExportFilename(): string {
@@ -88,30 +94,30 @@ export class DataExportService {
   }
 
   async downloadExport(options: ExportOptions = {}): Promise<void> {
-    await this.deliver(this.generateExportFilename(), await this.exportData(options));
+    await this.deliver(this.generateExportFilename(), await this.exportFile(options));
   }
 
   /** The chat screen's document (version 1), handed over the same way as a backup. */
   async downloadChatData(): Promise<void> {
-    await this.deliver(chatDataFilename(this.deps.now()), await this.deps.storage.exportData());
+    await this.deliver(chatDataFilename(this.deps.now()), await this.deps.storage.exportFile());
   }
 
   /**
    * A browser download; natively a file saved only to be shared: it is offered through the
    * share sheet and deleted once the sheet closes, whatever the user chose.
    */
-  private async deliver(name: string, text: string): Promise<void> {
+  private async deliver(name: string, file: Blob): Promise<void> {
     if (!this.deps.isNative()) {
-      this.deps.offerDownload(name, text, BACKUP_MIME_TYPE);
+      this.deps.offerDownload(name, file);
       return;
     }
     const { fs } = this.deps;
     const path = `${EXPORTS_DIR}/${name}`;
-    await fs.writeText(path, text);
+    await fs.writeText(path, await file.text());
     try {
       await this.deps.share.shareFiles(name, [await fs.getUri(path)]);
     } finally {
-      await fs.deleteFile(path).catch((error: unknown) => logger.warn(`Could not delete ${path}`, error));
+      await fs.deleteFile(path).catch((error: unknown) => this.deps.logger.warn(`Could not delete ${path}`, error));
     }
   }
 
@@ -199,7 +205,7 @@ export class DataExportService {
       try {
         picture = await this.deps.images.getImageAsBase64(imageUrl);
       } catch (error) {
-        logger.warn(`Failed to export image for item ${item.id}`, error);
+        this.deps.logger.warn(`Failed to export image for item ${item.id}`, error);
       }
     }
     return { id: item.id, ...fields, image_base64: picture };

@@ -1,9 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useAuth } from '../account/session/authContext';
-import { logger } from '../platform/logger';
-import { dataExportService } from '../backup';
+import { useAuth } from '../stores';
 import { Icon, IconButton, useDialogs } from '../ui';
+import { useServices } from '../services';
 
 function Entry({
   icon,
@@ -30,6 +29,7 @@ function Entry({
 
 /** The header menu: clear, export, settings, sign out. A press outside it closes it. */
 export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
+  const { logger, backup } = useServices();
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   // While an entry waits on a dialog, presses in that dialog must not count as outside presses.
@@ -89,7 +89,7 @@ export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
 
   const exportData = async () => {
     try {
-      await dataExportService.downloadChatData();
+      await backup.downloadChatData();
       return true;
     } catch (error) {
       logger.error('Export failed', error);

@@ -1,5 +1,6 @@
 import { useRef, useState, type ChangeEvent } from 'react';
-import { dataExportService, type ImportMode, type ImportPreview } from '../backup';
+import type { ImportMode, ImportPreview } from '../backup';
+import { useServices } from '../services';
 import { Button, MessageBox } from '../ui';
 
 const MODES: { value: ImportMode; label: string }[] = [
@@ -38,6 +39,7 @@ export function ImportData({
   onImported: () => Promise<void>;
   chooseLabel?: string;
 }) {
+  const { backup } = useServices();
   const chooser = useRef<HTMLInputElement>(null);
   const [file, setFile] = useState<File | null>(null);
   const [preview, setPreview] = useState<ImportPreview | null>(null);
@@ -59,7 +61,7 @@ export function ImportData({
     setPreview(null);
     setMode('merge');
     setFile(chosen);
-    const result = await dataExportService.validateImportFile(chosen);
+    const result = await backup.validateImportFile(chosen);
     if (result.valid && result.preview) setPreview(result.preview);
     else setError((!result.valid && result.error) || 'Invalid file');
   }
@@ -68,7 +70,7 @@ export function ImportData({
     if (!file || !preview) return;
     setImporting(true);
     setError(null);
-    const result = await dataExportService.importData(file, { mode });
+    const result = await backup.importData(file, { mode });
     if (result.wrote) await onImported();
     if (result.success) {
       setSuccess(`Import complete! ${result.itemsImported} items, ${result.outfitsImported} outfits added.`);

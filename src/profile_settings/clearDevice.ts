@@ -1,6 +1,5 @@
-import { dataExportService } from '../backup';
-import { browserKeyValue, type KeyValueStore } from '../platform/keyValue';
-import { storageService, type StorageService } from '../storage';
+import type { KeyValueStore } from '../platform/keyValue';
+import type { StorageService } from '../storage';
 
 /**
  * Deletes everything the app keeps on this device: the stored records and picture files, any
@@ -8,12 +7,12 @@ import { storageService, type StorageService } from '../storage';
  * Local keys go even when the data store fails; that failure is passed on.
  */
 export async function clearDevice(
-  storage: StorageService = storageService,
-  keyValue: KeyValueStore = browserKeyValue(),
-  sharedFiles: { deleteSharedFiles(): Promise<void> } = dataExportService,
+  storage: StorageService,
+  keyValue: KeyValueStore,
+  sharedFiles: { deleteSharedFiles(): Promise<void> },
 ): Promise<void> {
   try {
-    await storage.driver.clear();
+    await storage.clear();
     await sharedFiles.deleteSharedFiles();
   } finally {
     keyValue.clear();

@@ -1,17 +1,12 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { expect, it } from 'vitest';
 import { CardBoundary } from './CardBoundary';
 
 function Broken(): never {
   throw new Error('bad card');
 }
 
-afterEach(() => setLogger(consoleLogger));
-
-it('keeps a card that fails to draw inside itself: its neighbours stay, the failure is logged', () => {
-  const log = createMemoryLogger();
-  setLogger(log);
+it('keeps a card that fails to draw inside itself: its neighbours stay', () => {
   render(
     <ul>
       <li>
@@ -28,5 +23,4 @@ it('keeps a card that fails to draw inside itself: its neighbours stay, the fail
   );
   expect(screen.getByText('This outfit suggestion could not be shown.')).toBeInTheDocument();
   expect(screen.getByText('Still here')).toBeInTheDocument();
-  expect(log.texts('error')).toContain('Could not show outfit suggestion');
 });

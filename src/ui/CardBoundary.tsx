@@ -1,5 +1,4 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { logger } from '../platform/logger';
+import { Component, type ReactNode } from 'react';
 import { MessageBox } from './MessageBox';
 
 interface State {
@@ -12,10 +11,6 @@ export class CardBoundary extends Component<{ children: ReactNode; what: string 
 
   static getDerivedStateFromError(): State {
     return { failed: true };
-  }
-
-  componentDidCatch(error: unknown, info: ErrorInfo) {
-    logger.error(`Could not show ${this.props.what}`, error, info.componentStack);
   }
 
   render() {

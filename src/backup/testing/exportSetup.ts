@@ -1,30 +1,42 @@
-// A backup service over in-memory twins: key-value store, file system, share sheet and downloads.
+// A backup service over in-memory twins: key-value store, file system, camera, share sheet and downloads.
 import { IDBFactory } from 'fake-indexeddb';
-import { imageService } from '../../media';
+import { ImageService } from '../../media';
+import { createMemoryCamera } from '../../platform/camera';
 import { createMemoryFileSystem } from '../../platform/filesystem';
 import { createMemoryKeyValue } from '../../platform/keyValue';
+import { createMemoryLogger, type Logger } from '../../platform/logger';
 import { createMemoryShareSheet } from '../../platform/share';
+import { createMemoryStorageEstimate } from '../../platform/storageEstimate';
 import { NativeStorageDriver, StorageService, WebStorageDriver } from '../../storage';
 import { DataExportService } from '../dataExportService';
 
 /** Natively the records live in files of the same memory file system the backups are shared from. */
-export function exportSetup({ native = false, now = 0 } = {}) {
+export function exportSetup({ native = false, now = 0, logger = createMemoryLogger() as Logger } = {}) {
   const files = createMemoryFileSystem();
-  const storage = native
-    ? new StorageService(new NativeStorageDriver(files.fs), { native: true })
-    : new StorageService(new WebStorageDriver({ indexedDB: new IDBFactory() }));
+  const driver = native
+    ? new NativeStorageDriver(files.fs, logger)
+    : new WebStorageDriver({ indexedDB: new IDBFactory() });
+  const storage = new StorageService(driver, { native, storageEstimate: createMemoryStorageEstimate(), logger });
   const keyValue = createMemoryKeyValue();
   const share = createMemoryShareSheet();
-  const downloads: { name: string; text: string; mime: string }[] = [];
+  const downloads: { name: string; file: Blob }[] = [];
   const service = new DataExportService({
     storage,
-    images: imageService,
+    images: new ImageService({
+      camera: createMemoryCamera(files.fs).camera,
+      fs: files.fs,
+      isNative: () => native,
+      fetchBlob: async () => new Blob(),
+      fitDataUrl: async (url) => url,
+      logger,
+    }),
     keyValue: () => keyValue,
     isNative: () => native,
     fs: files.fs,
     share,
-    offerDownload: (name, text, mime) => void downloads.push({ name, text, mime }),
+    offerDownload: (name, file) => void downloads.push({ name, file }),
     now: () => now,
+    logger,
   });
-  return { storage, keyValue, files, share, downloads, service };
+  return { storage, driver, keyValue, files, share, downloads, service };
 }
