@@ -109,7 +109,7 @@ test('records with missing or wrong-typed fields, stored directly, still let eve
     ['/#/wardrobe/odd', page.getByRole('button', { name: /Delete/ }).first()],
     ['/#/wardrobe/plain', page.getByText('Plain Tee').first()],
     ['/#/chat', page.getByText('Look', { exact: true })],
-    ['/#/settings', page.getByText('2 / 100')],
+    ['/#/settings', page.getByRole('region', { name: 'Storage Usage' })],
   ] as const) {
     await page.goto(route);
     await page.reload();
