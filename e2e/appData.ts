@@ -2,16 +2,9 @@
 import type { Page } from '@playwright/test';
 import type { ClothingItem } from '../src/records';
 import { expect } from './fixtures';
+import { accountDatabase } from './storedRecords';
 
-// The app keeps each account's item list in its IndexedDB database "kestrova-<user id>", one
-// entry per item; the user is the one whose session the page holds.
-function accountDatabase(): string {
-  const key = Object.keys(localStorage).find((k) => /^sb-.*-auth-token$/.test(k));
-  const id = key ? (JSON.parse(localStorage.getItem(key) ?? '{}') as { user?: { id?: string } }).user?.id : undefined;
-  if (!id) throw new Error('No signed-in user on the page');
-  return `kestrova-${id}`;
-}
-
+// The app keeps each account's item list in that account's database, one entry per item.
 export async function seedItems(page: Page, items: ClothingItem[]): Promise<void> {
   await page.evaluate(
     async ([list, name]) => {
@@ -29,7 +22,7 @@ export async function seedItems(page: Page, items: ClothingItem[]): Promise<void
       });
       db.close();
     },
-    [items, await page.evaluate(accountDatabase)] as const,
+    [items, await accountDatabase(page)] as const,
   );
 }
 
@@ -49,7 +42,7 @@ export async function storedItems(page: Page): Promise<ClothingItem[]> {
       db.close();
       return all.filter((e) => e.list === 'wardrobe_items').map((e) => e.value);
     },
-    await page.evaluate(accountDatabase),
+    await accountDatabase(page),
   );
 }
 

@@ -5,10 +5,12 @@ import { BODY_TYPES, HEIGHT_UNITS, SKIN_TONES, STYLE_VIBES, type UserProfile } f
 import { useProfile } from '../stores';
 import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
 import { clearDevice } from './clearDevice';
+import { ImportData } from './ImportData';
 import { withHeightText, withHeightUnit, withStyleToggled } from './profileEdits';
 import { ScreenPage, ScreenTitle, Section } from './Section';
 import { SignInToSync } from './SignInToSync';
 import { useServices } from '../services';
+import { useReloadStores } from './useReloadStores';
 
 type SaveStatus = 'Saving...' | 'Saved!' | 'Error saving' | null;
 
@@ -20,6 +22,7 @@ export function ProfileScreen() {
   const { user, loading: authLoading, signOut } = useAuth();
   const { alert, confirm } = useDialogs();
   const navigate = useNavigate();
+  const reloadStores = useReloadStores();
 
   // The editable copy follows the store's profile whenever that changes.
   const [copy, setCopy] = useState<UserProfile | null>(profile);
@@ -79,7 +82,7 @@ export function ProfileScreen() {
     )
       return;
     try {
-      await clearDevice(storage, keyValue);
+      await clearDevice(storage, keyValue, backup);
     } catch (error) {
       logger.error('Clearing all data failed:', error);
       await alert(`Some data could not be deleted: ${error instanceof Error ? error.message : String(error)}`);
@@ -171,6 +174,7 @@ export function ProfileScreen() {
         <Button variant="secondary" icon="download" onClick={exportAll}>
           Export Wardrobe Data (JSON)
         </Button>
+        <ImportData onImported={reloadStores} chooseLabel="Import Backup" />
         <Button variant="destructive" icon="delete_forever" onClick={clearAll}>
           Clear All Data
         </Button>

@@ -15,6 +15,7 @@ export function signedOutDriver(): StorageDriver {
     initialize: async () => undefined,
     getItem: read,
     setItem: refuse,
+    setValues: refuse,
     removeItem: refuse,
     clear: refuse,
     ...wholeListOperations(read, refuse),
