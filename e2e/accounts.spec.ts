@@ -36,10 +36,21 @@ async function ask(page: Page, text: string) {
   await input.press('Enter');
 }
 
+/** Signs out the way a user does: "Sign Out" on the profile, or "Logout" in the chat menu. */
+const SIGN_OUTS = {
+  'Sign Out': async (page: Page) => {
+    await page.goto('/#/profile');
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+  },
+  Logout: async (page: Page) => {
+    await page.goto('/#/chat');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+  },
+};
+
 async function logOutFromChat(page: Page) {
-  await page.goto('/#/chat');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
+  await SIGN_OUTS.Logout(page);
   await expect(page.getByTestId('signin-link')).toBeVisible();
 }
 
@@ -236,27 +247,28 @@ test('offline with an expired access token, "Sign Out" ends on the welcome page 
   expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBeNull();
 });
 
-for (const failure of ['aborted', 'answered 500'] as const) {
-  test(`"Sign Out" ends on the welcome page with no stored session when the logout request is ${failure}`, async ({
-    page,
-    signedIn,
-    baseURL,
-  }) => {
-    void signedIn;
-    let calls = 0;
-    await page.route('**/auth/v1/logout**', (route) => {
-      calls += 1;
-      return failure === 'aborted' ? route.abort() : route.fulfill({ status: 500, body: '{"message":"down"}' });
+for (const [button, signOut] of Object.entries(SIGN_OUTS)) {
+  for (const failure of ['aborted', 'answered 500'] as const) {
+    test(`"${button}" ends on the welcome page with no stored session when the logout request is ${failure}`, async ({
+      page,
+      signedIn,
+      baseURL,
+    }) => {
+      void signedIn;
+      let calls = 0;
+      await page.route('**/auth/v1/logout**', (route) => {
+        calls += 1;
+        return failure === 'aborted' ? route.abort() : route.fulfill({ status: 500, body: '{"message":"down"}' });
+      });
+      await signOut(page);
+      await expect(page.getByTestId('signin-link')).toBeVisible();
+      await expect(page).toHaveURL(/#\/$/);
+      expect(await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey(baseURL!))).toBeNull();
+      expect(calls).toBe(1);
+      await page.reload();
+      await expect(page.getByTestId('signin-link')).toBeVisible();
     });
-    await page.goto('/#/profile');
-    await page.getByRole('button', { name: 'Sign Out' }).click();
-    await expect(page.getByTestId('signin-link')).toBeVisible();
-    await expect(page).toHaveURL(/#\/$/);
-    expect(await page.evaluate((key) => localStorage.getItem(key), sessionStorageKey(baseURL!))).toBeNull();
-    expect(calls).toBe(1);
-    await page.reload();
-    await expect(page.getByTestId('signin-link')).toBeVisible();
-  });
+  }
 }
 
 test('signed out at 1280 px, the rail opens Settings and Profile without anyone’s data', async ({ page }) => {
