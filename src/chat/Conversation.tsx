@@ -13,7 +13,7 @@ type Row = ChatMessage | 'end';
 const LIST_CLASSES = 'mx-auto max-w-3xl px-4 lg:px-8';
 
 // Stable components: the list would remount its rows if these changed between renders.
-const COMPONENTS: Components<Row> = {
+const COMPONENTS: Components<Row, { loading: boolean }> = {
   List: forwardRef<HTMLDivElement, ComponentPropsWithoutRef<'div'>>(function List({ children, style }, ref) {
     return (
       <ol ref={ref as never} style={style} className={LIST_CLASSES}>
@@ -21,9 +21,14 @@ const COMPONENTS: Components<Row> = {
       </ol>
     );
   }),
-  // The end row is no message: it is left out of the list's items for assistive technology.
-  Item: ({ children, item, context: _context, ...props }) => (
-    <li {...props} role={item === 'end' ? 'none' : undefined} className={item === 'end' ? '' : 'pb-5'}>
+  // The end row is no message: while the stylist is not at work it is hidden from assistive
+  // technology (a list may hold only list items, so it cannot drop its role instead).
+  Item: ({ children, item, context, ...props }) => (
+    <li
+      {...props}
+      aria-hidden={item === 'end' && !context?.loading ? true : undefined}
+      className={item === 'end' ? '' : 'pb-5'}
+    >
       {children}
     </li>
   ),
@@ -52,12 +57,13 @@ export function Conversation({
 }) {
   const rows: Row[] = [...messages, 'end'];
   return (
-    <Virtuoso<Row>
+    <Virtuoso<Row, { loading: boolean }>
       role="log"
       aria-label="Conversation"
       // The scroller takes the focus (keys scroll it) but styles away its outline inline; the ring comes back here.
       className="min-h-0 flex-1 overscroll-contain focus-visible:outline-2! focus-visible:-outline-offset-2 focus-visible:outline-accent! focus-visible:outline-solid!"
       data={rows}
+      context={{ loading }}
       components={COMPONENTS}
       computeItemKey={(index, row) => (row === 'end' ? row : `${index}-${row.id}`)}
       itemContent={(_, row) => {
