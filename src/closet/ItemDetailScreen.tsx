@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
-import { useWardrobe } from '../stores';
-import { Button, Card, Icon, useDialogs } from '../ui';
+import { useWardrobe, useWears } from '../stores';
+import { Button, Card, Icon, useDialogs, WearControls } from '../ui';
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
 import { refusalMessage } from './refusalMessage';
 
@@ -10,6 +10,7 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
   const params = useParams();
   const id = itemId ?? params.id;
   const { state, deleteItem } = useWardrobe();
+  const wears = useWears();
   const navigate = useNavigate();
   const dialogs = useDialogs();
   const [deleting, setDeleting] = useState(false);
@@ -37,6 +38,7 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
   // The panel's header is the page heading there; on its own route the item's name is.
   const Title = inPanel ? 'h2' : 'h1';
   const Subtitle = inPanel ? 'h3' : 'h2';
+  const wearTarget = { itemId: item.id };
   const figures = [
     ['Material', materialLabel(item)],
     ['Formality', formalityLabel(item)],
@@ -82,6 +84,16 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
               </div>
             ))}
           </dl>
+
+          <div className="mt-5">
+            <WearControls
+              timesWorn={item.metadata?.timesWorn}
+              lastWorn={item.metadata?.lastWorn}
+              wornToday={wears.wornToday(wearTarget)}
+              onWear={() => wears.wearToday(wearTarget)}
+              onUndo={() => wears.undoToday(wearTarget)}
+            />
+          </div>
 
           <Card className="mt-5 p-4">
             <Subtitle className="flex items-center gap-2 text-sm font-semibold text-accent">

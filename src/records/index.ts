@@ -1,6 +1,6 @@
 export * from './types';
 export { newId } from './newId';
-export { nowIso } from './time';
+export { localDate, nowIso } from './time';
 export { pictureSource } from './imageRef';
 export { analyzedItem, type AnalyzedItemOrigin } from './analyzedItem';
 export { resolveItems } from './resolveItems';

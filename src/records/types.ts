@@ -22,6 +22,8 @@ export interface ItemMetadata {
   addedDate: string;
   timesWorn: number;
   usedInOutfits: number;
+  /** Local calendar date ("YYYY-MM-DD") of the latest logged wear. */
+  lastWorn?: string;
   [extra: string]: unknown;
 }
 
@@ -44,6 +46,10 @@ export interface ClothingItem {
   aiReasoning: string;
   image_filename?: string;
   thumbnail_filename?: string;
+  /** What the garment cost, in the profile's currency; 0 or more. */
+  price?: number;
+  /** In the wash: left out of what the stylist may choose from. */
+  inLaundry?: boolean;
   [extra: string]: unknown;
 }
 
@@ -59,6 +65,10 @@ export interface OutfitFields {
   reasoning?: string;
   createdDate: string;
   timesWorn: number;
+  /** Local calendar date ("YYYY-MM-DD") of the latest logged wear. */
+  lastWorn?: string;
+  /** The chat message whose card the outfit was saved from. */
+  sourceMessageId?: string;
 }
 
 export interface Outfit extends OutfitFields {
@@ -94,6 +104,18 @@ export interface UserProfile {
   height?: { value: number; unit: HeightUnit | string };
   skinTone?: string;
   bodyType?: string;
+  /** ISO 4217 code prices are given in; absent means the browser locale's. */
+  currency?: string;
+  [extra: string]: unknown;
+}
+
+/** One day's wear: the garments worn, and the outfit when worn as one. */
+export interface WearEntry {
+  id: string;
+  /** Local calendar date, "YYYY-MM-DD". */
+  date: string;
+  itemIds: string[];
+  outfitId?: string;
   [extra: string]: unknown;
 }
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { HashRouter } from 'react-router-dom';
 import { AuthProvider } from '../account/session/AuthProvider';
 import { config } from '../platform/config';
-import { OutfitProvider, UserProvider, WardrobeProvider } from '../stores';
+import { OutfitProvider, UserProvider, WardrobeProvider, WearProvider } from '../stores';
 import { DialogProvider } from '../ui';
 import { AppLayout } from './AppLayout';
 import { PageViewTracker } from './PageViewTracker';
@@ -18,14 +18,16 @@ export function AppRoot() {
       <UserProvider>
         <WardrobeProvider>
           <OutfitProvider>
-            <DialogProvider>
-              <PanelProvider>
-                <HashRouter>
-                  <PageViewTracker />
-                  <AppLayout />
-                </HashRouter>
-              </PanelProvider>
-            </DialogProvider>
+            <WearProvider>
+              <DialogProvider>
+                <PanelProvider>
+                  <HashRouter>
+                    <PageViewTracker />
+                    <AppLayout />
+                  </HashRouter>
+                </PanelProvider>
+              </DialogProvider>
+            </WearProvider>
           </OutfitProvider>
         </WardrobeProvider>
       </UserProvider>

@@ -1,6 +1,6 @@
 import { logger } from '../platform/logger';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
-import { nowIso, type ChatMessage, type ClothingItem, type Outfit, type UserProfile } from '../records';
+import { nowIso, type ChatMessage, type ClothingItem, type Outfit, type UserProfile, type WearEntry } from '../records';
 import type { StorageDriver } from './driver';
 import { STORAGE_KEYS } from './keys';
 import { asList, withAppended, withSaved } from './lists';
@@ -158,6 +158,20 @@ export class StorageService {
   async saveProfile(profile: UserProfile): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.profile, () => this.driver.setItem(STORAGE_KEYS.profile, profile));
+  }
+
+  getWearLog(): Promise<WearEntry[]> {
+    return this.readList<WearEntry>(STORAGE_KEYS.wears);
+  }
+
+  /** `change` gets the stored log and returns the one to keep; runs in turn with other log writes. */
+  async updateWearLog(change: (log: WearEntry[]) => WearEntry[]): Promise<WearEntry[]> {
+    this.refuseInSafeMode();
+    return this.writes.run(STORAGE_KEYS.wears, async () => {
+      const next = change(await this.getWearLog());
+      await this.driver.setItem(STORAGE_KEYS.wears, next);
+      return next;
+    });
   }
 
   /** The whole store as one two-space-indented JSON document (version 1). */

@@ -7,7 +7,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { AuthContext, type AuthContextValue } from '../account/session/authContext';
 import { PanelProvider } from '../shell/panels/PanelProvider';
 import { StorageService, WebStorageDriver } from '../storage';
-import { OutfitProvider, UserProvider, WardrobeProvider } from '../stores';
+import { OutfitProvider, UserProvider, WardrobeProvider, WearProvider } from '../stores';
 import { DialogProvider } from '../ui';
 
 export const testUser = {
@@ -88,11 +88,13 @@ export function renderApp(
       <UserProvider storage={storage}>
         <WardrobeProvider storage={storage}>
           <OutfitProvider storage={storage}>
-            <DialogProvider>
-              <PanelProvider>
-                <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
-              </PanelProvider>
-            </DialogProvider>
+            <WearProvider storage={storage}>
+              <DialogProvider>
+                <PanelProvider>
+                  <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+                </PanelProvider>
+              </DialogProvider>
+            </WearProvider>
           </OutfitProvider>
         </WardrobeProvider>
       </UserProvider>

@@ -9,3 +9,5 @@ export { TextField, TextArea, SelectField } from './Field';
 export { Tile } from './Tile';
 export { Thumb } from './Thumb';
 export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from './dialogs/DialogProvider';
+export { WearControls, type WearControlsProps } from './WearControls';
+export { calendarDateText, wearCountText } from './wearText';
