@@ -25,6 +25,7 @@ export function signedInRoutes(seed: SeededWardrobe): RouteCheck[] {
     '/chat',
     '/wardrobe',
     `/wardrobe/${seed.itemIds[0]}`,
+    `/wardrobe/${seed.itemIds[0]}/edit`,
     '/add',
     '/add/manual',
     '/outfits',

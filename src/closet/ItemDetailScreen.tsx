@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
+import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
 import { useWardrobe, useWears } from '../stores';
 import { Button, Card, Icon, useDialogs, WearControls } from '../ui';
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
+import { ManualItemForm } from './ManualItemForm';
 import { refusalMessage } from './refusalMessage';
 
 /** One item in full; in a side panel (with `onClose`) or on the route "/wardrobe/:id". */
@@ -14,6 +16,7 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
   const navigate = useNavigate();
   const dialogs = useDialogs();
   const [deleting, setDeleting] = useState(false);
+  const openEditor = usePanelOrRoute();
   const item = state.items.find((i) => i.id === id);
 
   if (!item) {
@@ -32,6 +35,15 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
     if (onClose) onClose();
     else navigate('/wardrobe');
   };
+
+  const edit = () =>
+    openEditor(`/wardrobe/${item.id}/edit`, (close) => ({
+      id: `edit-${item.id}`,
+      title: 'Edit Item',
+      width: '30vw',
+      level: 'secondary',
+      component: <ManualItemForm initialItem={item} onDone={close} inPanel />,
+    }));
 
   // In a side panel the panel's body scrolls and frames the content; on its own route the screen does.
   const inPanel = Boolean(onClose);
@@ -103,17 +115,22 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
             <p className="mt-2 text-sm leading-relaxed text-text-secondary">{insightSentence(item)}</p>
           </Card>
 
-          <Button
-            variant="destructive"
-            icon="delete"
-            size="lg"
-            className="mt-6 w-full"
-            busy={deleting}
-            busyLabel="Deleting..."
-            onClick={onDelete}
-          >
-            Delete Item
-          </Button>
+          <div className="mt-6 grid grid-cols-2 gap-3">
+            <Button variant="secondary" icon="edit" size="lg" className="!px-4 whitespace-nowrap" onClick={edit}>
+              Edit Item
+            </Button>
+            <Button
+              variant="destructive"
+              icon="delete"
+              size="lg"
+              className="!px-4 whitespace-nowrap"
+              busy={deleting}
+              busyLabel="Deleting..."
+              onClick={onDelete}
+            >
+              Delete Item
+            </Button>
+          </div>
         </section>
       </div>
     </div>

@@ -18,8 +18,19 @@ const CATEGORY_CHOICES = [
   ['accessories', 'Accessories'],
 ] as const;
 
-/** Entering an item by hand; with `initialItem` it edits that item instead of adding one. */
-export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) {
+/**
+ * Entering an item by hand. With `initialItem` it edits that item instead, and `onDone` runs
+ * after saving or cancelling; in a side panel (`inPanel`) the panel's header is the title.
+ */
+export function ManualItemForm({
+  initialItem,
+  onDone,
+  inPanel = false,
+}: {
+  initialItem?: ClothingItem;
+  onDone?: () => void;
+  inPanel?: boolean;
+}) {
   const native = isNativePlatform();
   const { addItem, updateItem } = useWardrobe();
   const navigate = useNavigate();
@@ -29,6 +40,8 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
   const [formality, setFormality] = useState(String(initial.formality));
   const [colorsText, setColorsText] = useState(initial.colorsText);
   const [seasons, setSeasons] = useState(initial.seasons);
+  const [pattern, setPattern] = useState(initial.pattern);
+  const [material, setMaterial] = useState(initial.material);
   const [picture, setPicture] = useState(initial.picture);
   const [saving, setSaving] = useState(false);
   const saveToCloset = useSaveToCloset(setSaving);
@@ -57,22 +70,29 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
     await saveToCloset(
       async () => {
         const item = buildManualItem(
-          { name, category, formality: Number(formality), colorsText, seasons, picture },
+          { name, category, formality: Number(formality), colorsText, seasons, pattern, material, picture },
           initialItem,
           Date.now(),
         );
         return initialItem ? updateItem(item) : addItem(item);
       },
       { refused: 'The item was not saved.', failed: 'Failed to save item', logLine: 'Failed to save item' },
+      onDone,
     );
   };
+  const cancel = onDone ?? (() => navigate('/add'));
 
   return (
-    <div className="h-full overflow-y-auto">
-      <form onSubmit={onSubmit} className="mx-auto flex max-w-md flex-col gap-5 px-4 pt-6 pb-12 lg:pt-10">
-        <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">
-          {initialItem ? 'Edit Item' : 'Add Item Manually'}
-        </h1>
+    <div className={inPanel ? '' : 'h-full overflow-y-auto'}>
+      <form
+        onSubmit={onSubmit}
+        className={`mx-auto flex max-w-md flex-col gap-5 px-4 pt-6 pb-12 ${inPanel ? 'sm:px-6' : 'lg:pt-10'}`}
+      >
+        {!inPanel && (
+          <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">
+            {initialItem ? 'Edit Item' : 'Add Item Manually'}
+          </h1>
+        )}
 
         <div className="mx-auto w-full max-w-[280px]">
           <PhotoArea
@@ -138,6 +158,21 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
           onChange={(e) => setColorsText(e.target.value)}
         />
 
+        <div className="grid grid-cols-2 gap-3">
+          <TextField
+            label="Pattern"
+            placeholder="e.g. Striped"
+            value={pattern}
+            onChange={(e) => setPattern(e.target.value)}
+          />
+          <TextField
+            label="Material"
+            placeholder="e.g. Cotton"
+            value={material}
+            onChange={(e) => setMaterial(e.target.value)}
+          />
+        </div>
+
         <fieldset>
           <legend className="text-sm font-medium text-text">Seasons</legend>
           <div className="mt-2 flex flex-wrap gap-2">
@@ -154,11 +189,11 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
         </fieldset>
 
         <div className="mt-2 grid grid-cols-2 gap-3">
-          <Button variant="secondary" size="lg" onClick={() => navigate('/add')}>
+          <Button variant="secondary" size="lg" onClick={cancel}>
             Cancel
           </Button>
           <Button type="submit" size="lg" busy={saving} busyLabel="Saving...">
-            Save Item
+            {initialItem ? 'Save Changes' : 'Save Item'}
           </Button>
         </div>
       </form>

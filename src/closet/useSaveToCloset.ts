@@ -14,18 +14,23 @@ export interface SaveTexts {
 }
 
 /**
- * Runs a save that ends in a store write, with `setBusy` set meanwhile. Success shows the
- * closet; a refusal or failure is told in a message box and the screen stays as it is.
+ * Runs a save that ends in a store write, with `setBusy` set meanwhile. Success runs `onSaved`
+ * (by default shows the closet); a refusal or failure is told in a message box and the screen
+ * stays as it is.
  */
 export function useSaveToCloset(setBusy: (busy: boolean) => void) {
   const navigate = useNavigate();
   const dialogs = useDialogs();
-  return async (save: () => Promise<WriteResult>, texts: SaveTexts): Promise<void> => {
+  return async (
+    save: () => Promise<WriteResult>,
+    texts: SaveTexts,
+    onSaved: () => void = () => navigate('/wardrobe'),
+  ): Promise<void> => {
     setBusy(true);
     let message: string | null = null;
     try {
       const result = await save();
-      if (result.ok) navigate('/wardrobe');
+      if (result.ok) onSaved();
       else message = refusalMessage(texts.refused, result.reason);
     } catch (error) {
       logger.error(texts.logLine, error);

@@ -9,6 +9,7 @@ import {
   AddItemScreen,
   ChatScreen,
   ClosetScreen,
+  EditItemScreen,
   ItemDetailScreen,
   ManualItemForm,
   OutfitCreator,
@@ -85,6 +86,14 @@ export function AppRoutes() {
         element={
           <ProtectedRoute>
             <ItemDetailScreen />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/wardrobe/:id/edit"
+        element={
+          <ProtectedRoute>
+            <EditItemScreen />
           </ProtectedRoute>
         }
       />
