@@ -18,7 +18,7 @@ export function OutfitCard({ outfit }: { outfit: Outfit }) {
       title: 'Outfit Details',
       width: '40vw',
       level: 'primary',
-      component: <OutfitDetails outfit={outfit} onClose={close} />,
+      component: <OutfitDetails outfit={outfit} onClose={close} onDeleted={close} />,
     }));
 
   return (

@@ -32,7 +32,11 @@ export function OutfitDetailScreen() {
   return (
     <div className="h-full overflow-y-auto pb-24 lg:pb-0">
       <div className="mx-auto max-w-2xl">
-        <OutfitDetails outfit={outfit} onClose={() => navigate(-1)} />
+        <OutfitDetails
+          outfit={outfit}
+          onClose={() => navigate(-1)}
+          onDeleted={() => navigate('/outfits', { replace: true })}
+        />
       </div>
     </div>
   );
