@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { reviewShot } from './reviewShot';
 import { DESKTOP, PHONE } from './screens';
 import { seedWardrobe } from './seedWardrobe';
-
-const SHOTS = process.env.SHOT_DIR ?? 'test-results/edit-shots';
 
 // "seed-1" is the Navy Wool Blazer, worn once in the seeded wardrobe.
 async function correct(form: ReturnType<Page['locator']>) {
@@ -36,7 +35,7 @@ test.describe('phone', () => {
     await page.getByRole('button', { name: 'Edit Item' }).click();
     await expect(page).toHaveURL(/#\/wardrobe\/seed-1\/edit$/);
     await expect(page.getByRole('heading', { name: 'Edit Item' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/edit-390.png`, fullPage: true });
+    await reviewShot(page, 'edit-390', { fullPage: true });
     await correct(page.locator('form'));
     await expect(page).toHaveURL(/#\/wardrobe\/seed-1$/);
     await expectCorrected(page.locator('#route-area'));
@@ -62,7 +61,7 @@ test.describe('wide', () => {
     await details.getByRole('button', { name: 'Edit Item' }).click();
     const editor = page.locator('#edit-seed-1');
     await expect(editor.getByRole('heading', { name: 'Edit Item' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/edit-1280.png` });
+    await reviewShot(page, 'edit-1280');
     await correct(editor);
     await expect(editor).toHaveCount(0);
     await expectCorrected(details);

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { reviewShot } from './reviewShot';
 import { DESKTOP, PHONE } from './screens';
 import { seedWardrobe } from './seedWardrobe';
-
-const SHOTS = process.env.SHOT_DIR ?? 'test-results/wear-shots';
 
 /** "Last worn" with today's date as the page's locale writes it. */
 const lastWornToday = (page: Page) =>
@@ -22,7 +21,7 @@ test.describe('phone', () => {
     await expect(page.getByRole('button', { name: 'Worn Today' })).toBeDisabled();
     await expect(page.getByText('Worn once')).toBeVisible();
     await expect(page.getByText(await lastWornToday(page))).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/item-worn-390.png`, fullPage: true });
+    await reviewShot(page, 'item-worn-390', { fullPage: true });
 
     await page.reload();
     await expect(page.getByRole('button', { name: 'Worn Today' })).toBeVisible();
@@ -36,7 +35,7 @@ test.describe('phone', () => {
     await page.getByRole('button', { name: 'Wear Today' }).click();
     await expect(page.getByText('Worn once')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Worn Today' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/outfit-worn-390.png`, fullPage: true });
+    await reviewShot(page, 'outfit-worn-390', { fullPage: true });
 
     await page.goto(`/#/wardrobe/${seed.itemIds[1]}`);
     await expect(page.getByText('Worn 2 times')).toBeVisible();
@@ -64,6 +63,6 @@ test.describe('wide', () => {
     await expect(panel.getByRole('button', { name: 'Worn Today' })).toBeVisible();
     await expect(panel.getByText('Worn once')).toBeVisible();
     await expect(panel.getByText(await lastWornToday(page))).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/outfit-worn-1280.png` });
+    await reviewShot(page, 'outfit-worn-1280');
   });
 });
