@@ -280,6 +280,31 @@ describe('ChatScreen results', () => {
     expect((await storageService.getAllOutfits()).map((o) => o.name)).toEqual(['Outfit for Brunch']);
   });
 
+  it('a card saved before stays saved when the chat opens again, until that outfit is deleted', async () => {
+    const { user, unmount } = await outfitAnswer();
+    await user.click(screen.getByRole('button', { name: 'Save This Outfit' }));
+    await user.click((await dialog('Confirm')).getByRole('button', { name: 'OK' }));
+    await screen.findByText('Saved to Outfits!');
+    const [saved] = await storageService.getAllOutfits();
+    const reply = (await storageService.getMessages()).find((m) => m.outfitResult);
+    expect(saved.sourceMessageId).toBe(reply?.id);
+    unmount();
+
+    const reopen = () =>
+      renderApp(
+        <Routes>
+          <Route path="/chat" element={<ChatScreen />} />
+        </Routes>,
+        { route: '/chat', storage: storageService },
+      );
+    const again = reopen();
+    expect(await screen.findByText('Saved to Outfits!')).toBeInTheDocument();
+    again.unmount();
+    await storageService.deleteOutfit(saved.id);
+    reopen();
+    expect(await screen.findByRole('button', { name: 'Save This Outfit' })).toBeInTheDocument();
+  });
+
   it('"Save This Outfit" keeps its button and says why when the store refuses', async () => {
     setLogger(createMemoryLogger());
     const { user } = await outfitAnswer();

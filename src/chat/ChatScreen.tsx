@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { PickedImage } from '../media';
 import { imageService } from '../media';
 import { logger } from '../platform/logger';
 import type { AnalysisResult, ChatAttachment, ChatMessage, OutfitResult } from '../records';
-import { useWardrobe } from '../stores';
+import { useOutfit, useWardrobe } from '../stores';
 import { useDialogs } from '../ui';
 import { AnalysisCard } from './AnalysisCard';
 import { ChatHeader } from './ChatHeader';
@@ -29,7 +29,12 @@ export function ChatScreen() {
   const { messages, loading, sendMessage, saveOutfitFromChat, clearSession } = useChatSession();
   const { state: wardrobe, addItem } = useWardrobe();
   const dialogs = useDialogs();
-  const [savedOutfits, setSavedOutfits] = useState<ReadonlySet<string>>(new Set());
+  const { state: outfitStore } = useOutfit();
+  // A card is saved while an outfit saved from its message is in the library, also after a reload.
+  const savedFrom = useMemo(
+    () => new Set(outfitStore.outfits.map((o) => o.sourceMessageId).filter(Boolean)),
+    [outfitStore.outfits],
+  );
   const end = useRef<HTMLDivElement>(null);
 
   // Braces matter: newer browsers return a promise from scrollIntoView, which an effect must not return.
@@ -52,13 +57,23 @@ export function ChatScreen() {
     );
   };
 
+  const saving = useRef(new Set<string>());
   const saveOutfit = async (message: ChatMessage, result: OutfitResult) => {
+    // A second press while the first is still asking or writing would save it twice.
+    if (saving.current.has(message.id)) return;
+    saving.current.add(message.id);
+    try {
+      await confirmAndSave(message, result);
+    } finally {
+      saving.current.delete(message.id);
+    }
+  };
+
+  const confirmAndSave = async (message: ChatMessage, result: OutfitResult) => {
     const question = `Save this outfit for "${result.outfit.occasion ?? ''}"?\n\nThis will add it to your Outfits collection.`;
     if (!(await dialogs.confirm(question))) return;
-    const saved = await saveOutfitFromChat(result);
-    if (!saved) return;
-    if (saved.write.ok) setSavedOutfits((ids) => new Set(ids).add(message.id));
-    else await dialogs.alert(`This outfit could not be saved.\n\n${saved.write.reason}`);
+    const saved = await saveOutfitFromChat(result, undefined, message.id);
+    if (saved && !saved.write.ok) await dialogs.alert(`This outfit could not be saved.\n\n${saved.write.reason}`);
   };
 
   const cardsOf = (message: ChatMessage) => {
@@ -73,7 +88,7 @@ export function ChatScreen() {
           <OutfitSuggestionCard
             outfitResult={outfitResult}
             wardrobeItems={wardrobe.items}
-            isSaved={savedOutfits.has(message.id)}
+            isSaved={savedFrom.has(message.id)}
             onSaveOutfit={() => void saveOutfit(message, outfitResult)}
           />
         )}

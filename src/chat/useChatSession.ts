@@ -26,8 +26,8 @@ export interface ChatSession {
   messages: ChatMessage[];
   loading: boolean;
   sendMessage(text: string, attachments?: ChatAttachment[]): Promise<void>;
-  /** Null only for a suggestion without items. */
-  saveOutfitFromChat(result: OutfitResult, name?: string): Promise<SavedOutfit | null>;
+  /** Null only for a suggestion without items. `messageId` names the message the card belongs to. */
+  saveOutfitFromChat(result: OutfitResult, name?: string, messageId?: string): Promise<SavedOutfit | null>;
   clearSession(): Promise<void>;
 }
 
@@ -109,7 +109,7 @@ export function useChatSession(): ChatSession {
   );
 
   const saveOutfitFromChat = useCallback(
-    async (result: OutfitResult, name?: string): Promise<SavedOutfit | null> => {
+    async (result: OutfitResult, name?: string, messageId?: string): Promise<SavedOutfit | null> => {
       const suggestion = result.outfit;
       if (!suggestion || !Array.isArray(suggestion.items) || suggestion.items.length === 0) {
         logger.warn('Invalid outfit result to save', result);
@@ -127,6 +127,7 @@ export function useChatSession(): ChatSession {
         createdDate: nowIso(),
         timesWorn: 0,
       };
+      if (messageId) outfit.sourceMessageId = messageId;
       return { outfit, write: await addOutfit(outfit) };
     },
     [addOutfit],
