@@ -1,14 +1,31 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { useWardrobe } from '../stores';
 import { buttonClasses, Chip, Icon } from '../ui';
-import { CLOSET_FILTERS, filterItems, type ClosetFilter } from './closetFilter';
+import {
+  CLOSET_FILTERS,
+  CLOSET_SORTS,
+  filterItems,
+  searchItems,
+  sortItems,
+  type ClosetFilter,
+  type ClosetSort,
+} from './closetFilter';
 import { ItemTile } from './ItemTile';
 
 export function ClosetScreen() {
   const { state } = useWardrobe();
   const [filter, setFilter] = useState<ClosetFilter>('All');
-  const shown = useMemo(() => filterItems(state.items, filter), [state.items, filter]);
+  const [query, setQuery] = useState('');
+  // Stored order, the order of adding, unless the user picks another.
+  const [sort, setSort] = useState<ClosetSort>('Oldest');
+  // Typing stays quick with a full closet: the grid catches up between keystrokes.
+  const search = useDeferredValue(query);
+  const shown = useMemo(
+    () => sortItems(searchItems(filterItems(state.items, filter), search), sort),
+    [state.items, filter, search, sort],
+  );
+  const searching = search.trim() !== '';
 
   return (
     <div className="h-full overflow-y-auto">
@@ -20,10 +37,41 @@ export function ClosetScreen() {
           </Link>
         </header>
 
+        <div className="mt-5 flex items-end gap-3">
+          <label className="relative min-w-0 flex-1 lg:max-w-md">
+            <span className="sr-only">Search your closet</span>
+            <Icon
+              name="search"
+              className="pointer-events-none absolute top-1/2 left-3.5 -translate-y-1/2 !text-[20px] text-text-secondary"
+            />
+            <input
+              type="search"
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+              placeholder="Search your closet"
+              className="h-11 w-full rounded-full border border-border bg-surface-raised pr-4 pl-11 text-base text-text placeholder:text-text-secondary focus:border-accent focus:outline-none"
+            />
+          </label>
+          <label className="flex shrink-0 items-center gap-2">
+            <span className="text-sm font-medium text-text-secondary">Sort</span>
+            <select
+              value={sort}
+              onChange={(e) => setSort(e.target.value as ClosetSort)}
+              className="h-11 rounded-full border border-border bg-surface-raised px-4 text-sm text-text focus:border-accent focus:outline-none"
+            >
+              {CLOSET_SORTS.map((label) => (
+                <option key={label} value={label}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+
         <div
           role="group"
           aria-label="Filter by category"
-          className="-mx-4 mt-5 flex gap-2 overflow-x-auto px-4 pb-1 [scrollbar-width:none] lg:mx-0 lg:px-0"
+          className="-mx-4 mt-4 flex gap-2 overflow-x-auto px-4 pb-1 [scrollbar-width:none] lg:mx-0 lg:px-0"
         >
           {CLOSET_FILTERS.map((label) => (
             <Chip key={label} selected={filter === label} onClick={() => setFilter(label)}>
@@ -37,7 +85,9 @@ export function ClosetScreen() {
             <span className="flex h-16 w-16 items-center justify-center rounded-full bg-surface-raised">
               <Icon name="grid_view" className="!text-[32px]" />
             </span>
-            <p className="text-base">Your wardrobe is empty.</p>
+            <p className="text-base">
+              {searching ? `Nothing in your closet matches “${search.trim()}”.` : 'Your wardrobe is empty.'}
+            </p>
           </div>
         ) : (
           <ul className="mt-5 grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5">
