@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { aiService } from '../ai';
 import { logger } from '../platform/logger';
 import type { ChatAttachment, ChatMessage, ClothingItem, Outfit, OutfitResult } from '../records';
-import { newId, nowIso } from '../records';
+import { availableItems, newId, nowIso } from '../records';
 import { storageService } from '../storage';
 import { useOutfit, useWardrobe, type WriteResult } from '../stores';
 import {
@@ -48,7 +48,7 @@ async function photoAnswer(image: ChatAttachment): Promise<ChatMessage> {
 }
 
 async function stylistAnswer(conversation: ChatMessage[], items: ClothingItem[]): Promise<ChatMessage> {
-  const reply = await aiService.chat(conversation, items);
+  const reply = await aiService.chat(conversation, availableItems(items));
   if (reply.type === 'outfit' && reply.outfitResult) {
     return assistantMessage(outfitAnswer(reply.outfitResult), { outfitResult: reply.outfitResult });
   }

@@ -2,9 +2,9 @@ import { useDeferredValue, useMemo, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { useWardrobe } from '../stores';
 import { buttonClasses, Chip, Icon } from '../ui';
+import { ClosetSearch, ClosetSortSelect } from './ClosetControls';
 import {
   CLOSET_FILTERS,
-  CLOSET_SORTS,
   filterItems,
   searchItems,
   sortItems,
@@ -37,35 +37,8 @@ export function ClosetScreen() {
           </Link>
         </header>
 
-        <div className="mt-5 flex items-end gap-3">
-          <label className="relative min-w-0 flex-1 lg:max-w-md">
-            <span className="sr-only">Search your closet</span>
-            <Icon
-              name="search"
-              className="pointer-events-none absolute top-1/2 left-3.5 -translate-y-1/2 !text-[20px] text-text-secondary"
-            />
-            <input
-              type="search"
-              value={query}
-              onChange={(e) => setQuery(e.target.value)}
-              placeholder="Search your closet"
-              className="h-11 w-full rounded-full border border-border bg-surface-raised pr-4 pl-11 text-base text-text placeholder:text-text-secondary focus:border-accent focus:outline-none"
-            />
-          </label>
-          <label className="flex shrink-0 items-center gap-2">
-            <span className="text-sm font-medium text-text-secondary">Sort</span>
-            <select
-              value={sort}
-              onChange={(e) => setSort(e.target.value as ClosetSort)}
-              className="h-11 rounded-full border border-border bg-surface-raised px-4 text-sm text-text focus:border-accent focus:outline-none"
-            >
-              {CLOSET_SORTS.map((label) => (
-                <option key={label} value={label}>
-                  {label}
-                </option>
-              ))}
-            </select>
-          </label>
+        <div className="mt-5">
+          <ClosetSearch query={query} onQuery={setQuery} />
         </div>
 
         <div
@@ -80,6 +53,13 @@ export function ClosetScreen() {
           ))}
         </div>
 
+        <div className="mt-3 flex items-center justify-between gap-3">
+          <p className="text-sm text-text-secondary" aria-live="polite">
+            {shown.length === 1 ? '1 item' : `${shown.length} items`}
+          </p>
+          <ClosetSortSelect sort={sort} onSort={setSort} />
+        </div>
+
         {shown.length === 0 ? (
           <div className="mt-16 flex flex-col items-center gap-3 text-center text-text-secondary">
             <span className="flex h-16 w-16 items-center justify-center rounded-full bg-surface-raised">
@@ -90,7 +70,7 @@ export function ClosetScreen() {
             </p>
           </div>
         ) : (
-          <ul className="mt-5 grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5">
+          <ul className="mt-3 grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5">
             {shown.map((item) => (
               <li key={item.id}>
                 <ItemTile item={item} />

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
+import { withLaundry } from '../records';
 import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
 import { useWardrobe, useWears } from '../stores';
-import { Button, Card, Icon, useDialogs, WearControls } from '../ui';
+import { Button, Card, Icon, LaundryBadge, useDialogs, WearControls } from '../ui';
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
 import { ManualItemForm } from './ManualItemForm';
 import { refusalMessage } from './refusalMessage';
@@ -11,11 +12,12 @@ import { refusalMessage } from './refusalMessage';
 export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose?: () => void }) {
   const params = useParams();
   const id = itemId ?? params.id;
-  const { state, deleteItem } = useWardrobe();
+  const { state, deleteItem, updateItem } = useWardrobe();
   const wears = useWears();
   const navigate = useNavigate();
   const dialogs = useDialogs();
   const [deleting, setDeleting] = useState(false);
+  const [washing, setWashing] = useState(false);
   const openEditor = usePanelOrRoute();
   const item = state.items.find((i) => i.id === id);
 
@@ -34,6 +36,13 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
     }
     if (onClose) onClose();
     else navigate('/wardrobe');
+  };
+
+  const toggleLaundry = async () => {
+    setWashing(true);
+    const result = await updateItem(withLaundry(item, !item.inLaundry));
+    setWashing(false);
+    if (!result.ok) await dialogs.alert(refusalMessage('The item was not changed.', result.reason));
   };
 
   const edit = () =>
@@ -77,7 +86,10 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
         >
           <div className="flex items-start justify-between gap-4">
             <div className="min-w-0">
-              <p className="text-xs font-semibold tracking-[0.08em] text-accent uppercase">{item.category}</p>
+              <div className="flex flex-wrap items-center gap-2">
+                <p className="text-xs font-semibold tracking-[0.08em] text-accent uppercase">{item.category}</p>
+                {item.inLaundry && <LaundryBadge />}
+              </div>
               <Title className="mt-1 text-[28px] leading-tight font-bold break-words">{item.name}</Title>
             </div>
             <span
@@ -115,7 +127,19 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
             <p className="mt-2 text-sm leading-relaxed text-text-secondary">{insightSentence(item)}</p>
           </Card>
 
-          <div className="mt-6 grid grid-cols-2 gap-3">
+          <Button
+            variant="secondary"
+            icon={item.inLaundry ? 'checkroom' : 'local_laundry_service'}
+            size="lg"
+            className="mt-6 w-full"
+            busy={washing}
+            busyLabel="Saving..."
+            onClick={() => void toggleLaundry()}
+          >
+            {item.inLaundry ? 'Back in closet' : 'Mark as in laundry'}
+          </Button>
+
+          <div className="mt-3 grid grid-cols-2 gap-3">
             <Button variant="secondary" icon="edit" size="lg" className="!px-4 whitespace-nowrap" onClick={edit}>
               Edit Item
             </Button>

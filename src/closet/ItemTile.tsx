@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { ClothingItem } from '../records';
 import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
-import { Tile } from '../ui';
+import { LaundryBadge, Tile } from '../ui';
 import { ItemDetailScreen } from './ItemDetailScreen';
 
 const capitalizeFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -24,7 +24,7 @@ export const ItemTile = memo(function ItemTile({ item }: { item: ClothingItem })
       type="button"
       onClick={open}
       // Named by the item also when it has no picture (the placeholder would otherwise name it).
-      aria-label={item.name}
+      aria-label={item.inLaundry ? `${item.name}, in laundry` : item.name}
       className="group relative block w-full overflow-hidden rounded-[12px] text-left [contain:content] focus-visible:outline-offset-2"
     >
       <Tile
@@ -32,6 +32,7 @@ export const ItemTile = memo(function ItemTile({ item }: { item: ClothingItem })
         alt={item.name}
         className="[&_img]:transition-transform [&_img]:duration-300 [&_img]:ease-out group-hover:[&_img]:scale-105 motion-reduce:group-hover:[&_img]:scale-100"
       />
+      {item.inLaundry && <LaundryBadge className="pointer-events-none absolute top-2 left-2" />}
       <span
         aria-hidden="true"
         className="pointer-events-none absolute inset-x-0 bottom-0 flex flex-col gap-0.5 bg-gradient-to-t from-black/85 via-black/50 to-transparent px-3 pt-10 pb-3 opacity-0 transition-opacity duration-200 ease-out group-hover:opacity-100 group-focus-visible:opacity-100"

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { aiService } from '../ai';
-import { newId, nowIso, resolveItems, type ChatMessage, type OutfitResult } from '../records';
+import { availableItems, newId, nowIso, resolveItems, type ChatMessage, type OutfitResult } from '../records';
 import { logger } from '../platform/logger';
 import { useOutfit, useWardrobe } from '../stores';
-import { Button, IconButton, TextField, useDialogs } from '../ui';
+import { Button, Icon, IconButton, TextField, useDialogs } from '../ui';
 import { outfitFromSuggestion } from './savedOutfit';
 import { SuggestionTile } from './SuggestionTile';
 
@@ -16,6 +16,8 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
   const [generating, setGenerating] = useState(false);
   const [suggestion, setSuggestion] = useState<OutfitResult | null>(null);
   const empty = wardrobe.items.length === 0;
+  const available = availableItems(wardrobe.items);
+  const inLaundry = wardrobe.items.length - available.length;
 
   async function generate() {
     if (!occasion) return;
@@ -28,7 +30,7 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
       timestamp: nowIso(),
     };
     try {
-      const reply = await aiService.chat([request], wardrobe.items);
+      const reply = await aiService.chat([request], available);
       if (reply.type === 'outfit' && reply.outfitResult) setSuggestion(reply.outfitResult);
       else void dialogs.alert(reply.text || "The AI couldn't create an outfit. Please try again.");
     } catch (error) {
@@ -73,6 +75,13 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
           className="rounded-[12px] border border-warning/40 bg-warning/15 px-4 py-3 text-sm text-warning"
         >
           ⚠️ Your wardrobe is empty. Add some items first to create outfits!
+        </p>
+      )}
+
+      {inLaundry > 0 && (
+        <p role="status" className="flex items-center gap-2 text-sm text-text-secondary">
+          <Icon name="local_laundry_service" className="!text-[20px] text-accent" />
+          {inLaundry === 1 ? '1 item in the laundry is left out.' : `${inLaundry} items in the laundry are left out.`}
         </p>
       )}
 

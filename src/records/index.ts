@@ -4,3 +4,4 @@ export { localDate, nowIso } from './time';
 export { pictureSource } from './imageRef';
 export { analyzedItem, type AnalyzedItemOrigin } from './analyzedItem';
 export { resolveItems } from './resolveItems';
+export { availableItems, withLaundry } from './laundry';

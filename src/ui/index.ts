@@ -11,3 +11,4 @@ export { Thumb } from './Thumb';
 export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from './dialogs/DialogProvider';
 export { WearControls, type WearControlsProps } from './WearControls';
 export { calendarDateText, wearCountText } from './wearText';
+export { LaundryBadge } from './LaundryBadge';
