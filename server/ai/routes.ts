@@ -67,7 +67,7 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
 
   const limitBody = bodyLimit({
     maxSize: MAX_BODY_BYTES,
-    onError: () => googleErrorResponse(413, 'The request is larger than 20 MB. Please send a smaller photo.'),
+    onError: () => googleErrorResponse(413, 'The AI request is larger than 20 MB.'),
   });
 
   async function answer(

@@ -1,4 +1,4 @@
-import type { AnalysisResult } from '../records';
+import { analysisShape, type AnalysisResult } from '../records';
 import type { AIDeps } from './aiDeps';
 import { replyText } from './aiClient';
 import { AIServiceError } from './aiServiceError';
@@ -34,7 +34,7 @@ export async function analyzeImage(deps: AIDeps, imageData: string, mimeType?: s
         throw new AIServiceError('AI reply is not a JSON object', 'AI_ERROR');
       }
       deps.limiter.recordUsage('vision');
-      return parsed as AnalysisResult;
+      return analysisShape.read(parsed);
     })(),
   );
 }

@@ -38,16 +38,41 @@ export async function chat(deps: AIDeps, messages: ChatMessage[], items: Clothin
   }
 }
 
+// Every earlier photo travelling again with each question made requests grow without bound:
+// only the newest photo messages that fit the budget send their pictures, older ones a marker.
+const PICTURE_MESSAGES = 3;
+/** Base64 characters of pictures in one request; the text of the conversation always goes in full. */
+const PICTURE_BUDGET = 3_000_000;
+export const EARLIER_PHOTO_TEXT = '[A photo shared earlier in the conversation]';
+
+const picturesOf = (m: ChatMessage) => (m.attachments ?? []).filter((a) => a.mimeType?.startsWith('image/'));
+
+/** The messages whose pictures travel: the newest photo messages within the count and the budget. */
+function travellingPictures(messages: ChatMessage[]): Set<ChatMessage> {
+  const chosen = new Set<ChatMessage>();
+  let budget = PICTURE_BUDGET;
+  for (let i = messages.length - 1; i >= 0 && chosen.size < PICTURE_MESSAGES; i--) {
+    const pictures = picturesOf(messages[i]);
+    if (pictures.length === 0) continue;
+    const size = pictures.reduce((sum, a) => sum + a.data.length, 0);
+    if (size > budget) break;
+    budget -= size;
+    chosen.add(messages[i]);
+  }
+  return chosen;
+}
+
 /** The conversation as model contents: system messages left out, one leading model turn dropped. */
 export function toContents(messages: ChatMessage[]): Content[] {
-  const contents = messages
-    .filter((m) => m.role !== 'system')
-    .map((m): Content => {
-      const images: Part[] = (m.attachments ?? [])
-        .filter((a) => a.mimeType?.startsWith('image/'))
-        .map((a) => ({ inlineData: { mimeType: a.mimeType, data: a.data } }));
-      return { role: m.role === 'assistant' ? 'model' : 'user', parts: [{ text: m.content || ' ' }, ...images] };
-    });
+  const spoken = messages.filter((m) => m.role !== 'system');
+  const travelling = travellingPictures(spoken);
+  const contents = spoken.map((m): Content => {
+    const pictures = picturesOf(m);
+    const images: Part[] = travelling.has(m)
+      ? pictures.map((a) => ({ inlineData: { mimeType: a.mimeType, data: a.data } }))
+      : pictures.map(() => ({ text: EARLIER_PHOTO_TEXT }));
+    return { role: m.role === 'assistant' ? 'model' : 'user', parts: [{ text: m.content || ' ' }, ...images] };
+  });
   // The model may not open a conversation; the welcome message is the usual leading turn.
   return contents[0]?.role === 'model' ? contents.slice(1) : contents;
 }
@@ -55,5 +80,5 @@ export function toContents(messages: ChatMessage[]): Content[] {
 function failureText(error: unknown): string {
   if (isRateLimitError(error)) return "I'm currently overwhelmed with requests. Please try again in a minute.";
   if (errorMessage(error).includes('API key')) return 'API Key Error. Please check your configuration.';
-  return `AI Service Error: ${shownMessage(error)}. (Code: ${errorStatus(error) ?? 'Unknown'})`;
+  return `AI Service Error: ${shownMessage(error).replace(/\.+$/, '')}. (Code: ${errorStatus(error) ?? 'Unknown'})`;
 }

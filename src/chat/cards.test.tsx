@@ -130,6 +130,24 @@ describe('OutfitSuggestionCard', () => {
     expect(screen.queryByRole('heading')).toBeNull();
   });
 
+  it('keeps a blank tile per suggested id while the wardrobe loads, and warns only once it has loaded', () => {
+    const card = (wardrobeLoading: boolean) => (
+      <OutfitSuggestionCard
+        outfitResult={suggestion(['x', 'y'])}
+        wardrobeItems={[]}
+        wardrobeLoading={wardrobeLoading}
+        onSaveOutfit={() => {}}
+        isSaved={false}
+      />
+    );
+    const { rerender } = render(card(true));
+    const loading = screen.getByRole('status', { name: "Loading the outfit's items" });
+    expect(within(loading).getAllByRole('listitem')).toHaveLength(2);
+    expect(screen.queryByText(ITEMS_NOT_FOUND_TEXT)).toBeNull();
+    rerender(card(false));
+    expect(screen.getByRole('status')).toHaveTextContent(ITEMS_NOT_FOUND_TEXT);
+  });
+
   it('offers the save until saved, then shows the strip instead', async () => {
     const onSave = vi.fn();
     const { rerender } = render(

@@ -30,9 +30,9 @@ export function assistantMessage(
 }
 
 export function analysisAnswer(result: AnalysisResult): string {
-  return `I've analyzed this item! It looks like a ${(result.colors ?? []).join(', ')} ${result.suggestedName}. Would you like to add it to your wardrobe?`;
+  return `I've analyzed this item! It looks like a ${result.colors.join(', ')} ${result.suggestedName}. Would you like to add it to your wardrobe?`;
 }
 
 export function outfitAnswer(result: OutfitResult): string {
-  return `I've created an outfit for "${result.outfit.occasion ?? ''}"! Review the items below and save it if you like.`;
+  return `I've created an outfit for "${result.outfit.occasion}"! Review the items below and save it if you like.`;
 }

@@ -3,10 +3,10 @@ import { Link } from 'react-router-dom';
 import { aiService } from '../ai';
 import { imageService } from '../media';
 import { logger } from '../platform/logger';
+import { analyzedItem } from '../records';
 import { isNativePlatform } from '../platform/native';
 import { useWardrobe } from '../stores';
 import { Button, Icon, Spinner, useDialogs } from '../ui';
-import { buildAnalyzedItem } from './analyzedItem';
 import { PhotoArea } from './PhotoArea';
 import { wardrobeFullMessage } from './refusalMessage';
 import { useSaveToCloset } from './useSaveToCloset';
@@ -54,7 +54,7 @@ export function AddItemScreen() {
       async () => {
         const base64 = await imageService.getImageAsBase64(source);
         const analysis = await aiService.analyzeImage(base64, 'image/jpeg');
-        return addItem(buildAnalyzedItem(analysis, picture, base64, Date.now()));
+        return addItem(analyzedItem(analysis, { from: 'addItem', preview: picture, base64 }, Date.now()));
       },
       {
         refused: 'The item was not added to your wardrobe.',

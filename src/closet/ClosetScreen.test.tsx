@@ -1,6 +1,6 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
 import { freshStorage, renderApp } from '../test/renderApp';
 import { ClosetRoutes } from './closet.test-utils';
@@ -68,6 +68,18 @@ describe('ClosetScreen', () => {
     await user.clear(screen.getByRole('searchbox', { name: 'Search your closet' }));
     await user.type(screen.getByRole('searchbox', { name: 'Search your closet' }), 'linen');
     expect(screen.getByText('Nothing in your closet matches “linen”.')).toBeInTheDocument();
+  });
+
+  it('shows a loading state, not the empty text, until the wardrobe has been read', async () => {
+    const storage = freshStorage();
+    let finish: (items: ReturnType<typeof item>[]) => void = () => {};
+    vi.spyOn(storage, 'getAllItems').mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
+    expect(screen.getByRole('status', { name: 'Loading wardrobe' })).toBeInTheDocument();
+    expect(screen.queryByText('Your wardrobe is empty.')).toBeNull();
+    act(() => finish([]));
+    expect(await screen.findByText('Your wardrobe is empty.')).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Loading wardrobe' })).toBeNull();
   });
 
   it('names a tile without a picture by its item', async () => {

@@ -1,7 +1,7 @@
 import { useDeferredValue, useMemo, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { useWardrobe } from '../stores';
-import { buttonClasses, Chip, Icon } from '../ui';
+import { buttonClasses, Chip, Icon, LoadingBlocks } from '../ui';
 import { ClosetSearch, ClosetSortSelect } from './ClosetControls';
 import {
   CLOSET_FILTERS,
@@ -12,6 +12,8 @@ import {
   type ClosetSort,
 } from './closetFilter';
 import { ItemTile } from './ItemTile';
+
+const GRID = 'grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5';
 
 export function ClosetScreen() {
   const { state } = useWardrobe();
@@ -60,7 +62,15 @@ export function ClosetScreen() {
           <ClosetSortSelect sort={sort} onSort={setSort} />
         </div>
 
-        {shown.length === 0 ? (
+        {state.loading ? (
+          <LoadingBlocks
+            label="Loading wardrobe"
+            count={8}
+            listClassName={`mt-3 ${GRID}`}
+            blockClassName="rounded-[12px]"
+            aspect="3 / 4"
+          />
+        ) : shown.length === 0 ? (
           <div className="mt-16 flex flex-col items-center gap-3 text-center text-text-secondary">
             <span className="flex h-16 w-16 items-center justify-center rounded-full bg-surface-raised">
               <Icon name="grid_view" className="!text-[32px]" />
@@ -70,7 +80,7 @@ export function ClosetScreen() {
             </p>
           </div>
         ) : (
-          <ul className="mt-3 grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5">
+          <ul className={`mt-3 ${GRID}`}>
             {shown.map((item) => (
               <li key={item.id}>
                 <ItemTile item={item} />

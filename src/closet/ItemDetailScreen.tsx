@@ -22,7 +22,13 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
   const item = state.items.find((i) => i.id === id);
 
   if (!item) {
-    return <p className="p-6 text-text-secondary">Loading...</p>;
+    // The picture's box is kept, so the details do not jump when the wardrobe arrives.
+    return (
+      <div role="status" aria-busy="true" className={onClose ? '' : 'mx-auto max-w-2xl lg:px-8 lg:pt-6'}>
+        <div className={`h-96 w-full animate-pulse bg-surface-raised ${onClose ? '' : 'lg:rounded-[12px]'}`} />
+        <p className="p-6 text-text-secondary">Loading...</p>
+      </div>
+    );
   }
 
   const onDelete = async () => {

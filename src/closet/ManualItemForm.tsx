@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router-dom';
 import { imageService } from '../media';
 import { logger } from '../platform/logger';
 import { isNativePlatform } from '../platform/native';
-import { SEASONS, type ClothingItem } from '../records';
+import { jpegDataUrl, SEASONS, type ClothingItem } from '../records';
 import { useWardrobe } from '../stores';
 import { Button, Chip, SelectField, TextField } from '../ui';
 import { buildManualItem, initialFields, toggleSeason } from './manualItem';
@@ -59,7 +59,7 @@ export function ManualItemForm({
     }
     // The web-view URL names a file that the next start's clean-up removes; keep the picture inline.
     try {
-      setPicture(`data:image/jpeg;base64,${await imageService.getImageAsBase64(photo.filename)}`);
+      setPicture(jpegDataUrl(await imageService.getImageAsBase64(photo.filename)));
     } catch (error) {
       logger.error('Reading the photo failed', error);
     }

@@ -92,7 +92,7 @@ describe('an edited item', () => {
       timesWorn: 7,
       usedInOutfits: 2,
       lastWorn: '2026-03-01',
-      brandNote: 'kept',
+      extra: { brandNote: 'kept' },
     },
     price: 80,
     inLaundry: true,

@@ -1,10 +1,17 @@
 import { useState } from 'react';
 import { aiService } from '../ai';
-import { availableItems, newId, nowIso, resolveItems, type ChatMessage, type OutfitResult } from '../records';
+import {
+  availableItems,
+  newId,
+  nowIso,
+  outfitFromSuggestion,
+  resolveItems,
+  type ChatMessage,
+  type OutfitResult,
+} from '../records';
 import { logger } from '../platform/logger';
 import { useOutfit, useWardrobe } from '../stores';
 import { Button, Icon, IconButton, TextField, useDialogs } from '../ui';
-import { outfitFromSuggestion } from './savedOutfit';
 import { SuggestionTile } from './SuggestionTile';
 
 /** Turns an occasion into one outfit from the user's own wardrobe and saves it on request. */
@@ -48,7 +55,7 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
 
   async function save() {
     if (!suggestion) return;
-    const result = await addOutfit(outfitFromSuggestion(suggestion, occasion));
+    const result = await addOutfit(outfitFromSuggestion(suggestion, { from: 'creator', typedOccasion: occasion }));
     if (!result.ok) {
       // The creator stays open with its suggestion so nothing is lost.
       void dialogs.alert(`The outfit could not be saved: ${result.reason}`);

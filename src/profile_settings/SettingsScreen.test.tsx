@@ -5,7 +5,7 @@ import { dataExportService } from '../backup';
 import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import type { UserProfile } from '../records';
 import { storageService } from '../storage';
-import { item, outfit } from '../storage/testing/fixtures';
+import { item, storedItem, outfit } from '../storage/testing/fixtures';
 import { useOutfit, useProfile, useWardrobe } from '../stores';
 import { renderApp } from '../test/renderApp';
 import { SettingsScreen } from './SettingsScreen';
@@ -88,7 +88,9 @@ describe('Storage Usage', () => {
   it('shows the stored counts and the size of their JSON', async () => {
     await storageService.addItem(item('a'));
     await storageService.addOutfit(outfit('o'));
-    const bytes = new TextEncoder().encode(JSON.stringify([item('a')]) + JSON.stringify([outfit('o')]) + '[]').length;
+    const bytes = new TextEncoder().encode(
+      JSON.stringify([storedItem('a')]) + JSON.stringify([outfit('o')]) + '[]',
+    ).length;
     mount();
     const usage = section('Storage Usage');
     expect(within(usage).getByText('Loading...')).toBeInTheDocument();

@@ -1,7 +1,17 @@
 export * from './types';
 export { newId } from './newId';
 export { localDate, nowIso } from './time';
-export { pictureSource } from './imageRef';
-export { analyzedItem, type AnalyzedItemOrigin } from './analyzedItem';
+export { jpegDataUrl, pictureSource } from './imageRef';
 export { resolveItems } from './resolveItems';
+export { isObject, type Extra, type Shape } from './recordShape';
+export {
+  analysisShape,
+  itemShape,
+  messageShape,
+  outfitShape,
+  profileShape,
+  readOutfitResult,
+  wearShape,
+} from './recordShapes';
+export { analyzedItem, outfitFromSuggestion, type AnalysisSource, type SuggestionSource } from './factories';
 export { availableItems, withLaundry } from './laundry';

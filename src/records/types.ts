@@ -1,8 +1,9 @@
 // Records handed between the parts of the app and kept by storage.
-// Field names are the stored JSON keys. Every record may carry fields it does not list,
-// and those survive a read and write-back untouched.
+// Field names are the stored JSON keys. Stored fields a record does not list travel in its
+// `extra` bag, which only storage and backup touch (see recordShape.ts).
 
 import type { OUTFIT_INTENT } from './aiContract';
+import type { Extra } from './recordShape';
 
 export type Category = 'tops' | 'bottoms' | 'outerwear' | 'shoes' | 'accessories';
 export const CATEGORIES: readonly Category[] = ['tops', 'bottoms', 'outerwear', 'shoes', 'accessories'];
@@ -26,7 +27,7 @@ export interface ItemMetadata {
   usedInOutfits: number;
   /** Local calendar date ("YYYY-MM-DD") of the latest logged wear. */
   lastWorn?: string;
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
 export interface ClothingItem {
@@ -52,11 +53,10 @@ export interface ClothingItem {
   price?: number;
   /** In the wash: left out of what the stylist may choose from. */
   inLaundry?: boolean;
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
-/** The listed fields of an outfit, without room for extra ones (for types derived from it). */
-export interface OutfitFields {
+export interface Outfit {
   id: string;
   name: string;
   items: string[];
@@ -71,10 +71,7 @@ export interface OutfitFields {
   lastWorn?: string;
   /** The chat message whose card the outfit was saved from. */
   sourceMessageId?: string;
-}
-
-export interface Outfit extends OutfitFields {
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
 export interface ChatAttachment {
@@ -82,7 +79,7 @@ export interface ChatAttachment {
   /** Bare base64, no "data:" head. */
   data: string;
   mimeType: string;
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
 export type MessageRole = 'user' | 'assistant' | 'system';
@@ -95,7 +92,12 @@ export interface ChatMessage {
   attachments?: ChatAttachment[];
   analysisResult?: AnalysisResult;
   outfitResult?: OutfitResult;
-  [extra: string]: unknown;
+  extra?: Extra;
+}
+
+export interface Height {
+  value: number;
+  unit: HeightUnit | string;
 }
 
 export interface UserProfile {
@@ -103,12 +105,12 @@ export interface UserProfile {
   favoriteColors: string[];
   avoidColors: string[];
   occasionFrequency: Record<string, unknown>;
-  height?: { value: number; unit: HeightUnit | string };
+  height?: Height;
   skinTone?: string;
   bodyType?: string;
   /** ISO 4217 code prices are given in; absent means the browser locale's. */
   currency?: string;
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
 /** One day's wear: the garments worn, and the outfit when worn as one. */
@@ -118,7 +120,7 @@ export interface WearEntry {
   date: string;
   itemIds: string[];
   outfitId?: string;
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
 export interface AnalysisResult {
@@ -131,7 +133,7 @@ export interface AnalysisResult {
   confidence: number;
   reasoning: string;
   originalImage?: string;
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
 export interface OutfitReasoningEntry {
@@ -139,14 +141,16 @@ export interface OutfitReasoningEntry {
   why: string;
 }
 
+export interface SuggestedOutfit {
+  items: string[];
+  occasion: string;
+  reasoning: Record<string, OutfitReasoningEntry>;
+}
+
 export interface OutfitResult {
   intent: typeof OUTFIT_INTENT;
-  outfit: {
-    items: string[];
-    occasion: string;
-    reasoning: Record<string, OutfitReasoningEntry>;
-  };
-  [extra: string]: unknown;
+  outfit: SuggestedOutfit;
+  extra?: Extra;
 }
 
 export function defaultProfile(): UserProfile {

@@ -65,7 +65,7 @@ describe('wears', () => {
       { id: expect.any(String), date: '2026-12-23', itemIds: ['a', 'b'], outfitId: 'o' },
     ]);
     // Unrelated fields of the records stay.
-    expect((await storage.getAllItems())[0].futureField).toEqual({ nested: [1, 2] });
+    expect((await storage.getAllItems())[0].extra).toEqual(item('a').extra);
 
     vi.setSystemTime(DAY(24));
     expect(result.current.wears.wornToday(outfitTarget)).toBe(false);

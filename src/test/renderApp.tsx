@@ -4,6 +4,7 @@ import type { Session, User } from '@supabase/supabase-js';
 import { IDBFactory } from 'fake-indexeddb';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router-dom';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { AuthContext, type AuthContextValue } from '../account/session/authContext';
 import { PanelProvider } from '../shell/panels/PanelProvider';
 import { StorageService, WebStorageDriver } from '../storage';
@@ -91,7 +92,10 @@ export function renderApp(
             <WearProvider storage={storage}>
               <DialogProvider>
                 <PanelProvider>
-                  <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+                  {/* jsdom lays nothing out: the windowed conversation renders its rows as if they fitted. */}
+                  <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 100 }}>
+                    <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+                  </VirtuosoMockContext.Provider>
                 </PanelProvider>
               </DialogProvider>
             </WearProvider>

@@ -12,3 +12,4 @@ export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from '.
 export { WearControls, type WearControlsProps } from './WearControls';
 export { calendarDateText, wearCountText } from './wearText';
 export { LaundryBadge } from './LaundryBadge';
+export { LoadingBlocks } from './LoadingBlocks';
