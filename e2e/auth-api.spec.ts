@@ -58,8 +58,8 @@ test.describe('returns from the account service', () => {
       server.once('exit', (code) => reject(new Error(`The server stopped with ${code}`)));
       server.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
         lines.push(...chunk.split('\n'));
-        const started = /running at (http:\/\/\S+?)\/?$/m.exec(chunk);
-        if (started) resolve(started[1]);
+        const started = /running at (http:\/\/\S+?)\/?$/m.exec(chunk)?.[1];
+        if (started) resolve(started);
       });
     });
   });

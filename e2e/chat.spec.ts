@@ -4,6 +4,7 @@ import { aiRequests, queueAiReplies } from './aiScript';
 import { expect, test } from './fixtures';
 import { reviewShot } from './reviewShot';
 import { garmentJpeg, type GarmentLook } from './images/garments';
+import { at } from '../src/records/at';
 
 const PHONE = { width: 390, height: 844 };
 const WELCOME =
@@ -156,7 +157,7 @@ test('a question gets the scripted answer, and both survive a reload', async ({ 
   await expect(bubbles(page).nth(1)).toContainText('Warm neutrals suit you:');
   await expect(conversation(page).getByText(WELCOME)).toHaveCount(0);
   // The welcome message opened the conversation but never reached the model.
-  const [sent] = await aiRequests(request, signedIn.accessToken);
+  const sent = at(await aiRequests(request, signedIn.accessToken), 0);
   expect(JSON.stringify(sent.body.contents)).not.toContain('personal stylist');
 });
 

@@ -6,6 +6,7 @@ import { expect, test } from './fixtures';
 import { reviewShot } from './reviewShot';
 import { CLOSET_SAMPLES } from './images/closetSamples';
 import { garmentJpeg, garmentPng, type GarmentLook } from './images/garments';
+import { at } from '../src/records/at';
 
 const PHONE = { width: 390, height: 844 };
 const tee: GarmentLook = { shape: 'tee', fill: '#f4f1ea', detail: '#22315a', texture: 'stripes' };
@@ -125,10 +126,10 @@ test.describe('photo-first add', () => {
     await expect(page).toHaveURL(/#\/wardrobe$/);
     await expect(page.getByRole('img', { name: 'Breton Striped Tee' })).toBeVisible();
 
-    const [sent] = await aiRequests(request, signedIn.accessToken);
-    const inline = sent.body.contents[0].parts.find((p: { inlineData?: unknown }) => p.inlineData).inlineData;
+    const sent = at(await aiRequests(request, signedIn.accessToken), 0);
+    const inline = sent.body.contents[0]?.parts.find((p: { inlineData?: unknown }) => p.inlineData).inlineData;
     expect(inline.mimeType).toBe('image/jpeg');
-    const [stored] = await storedItems(page);
+    const stored = at(await storedItems(page), 0);
     expect(stored).toMatchObject({
       name: 'Breton Striped Tee',
       category: 'tops',
@@ -210,7 +211,11 @@ test.describe('photo-first add', () => {
     const samples = await sampleItems();
     await openClosetWith(
       page,
-      Array.from({ length: 100 }, (_, i) => ({ ...samples[i % samples.length], id: `full-${i}`, name: `Piece ${i}` })),
+      Array.from({ length: 100 }, (_, i) => ({
+        ...at(samples, i % samples.length),
+        id: `full-${i}`,
+        name: `Piece ${i}`,
+      })),
     );
     await expect(page.getByRole('img', { name: 'Piece 99' })).toBeAttached();
     // A full closet filters at once.

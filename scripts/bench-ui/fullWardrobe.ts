@@ -46,9 +46,8 @@ function exchangeKinds(): ('photo' | 'outfit' | 'text')[] {
 
 export async function fullWardrobe(): Promise<FullWardrobe> {
   const photos = await Promise.all(Array.from({ length: ITEMS }, (_, i) => benchPhoto(i + 1)));
-  const pictures = photos.map((p) => p.toString('base64'));
-  const itemIds = pictures.map((_, i) => `bench-${i}`);
-  const items = pictures.map((image_base64, i) => ({
+  const itemIds = photos.map((_, i) => `bench-${i}`);
+  const items = photos.map((photo, i) => ({
     id: itemIds[i],
     name: `${COLOURS[i % COLOURS.length]} garment ${i + 1}`,
     category: CATEGORIES[i % CATEGORIES.length],
@@ -57,14 +56,15 @@ export async function fullWardrobe(): Promise<FullWardrobe> {
     material: 'cotton',
     formality: 1 + (i % 5),
     seasons: [],
-    imageSize: photos[i].length,
+    imageSize: photo.length,
     tags: [],
     metadata: { addedDate: at(i), timesWorn: i % 4, usedInOutfits: 0 },
     aiDetected: true,
     aiConfidence: 0.9,
     aiReasoning: 'Clean product shot.',
-    image_base64,
+    image_base64: photo.toString('base64'),
   }));
+  const pictures = items.map((item) => item.image_base64);
 
   const messages: unknown[] = [
     { id: id(1000), role: 'assistant', content: 'Hello! Tell me what you need an outfit for.', timestamp: at(1000) },

@@ -20,8 +20,8 @@ function noisyCanvas(seed: number, grain: number): Buffer {
       const inside = Math.abs(x - 512) < 300 - y / 8 && y > 120 && y < 940;
       const stripe = inside && Math.floor((x + y / 3) / 24) % 2 === 0 ? 30 : 0;
       const at = (y * SIZE + x) * 3;
-      for (let c = 0; c < 3; c++) {
-        const base = inside ? hue[c] * 0.8 + stripe : 200 + c * 10 - y / 20;
+      for (const [c, h] of hue.entries()) {
+        const base = inside ? h * 0.8 + stripe : 200 + c * 10 - y / 20;
         pixels[at + c] = Math.max(0, Math.min(255, base + (random() - 0.5) * grain));
       }
     }

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { at } from '../../src/records/at';
 import { fullWardrobe, NEWEST_OCCASION } from './fullWardrobe';
 import { chatStill, closetPainted, recordLongTasks, textShown, timeKeys, watchExport } from './pageProbes';
 
@@ -57,11 +58,12 @@ try {
   await importBackup(context, data.backup);
   console.log(`Imported ${(data.bytes / 1e6).toFixed(1)} MB.\n`);
 
-  const results: Record<string, Record<string, Sample[]>> = {};
+  const results: Record<string, Record<RowKey, Sample[]>> = {};
   for (const width of WIDTHS) {
-    const rows: Record<string, Sample[]> = { closet: [], chat: [], typing: [], settings: [], export: [] };
+    const rows: Record<RowKey, Sample[]> = { closet: [], chat: [], typing: [], settings: [], export: [] };
     for (let run = 0; run < RUNS; run++) {
-      rows.closet.push(await measureCloset(context, width));
+      const closet = await measureCloset(context, width);
+      rows.closet.push(closet);
       const { chat, typing } = await measureChat(context, width);
       rows.chat.push(chat);
       rows.typing.push(typing);
@@ -69,7 +71,7 @@ try {
       rows.settings.push(settings);
       rows.export.push(exported);
       console.log(
-        `  ${width.name}, run ${run + 1}: closet ${Math.round(rows.closet[run].ms)} ms, chat ${Math.round(chat.ms)} ms, settings ${Math.round(settings.ms)} ms`,
+        `  ${width.name}, run ${run + 1}: closet ${Math.round(closet.ms)} ms, chat ${Math.round(chat.ms)} ms, settings ${Math.round(settings.ms)} ms`,
       );
     }
     results[width.name] = rows;
@@ -208,17 +210,19 @@ async function measureRequest(context: BrowserContext, token: string): Promise<n
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? at(sorted, mid) : (at(sorted, mid - 1) + at(sorted, mid)) / 2;
 }
 
-function print(results: Record<string, Record<string, Sample[]>>, requestBytes: number, dataBytes: number): void {
+type RowKey = 'closet' | 'chat' | 'typing' | 'settings' | 'export';
+
+function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: number, dataBytes: number): void {
   const ms = (n: number) => `${Math.round(n)} ms`;
   const task = (samples: Sample[]) => {
     const worst = Math.max(...samples.map((s) => s.longestTask));
     return worst > 0 ? ms(worst) : 'none > 50 ms';
   };
   const extra = (samples: Sample[], key: string) => Math.max(...samples.map((s) => s.extra?.[key] ?? 0));
-  const rows: [string, string, string, (s: Sample[]) => string][] = [
+  const rows: [string, RowKey, string, (s: Sample[]) => string][] = [
     [
       'Closet cold load, 100 tiles painted',
       'closet',

@@ -140,7 +140,7 @@ describe('the account service, driven by supabase-js', () => {
 
   it('refuses a tampered access token and an expired one', async () => {
     const { client, session } = await signedUp();
-    const [head, body, signature] = session.access_token.split('.');
+    const [head, body = '', signature = ''] = session.access_token.split('.');
     const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
     const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims, sub: crypto.randomUUID() })).toString('base64url')}.${signature}`;
     const flipped = `${head}.${body}.${signature.slice(0, -2)}${signature.endsWith('AA') ? 'BB' : 'AA'}`;
@@ -158,7 +158,7 @@ describe('the account service, driven by supabase-js', () => {
     const secret = () =>
       new TextEncoder().encode(fs.readFileSync(path.join(server.dataDir, 'jwt-secret'), 'utf8').trim());
     const claimsOf = (token: string) =>
-      JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as JWTPayload;
+      JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as JWTPayload;
     const sign = (claims: JWTPayload, alg = 'HS256') => new SignJWT(claims).setProtectedHeader({ alg }).sign(secret());
     const without = (claims: JWTPayload, name: string) =>
       Object.fromEntries(Object.entries(claims).filter(([key]) => key !== name));

@@ -9,11 +9,10 @@ export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60_000;
 export function assertSignInAllowed(store: AuthStore, email: string): void {
   const now = Date.now();
   const failures = store.recentSignInFailures(email, now - FAILED_SIGN_IN_WINDOW_MS, MAX_FAILED_SIGN_INS);
-  if (failures.length < MAX_FAILED_SIGN_INS) return;
-  const retryAfter = Math.max(
-    1,
-    Math.ceil((failures[MAX_FAILED_SIGN_INS - 1] + FAILED_SIGN_IN_WINDOW_MS - now) / 1000),
-  );
+  // The oldest of the counted failures decides when the next attempt is allowed.
+  const oldest = failures[MAX_FAILED_SIGN_INS - 1];
+  if (oldest === undefined) return;
+  const retryAfter = Math.max(1, Math.ceil((oldest + FAILED_SIGN_IN_WINDOW_MS - now) / 1000));
   const minutes = Math.ceil(retryAfter / 60);
   throw new AuthFailure(
     429,

@@ -97,11 +97,11 @@ describe('chat request', () => {
     const { deps, model } = createTestDeps();
     model.replyWith('ok');
     await chat(deps, [WELCOME, msg('assistant', 'second'), msg('user', 'hi')]);
-    expect(model.requests[0].contents).toEqual([
+    expect(model.requests[0]?.contents).toEqual([
       { role: 'model', parts: [{ text: 'second' }] },
       { role: 'user', parts: [{ text: 'hi' }] },
     ]);
-    expect(model.requests[0].config?.systemInstruction).toBe(buildStylistPrompt([]));
+    expect(model.requests[0]?.config?.systemInstruction).toBe(buildStylistPrompt([]));
   });
 
   it('answers a conversation of only the welcome message without a request, after the check and the throttle', async () => {

@@ -51,13 +51,14 @@ const picturesOf = (m: ChatMessage) => (m.attachments ?? []).filter((a) => a.mim
 function travellingPictures(messages: ChatMessage[]): Set<ChatMessage> {
   const chosen = new Set<ChatMessage>();
   let budget = PICTURE_BUDGET;
-  for (let i = messages.length - 1; i >= 0 && chosen.size < PICTURE_MESSAGES; i--) {
-    const pictures = picturesOf(messages[i]);
+  for (const message of [...messages].reverse()) {
+    if (chosen.size >= PICTURE_MESSAGES) break;
+    const pictures = picturesOf(message);
     if (pictures.length === 0) continue;
     const size = pictures.reduce((sum, a) => sum + a.data.length, 0);
     if (size > budget) break;
     budget -= size;
-    chosen.add(messages[i]);
+    chosen.add(message);
   }
   return chosen;
 }

@@ -122,7 +122,7 @@ describe('downloadExport', () => {
     await service.downloadExport({ includeChatHistory: true });
     expect(downloads).toHaveLength(1);
     expect(downloads[0]).toMatchObject({ name: 'wardrobe_export_2026-03-14.json', mime: 'application/json' });
-    expect(JSON.parse(downloads[0].text)).toHaveProperty('chat_history', []);
+    expect(JSON.parse(downloads[0]?.text ?? '')).toHaveProperty('chat_history', []);
   });
 
   it('natively saves the file and hands it to the share sheet; a dismissed sheet reaches the caller', async () => {

@@ -5,6 +5,7 @@ import type { AnalysisResult, OutfitResult } from '../records';
 import { item } from '../storage/testing/fixtures';
 import { AnalysisCard } from './AnalysisCard';
 import { ITEMS_NOT_FOUND_TEXT, OutfitSuggestionCard } from './OutfitSuggestionCard';
+import { at } from '../records/at';
 
 const analysis = (over: Partial<AnalysisResult> = {}): AnalysisResult => ({
   category: 'tops',
@@ -113,7 +114,7 @@ describe('OutfitSuggestionCard', () => {
     expect(screen.getByAltText('Black Jeans')).toHaveAttribute('src', 'data:image/jpeg;base64,QUJD');
     expect(screen.getByAltText('White Tee')).toHaveAttribute('src', 'data:image/png;base64,WFla');
     expect(screen.queryByAltText('Loafers')).toBeNull();
-    expect(within(screen.getAllByRole('listitem')[2]).getByText('image')).toBeInTheDocument();
+    expect(within(at(screen.getAllByRole('listitem'), 2)).getByText('image')).toBeInTheDocument();
   });
 
   it('with no garment found is only the warning, without a save', () => {

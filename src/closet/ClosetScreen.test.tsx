@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
 import { freshStorage, renderApp } from '../test/renderApp';
 import { ClosetRoutes } from './closet.test-utils';
+import { at } from '../records/at';
 
 async function seeded(...items: ReturnType<typeof item>[]) {
   const storage = freshStorage();
@@ -102,10 +103,10 @@ describe('ClosetScreen', () => {
     const panels = screen.getAllByRole('dialog', { name: 'Item Details' });
     expect(panels).toHaveLength(1);
     expect(panels[0]).toHaveAttribute('id', 'item-7');
-    expect(within(panels[0]).getByRole('heading', { name: 'Wool Coat' })).toBeInTheDocument();
+    expect(within(at(panels, 0)).getByRole('heading', { name: 'Wool Coat' })).toBeInTheDocument();
     expect(screen.getByRole('status', { name: 'current path' })).toHaveTextContent('/wardrobe');
 
-    await user.click(within(panels[0]).getAllByRole('button', { name: 'Close' }).at(-1)!);
+    await user.click(at(within(at(panels, 0)).getAllByRole('button', { name: 'Close' }), -1));
     expect(screen.queryByRole('dialog', { name: 'Item Details' })).not.toBeInTheDocument();
   });
 

@@ -99,7 +99,7 @@ describe('NativeStorageDriver start-up clean-up', () => {
     await driver.initialize();
     expect(pictureNames(files)).toEqual(['keep.jpg']);
     expect(log.texts()).toEqual(['Deleting orphaned file:']);
-    expect(log.lines[0].values).toEqual(['temp_b.jpg']);
+    expect(log.lines[0]?.values).toEqual(['temp_b.jpg']);
   });
 
   it('creates a missing images directory and logs nothing', async () => {

@@ -101,7 +101,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     await storage.updateItem(item('i42', { name: 'Still fine' }));
     const items = await storage.getAllItems();
     expect(items).toHaveLength(100);
-    expect(items[42].name).toBe('Still fine');
+    expect(items[42]?.name).toBe('Still fine');
     expect(items.some((i) => i.id === 'new')).toBe(false);
   });
 
@@ -121,7 +121,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     await storage.addMessage(message('new'));
     const messages = await storage.getMessages();
     expect(messages).toHaveLength(500);
-    expect(messages[0].id).toBe('m1');
+    expect(messages[0]?.id).toBe('m1');
     expect(messages.at(-1)?.id).toBe('new');
     await storage.clearChatHistory();
     expect(await storage.getMessages()).toEqual([]);
@@ -133,7 +133,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     await storage.addOutfit(outfit('o3', { name: 'Replaced' }));
     const outfits = await storage.getAllOutfits();
     expect(outfits).toHaveLength(51);
-    expect(outfits[3].name).toBe('Replaced');
+    expect(outfits[3]?.name).toBe('Replaced');
     const quota = await storage.getStorageQuota();
     expect(quota.outfits).toEqual({ count: 51, limit: 50, percentage: 102 });
     await storage.deleteOutfit('o3');

@@ -66,7 +66,7 @@ describe('WebStorageDriver item operations', () => {
     await driver.saveItem(storedItem('b', { name: 'Renamed' }));
     const items = await driver.getAllItems();
     expect(items.map((i) => i.id)).toEqual(['a', 'b', 'c']);
-    expect(items[1].name).toBe('Renamed');
+    expect(items[1]?.name).toBe('Renamed');
     expect(await driver.getItem(STORAGE_KEYS.items)).toEqual(items);
   });
 

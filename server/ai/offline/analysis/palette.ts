@@ -33,7 +33,10 @@ const SHADES: [string, number, number, number][] = [
 const PALETTE = SHADES.map(([name, r, g, b]) => ({ name, lab: rgbToLab(r, g, b) }));
 
 export function nameColor(lab: Lab): string {
-  let best = PALETTE[0];
-  for (const entry of PALETTE) if (labDistance(lab, entry.lab) < labDistance(lab, best.lab)) best = entry;
+  let best = { name: '', distance: Infinity };
+  for (const entry of PALETTE) {
+    const distance = labDistance(lab, entry.lab);
+    if (distance < best.distance) best = { name: entry.name, distance };
+  }
   return best.name;
 }
