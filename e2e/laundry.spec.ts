@@ -16,7 +16,7 @@ async function toggleLaundry(page: Page, id: string, from: string, to: string) {
 /** The wardrobe as the latest AI request carried it (inside the stylist's instructions). */
 async function lastWardrobeSent(request: APIRequestContext, token: string): Promise<string> {
   const sent = await aiRequests(request, token);
-  return JSON.stringify(sent[sent.length - 1].body.systemInstruction);
+  return JSON.stringify(sent.at(-1)?.body.systemInstruction);
 }
 
 test('garments in the laundry carry the badge and are left out of the stylist and creator requests', async ({

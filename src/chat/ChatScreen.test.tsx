@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockIn
 import { aiService, type AIService, type ChatReply } from '../ai';
 import { imageService } from '../media';
 import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { at } from '../records/at';
 import type { AnalysisResult, OutfitResult } from '../records';
 import { storageService } from '../storage';
 import { item } from '../storage/testing/fixtures';
@@ -285,7 +286,7 @@ describe('ChatScreen results', () => {
     await user.click(screen.getByRole('button', { name: 'Save This Outfit' }));
     await user.click((await dialog('Confirm')).getByRole('button', { name: 'OK' }));
     await screen.findByText('Saved to Outfits!');
-    const [saved] = await storageService.getAllOutfits();
+    const saved = at(await storageService.getAllOutfits(), 0);
     const reply = (await storageService.getMessages()).find((m) => m.outfitResult);
     expect(saved.sourceMessageId).toBe(reply?.id);
     unmount();

@@ -53,7 +53,7 @@ describe('OutfitCreator', () => {
     await typeOccasion('Brunch');
     await userEvent.click(screen.getByRole('button', { name: /Magic Generate/ }));
     await waitFor(() => expect(chat).toHaveBeenCalledTimes(1));
-    expect(chat.mock.calls[0][1]?.map((i) => i.id)).toEqual(['tee']);
+    expect(chat.mock.calls[0]?.[1]?.map((i) => i.id)).toEqual(['tee']);
   });
 
   it('asks the stylist with one untrimmed message, shows the resolved tiles and saves the outfit', async () => {

@@ -65,7 +65,7 @@ describe('wears', () => {
       { id: expect.any(String), date: '2026-12-23', itemIds: ['a', 'b'], outfitId: 'o' },
     ]);
     // Unrelated fields of the records stay.
-    expect((await storage.getAllItems())[0].extra).toEqual(item('a').extra);
+    expect((await storage.getAllItems())[0]?.extra).toEqual(item('a').extra);
 
     vi.setSystemTime(DAY(24));
     expect(result.current.wears.wornToday(outfitTarget)).toBe(false);
@@ -97,6 +97,6 @@ describe('wears', () => {
         reason: 'Safe Mode: Writes disabled',
       });
     });
-    expect((await storage.getAllItems())[0].metadata.timesWorn).toBe(4);
+    expect((await storage.getAllItems())[0]?.metadata.timesWorn).toBe(4);
   });
 });

@@ -7,6 +7,6 @@ export function wearCountText(timesWorn: number | undefined): string {
 
 /** A local calendar date ("YYYY-MM-DD") written the user's way, e.g. "24 Dec 2026". */
 export function calendarDateText(date: string, locale?: string): string {
-  const [y, m, d] = date.split('-').map(Number);
+  const [y = 0, m = 1, d = 1] = date.split('-').map(Number);
   return new Date(y, m - 1, d).toLocaleDateString(locale, { dateStyle: 'medium' });
 }
