@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
-import { withLaundry } from '../records';
+import { costPerWear, moneyText, withLaundry } from '../records';
 import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
-import { useWardrobe, useWears } from '../stores';
+import { useCurrency, useWardrobe, useWears } from '../stores';
 import { Button, Card, Icon, LaundryBadge, useDialogs, WearControls } from '../ui';
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
 import { ManualItemForm } from './ManualItemForm';
@@ -14,6 +14,7 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
   const id = itemId ?? params.id;
   const { state, deleteItem, updateItem } = useWardrobe();
   const wears = useWears();
+  const currency = useCurrency();
   const navigate = useNavigate();
   const dialogs = useDialogs();
   const [deleting, setDeleting] = useState(false);
@@ -122,7 +123,13 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
               wornToday={wears.wornToday(wearTarget)}
               onWear={() => wears.wearToday(wearTarget)}
               onUndo={() => wears.undoToday(wearTarget)}
-            />
+            >
+              {item.price !== undefined && (
+                <p className="text-sm text-text-secondary">
+                  {`Cost per wear: ${moneyText(costPerWear(item.price, item.metadata?.timesWorn), currency)}`}
+                </p>
+              )}
+            </WearControls>
           </div>
 
           <Card className="mt-5 p-4">

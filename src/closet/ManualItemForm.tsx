@@ -4,7 +4,7 @@ import { imageService } from '../media';
 import { logger } from '../platform/logger';
 import { isNativePlatform } from '../platform/native';
 import { jpegDataUrl, SEASONS, type ClothingItem } from '../records';
-import { useWardrobe } from '../stores';
+import { useCurrency, useWardrobe } from '../stores';
 import { Button, Chip, SelectField, TextField } from '../ui';
 import { buildManualItem, initialFields, toggleSeason } from './manualItem';
 import { PhotoArea } from './PhotoArea';
@@ -33,6 +33,7 @@ export function ManualItemForm({
 }) {
   const native = isNativePlatform();
   const { addItem, updateItem } = useWardrobe();
+  const currency = useCurrency();
   const navigate = useNavigate();
   const [initial] = useState(() => initialFields(initialItem));
   const [name, setName] = useState(initial.name);
@@ -42,6 +43,7 @@ export function ManualItemForm({
   const [seasons, setSeasons] = useState(initial.seasons);
   const [pattern, setPattern] = useState(initial.pattern);
   const [material, setMaterial] = useState(initial.material);
+  const [priceText, setPriceText] = useState(initial.priceText);
   const [picture, setPicture] = useState(initial.picture);
   const [saving, setSaving] = useState(false);
   const saveToCloset = useSaveToCloset(setSaving);
@@ -70,7 +72,7 @@ export function ManualItemForm({
     await saveToCloset(
       async () => {
         const item = buildManualItem(
-          { name, category, formality: Number(formality), colorsText, seasons, pattern, material, picture },
+          { name, category, formality: Number(formality), colorsText, seasons, pattern, material, priceText, picture },
           initialItem,
           Date.now(),
         );
@@ -172,6 +174,17 @@ export function ManualItemForm({
             onChange={(e) => setMaterial(e.target.value)}
           />
         </div>
+
+        <TextField
+          label="Price"
+          type="number"
+          min={0}
+          step={0.01}
+          inputMode="decimal"
+          placeholder={`Optional, in ${currency}`}
+          value={priceText}
+          onChange={(e) => setPriceText(e.target.value)}
+        />
 
         <fieldset>
           <legend className="text-sm font-medium text-text">Seasons</legend>

@@ -69,6 +69,7 @@ describe('a new item', () => {
       seasons: [],
       pattern: '',
       material: '',
+      priceText: '',
       picture: '',
     });
   });
@@ -112,6 +113,7 @@ describe('an edited item', () => {
       seasons: ['Autumn'],
       pattern: 'washed',
       material: 'denim',
+      priceText: '80',
       picture: 'data:image/jpeg;base64,abc',
     });
     expect(initialFields({ ...edited, formality: 0 }).formality).toBe(3);
@@ -135,6 +137,19 @@ describe('an edited item', () => {
     expect(saved).toMatchObject({ imageUrl: 'data:image/png;base64,new', imageSize: 0, price: 80 });
     expect(saved).not.toHaveProperty('image_filename');
     expect(saved).not.toHaveProperty('thumbnail_filename');
+  });
+
+  it.each([
+    ['', undefined],
+    ['0', 0],
+    [' 24.5 ', 24.5],
+    ['19.99', 19.99],
+    ['1.999', undefined],
+    ['-3', undefined],
+  ])('a price typed as %j is stored as %j; blank removes it', (priceText, price) => {
+    const saved = buildManualItem({ ...initialFields(edited), priceText }, edited, NOW);
+    if (price === undefined) expect(saved).not.toHaveProperty('price');
+    else expect(saved.price).toBe(price);
   });
 
   it('falls back on solid and unknown when the item has empty pattern and material', () => {

@@ -1,4 +1,4 @@
-import { newId, nowIso, type ClothingItem } from '../records';
+import { newId, nowIso, readPrice, type ClothingItem } from '../records';
 
 export interface ManualFields {
   name: string;
@@ -9,6 +9,8 @@ export interface ManualFields {
   /** Free text; empty falls back on the edited item's, else "solid" and "unknown". */
   pattern: string;
   material: string;
+  /** As typed; blank for no price. */
+  priceText: string;
   /** Image reference; empty when there is no picture. */
   picture: string;
 }
@@ -36,6 +38,7 @@ export function initialFields(item?: ClothingItem): ManualFields {
       seasons: [],
       pattern: '',
       material: '',
+      priceText: '',
       picture: '',
     };
   return {
@@ -46,6 +49,7 @@ export function initialFields(item?: ClothingItem): ManualFields {
     seasons: item.seasons ?? [],
     pattern: item.pattern ?? '',
     material: item.material ?? '',
+    priceText: item.price === undefined ? '' : String(item.price),
     picture: item.imageUrl,
   };
 }
@@ -62,9 +66,12 @@ function keptFromEdit(edited: ClothingItem, picture: string): Partial<ClothingIt
  * form does not show, but always becomes a manual entry.
  */
 export function buildManualItem(fields: ManualFields, edited: ClothingItem | undefined, now: number): ClothingItem {
+  const { price: _old, ...kept } = edited ? keptFromEdit(edited, fields.picture) : {};
+  const price = readPrice(fields.priceText);
   return {
     imageSize: 0,
-    ...(edited ? keptFromEdit(edited, fields.picture) : {}),
+    ...kept,
+    ...(price === undefined ? {} : { price }),
     id: edited?.id ?? newId(),
     name: fields.name,
     category: fields.category,

@@ -4,9 +4,17 @@ import { useAuth } from '../account/session/authContext';
 import { dataExportService } from '../backup';
 import { logger } from '../platform/logger';
 import { reloadPage } from '../platform/pageReload';
-import { BODY_TYPES, HEIGHT_UNITS, SKIN_TONES, STYLE_VIBES, type UserProfile } from '../records';
+import {
+  BODY_TYPES,
+  CURRENCIES,
+  currencyLabel,
+  HEIGHT_UNITS,
+  SKIN_TONES,
+  STYLE_VIBES,
+  type UserProfile,
+} from '../records';
 import { usePanel } from '../shell/panels/PanelProvider';
-import { useProfile } from '../stores';
+import { useCurrency, useProfile } from '../stores';
 import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
 import { clearDevice } from './clearDevice';
 import { withHeightText, withHeightUnit, withStyleToggled } from './profileEdits';
@@ -18,6 +26,7 @@ const SAVED_FOR_MS = 2000;
 
 export function ProfileScreen() {
   const { profile, loading: profileLoading, updateProfile } = useProfile();
+  const currency = useCurrency();
   const { user, loading: authLoading, signOut } = useAuth();
   const { alert, confirm } = useDialogs();
   const { closeAllPanels } = usePanel();
@@ -150,6 +159,21 @@ export function ProfileScreen() {
             </option>
           ))}
         </SelectField>
+      </Section>
+
+      <Section title="Prices" icon="payments">
+        <SelectField
+          label="Currency"
+          value={copy.currency ?? currency}
+          onChange={(e) => edit((p) => ({ ...p, currency: e.target.value }))}
+        >
+          {CURRENCIES.map((code) => (
+            <option key={code} value={code}>
+              {currencyLabel(code)}
+            </option>
+          ))}
+        </SelectField>
+        <p className="text-sm text-text-secondary">Used for garment prices and cost per wear.</p>
       </Section>
 
       <Section title="Style Vibe" icon="style">

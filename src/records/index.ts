@@ -15,3 +15,4 @@ export {
 } from './recordShapes';
 export { analyzedItem, outfitFromSuggestion, type AnalysisSource, type SuggestionSource } from './factories';
 export { availableItems, withLaundry } from './laundry';
+export { CURRENCIES, costPerWear, currencyLabel, localeCurrency, moneyText, readPrice } from './money';

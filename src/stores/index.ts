@@ -6,3 +6,4 @@ export type { WardrobeState } from './wardrobeReducer';
 export type { OutfitState } from './outfitReducer';
 export { WearProvider, useWears, type WearStore } from './WearProvider';
 export type { WearTarget } from './wearLog';
+export { useCurrency } from './useCurrency';

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Button } from './Button';
 import { useDialogs } from './dialogs/DialogProvider';
 import { Icon } from './Icon';
@@ -12,10 +12,12 @@ export interface WearControlsProps {
   wornToday: boolean;
   onWear(): Promise<Outcome>;
   onUndo(): Promise<Outcome>;
+  /** More figures under the count (cost per wear). */
+  children?: ReactNode;
 }
 
 /** How often something was worn, with "Wear Today" (or "Worn Today" and "Undo" once pressed today). */
-export function WearControls({ timesWorn, lastWorn, wornToday, onWear, onUndo }: WearControlsProps) {
+export function WearControls({ timesWorn, lastWorn, wornToday, onWear, onUndo, children }: WearControlsProps) {
   const dialogs = useDialogs();
   const [busy, setBusy] = useState(false);
 
@@ -35,6 +37,7 @@ export function WearControls({ timesWorn, lastWorn, wornToday, onWear, onUndo }:
         <div className="min-w-0">
           <p className="font-semibold">{wearCountText(timesWorn)}</p>
           {lastWorn && <p className="text-sm text-text-secondary">Last worn {calendarDateText(lastWorn)}</p>}
+          {children}
         </div>
       </div>
       {wornToday ? (
