@@ -9,6 +9,7 @@ import { useWardrobe } from '../stores';
 import { Button, Icon, Spinner, useDialogs } from '../ui';
 import { PhotoArea } from './PhotoArea';
 import { wardrobeFullMessage } from './refusalMessage';
+import { useOpenItem } from './useOpenItem';
 import { useSaveToCloset } from './useSaveToCloset';
 
 /** Photo-first adding: one picture, analysed by the AI, becomes a new item. */
@@ -20,6 +21,7 @@ export function AddItemScreen() {
   const [storedFile, setStoredFile] = useState<string | null>(null);
   const [analysing, setAnalysing] = useState(false);
   const saveToCloset = useSaveToCloset(setAnalysing);
+  const openItem = useOpenItem();
 
   const takePhoto = async () => {
     try {
@@ -50,17 +52,22 @@ export function AddItemScreen() {
     }
     const picture = preview;
     const source = storedFile ?? picture;
+    let added = '';
     await saveToCloset(
       async () => {
         const base64 = await imageService.getImageAsBase64(source);
         const analysis = await aiService.analyzeImage(base64, 'image/jpeg');
-        return addItem(analyzedItem(analysis, { from: 'addItem', preview: picture, base64 }, Date.now()));
+        const item = analyzedItem(analysis, { from: 'addItem', preview: picture, base64 }, Date.now());
+        added = item.id;
+        return addItem(item);
       },
       {
         refused: 'The item was not added to your wardrobe.',
         failed: 'Failed to analyze image. Please try again.',
         logLine: 'Processing failed',
       },
+      // The tags the analysis found are shown straight away.
+      () => openItem(added, { added: true }),
     );
   };
 

@@ -1,16 +1,28 @@
 import { useState } from 'react';
-import { useNavigate, useParams } from 'react-router-dom';
+import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { costPerWear, moneyText, withLaundry } from '../records';
 import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
 import { useCurrency, useWardrobe, useWears } from '../stores';
-import { Button, Card, Icon, LaundryBadge, useDialogs, WearControls } from '../ui';
+import { Button, Card, Icon, LaundryBadge, MessageBox, useDialogs, WearControls } from '../ui';
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
 import { ManualItemForm } from './ManualItemForm';
 import { refusalMessage } from './refusalMessage';
+import type { ItemRouteState } from './useOpenItem';
 
 /** One item in full; in a side panel (with `onClose`) or on the route "/wardrobe/:id". */
-export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose?: () => void }) {
+export function ItemDetailScreen({
+  itemId,
+  onClose,
+  added: addedHere = false,
+}: {
+  itemId?: string;
+  onClose?: () => void;
+  /** Just added: the details open with a notice saying so. */
+  added?: boolean;
+}) {
   const params = useParams();
+  const routeState = useLocation().state as ItemRouteState | null;
+  const added = addedHere || routeState?.added === true;
   const id = itemId ?? params.id;
   const { state, deleteItem, updateItem } = useWardrobe();
   const wears = useWears();
@@ -91,6 +103,11 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
         <section
           className={`relative -mt-6 rounded-t-[20px] border-t border-border bg-surface px-5 pt-6 pb-6 ${inPanel ? '' : 'lg:rounded-[20px] lg:border'}`}
         >
+          {added && (
+            <MessageBox tone="success" className="mb-5">
+              Added to your closet.
+            </MessageBox>
+          )}
           <div className="flex items-start justify-between gap-4">
             <div className="min-w-0">
               <div className="flex flex-wrap items-center gap-2">

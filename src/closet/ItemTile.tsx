@@ -1,23 +1,14 @@
 import { memo } from 'react';
 import type { ClothingItem } from '../records';
-import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
 import { LaundryBadge, Tile } from '../ui';
-import { ItemDetailScreen } from './ItemDetailScreen';
+import { useOpenItem } from './useOpenItem';
 
 const capitalizeFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** One closet picture; opens the item's details in a side panel (wide) or on its own route (narrow). */
 export const ItemTile = memo(function ItemTile({ item }: { item: ClothingItem }) {
-  const openDetails = usePanelOrRoute();
-
-  const open = () =>
-    openDetails(`/wardrobe/${item.id}`, (close) => ({
-      id: `item-${item.id}`,
-      title: 'Item Details',
-      width: '30vw',
-      level: 'primary',
-      component: <ItemDetailScreen itemId={item.id} onClose={close} />,
-    }));
+  const openItem = useOpenItem();
+  const open = () => openItem(item.id);
 
   return (
     <button
