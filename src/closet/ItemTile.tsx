@@ -24,9 +24,10 @@ export const ItemTile = memo(function ItemTile({ item }: { item: ClothingItem })
         className="[&_img]:transition-transform [&_img]:duration-300 [&_img]:ease-out group-hover:[&_img]:scale-105 motion-reduce:group-hover:[&_img]:scale-100"
       />
       {item.inLaundry && <LaundryBadge className="pointer-events-none absolute top-2 left-2" />}
+      {/* Touch screens have no hover: narrow layouts always show the caption. */}
       <span
         aria-hidden="true"
-        className="pointer-events-none absolute inset-x-0 bottom-0 flex flex-col gap-0.5 bg-gradient-to-t from-black/85 via-black/50 to-transparent px-3 pt-10 pb-3 opacity-0 transition-opacity duration-200 ease-out group-hover:opacity-100 group-focus-visible:opacity-100"
+        className="pointer-events-none absolute inset-x-0 bottom-0 flex flex-col gap-0.5 bg-gradient-to-t from-black/85 via-black/50 to-transparent px-3 pt-10 pb-3 transition-opacity duration-200 ease-out lg:opacity-0 lg:group-hover:opacity-100 lg:group-focus-visible:opacity-100"
       >
         <span className="truncate text-sm font-semibold text-text">{item.name}</span>
         <span className="truncate text-xs text-text-secondary">{capitalizeFirst(item.category ?? '')}</span>
