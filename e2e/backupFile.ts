@@ -55,6 +55,7 @@ export function backupText(parts: {
   outfits?: BackupOutfit[];
   user_profile?: unknown;
   chat_history?: unknown[];
+  wear_log?: unknown[];
 }): string {
   return JSON.stringify(
     {

@@ -45,6 +45,12 @@ const MESSAGE_FIELDS: Record<string, Check> = {
   outfitResult: isRecord,
 };
 
+const WEAR_FIELDS: Record<string, Check> = {
+  date: isText,
+  itemIds: isTextList,
+  outfitId: isText,
+};
+
 const PROFILE_FIELDS: Record<string, Check> = {
   stylePreferences: isTextList,
   favoriteColors: isTextList,
@@ -85,7 +91,8 @@ export function importProblem(data: BackupObject, mode: ImportMode): string | nu
   const problem =
     listProblem('Item', 'item list', data.items, ITEM_FIELDS) ??
     listProblem('Outfit', 'outfit list', data.outfits, OUTFIT_FIELDS) ??
-    listProblem('Message', 'chat history', data.chat_history, MESSAGE_FIELDS);
+    listProblem('Message', 'chat history', data.chat_history, MESSAGE_FIELDS) ??
+    listProblem('Wear', 'wear log', data.wear_log, WEAR_FIELDS);
   if (problem) return problem;
   const profile = data.user_profile;
   if (present(profile) && (!isRecord(profile) || wrongField(profile, PROFILE_FIELDS)))

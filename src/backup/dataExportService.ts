@@ -10,6 +10,8 @@ import {
   nowIso,
   outfitShape,
   profileShape,
+  wearShape,
+  type WearEntry,
   type ClothingItem,
 } from '../records';
 import type { StorageService } from '../storage';
@@ -64,11 +66,12 @@ export class DataExportService {
 
   async exportData({ includeChatHistory = false, includePreferences = true }: ExportOptions = {}): Promise<string> {
     const { storage } = this.deps;
-    const [items, outfits, messages, profile] = await Promise.all([
+    const [items, outfits, messages, profile, wears] = await Promise.all([
       storage.getAllItems(),
       storage.getAllOutfits(),
       includeChatHistory ? storage.getMessages() : Promise.resolve([]),
       storage.getProfile(),
+      storage.getWearLog(),
     ]);
     const file: BackupFile = {
       export_version: EXPORT_VERSION,
@@ -79,6 +82,7 @@ export class DataExportService {
       items: await Promise.all(items.map((item) => this.toBackupItem(item))),
       outfits: outfits.map(outfitShape.store),
       ...(includeChatHistory ? { chat_history: messages.map(messageShape.store) } : {}),
+      wear_log: wears.map(wearShape.store),
     };
     return JSON.stringify(file, null, 2);
   }
@@ -134,12 +138,22 @@ export class DataExportService {
       }
       if (isObject(data.user_profile)) await storage.saveProfile(profileShape.read(data.user_profile));
       for (const message of asRecords(data.chat_history)) await storage.addMessage(messageShape.read(message));
+      if (Array.isArray(data.wear_log)) await this.importWears(asRecords(data.wear_log).map(wearShape.read), mode);
       const prefs = data.preferences as Preferences | null | undefined;
       if (prefs && Object.keys(prefs).length > 0) await this.setPreferences(prefs);
       return { success: true, itemsImported, outfitsImported };
     } catch (error) {
       return failed(error instanceof Error ? error.message : 'Unknown error');
     }
+  }
+
+  /** "replace" takes the file's log; "merge" adds the days it holds that are not stored yet. */
+  private async importWears(wears: WearEntry[], mode: ImportOptions['mode']): Promise<void> {
+    await this.deps.storage.updateWearLog((stored) => {
+      if (mode === 'replace') return wears;
+      const known = new Set(stored.map((w) => w.id));
+      return [...stored, ...wears.filter((w) => !known.has(w.id))];
+    });
   }
 
   /** Deletes every wardrobe item; outfits, chat, profile and preferences stay. */
