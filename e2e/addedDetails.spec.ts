@@ -38,8 +38,8 @@ test('narrow: "Analyze Item" opens the new garment on its route with its tags, a
   await expect(page.getByText('Added to your closet.')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Camel Herringbone Coat' })).toBeVisible();
   await expect(page.getByText('outerwear', { exact: true })).toBeVisible();
-  await expect(page.getByText('Herringbone', { exact: true })).toBeVisible();
-  await expect(page.getByText('Wool', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^herringbone$/i)).toBeVisible();
+  await expect(page.getByText(/^wool$/i)).toBeVisible();
   await expect(page.getByText('4/5')).toBeVisible();
   await reviewShot(page, 'added-390');
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { ClothingItem } from '../src/records';
 import { item } from '../src/storage/testing/fixtures';
 import { aiRequests, queueAiReplies } from './aiScript';
+import { openClosetWith, storedItems } from './appData';
 import { expect, test } from './fixtures';
 import { reviewShot } from './reviewShot';
 import { CLOSET_SAMPLES } from './images/closetSamples';
@@ -34,51 +35,6 @@ async function sampleItems(): Promise<ClothingItem[]> {
       }),
     ),
   );
-}
-
-// The app keeps the item list in its IndexedDB database "kestrova", one entry per item.
-async function seedItems(page: Page, items: ClothingItem[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('kestrova');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const tx = db.transaction(['values', 'entries'], 'readwrite');
-    tx.objectStore('values').put({ kind: 'list' }, 'wardrobe_items');
-    list.forEach((value, seq) => tx.objectStore('entries').put({ list: 'wardrobe_items', seq, id: value.id, value }));
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, items);
-}
-
-async function storedItems(page: Page): Promise<ClothingItem[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('kestrova');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const all = await new Promise<{ list: string; value: ClothingItem }[]>((resolve, reject) => {
-      const req = db.transaction('entries').objectStore('entries').getAll();
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return all.filter((e) => e.list === 'wardrobe_items').map((e) => e.value);
-  });
-}
-
-/** Opens the closet once (so the database exists), stores the items and reloads. */
-async function openClosetWith(page: Page, items: ClothingItem[]): Promise<void> {
-  await page.goto('/#/wardrobe');
-  await expect(page.getByRole('heading', { name: 'My Closet' })).toBeVisible();
-  await seedItems(page, items);
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'My Closet' })).toBeVisible();
 }
 
 const pictureSize = (page: Page, src: string) =>
@@ -124,11 +80,12 @@ test.describe('photo-first add', () => {
     await reviewShot(page, 'closet/analysing-1280');
     release();
     await expect(page).toHaveURL(/#\/wardrobe$/);
-    const panel = page.locator('[id^="item-"]');
+    const panel = page.getByRole('dialog', { name: 'Item Details' });
     await expect(panel.getByText('Added to your closet.')).toBeVisible();
     await expect(panel.getByRole('heading', { name: 'Breton Striped Tee' })).toBeVisible();
-    await expect(panel.getByText('Striped', { exact: true })).toBeVisible();
-    await expect(panel.getByText('Cotton', { exact: true })).toBeVisible();
+    // Shown capitalised; the text is the analysis's own.
+    await expect(panel.getByText(/^striped$/i)).toBeVisible();
+    await expect(panel.getByText(/^cotton$/i)).toBeVisible();
     await expect(page.getByRole('list').getByRole('img', { name: 'Breton Striped Tee' })).toBeVisible();
     await reviewShot(page, 'closet/added-1280');
 
@@ -209,7 +166,7 @@ test.describe('photo-first add', () => {
     await reviewShot(page, 'closet/preview-1280');
   });
 
-  test('with 100 items stored the limit is reported and nothing goes to the AI', async ({
+  test('with 100 items stored the add screen says so on arrival and nothing goes to the AI', async ({
     page,
     request,
     signedIn,
@@ -231,11 +188,8 @@ test.describe('photo-first add', () => {
     console.log(`100-item closet: "Shoes" filter shown after ${Date.now() - started} ms`);
     await reviewShot(page, 'closet/closet-100-shoes-1280');
     await page.goto('/#/add');
-    await photoInput(page).setInputFiles({ name: 'tee.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(tee) });
-    await page.getByRole('button', { name: 'Analyze Item' }).click();
-    await expect(page.getByRole('dialog')).toContainText('100 items max');
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(preview(page)).toBeVisible();
+    await expect(page.getByText('Wardrobe is full (100 items max)')).toBeVisible();
+    await expect(photoInput(page)).toBeDisabled();
     expect(await aiRequests(request, signedIn.accessToken)).toEqual([]);
     expect(await storedItems(page)).toHaveLength(100);
   });

@@ -16,7 +16,7 @@ async function correct(form: ReturnType<Page['locator']>) {
 
 async function expectCorrected(details: ReturnType<Page['locator']>) {
   await expect(details.getByRole('heading', { name: 'Navy Linen Blazer' })).toBeVisible();
-  await expect(details.getByText('Linen', { exact: true })).toBeVisible();
+  await expect(details.getByText(/^linen$/i)).toBeVisible();
   await expect(details.getByText('Worn once')).toBeVisible();
   await expect(details.getByRole('img', { name: 'Navy Linen Blazer' })).toHaveAttribute('src', /^data:image\/jpeg/);
 }

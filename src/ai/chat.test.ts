@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChatMessage, ClothingItem } from '../records';
 import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { AccountLimitError } from './accountLimit';
 import { chat, EARLIER_PHOTO_TEXT, toContents } from './chat';
 import { buildStylistPrompt } from './stylistPrompt';
 import { createTestDeps, statusError } from './testing/fakeAI';
@@ -163,6 +164,37 @@ describe('chat reply reading', () => {
       text: "I'm having trouble thinking right now.",
     });
     expect(limiter.getQuotaStatus('chat').used).toBe(1);
+  });
+});
+
+describe('per-account cap', () => {
+  it("answers the cap's refusal with its wait, counts the action as used up until then, and sends nothing more", async () => {
+    setLogger(createMemoryLogger());
+    try {
+      const { deps, model, limiter, clock } = createTestDeps();
+      model.failWith(new AccountLimitError((3 * 3_600_000) / 1000 + 120));
+      const refused = 'Your daily AI limit for this account is used up. It resets in 3h 2m.';
+      await expect(chat(deps, [msg('user', 'hi')], [], 'outfit')).resolves.toEqual({ type: 'text', text: refused });
+      expect(limiter.getQuotaStatus('outfit')).toMatchObject({ used: 0, remaining: 0 });
+      expect(limiter.getQuotaStatus('chat').remaining).toBe(30);
+
+      clock.advance(3_600_000);
+      await expect(chat(deps, [msg('user', 'again')], [], 'outfit')).resolves.toEqual({
+        type: 'text',
+        text: 'Your daily AI limit for this account is used up. It resets in 2h 2m.',
+      });
+      expect(model.requests).toHaveLength(1);
+
+      clock.advance(2 * 3_600_000 + 120_000);
+      model.replyWith('Back again.');
+      await expect(chat(deps, [msg('user', 'later')], [], 'outfit')).resolves.toEqual({
+        type: 'text',
+        text: 'Back again.',
+      });
+      expect(limiter.getQuotaStatus('outfit')).toMatchObject({ used: 1, remaining: 9 });
+    } finally {
+      setLogger(consoleLogger);
+    }
   });
 });
 

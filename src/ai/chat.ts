@@ -2,20 +2,31 @@ import type { Content, Part } from '@google/genai';
 import type { ChatMessage, ClothingItem } from '../records';
 import { logger } from '../platform/logger';
 import type { AIDeps } from './aiDeps';
+import { AccountLimitError } from './accountLimit';
 import { replyText } from './aiClient';
 import { errorMessage, errorStatus, isRateLimitError, shownMessage } from './errorDetails';
+import { accountLimitText, type ActionType } from './rateLimiter';
 import { readReply } from './readReply';
 import type { ChatReply } from './readReply';
 import { buildStylistPrompt } from './stylistPrompt';
 
 const text = (t: string): ChatReply => ({ type: 'text', text: t });
 
+/** Stylist requests count as chats, or as outfits when the outfit creator asks. */
+export type StylistAction = Extract<ActionType, 'chat' | 'outfit'>;
+
 /** One stylist reply to the conversation; never raises, every failure comes back as text. */
-export async function chat(deps: AIDeps, messages: ChatMessage[], items: ClothingItem[] = []): Promise<ChatReply> {
+export async function chat(
+  deps: AIDeps,
+  messages: ChatMessage[],
+  items: ClothingItem[] = [],
+  action: StylistAction = 'chat',
+): Promise<ChatReply> {
   try {
     const client = await deps.createClient();
-    const check = deps.limiter.checkLimit('chat');
+    const check = deps.limiter.checkLimit(action);
     if (!check.allowed) {
+      if (check.byAccount) return text(check.reason ?? '');
       const wait = check.resetAt ? deps.limiter.formatTimeUntilReset(check.resetAt) : 'later';
       return text(`${check.reason} Try again in ${wait}.`);
     }
@@ -30,10 +41,14 @@ export async function chat(deps: AIDeps, messages: ChatMessage[], items: Clothin
       config: { systemInstruction, temperature: 0.4 },
     });
     const answer = replyText(reply) || "I'm having trouble thinking right now.";
-    deps.limiter.recordUsage('chat');
+    deps.limiter.recordUsage(action);
     return readReply(answer);
   } catch (error) {
     logger.error('💥 Gemini Chat Error:', error);
+    if (error instanceof AccountLimitError) {
+      deps.limiter.recordAccountBlock(action, error.retryAfterSeconds);
+      return text(accountLimitText(error.retryAfterSeconds * 1000));
+    }
     return text(failureText(error));
   }
 }

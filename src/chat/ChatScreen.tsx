@@ -9,6 +9,7 @@ import {
   type ChatMessage,
   type OutfitResult,
 } from '../records';
+import { isWardrobeFull, WARDROBE_FULL_TEXT } from '../storage';
 import { useOutfit, useWardrobe } from '../stores';
 import { useDialogs } from '../ui';
 import { AnalysisCard } from './AnalysisCard';
@@ -74,13 +75,20 @@ export function ChatScreen() {
     if (saved && !saved.write.ok) await dialogs.alert(`This outfit could not be saved.\n\n${saved.write.reason}`);
   };
 
+  // The analysis stays available; only adding its result waits for room.
+  const addRefusal = !wardrobe.loading && isWardrobeFull(wardrobe.items.length) ? WARDROBE_FULL_TEXT : null;
+
   const cardsOf = (message: ChatMessage) => {
     const { analysisResult, outfitResult } = message;
     if (!analysisResult && !outfitResult) return undefined;
     return (
       <>
         {analysisResult && (
-          <AnalysisCard data={analysisResult} onAddToWardrobe={() => void addToWardrobe(analysisResult)} />
+          <AnalysisCard
+            data={analysisResult}
+            onAddToWardrobe={() => void addToWardrobe(analysisResult)}
+            addRefusal={addRefusal}
+          />
         )}
         {outfitResult && (
           <OutfitSuggestionCard

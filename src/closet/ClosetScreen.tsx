@@ -12,11 +12,13 @@ import {
   type ClosetSort,
 } from './closetFilter';
 import { ItemTile } from './ItemTile';
+import { useAddedItemPanel } from './useOpenItem';
 
 const GRID = 'grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5';
 
 export function ClosetScreen() {
   const { state } = useWardrobe();
+  useAddedItemPanel();
   const [filter, setFilter] = useState<ClosetFilter>('All');
   const [query, setQuery] = useState('');
   // Stored order, the order of adding, unless the user picks another.

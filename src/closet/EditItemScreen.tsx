@@ -1,21 +1,15 @@
-import { useLocation, useNavigate, useParams } from 'react-router-dom';
+import { useParams } from 'react-router-dom';
 import { useWardrobe } from '../stores';
-import { Spinner } from '../ui';
+import { Spinner, useGoBack } from '../ui';
 import { ManualItemForm } from './ManualItemForm';
 
 /** The manual form editing one item, on the route "/wardrobe/:id/edit"; returns to the item's details. */
 export function EditItemScreen() {
   const { id = '' } = useParams();
   const { state } = useWardrobe();
-  const navigate = useNavigate();
-  const location = useLocation();
   const item = state.items.find((i) => i.id === id);
-
   // Back where the user came from; a link opened straight here goes on to the details.
-  const done = () => {
-    if (location.key !== 'default') navigate(-1);
-    else navigate(`/wardrobe/${id}`, { replace: true });
-  };
+  const done = useGoBack(`/wardrobe/${id}`);
 
   if (!item) {
     return state.loading ? (

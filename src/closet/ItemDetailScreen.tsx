@@ -3,7 +3,7 @@ import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { costPerWear, moneyText, withLaundry } from '../records';
 import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
 import { useCurrency, useWardrobe, useWears } from '../stores';
-import { Button, Card, Icon, LaundryBadge, MessageBox, useDialogs, WearControls } from '../ui';
+import { Button, Card, Icon, LaundryBadge, MessageBox, useDialogs, useGoBack, WearControls } from '../ui';
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
 import { ManualItemForm } from './ManualItemForm';
 import { refusalMessage } from './refusalMessage';
@@ -28,18 +28,29 @@ export function ItemDetailScreen({
   const wears = useWears();
   const currency = useCurrency();
   const navigate = useNavigate();
+  const goBack = useGoBack('/wardrobe');
   const dialogs = useDialogs();
   const [deleting, setDeleting] = useState(false);
   const [washing, setWashing] = useState(false);
   const openEditor = usePanelOrRoute();
   const item = state.items.find((i) => i.id === id);
 
-  if (!item) {
+  if (!item && state.loading) {
     // The picture's box is kept, so the details do not jump when the wardrobe arrives.
     return (
       <div role="status" aria-busy="true" className={onClose ? '' : 'mx-auto max-w-2xl lg:px-8 lg:pt-6'}>
         <div className={`h-96 w-full animate-pulse bg-surface-raised ${onClose ? '' : 'lg:rounded-[12px]'}`} />
         <p className="p-6 text-text-secondary">Loading...</p>
+      </div>
+    );
+  }
+  if (!item) {
+    return (
+      <div className="flex h-full flex-col items-center justify-center gap-4 p-6 text-center">
+        <p className="text-lg">Item not found.</p>
+        <Button variant="secondary" onClick={onClose ?? (() => navigate('/wardrobe'))}>
+          Back to Closet
+        </Button>
       </div>
     );
   }
@@ -90,14 +101,17 @@ export function ItemDetailScreen({
       <div className={inPanel ? '' : 'mx-auto max-w-2xl pb-12 lg:px-8 lg:pt-6'}>
         <div className={`relative h-96 w-full bg-surface-raised ${inPanel ? '' : 'lg:rounded-[12px]'}`}>
           {item.imageUrl && <img src={item.imageUrl} alt={item.name} className="h-full w-full object-contain" />}
-          <button
-            type="button"
-            onClick={onClose ?? (() => navigate(-1))}
-            aria-label={onClose ? 'Close' : 'Back'}
-            className="absolute top-[calc(0.75rem+env(safe-area-inset-top))] left-3 flex h-10 w-10 items-center justify-center rounded-full border border-border bg-background/75 text-text backdrop-blur transition duration-150 ease-out hover:bg-surface-raised"
-          >
-            <Icon name={onClose ? 'close' : 'arrow_back'} />
-          </button>
+          {/* In a side panel the sheet's header holds the one close button. */}
+          {!inPanel && (
+            <button
+              type="button"
+              onClick={goBack}
+              aria-label="Back"
+              className="absolute top-[calc(0.75rem+env(safe-area-inset-top))] left-3 flex h-11 w-11 items-center justify-center rounded-full border border-border bg-background/75 text-text backdrop-blur transition duration-150 ease-out hover:bg-surface-raised"
+            >
+              <Icon name="arrow_back" />
+            </button>
+          )}
         </div>
 
         <section

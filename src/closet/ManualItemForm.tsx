@@ -4,11 +4,13 @@ import { imageService } from '../media';
 import { logger } from '../platform/logger';
 import { isNativePlatform } from '../platform/native';
 import { jpegDataUrl, SEASONS, type ClothingItem } from '../records';
+import { isWardrobeFull } from '../storage';
 import { useCurrency, useWardrobe } from '../stores';
 import { Button, Chip, SelectField, TextField } from '../ui';
 import { buildManualItem, initialFields, toggleSeason } from './manualItem';
 import { PhotoArea } from './PhotoArea';
 import { useSaveToCloset } from './useSaveToCloset';
+import { WardrobeFullNotice } from './WardrobeFullNotice';
 
 const CATEGORY_CHOICES = [
   ['tops', 'Tops'],
@@ -32,7 +34,9 @@ export function ManualItemForm({
   inPanel?: boolean;
 }) {
   const native = isNativePlatform();
-  const { addItem, updateItem } = useWardrobe();
+  const { state, addItem, updateItem } = useWardrobe();
+  // Editing changes an item already counted; only a new one needs room.
+  const full = !initialItem && !state.loading && isWardrobeFull(state.items.length);
   const currency = useCurrency();
   const navigate = useNavigate();
   const [initial] = useState(() => initialFields(initialItem));
@@ -69,6 +73,7 @@ export function ManualItemForm({
 
   const onSubmit = async (e: FormEvent) => {
     e.preventDefault();
+    if (full) return;
     await saveToCloset(
       async () => {
         const item = buildManualItem(
@@ -96,11 +101,14 @@ export function ManualItemForm({
           </h1>
         )}
 
+        {full && <WardrobeFullNotice />}
+
         <div className="mx-auto w-full max-w-[280px]">
           <PhotoArea
             picture={picture}
             alt="Item picture"
             aspect="1 / 1"
+            disabled={full}
             onPicture={setPicture}
             onCamera={() => void takePhoto()}
             cameraLabel="📷 Use Camera"
@@ -205,7 +213,7 @@ export function ManualItemForm({
           <Button variant="secondary" size="lg" onClick={cancel}>
             Cancel
           </Button>
-          <Button type="submit" size="lg" busy={saving} busyLabel="Saving...">
+          <Button type="submit" size="lg" busy={saving} busyLabel="Saving..." disabled={full}>
             {initialItem ? 'Save Changes' : 'Save Item'}
           </Button>
         </div>

@@ -18,7 +18,7 @@ export function OutfitCard({ outfit }: { outfit: Outfit }) {
       title: 'Outfit Details',
       width: '40vw',
       level: 'primary',
-      component: <OutfitDetails outfit={outfit} onClose={close} onDeleted={close} />,
+      component: <OutfitDetails outfit={outfit} onDeleted={close} />,
     }));
 
   return (
@@ -40,7 +40,7 @@ export function OutfitCard({ outfit }: { outfit: Outfit }) {
           <Icon name="checkroom" className="!text-[48px]" />
         </div>
       )}
-      <div className="absolute inset-x-0 bottom-0 flex h-1/2 flex-col justify-end gap-3 bg-gradient-to-t from-black/90 via-black/60 to-transparent p-4 transition-transform duration-300 ease-out group-hover:-translate-y-1">
+      <div className="absolute inset-x-0 bottom-0 flex h-1/2 flex-col justify-end gap-3 bg-gradient-to-t from-black/90 via-black/60 to-transparent p-4">
         <div className="flex items-end justify-between gap-3">
           <span className="min-w-0 truncate text-lg font-semibold text-text">{outfit.name}</span>
           <span className="shrink-0 text-sm font-semibold text-accent">{outfit.matchScore}% Match</span>

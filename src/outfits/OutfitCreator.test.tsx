@@ -68,7 +68,9 @@ describe('OutfitCreator', () => {
     await userEvent.click(generate);
 
     expect(await screen.findByText('Outfit for Job Interview')).toBeInTheDocument();
-    const [messages, items] = at(chat.mock.calls, 0);
+    const [messages, items, action] = at(chat.mock.calls, 0);
+    // The creator's requests count against the outfit quota, not the chat's.
+    expect(action).toBe('outfit');
     expect(messages).toHaveLength(1);
     expect(messages[0]).toMatchObject({ role: 'user', content: 'Create an outfit for  Interview' });
     expect(items?.map((i) => i.id)).toEqual(['blazer', 'trousers']);

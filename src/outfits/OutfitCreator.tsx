@@ -37,7 +37,7 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
       timestamp: nowIso(),
     };
     try {
-      const reply = await aiService.chat([request], available);
+      const reply = await aiService.chat([request], available, 'outfit');
       if (reply.type === 'outfit' && reply.outfitResult) setSuggestion(reply.outfitResult);
       else void dialogs.alert(reply.text || "The AI couldn't create an outfit. Please try again.");
     } catch (error) {
@@ -70,7 +70,8 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
 
   return (
     <div className="flex flex-col gap-5 p-4 sm:p-6">
-      <header className="flex items-center justify-between">
+      {/* A side panel's own header shows the title and the close button. */}
+      <header className="flex items-center justify-between in-[[data-level]]:hidden">
         <h1 className="text-xl font-semibold">Create Outfit</h1>
         <IconButton icon="close" label="Close" onClick={onClose} />
       </header>

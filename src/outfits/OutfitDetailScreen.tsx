@@ -1,6 +1,6 @@
 import { useNavigate, useParams } from 'react-router-dom';
 import { useOutfit, useWardrobe } from '../stores';
-import { Button, Spinner } from '../ui';
+import { Button, Spinner, useGoBack } from '../ui';
 import { OutfitDetails } from './OutfitDetails';
 
 /** The details on their own route; follows the stores as they change. */
@@ -9,6 +9,7 @@ export function OutfitDetailScreen() {
   const { state: outfits } = useOutfit();
   const { state: wardrobe } = useWardrobe();
   const navigate = useNavigate();
+  const goBack = useGoBack('/outfits');
   const outfit = outfits.outfits.find((o) => o.id === id);
 
   // Until both lists are read, the outfit (or its pieces) may simply not be there yet.
@@ -32,11 +33,7 @@ export function OutfitDetailScreen() {
   return (
     <div className="h-full overflow-y-auto pb-24 lg:pb-0">
       <div className="mx-auto max-w-2xl">
-        <OutfitDetails
-          outfit={outfit}
-          onClose={() => navigate(-1)}
-          onDeleted={() => navigate('/outfits', { replace: true })}
-        />
+        <OutfitDetails outfit={outfit} onClose={goBack} onDeleted={() => navigate('/outfits', { replace: true })} />
       </div>
     </div>
   );

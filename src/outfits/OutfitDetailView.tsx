@@ -3,14 +3,17 @@ import { IconButton, Thumb } from '../ui';
 import { MatchGauge } from './MatchGauge';
 import type { OutfitView } from './outfitView';
 
-/** One saved outfit: cover, match gauge, its garments, then `children` (its actions). Reads no store. */
+/**
+ * One saved outfit: cover, match gauge, its garments, then `children` (its actions). Reads no
+ * store. In a side panel (no `onClose`) the sheet closes it.
+ */
 export function OutfitDetailView({
   outfit,
   onClose,
   children,
 }: {
   outfit: OutfitView;
-  onClose: () => void;
+  onClose?: () => void;
   children?: ReactNode;
 }) {
   return (
@@ -23,12 +26,14 @@ export function OutfitDetailView({
           <h1 className="text-3xl font-bold text-text">{outfit.name}</h1>
           <p className="text-sm font-semibold text-accent">{outfit.style}</p>
         </div>
-        <IconButton
-          icon="close"
-          label="Close"
-          onClick={onClose}
-          className="absolute top-3 right-3 bg-black/60 !text-text hover:bg-black/80"
-        />
+        {onClose && (
+          <IconButton
+            icon="close"
+            label="Close"
+            onClick={onClose}
+            className="absolute top-3 right-3 bg-black/60 !text-text hover:bg-black/80"
+          />
+        )}
       </div>
 
       <div className="flex flex-col gap-6 p-5">

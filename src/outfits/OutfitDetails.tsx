@@ -15,7 +15,8 @@ export function OutfitDetails({
   onDeleted,
 }: {
   outfit: Outfit;
-  onClose: () => void;
+  /** Absent in a side panel, whose sheet closes it. */
+  onClose?: () => void;
   onDeleted: () => void;
 }) {
   const { state: outfits, deleteOutfit } = useOutfit();

@@ -16,7 +16,7 @@ export function OutfitLibraryScreen() {
   const createNew = () =>
     openCreator('/outfits/new', (close) => ({
       id: 'outfit-creator',
-      title: 'Create Look',
+      title: 'Create Outfit',
       width: '30vw',
       level: 'primary',
       component: <OutfitCreator onClose={close} />,
@@ -29,7 +29,7 @@ export function OutfitLibraryScreen() {
           <div>
             <h1 className="text-xl font-semibold sm:text-2xl">Outfit Library</h1>
             <p className="text-sm text-text-secondary">
-              {state.loading ? '\u00a0' : `${state.outfits.length} saved looks`}
+              {state.loading ? '\u00a0' : `${state.outfits.length} saved look${state.outfits.length === 1 ? '' : 's'}`}
             </p>
           </div>
           <Button icon="add" onClick={createNew}>

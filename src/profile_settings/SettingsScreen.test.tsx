@@ -78,7 +78,8 @@ describe('size text', () => {
     [1536, '1.5 KB'],
     [1024 * 1024 - 1, '1024.0 KB'],
     [1024 * 1024, '1.0 MB'],
-    [5 * 1024 * 1024 * 1024, '5120.0 MB'],
+    [1024 * 1024 * 1024, '1.0 GB'],
+    [10_739_938_099, '10.0 GB'],
   ])('%i bytes read "%s"', (bytes, text) => {
     expect(sizeText(bytes)).toBe(text);
   });
@@ -241,7 +242,9 @@ describe('Daily Usage Limits and About', () => {
     mount();
     const limits = section('Daily Usage Limits');
     expect(
-      within(limits).getByText('Track your remaining AI requests for today. Limits reset at midnight UTC.'),
+      within(limits).getByText(
+        'Track your remaining AI requests. Each limit counts the last 24 hours: a request stops counting 24 hours after it was made.',
+      ),
     ).toBeInTheDocument();
     expect(within(limits).getByText(/Vision/)).toBeInTheDocument();
 

@@ -3,6 +3,7 @@ export { newId } from './newId';
 export { localDate, nowIso } from './time';
 export { jpegDataUrl, pictureSource } from './imageRef';
 export { resolveItems } from './resolveItems';
+export { colorValue, nameSaysColor } from './colorNames';
 export { isObject, type Extra, type Shape } from './recordShape';
 export {
   analysisShape,

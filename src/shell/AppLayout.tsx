@@ -1,21 +1,29 @@
-import { useLocation } from 'react-router-dom';
+import { useEffect } from 'react';
+import { Navigate, useLocation } from 'react-router-dom';
 import { SignInBanner } from '../account/SignInBanner';
 import { AppRoutes } from './AppRoutes';
 import { BottomNav } from './nav/BottomNav';
 import { SideNav } from './nav/SideNav';
+import { usePanel } from './panels/PanelProvider';
 import { PanelHost } from './panels/PanelHost';
 import { Suspended } from './Suspended';
 
 // The account pages that stand alone, without either navigation bar.
 const BARE_PATHS = new Set(['/', '/login', '/signup', '/auth/callback']);
 
-export function isBarePath(pathname: string): boolean {
-  return BARE_PATHS.has(pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname);
-}
-
 export function AppLayout() {
-  const { pathname } = useLocation();
-  const bare = isBarePath(pathname);
+  const { pathname, search } = useLocation();
+  const { closeAllPanels } = usePanel();
+
+  // Panels belong to the screen they were opened over: Back or any route change closes them.
+  useEffect(() => closeAllPanels(), [pathname, closeAllPanels]);
+
+  // "/login/" is "/login": one rule for routes, bars and banner.
+  if (pathname.length > 1 && pathname.endsWith('/')) {
+    return <Navigate to={{ pathname: pathname.replace(/\/+$/, ''), search }} replace />;
+  }
+
+  const bare = BARE_PATHS.has(pathname);
   return (
     <div className="flex h-full flex-col overflow-hidden">
       {/* The rail lies over the left edge on wide windows; the banner keeps clear of it. */}

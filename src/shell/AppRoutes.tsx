@@ -1,10 +1,12 @@
-import { Route, Routes, useNavigate } from 'react-router-dom';
+import { Route, Routes } from 'react-router-dom';
 import { AuthCallbackScreen } from '../account/AuthCallbackScreen';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
 import { SignupScreen } from '../account/SignupScreen';
 import { WelcomeScreen } from '../account/WelcomeScreen';
+import { useGoBack } from '../ui';
 import { ProtectedRoute, PublicOnlyRoute } from './guards';
+import { NotFoundScreen } from './NotFoundScreen';
 import {
   AddItemScreen,
   ChatScreen,
@@ -20,15 +22,14 @@ import {
 } from './lazyScreens';
 
 function OutfitCreatorRoute() {
-  const navigate = useNavigate();
+  const goBack = useGoBack('/outfits');
   return (
     <div className="h-full overflow-y-auto">
-      <OutfitCreator onClose={() => navigate(-1)} />
+      <OutfitCreator onClose={goBack} />
     </div>
   );
 }
 
-// No catch-all: an unknown path leaves the route area empty.
 export function AppRoutes() {
   return (
     <Routes>
@@ -153,6 +154,7 @@ export function AppRoutes() {
           </ProtectedRoute>
         }
       />
+      <Route path="*" element={<NotFoundScreen />} />
     </Routes>
   );
 }

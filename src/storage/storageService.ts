@@ -22,6 +22,13 @@ import { WriteQueue } from './writeQueue';
 
 export const LIMITS = { items: 100, outfits: 50, messages: 500 } as const;
 
+/** Said wherever adding is refused or offered while the wardrobe holds `LIMITS.items`. */
+export const WARDROBE_FULL_TEXT = `Wardrobe is full (${LIMITS.items} items max)`;
+
+export function isWardrobeFull(itemCount: number): boolean {
+  return itemCount >= LIMITS.items;
+}
+
 export interface LimitUsage {
   count: number;
   limit: number;
@@ -224,7 +231,7 @@ export class StorageService {
     const json = JSON.stringify(items) + JSON.stringify(outfits) + JSON.stringify(messages);
     const quota: StorageQuota = {
       estimatedBytes: new TextEncoder().encode(json).length,
-      warnings: items.length >= LIMITS.items ? ['Wardrobe is full (100 items max)'] : [],
+      warnings: isWardrobeFull(items.length) ? [WARDROBE_FULL_TEXT] : [],
       items: usage(items.length, LIMITS.items),
       outfits: usage(outfits.length, LIMITS.outfits),
       messages: usage(messages.length, LIMITS.messages),

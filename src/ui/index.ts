@@ -12,4 +12,6 @@ export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from '.
 export { WearControls, type WearControlsProps } from './WearControls';
 export { calendarDateText, wearCountText } from './wearText';
 export { LaundryBadge } from './LaundryBadge';
+export { swatchValue } from './swatchValue';
+export { useGoBack } from './useGoBack';
 export { LoadingBlocks } from './LoadingBlocks';

@@ -129,13 +129,23 @@ describe('PanelHost', () => {
     await user.tab({ shift: true });
     expect(field).toHaveFocus();
 
-    // Keys never close a sheet.
-    await user.keyboard('{Escape}');
-    expect(sheet).toBeInTheDocument();
-
     await user.click(close);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(opener).toHaveFocus();
+  });
+
+  it('closes only the top sheet on Escape and hands the focus back to its opener', async () => {
+    const user = userEvent.setup();
+    renderHost();
+    act(() => panels.openPanel({ id: 'a', title: 'A', component: <button>open b</button> }));
+    const inner = screen.getByRole('button', { name: 'open b' });
+    inner.focus();
+    act(() => panels.openPanel({ id: 'b', title: 'B', component: <input aria-label="Field" /> }));
+    await user.click(screen.getByRole('textbox', { name: 'Field' }));
+
+    await user.keyboard('{Escape}');
+    expect(screen.getAllByRole('dialog').map((d) => d.id)).toEqual(['a']);
+    expect(inner).toHaveFocus();
   });
 
   it('closes only the top sheet when its backdrop is pressed', async () => {

@@ -30,6 +30,9 @@ const SHADES: [string, number, number, number][] = [
   ['lavender', 185, 165, 215],
 ];
 
+/** Every name the offline analysis can give; the app draws a swatch for each. */
+export const OFFLINE_COLOR_NAMES = SHADES.map(([name]) => name);
+
 const PALETTE = SHADES.map(([name, r, g, b]) => ({ name, lab: rgbToLab(r, g, b) }));
 
 export function nameColor(lab: Lab): string {
