@@ -12,7 +12,7 @@ const forbid = (...names) => ({
   ],
 });
 
-const SCREENS = ['chat', 'closet', 'outfits', 'profile_settings', 'account'];
+const SCREENS = ['chat', 'closet', 'outfits', 'insights', 'profile_settings', 'account'];
 const SERVICES = ['ai', 'media', 'backup'];
 
 // Browser and device APIs belong in platform/ and the service modules.

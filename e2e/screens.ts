@@ -31,6 +31,7 @@ export function signedInRoutes(seed: SeededWardrobe): RouteCheck[] {
     '/outfits',
     '/outfits/new',
     `/outfits/${seed.outfitIds[0]}`,
+    '/insights',
     '/profile',
     '/settings',
   ].map((path) => ({ path }));

@@ -36,9 +36,15 @@ export function ClosetScreen() {
       <div className="mx-auto max-w-[1200px] px-4 pt-6 pb-12 lg:px-8 lg:pt-8">
         <header className="flex items-center justify-between gap-4">
           <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">My Closet</h1>
-          <Link to="/add" className={buttonClasses('primary')}>
-            + Add Item
-          </Link>
+          <div className="flex items-center gap-2">
+            <Link to="/insights" className={buttonClasses('secondary')}>
+              <Icon name="insights" className="!text-[20px]" />
+              Insights
+            </Link>
+            <Link to="/add" className={buttonClasses('primary')}>
+              + Add Item
+            </Link>
+          </div>
         </header>
 
         <div className="mt-5">

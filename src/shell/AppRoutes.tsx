@@ -12,6 +12,7 @@ import {
   ChatScreen,
   ClosetScreen,
   EditItemScreen,
+  InsightsScreen,
   ItemDetailScreen,
   ManualItemForm,
   OutfitCreator,
@@ -95,6 +96,14 @@ export function AppRoutes() {
         element={
           <ProtectedRoute>
             <EditItemScreen />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/insights"
+        element={
+          <ProtectedRoute>
+            <InsightsScreen />
           </ProtectedRoute>
         }
       />

@@ -28,5 +28,6 @@ export const ManualItemForm = lazyNamed(() => import('../closet/ManualItemForm')
 export const OutfitLibraryScreen = lazyNamed(() => import('../outfits/OutfitLibraryScreen'), 'OutfitLibraryScreen');
 export const OutfitCreator = lazyNamed(() => import('../outfits/OutfitCreator'), 'OutfitCreator');
 export const OutfitDetailScreen = lazyNamed(() => import('../outfits/OutfitDetailScreen'), 'OutfitDetailScreen');
+export const InsightsScreen = lazyNamed(() => import('../insights/InsightsScreen'), 'InsightsScreen');
 export const ProfileScreen = lazyNamed(() => import('../profile_settings/ProfileScreen'), 'ProfileScreen');
 export const SettingsScreen = lazyNamed(() => import('../profile_settings/SettingsScreen'), 'SettingsScreen');

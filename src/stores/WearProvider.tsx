@@ -18,6 +18,8 @@ import {
 
 export interface WearStore {
   log: WearEntry[];
+  /** True until the stored log has been read (or could not be). */
+  loading: boolean;
   refreshLog(): Promise<void>;
   wornToday(target: WearTarget): boolean;
   /** Logs a wear dated today; a second one on the same day changes nothing. */
@@ -59,14 +61,18 @@ export function WearProvider({
   const { state: wardrobe, updateItem } = useWardrobe();
   const { state: outfits, updateOutfit } = useOutfit();
   const [log, setLog] = useState<WearEntry[]>([]);
+  const [loading, setLoading] = useState(true);
 
   // An unreadable log shows every garment as not worn today; the counters on the records stay.
   const refreshLog = useCallback(
     () =>
-      storage.getWearLog().then(
-        (stored) => setLog(stored),
-        (error: unknown) => logger.warn('Failed to load the wear log', error),
-      ),
+      storage
+        .getWearLog()
+        .then(
+          (stored) => setLog(stored),
+          (error: unknown) => logger.warn('Failed to load the wear log', error),
+        )
+        .finally(() => setLoading(false)),
     [storage],
   );
 
@@ -122,12 +128,13 @@ export function WearProvider({
   const store = useMemo<WearStore>(
     () => ({
       log,
+      loading,
       refreshLog,
       wornToday: (target) => wornOn(log, target, localDate()),
       wearToday: (target) => apply(1, (stored, date) => addWear(stored, target, date, newId())),
       undoToday: (target) => apply(-1, (stored, date) => removeWear(stored, target, date)),
     }),
-    [log, refreshLog, apply],
+    [log, loading, refreshLog, apply],
   );
 
   return <WearContext.Provider value={store}>{children}</WearContext.Provider>;

@@ -10,7 +10,7 @@ export { Tile } from './Tile';
 export { Thumb } from './Thumb';
 export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from './dialogs/DialogProvider';
 export { WearControls, type WearControlsProps } from './WearControls';
-export { calendarDateText, wearCountText } from './wearText';
+export { calendarDateText, dayMonthText, wearCountText } from './wearText';
 export { LaundryBadge } from './LaundryBadge';
 export { swatchValue } from './swatchValue';
 export { useGoBack } from './useGoBack';
