@@ -2,10 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { aiRequests, queueAiReplies } from './aiScript';
 import { expect, test } from './fixtures';
 import { reviewShot } from './reviewShot';
-import { PHONE } from './screens';
+import { DESKTOP, PHONE } from './screens';
 import { seedWardrobe } from './seedWardrobe';
-
-test.use({ viewport: PHONE });
 
 async function toggleLaundry(page: Page, id: string, from: string, to: string) {
   await page.goto(`/#/wardrobe/${id}`);
@@ -24,6 +22,7 @@ test('garments in the laundry carry the badge and are left out of the stylist an
   request,
   signedIn,
 }) => {
+  await page.setViewportSize(PHONE);
   // seed-6 is the Burgundy Cable Knit, seed-8 the Black Chelsea Boots; neither is in the seeded chat.
   await seedWardrobe(page, 12);
   await toggleLaundry(page, 'seed-6', 'Mark as in laundry', 'Back in closet');
@@ -60,4 +59,14 @@ test('garments in the laundry carry the badge and are left out of the stylist an
   await toggleLaundry(page, 'seed-8', 'Back in closet', 'Mark as in laundry');
   await page.goto('/#/outfits/new');
   await expect(page.getByText('1 item in the laundry is left out.')).toBeVisible();
+
+  // The same closet wide: searched, with the badge on the tile and in the details panel.
+  await page.setViewportSize(DESKTOP);
+  await page.goto('/#/wardrobe');
+  await page.getByRole('searchbox', { name: 'Search your closet' }).fill('wool');
+  await expect(page.getByRole('button', { name: 'Burgundy Cable Knit, in laundry' })).toContainText('In laundry');
+  await reviewShot(page, 'closet-search-laundry-1280');
+  await page.getByRole('button', { name: 'Burgundy Cable Knit, in laundry' }).click();
+  await expect(page.getByRole('dialog', { name: 'Item Details' }).getByText('In laundry')).toBeVisible();
+  await reviewShot(page, 'details-laundry-1280');
 });
