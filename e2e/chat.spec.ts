@@ -67,7 +67,8 @@ const CHINOS: Garment = {
 const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation' });
 const bubbles = (page: Page) =>
   conversation(page)
-    .locator(':scope > ol > li')
+    // The windowed list keeps its rows inside its own scroller and viewport; the end row is no message.
+    .locator('ol > li:not([role="none"])')
     .filter({ hasNotText: /^TODAY$/ });
 const input = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 
@@ -174,7 +175,7 @@ test('a photo message shows the analysis card, and "Add to Wardrobe" puts a tile
   await expect(card).toContainText('"Button-down collar and a fine oxford weave."');
   await expect(conversation(page).getByText('Is this office-appropriate?')).toBeVisible();
   await expect(
-    conversation(page).getByText("I've analyzed this item! It looks like a white White Oxford Shirt.", {
+    conversation(page).getByText("I've analyzed this item! It looks like a White Oxford Shirt.", {
       exact: false,
     }),
   ).toBeVisible();

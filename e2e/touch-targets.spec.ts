@@ -21,7 +21,10 @@ async function expectTouchSized(controls: Locator[]): Promise<void> {
   }
 }
 
-test('the composer, the menu button and the closet chips are at least 44 × 44 px', async ({ page, signedIn: _ }) => {
+test("the composer, the chat menu, the add screen's links and the closet chips are at least 44 × 44 px", async ({
+  page,
+  signedIn: _,
+}) => {
   await page.goto('/#/chat');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Select from gallery' }).click();
@@ -34,6 +37,15 @@ test('the composer, the menu button and the closet chips are at least 44 × 44 p
     page.getByRole('button', { name: 'Send message' }),
     page.getByRole('button', { name: 'Remove image' }),
     page.getByRole('button', { name: 'Menu' }),
+  ]);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expectTouchSized(await page.getByRole('button', { name: /^(Clear Chat|Export Data|Settings|Logout)$/ }).all());
+
+  await page.goto('/#/add');
+  await expectTouchSized([
+    page.getByRole('button', { name: 'Use Camera' }),
+    page.getByRole('link', { name: 'Prefer manual entry?' }),
   ]);
 
   await page.goto('/#/wardrobe');

@@ -7,6 +7,7 @@ sh scripts/ensure-chromium.sh
 echo "== type-check" && npx tsc --noEmit
 echo "== format" && npx prettier --check . --log-level warn
 echo "== lint" && npx eslint . --max-warnings 0
+echo "== import cycles" && npx madge --circular --extensions ts,tsx --ts-config tsconfig.json src server
 echo "== unit tests" && npx vitest run
 echo "== build" && npx vite build --logLevel warn
 echo "== browser tests" && npx playwright test

@@ -8,7 +8,6 @@ import { AIServiceError } from '../../src/ai/aiServiceError.ts';
 import { buildStylistPrompt } from '../../src/ai/stylistPrompt.ts';
 import { createTestDeps } from '../../src/ai/testing/fakeAI.ts';
 import { ANALYSIS_SCHEMA, VISION_PROMPT, VISION_SYSTEM_INSTRUCTION } from '../../src/ai/visionRequest.ts';
-import { createMemoryLogger, setLogger } from '../../src/platform/logger.ts';
 import type { ChatMessage, ClothingItem } from '../../src/records/types.ts';
 import type { ReceivedRequest, ScriptedReply } from './scriptBook.ts';
 import { startAiServer, type AiTestServer } from './testing/aiTestServer.ts';
@@ -20,7 +19,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  setLogger(createMemoryLogger());
   for (const token of ['token-ada', 'token-bo']) await scriptCall('DELETE', '/__script', token);
 });
 

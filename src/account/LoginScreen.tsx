@@ -1,19 +1,22 @@
 import { useState, type FormEvent } from 'react';
-import { Link } from 'react-router-dom';
-import { logger } from '../platform/logger';
+import { Link, useLocation } from 'react-router-dom';
 import { TextField } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { EmailField, FormError, SubmitButton } from './formParts';
 import { ProviderButtons } from './ProviderButtons';
 import { TopLink } from './TopLink';
-import { useAuth } from './session/authContext';
+import { useAuth } from '../stores';
 import { useCredentialsForm } from './useCredentialsForm';
+import { useServices } from '../services';
 
 export function LoginScreen() {
+  const { logger } = useServices();
   const { signInWithPassword } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, error, setError, send, startGoogleSignIn } = useCredentialsForm();
+  // A failed return from the account service (a spent link, say) is explained here.
+  const callbackProblem = (useLocation().state as { callbackProblem?: string } | null)?.callbackProblem;
+  const { busy, error, setError, send, startGoogleSignIn } = useCredentialsForm(callbackProblem);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();

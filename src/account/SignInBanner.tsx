@@ -1,6 +1,6 @@
 import { useLocation, useNavigate } from 'react-router-dom';
 import { Button } from '../ui';
-import { useAuth } from './session/authContext';
+import { useAuth } from '../stores';
 
 const HIDDEN_ON = new Set(['/login', '/auth/callback']);
 // Pages only signed-out visitors see: the banner will show there once the session is read.
@@ -22,7 +22,7 @@ export function SignInBanner() {
     >
       <span aria-hidden="true">✨</span>
       <p className="min-w-0 flex-1">Sign in to sync your style identity across devices.</p>
-      <Button size="md" className="!h-8 shrink-0 !px-4" onClick={() => navigate('/login')}>
+      <Button size="md" className="-my-1.5 shrink-0 !px-4" onClick={() => navigate('/login')}>
         Sign In
       </Button>
     </aside>

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import { SignupScreen } from './SignupScreen';
 import { renderScreen } from './testSupport';
 import { testUser } from '../test/renderApp';
@@ -13,8 +12,6 @@ function fill(fields: Record<'fullname' | 'email' | 'password' | 'confirmPasswor
 }
 
 describe('SignupScreen', () => {
-  afterEach(() => setLogger(consoleLogger));
-
   // Submitting the form element directly stands for input that got past the browser's own constraints.
   it.each([
     [
@@ -50,7 +47,7 @@ describe('SignupScreen', () => {
     ['a full name of spaces, sent unchanged', '   ', 'secret1'],
     ['three emoji, six UTF-16 units', 'Ada', '😀😀😀'],
   ])('accepts %s', async (_case, fullname, password) => {
-    const signUp = vi.fn(async () => ({ data: { user: null }, error: null }));
+    const signUp = vi.fn(async () => ({ data: { user: null, session: null }, error: null }));
     renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
     fill({ fullname, email: 'a@b.co', password, confirmPassword: password });
     fireEvent.submit(document.querySelector('form')!);
@@ -61,14 +58,14 @@ describe('SignupScreen', () => {
   });
 
   it('keeps "Creating Account..." once a user comes back, and shows the service message on failure', async () => {
-    const log = createMemoryLogger();
-    setLogger(log);
     const user = userEvent.setup();
     const signUp = vi
       .fn()
-      .mockResolvedValueOnce({ data: { user: null }, error: { message: 'User already registered' } })
-      .mockResolvedValueOnce({ data: { user: testUser }, error: null });
-    renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
+      .mockResolvedValueOnce({ data: { user: null, session: null }, error: { message: 'User already registered' } })
+      .mockResolvedValueOnce({ data: { user: testUser, session: { user: testUser } }, error: null });
+    const {
+      services: { logger: log },
+    } = renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
     await user.type(screen.getByLabelText('Full Name'), 'Ada Lovelace');
     await user.type(screen.getByLabelText('Email Address'), 'ada@example.com');
     await user.type(screen.getByLabelText('Password'), 'secret1');
@@ -83,6 +80,15 @@ describe('SignupScreen', () => {
     expect(busy).toBeDisabled();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(log.lines).toContainEqual({ level: 'info', text: 'Sign up successful:', values: [testUser] });
+  });
+
+  it('ends busy and asks to confirm the address when a user comes back without a session', async () => {
+    const signUp = vi.fn(async () => ({ data: { user: testUser, session: null }, error: null }));
+    renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
+    fill({ fullname: 'Ada', email: 'a@b.co', password: 'secret1', confirmPassword: 'secret1' });
+    fireEvent.submit(document.querySelector('form')!);
+    expect(await screen.findByText('Check your e-mail to confirm your account, then sign in.')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Create Account' })).toBeEnabled();
   });
 
   it('goes on to the chat once signed in', () => {

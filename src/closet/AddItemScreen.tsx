@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router-dom';
-import { AIServiceError, aiService } from '../ai';
-import { imageService } from '../media';
-import { logger } from '../platform/logger';
+import { AIServiceError } from '../ai';
 import { analyzedItem } from '../records';
 import { isNativePlatform } from '../platform/native';
 import { isWardrobeFull } from '../storage';
@@ -11,6 +9,7 @@ import { Button, Icon, Spinner } from '../ui';
 import { PhotoArea } from './PhotoArea';
 import { useOpenItem } from './useOpenItem';
 import { useSaveToCloset } from './useSaveToCloset';
+import { useServices } from '../services';
 import { WardrobeFullNotice } from './WardrobeFullNotice';
 
 /** A used-up quota is told in the limiter's own words: trying again at once cannot work. */
@@ -21,6 +20,7 @@ function analysisFailureText(error: unknown): string {
 
 /** Photo-first adding: one picture, analysed by the AI, becomes a new item. */
 export function AddItemScreen() {
+  const { logger, images, ai } = useServices();
   const native = isNativePlatform();
   const { state, addItem } = useWardrobe();
   // Known only once the list is read; until then picking stays open.
@@ -33,7 +33,7 @@ export function AddItemScreen() {
 
   const takePhoto = async () => {
     try {
-      const photo = await imageService.selectImage('camera');
+      const photo = await images.selectImage('camera');
       setPreview(photo.url);
       setStoredFile(photo.filename ?? null);
     } catch (error) {
@@ -58,8 +58,8 @@ export function AddItemScreen() {
     let added = '';
     await saveToCloset(
       async () => {
-        const base64 = await imageService.getImageAsBase64(source);
-        const analysis = await aiService.analyzeImage(base64, 'image/jpeg');
+        const base64 = await images.getImageAsBase64(source);
+        const analysis = await ai.analyzeImage(base64, 'image/jpeg');
         const item = analyzedItem(analysis, { from: 'addItem', preview: picture, base64 }, Date.now());
         added = item.id;
         return addItem(item);
@@ -147,7 +147,7 @@ export function AddItemScreen() {
         {!preview && !full && (
           <Link
             to="/add/manual"
-            className="mt-2 self-center rounded-full px-4 py-2 text-sm text-text-secondary underline-offset-4 transition hover:text-text hover:underline"
+            className="mt-2 flex min-h-11 items-center self-center rounded-full px-4 text-sm text-text-secondary underline-offset-4 transition hover:text-text hover:underline"
           >
             Prefer manual entry?
           </Link>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router-dom';
 import { costPerWear, moneyText, withLaundry } from '../records';
-import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
+import { usePanelOrRoute } from '../ui/panels/usePanelOrRoute';
 import { useCurrency, useWardrobe, useWears } from '../stores';
 import { Button, Card, Icon, LaundryBadge, MessageBox, useDialogs, useGoBack, WearControls } from '../ui';
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';

@@ -1,8 +1,8 @@
 import { useRef, useState, type DragEvent, type ReactNode } from 'react';
 import { fitImageFile } from '../media';
-import { logger } from '../platform/logger';
 import { isNativePlatform } from '../platform/native';
 import { useDialogs } from '../ui';
+import { useServices } from '../services';
 
 interface PhotoAreaProps {
   /** Picture shown, cropped to fill the frame; empty or null for none. */
@@ -36,6 +36,7 @@ export function PhotoArea({
   overlay,
   disabled = false,
 }: PhotoAreaProps) {
+  const { logger } = useServices();
   const native = isNativePlatform();
   const input = useRef<HTMLInputElement>(null);
   const [dragging, setDragging] = useState(false);
@@ -118,7 +119,7 @@ export function PhotoArea({
           type="button"
           onClick={onCamera}
           disabled={disabled}
-          className="mx-auto mt-3 flex items-center justify-center gap-2 rounded-full px-4 py-2 text-sm font-semibold text-accent transition duration-150 ease-out hover:bg-surface-raised disabled:cursor-not-allowed disabled:opacity-50"
+          className="mx-auto mt-3 flex min-h-11 items-center justify-center gap-2 rounded-full px-4 text-sm font-semibold text-accent transition duration-150 ease-out hover:bg-surface-raised disabled:cursor-not-allowed disabled:opacity-50"
         >
           {cameraLabel}
         </button>

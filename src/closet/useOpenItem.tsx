@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { usePanel, type PanelSpec } from '../shell/panels/PanelProvider';
-import { useMediaQuery, WIDE_QUERY } from '../shell/panels/useMediaQuery';
+import { usePanel, type PanelSpec } from '../ui/panels/PanelProvider';
+import { useMediaQuery, WIDE_QUERY } from '../ui/panels/useMediaQuery';
 import { ItemDetailScreen } from './ItemDetailScreen';
 
 /** What the details route is handed when they open on a garment just added. */

@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useAuth } from '../account/session/authContext';
-import { dataExportService } from '../backup';
-import { logger } from '../platform/logger';
-import { reloadPage } from '../platform/pageReload';
+import { useAuth } from '../stores';
 import {
   BODY_TYPES,
   CURRENCIES,
@@ -13,18 +10,20 @@ import {
   STYLE_VIBES,
   type UserProfile,
 } from '../records';
-import { usePanel } from '../shell/panels/PanelProvider';
+import { usePanel } from '../ui/panels/PanelProvider';
 import { useCurrency, useProfile } from '../stores';
 import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
 import { clearDevice } from './clearDevice';
 import { withHeightText, withHeightUnit, withStyleToggled } from './profileEdits';
 import { ScreenPage, ScreenTitle, Section } from './Section';
+import { useServices } from '../services';
 
 type SaveStatus = 'Saving...' | 'Saved!' | 'Error saving' | null;
 
 const SAVED_FOR_MS = 2000;
 
 export function ProfileScreen() {
+  const { logger, backup, storage, keyValue, reloadPage } = useServices();
   const { profile, loading: profileLoading, updateProfile } = useProfile();
   const currency = useCurrency();
   const { user, loading: authLoading, signOut } = useAuth();
@@ -65,7 +64,7 @@ export function ProfileScreen() {
   }
 
   function exportAll() {
-    dataExportService
+    backup
       .downloadExport({ includeChatHistory: true })
       .catch((error: unknown) => logger.error('Export failed:', error));
   }
@@ -79,7 +78,7 @@ export function ProfileScreen() {
     )
       return;
     try {
-      await clearDevice();
+      await clearDevice(storage, keyValue);
     } catch (error) {
       logger.error('Clearing all data failed:', error);
       await alert(`Some data could not be deleted: ${error instanceof Error ? error.message : String(error)}`);
@@ -201,6 +200,9 @@ export function ProfileScreen() {
                 <p className="text-xs font-medium tracking-[0.08em] text-text-secondary uppercase">Signed in as</p>
                 <p className="truncate text-sm font-medium text-text">{user.email}</p>
               </div>
+              <Button variant="secondary" onClick={() => navigate('/reset-password')}>
+                Change Password
+              </Button>
               <Button variant="destructive" onClick={leave}>
                 <span aria-hidden="true">🚪</span> Sign Out
               </Button>

@@ -4,8 +4,8 @@ import { SignInBanner } from '../account/SignInBanner';
 import { AppRoutes } from './AppRoutes';
 import { BottomNav } from './nav/BottomNav';
 import { SideNav } from './nav/SideNav';
-import { usePanel } from './panels/PanelProvider';
-import { PanelHost } from './panels/PanelHost';
+import { usePanel } from '../ui/panels/PanelProvider';
+import { PanelHost } from '../ui/panels/PanelHost';
 import { Suspended } from './Suspended';
 
 // The account pages that stand alone, without either navigation bar.

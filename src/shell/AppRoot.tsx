@@ -1,38 +1,50 @@
 import { useEffect } from 'react';
 import { HashRouter } from 'react-router-dom';
-import { AuthProvider } from '../account/session/AuthProvider';
 import { config } from '../platform/config';
 import { ignoreStrayDrops } from '../platform/strayDrops';
-import { OutfitProvider, UserProvider, WardrobeProvider, WearProvider } from '../stores';
+import { ServicesProvider, type Services } from '../services';
+import {
+  AuthProvider,
+  ChatHistoryProvider,
+  OutfitProvider,
+  UserProvider,
+  WardrobeProvider,
+  WearProvider,
+} from '../stores';
 import { DialogProvider } from '../ui';
+import { PanelProvider } from '../ui/panels/PanelProvider';
+import type { Analytics } from './analytics';
 import { AppLayout } from './AppLayout';
 import { PageViewTracker } from './PageViewTracker';
-import { PanelProvider } from './panels/PanelProvider';
 import { logStartup } from './startupLog';
 
-export function AppRoot() {
+export function AppRoot({ services, analytics }: { services: Services; analytics: Analytics }) {
   useEffect(() => {
-    logStartup(config);
-  }, []);
+    logStartup(config, services.logger);
+  }, [services]);
   useEffect(ignoreStrayDrops, []);
   return (
-    <AuthProvider>
-      <UserProvider>
-        <WardrobeProvider>
-          <OutfitProvider>
-            <WearProvider>
-              <DialogProvider>
-                <PanelProvider>
-                  <HashRouter>
-                    <PageViewTracker />
-                    <AppLayout />
-                  </HashRouter>
-                </PanelProvider>
-              </DialogProvider>
-            </WearProvider>
-          </OutfitProvider>
-        </WardrobeProvider>
-      </UserProvider>
-    </AuthProvider>
+    <ServicesProvider services={services}>
+      <AuthProvider>
+        <UserProvider>
+          <WardrobeProvider>
+            <OutfitProvider>
+              <WearProvider>
+                <ChatHistoryProvider>
+                  <DialogProvider>
+                    <PanelProvider>
+                      <HashRouter>
+                        <PageViewTracker analytics={analytics} />
+                        <AppLayout />
+                      </HashRouter>
+                    </PanelProvider>
+                  </DialogProvider>
+                </ChatHistoryProvider>
+              </WearProvider>
+            </OutfitProvider>
+          </WardrobeProvider>
+        </UserProvider>
+      </AuthProvider>
+    </ServicesProvider>
   );
 }

@@ -2,6 +2,7 @@ import { Route, Routes } from 'react-router-dom';
 import { AuthCallbackScreen } from '../account/AuthCallbackScreen';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
+import { ResetPasswordScreen } from '../account/ResetPasswordScreen';
 import { SignupScreen } from '../account/SignupScreen';
 import { WelcomeScreen } from '../account/WelcomeScreen';
 import { useGoBack } from '../ui';
@@ -26,7 +27,10 @@ function OutfitCreatorRoute() {
   const goBack = useGoBack('/outfits');
   return (
     <div className="h-full overflow-y-auto">
-      <OutfitCreator onClose={goBack} />
+      {/* Sized as the side panel shows it, so the tiles stay tiles on a wide window. */}
+      <div className="mx-auto max-w-2xl">
+        <OutfitCreator onClose={goBack} />
+      </div>
     </div>
   );
 }
@@ -67,6 +71,14 @@ export function AppRoutes() {
         }
       />
       <Route path="/auth/callback" element={<AuthCallbackScreen />} />
+      <Route
+        path="/reset-password"
+        element={
+          <ProtectedRoute>
+            <ResetPasswordScreen />
+          </ProtectedRoute>
+        }
+      />
       <Route
         path="/chat"
         element={

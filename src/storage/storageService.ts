@@ -1,4 +1,4 @@
-import { logger } from '../platform/logger';
+import { consoleLogger, type Logger } from '../platform/logger';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
 import {
   isObject,
@@ -17,7 +17,8 @@ import {
 } from '../records';
 import type { StorageDriver, StoredRecord } from './driver';
 import { STORAGE_KEYS } from './keys';
-import { asList, withAppended, withSaved } from './lists';
+import { asList, withSaved } from './lists';
+import { prettyJsonBlob } from './prettyJson';
 import { WriteQueue } from './writeQueue';
 
 export const LIMITS = { items: 100, outfits: 50, messages: 500 } as const;
@@ -51,6 +52,7 @@ export interface StorageServiceOptions {
   /** True inside the phone app: no browser estimate is asked for. */
   native?: boolean;
   storageEstimate?: StorageEstimateApi;
+  logger?: Logger;
 }
 
 const usage = (count: number, limit: number): LimitUsage => ({ count, limit, percentage: (count / limit) * 100 });
@@ -61,8 +63,9 @@ const usage = (count: number, limit: number): LimitUsage => ({ count, limit, per
  * lose a change; reads are not held back.
  */
 export class StorageService {
-  readonly driver: StorageDriver;
+  private readonly driver: StorageDriver;
   private readonly native: boolean;
+  private readonly logger: Logger;
   private readonly storageEstimate: StorageEstimateApi;
   private readonly writes = new WriteQueue();
   private isSafeMode = false;
@@ -73,6 +76,7 @@ export class StorageService {
     this.driver = driver;
     this.native = options.native ?? false;
     this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
+    this.logger = options.logger ?? consoleLogger;
   }
 
   get safeMode(): boolean {
@@ -89,7 +93,7 @@ export class StorageService {
   }
 
   async getAllItems(): Promise<ClothingItem[]> {
-    return readAll(itemShape, await this.rawItems());
+    return readAll(itemShape, await this.driver.getAllItems());
   }
 
   addItem(item: ClothingItem): Promise<void> {
@@ -103,26 +107,17 @@ export class StorageService {
   async saveItem(item: ClothingItem): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.items, async () => {
-      const census = await this.itemCensus(item.id);
+      const census = await this.driver.countItems(item.id);
       if (!census.hasId && census.total >= LIMITS.items) {
         throw new Error(`Storage Limit Reached: ${LIMITS.items} items max.`);
       }
-      const stored = { ...itemShape.store(item), id: item.id };
-      if (this.driver.saveItem) return this.driver.saveItem(stored);
-      await this.driver.setItem(STORAGE_KEYS.items, withSaved(census.list ?? (await this.rawItems()), stored));
+      await this.driver.saveItem({ ...itemShape.store(item), id: item.id });
     });
   }
 
   async deleteItem(id: string): Promise<void> {
     this.refuseInSafeMode();
-    await this.writes.run(STORAGE_KEYS.items, async () => {
-      if (this.driver.deleteItem) return this.driver.deleteItem(id);
-      const items = await this.rawItems();
-      await this.driver.setItem(
-        STORAGE_KEYS.items,
-        items.filter((i) => i.id !== id),
-      );
-    });
+    await this.writes.run(STORAGE_KEYS.items, () => this.driver.deleteItem(id));
   }
 
   /** The raw value under `key`, null when none. */
@@ -160,12 +155,7 @@ export class StorageService {
   async addMessage(message: ChatMessage): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.messages, async () => {
-      const stored = messageShape.store(message);
-      if (this.driver.addMessage) return this.driver.addMessage(stored, LIMITS.messages);
-      await this.driver.setItem(
-        STORAGE_KEYS.messages,
-        withAppended(await this.readList(STORAGE_KEYS.messages), stored, LIMITS.messages),
-      );
+      await this.driver.addMessage(messageShape.store(message), LIMITS.messages);
     });
   }
 
@@ -200,15 +190,25 @@ export class StorageService {
     });
   }
 
+  /** Deletes every stored value (natively also every picture file); allowed in safe mode, where it is the way out. */
+  clear(): Promise<void> {
+    return this.driver.clear();
+  }
+
   /** The whole store as one two-space-indented JSON document (version 1). */
   async exportData(): Promise<string> {
+    return (await this.exportFile()).text();
+  }
+
+  /** The document of `exportData` as a file, written without one long task. */
+  async exportFile(): Promise<Blob> {
     const [items, outfits, messages, profile] = await Promise.all([
       this.getAllItems(),
       this.getAllOutfits(),
       this.getMessages(),
       this.getProfile(),
     ]);
-    return JSON.stringify(
+    return prettyJsonBlob(
       {
         version: 1,
         timestamp: nowIso(),
@@ -217,24 +217,22 @@ export class StorageService {
         messages: messages.map(messageShape.store),
         profile: profile && profileShape.store(profile),
       },
-      null,
-      2,
+      'application/json',
     );
   }
 
   async getStorageQuota(): Promise<StorageQuota> {
     const [items, outfits, messages] = await Promise.all([
-      this.rawItems(),
-      this.readList(STORAGE_KEYS.outfits),
-      this.readList(STORAGE_KEYS.messages),
+      this.driver.listFigures(STORAGE_KEYS.items),
+      this.driver.listFigures(STORAGE_KEYS.outfits),
+      this.driver.listFigures(STORAGE_KEYS.messages),
     ]);
-    const json = JSON.stringify(items) + JSON.stringify(outfits) + JSON.stringify(messages);
     const quota: StorageQuota = {
-      estimatedBytes: new TextEncoder().encode(json).length,
-      warnings: isWardrobeFull(items.length) ? [WARDROBE_FULL_TEXT] : [],
-      items: usage(items.length, LIMITS.items),
-      outfits: usage(outfits.length, LIMITS.outfits),
-      messages: usage(messages.length, LIMITS.messages),
+      estimatedBytes: items.bytes + outfits.bytes + messages.bytes,
+      warnings: isWardrobeFull(items.count) ? [WARDROBE_FULL_TEXT] : [],
+      items: usage(items.count, LIMITS.items),
+      outfits: usage(outfits.count, LIMITS.outfits),
+      messages: usage(messages.count, LIMITS.messages),
     };
     const estimate = this.native ? undefined : await this.storageEstimate.estimate();
     if (typeof estimate?.usage === 'number' && typeof estimate.quota === 'number') {
@@ -245,10 +243,10 @@ export class StorageService {
 
   private async start(): Promise<void> {
     try {
-      await this.driver.initialize?.();
+      await this.driver.initialize();
       this.initialized = true;
     } catch (error) {
-      logger.error('Storage initialization failed. Entering Safe Mode.', error);
+      this.logger.error('Storage initialization failed. Entering Safe Mode.', error);
       this.isSafeMode = true;
     }
   }
@@ -260,17 +258,6 @@ export class StorageService {
   /** The stored records of a list, unread; entries that are not records are left out. */
   private async readList(key: string): Promise<StoredRecord[]> {
     return asList<unknown>(key, await this.driver.getItem(key)).filter(isObject);
-  }
-
-  private async rawItems(): Promise<StoredRecord[]> {
-    return this.driver.getAllItems ? this.driver.getAllItems() : this.readList(STORAGE_KEYS.items);
-  }
-
-  /** Read without the pictures when the driver can; the list comes along when it had to be read. */
-  private async itemCensus(id: string): Promise<{ total: number; hasId: boolean; list?: StoredRecord[] }> {
-    if (this.driver.countItems) return this.driver.countItems(id);
-    const list = await this.rawItems();
-    return { total: list.length, hasId: list.some((i) => i.id === id), list };
   }
 }
 

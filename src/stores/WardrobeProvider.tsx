@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import type { ClothingItem } from '../records';
-import { storageService, type StorageService } from '../storage';
+import { useServices } from '../services';
 import { initialWardrobeState, wardrobeReducer, type WardrobeState } from './wardrobeReducer';
 import { runLoad, runWrite, type WriteResult } from './storeStatus';
 
@@ -14,13 +14,8 @@ export interface WardrobeStore {
 
 const WardrobeContext = createContext<WardrobeStore | null>(null);
 
-export function WardrobeProvider({
-  children,
-  storage = storageService,
-}: {
-  children: ReactNode;
-  storage?: StorageService;
-}) {
+export function WardrobeProvider({ children }: { children: ReactNode }) {
+  const { storage, logger } = useServices();
   const [state, dispatch] = useReducer(wardrobeReducer, initialWardrobeState);
 
   const refreshItems = useCallback(
@@ -44,6 +39,7 @@ export function WardrobeProvider({
       refreshItems,
       addItem: (item) =>
         runWrite(
+          logger,
           dispatch,
           () => storage.addItem(item),
           'Failed to add item.',
@@ -51,6 +47,7 @@ export function WardrobeProvider({
         ),
       updateItem: (item) =>
         runWrite(
+          logger,
           dispatch,
           () => storage.updateItem(item),
           'Failed to update item.',
@@ -58,13 +55,14 @@ export function WardrobeProvider({
         ),
       deleteItem: (id) =>
         runWrite(
+          logger,
           dispatch,
           () => storage.deleteItem(id),
           'Failed to delete item.',
           () => dispatch({ type: 'DELETE_ITEM', payload: id }),
         ),
     }),
-    [state, refreshItems, storage],
+    [logger, state, refreshItems, storage],
   );
 
   return <WardrobeContext.Provider value={store}>{children}</WardrobeContext.Provider>;

@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { IDBFactory } from 'fake-indexeddb';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageService, WebStorageDriver } from '../storage';
 import { item, outfit } from '../storage/testing/fixtures';
-import { OutfitProvider, useOutfit } from './OutfitProvider';
-import { WardrobeProvider, useWardrobe } from './WardrobeProvider';
-import { WearProvider, useWears } from './WearProvider';
+import { StoresFor } from '../test/renderApp';
+import { freshStorage, testServices } from '../test/services';
+import { useOutfit } from './OutfitProvider';
+import { useWardrobe } from './WardrobeProvider';
+import { useWears } from './WearProvider';
 
 const DAY = (d: number) => new Date(2026, 11, d, 10).getTime();
 
@@ -17,19 +17,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 async function mounted() {
-  const storage = new StorageService(new WebStorageDriver({ indexedDB: new IDBFactory() }));
+  const storage = freshStorage();
   await storage.addItem(
     item('a', { metadata: { addedDate: '', timesWorn: 4, usedInOutfits: 0, lastWorn: '2026-11-30' } }),
   );
   await storage.addItem(item('b'));
   await storage.addOutfit(outfit('o', { items: ['a', 'b', 'gone'] }));
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <WardrobeProvider storage={storage}>
-      <OutfitProvider storage={storage}>
-        <WearProvider storage={storage}>{children}</WearProvider>
-      </OutfitProvider>
-    </WardrobeProvider>
-  );
+  const services = testServices({ storage });
+  const wrapper = ({ children }: { children: ReactNode }) => <StoresFor services={services}>{children}</StoresFor>;
   const view = renderHook(() => ({ wardrobe: useWardrobe(), outfits: useOutfit(), wears: useWears() }), { wrapper });
   await waitFor(() => expect(view.result.current.outfits.state.outfits).toHaveLength(1));
   await waitFor(() => expect(view.result.current.wardrobe.state.items).toHaveLength(2));

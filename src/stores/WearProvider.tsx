@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { logger } from '../platform/logger';
 import { localDate, newId, type ClothingItem, type Outfit, type WearEntry } from '../records';
-import { storageService, type StorageService } from '../storage';
+import { useServices } from '../services';
 import { useOutfit } from './OutfitProvider';
 import type { WriteResult } from './storeStatus';
 import { useWardrobe } from './WardrobeProvider';
@@ -51,13 +50,8 @@ function withLastWorn<T extends object>(record: T, lastWorn: string | undefined)
  * `metadata.timesWorn` and the outfit's `timesWorn` (days worn) and their `lastWorn`.
  * Must sit inside the wardrobe and outfit stores.
  */
-export function WearProvider({
-  children,
-  storage = storageService,
-}: {
-  children: ReactNode;
-  storage?: StorageService;
-}) {
+export function WearProvider({ children }: { children: ReactNode }) {
+  const { storage, logger } = useServices();
   const { state: wardrobe, updateItem } = useWardrobe();
   const { state: outfits, updateOutfit } = useOutfit();
   const [log, setLog] = useState<WearEntry[]>([]);
@@ -73,7 +67,7 @@ export function WearProvider({
           (error: unknown) => logger.warn('Failed to load the wear log', error),
         )
         .finally(() => setLoading(false)),
-    [storage],
+    [storage, logger],
   );
 
   useEffect(() => {

@@ -7,3 +7,7 @@ export type { OutfitState } from './outfitReducer';
 export { WearProvider, useWears, type WearStore } from './WearProvider';
 export type { WearTarget } from './wearLog';
 export { useCurrency } from './useCurrency';
+export { AuthProvider } from './AuthProvider';
+export { AuthContext, useAuth, type AuthContextValue } from './authContext';
+export { ChatHistoryProvider, useChatHistory, type ChatHistoryStore } from './ChatHistoryProvider';
+export type { ChatHistoryState } from './chatHistoryReducer';

@@ -1,21 +1,13 @@
 import { createContext, useContext } from 'react';
-import type { AuthError, Session, User } from '@supabase/supabase-js';
+import type { Session, User } from '@supabase/supabase-js';
+import type { AuthOperations } from '../session';
 
 // The account session store's contract. AuthProvider supplies it; screens and guards read it.
-export interface AuthResult<T> {
-  data: T;
-  error: Pick<AuthError, 'message'> | null;
-}
-
-export interface AuthContextValue {
+export interface AuthContextValue extends AuthOperations {
   user: User | null;
   session: Session | null;
   /** True until the stored session has been restored (or found absent). */
   loading: boolean;
-  signInWithPassword(email: string, password: string): Promise<AuthResult<{ user: User | null }>>;
-  signInWithGoogle(): Promise<{ error: Pick<AuthError, 'message'> | null }>;
-  signUp(email: string, password: string, metadata: { full_name: string }): Promise<AuthResult<{ user: User | null }>>;
-  signOut(): Promise<void>;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
