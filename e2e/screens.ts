@@ -77,6 +77,15 @@ export const OVERLAYS: OverlayCheck[] = [
       fromRoute(page, '/wardrobe', (p) => p.getByRole('button', { name: seed.itemNames[0], exact: true }).click()),
   },
   {
+    name: 'edit item panel',
+    wideOnly: true,
+    open: (page, seed) =>
+      fromRoute(page, '/wardrobe', async (p) => {
+        await p.getByRole('button', { name: seed.itemNames[0], exact: true }).click();
+        await p.getByRole('dialog', { name: 'Item Details' }).getByRole('button', { name: 'Edit Item' }).click();
+      }),
+  },
+  {
     name: 'outfit details panel',
     wideOnly: true,
     open: (page) => fromRoute(page, '/outfits', (p) => p.getByRole('button', { name: /^Office Friday/ }).click()),
