@@ -204,7 +204,7 @@ async function measureInsights(context: BrowserContext, width: (typeof WIDTHS)[n
   const page = await openPage(context, width, '#/wardrobe');
   await page.evaluate(closetPainted, 100);
   const from = await page.evaluate(() => performance.now());
-  const shown = page.evaluate(textShown, 'Wears per week');
+  const shown = page.evaluate(textShown, 'The last 12 weeks');
   await page.getByRole('link', { name: 'Insights' }).click();
   const shownAt = await shown;
   const sample = { ms: shownAt - from, longestTask: await longestTask(page, from, shownAt) };
