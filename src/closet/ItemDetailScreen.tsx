@@ -7,7 +7,7 @@ import { Button, Card, Icon, LaundryBadge, MessageBox, useDialogs, useGoBack, We
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
 import { ManualItemForm } from './ManualItemForm';
 import { refusalMessage } from './refusalMessage';
-import type { ItemRouteState } from './useOpenItem';
+import type { ItemRouteState } from './itemRouteState';
 
 /** One item in full; in a side panel (with `onClose`) or on the route "/wardrobe/:id". */
 export function ItemDetailScreen({

@@ -3,11 +3,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { usePanel, type PanelSpec } from '../ui/panels/PanelProvider';
 import { useMediaQuery, WIDE_QUERY } from '../ui/panels/useMediaQuery';
 import { ItemDetailScreen } from './ItemDetailScreen';
-
-/** What the details route is handed when they open on a garment just added. */
-export interface ItemRouteState {
-  added?: boolean;
-}
+import type { ItemRouteState } from './itemRouteState';
 
 /** What the closet is handed on wide layouts: the garment just added, whose panel it opens. */
 interface ClosetRouteState {
