@@ -15,3 +15,4 @@ export { LaundryBadge } from './LaundryBadge';
 export { swatchValue } from './swatchValue';
 export { useGoBack } from './useGoBack';
 export { LoadingBlocks } from './LoadingBlocks';
+export { CardBoundary } from './CardBoundary';
