@@ -60,7 +60,15 @@ try {
 
   const results: Record<string, Record<RowKey, Sample[]>> = {};
   for (const width of WIDTHS) {
-    const rows: Record<RowKey, Sample[]> = { closet: [], chat: [], typing: [], settings: [], export: [] };
+    const rows: Record<RowKey, Sample[]> = {
+      closet: [],
+      chat: [],
+      typing: [],
+      shortTyping: [],
+      settings: [],
+      export: [],
+      insights: [],
+    };
     for (let run = 0; run < RUNS; run++) {
       const closet = await measureCloset(context, width);
       rows.closet.push(closet);
@@ -70,13 +78,20 @@ try {
       const { settings, exported } = await measureSettings(context, width);
       rows.settings.push(settings);
       rows.export.push(exported);
+      const insights = await measureInsights(context, width);
+      rows.insights.push(insights);
       console.log(
-        `  ${width.name}, run ${run + 1}: closet ${Math.round(closet.ms)} ms, chat ${Math.round(chat.ms)} ms, settings ${Math.round(settings.ms)} ms`,
+        `  ${width.name}, run ${run + 1}: closet ${Math.round(closet.ms)} ms, chat ${Math.round(chat.ms)} ms, settings ${Math.round(settings.ms)} ms, insights ${Math.round(insights.ms)} ms`,
       );
     }
     results[width.name] = rows;
   }
   const requestBytes = await measureRequest(context, token);
+  const shortChat = await measureShortChatTyping(context);
+  for (const width of WIDTHS) {
+    const rows = results[width.name];
+    if (rows) rows.shortTyping = shortChat[width.name] ?? [];
+  }
   print(results, requestBytes, data.bytes);
   console.log(
     `| Backup import (merge into an empty account), click to "Import complete!" | < 3 s, no task > 100 ms | ${WIDTHS[0].name} | ${Math.round(imported.ms)} ms | ${Math.round(imported.longestTask)} ms | |`,
@@ -158,8 +173,14 @@ async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[numbe
     longestTask: await longestTask(page, 0, still.ms),
     extra: { nodes: still.nodes, scrollSteps: still.scrollSteps, missed: Number.isNaN(still.ms) ? 1 : 0 },
   };
-  const box = page.getByRole('textbox', { name: 'Message' });
-  await box.focus();
+  const typing = await measureTyping(page);
+  await page.close();
+  return { chat, typing };
+}
+
+/** Keydown to the end of the next frame for 40 keys typed into the composer. */
+async function measureTyping(page: Page): Promise<Sample> {
+  await page.getByRole('textbox', { name: 'Message' }).focus();
   await page.evaluate(timeKeys);
   const typingFrom = await page.evaluate(() => performance.now());
   const keys = 'what should i wear tonight for a dinner?'.slice(0, 40);
@@ -168,13 +189,29 @@ async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[numbe
     await page.waitForFunction((n) => (window as unknown as { __keyLatency: number[] }).__keyLatency.length > n, index);
   }
   const latencies = await page.evaluate(() => (window as unknown as { __keyLatency: number[] }).__keyLatency);
-  const typing: Sample = {
+  return {
     ms: median(latencies),
     longestTask: await longestTask(page, typingFrom),
     extra: { maxMs: Math.max(...latencies) },
   };
+}
+
+/** The same typing once the chat has been cleared to its greeting: what typing costs without a history. */
+async function measureShortChatTyping(context: BrowserContext): Promise<Record<string, Sample[]>> {
+  const page = await openPage(context, WIDTHS[1], '#/chat');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Clear Chat' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Clear Chat' }).click();
+  await page.getByRole('log', { name: 'Conversation' }).getByRole('listitem').first().waitFor();
   await page.close();
-  return { chat, typing };
+  const typing: Record<string, Sample[]> = {};
+  for (const width of WIDTHS) {
+    const chat = await openPage(context, width, '#/chat');
+    await chat.getByRole('log', { name: 'Conversation' }).getByRole('listitem').first().waitFor();
+    typing[width.name] = [await measureTyping(chat)];
+    await chat.close();
+  }
+  return typing;
 }
 
 async function measureSettings(context: BrowserContext, width: (typeof WIDTHS)[number]) {
@@ -195,6 +232,19 @@ async function measureSettings(context: BrowserContext, width: (typeof WIDTHS)[n
   };
   await page.close();
   return { settings, exported };
+}
+
+/** From the closet's "Insights" link to the charts shown, the wardrobe already read. */
+async function measureInsights(context: BrowserContext, width: (typeof WIDTHS)[number]): Promise<Sample> {
+  const page = await openPage(context, width, '#/wardrobe');
+  await page.evaluate(closetPainted, 100);
+  const from = await page.evaluate(() => performance.now());
+  const shown = page.evaluate(textShown, 'The last 12 weeks');
+  await page.getByRole('link', { name: 'Insights' }).click();
+  const shownAt = await shown;
+  const sample = { ms: shownAt - from, longestTask: await longestTask(page, from, shownAt) };
+  await page.close();
+  return sample;
 }
 
 /** One question at 497 stored messages; the size of the request the endpoint received. */
@@ -222,7 +272,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? at(sorted, mid) : (at(sorted, mid - 1) + at(sorted, mid)) / 2;
 }
 
-type RowKey = 'closet' | 'chat' | 'typing' | 'settings' | 'export';
+type RowKey = 'closet' | 'chat' | 'typing' | 'shortTyping' | 'settings' | 'export' | 'insights';
 
 function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: number, dataBytes: number): void {
   const ms = (n: number) => `${Math.round(n)} ms`;
@@ -251,7 +301,14 @@ function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: 
       '≤ 16 ms median, ≤ 33 ms max',
       (s) => `max ${ms(extra(s, 'maxMs'))}`,
     ],
+    [
+      'Typing with the chat cleared (reference)',
+      'shortTyping',
+      'the same as above',
+      (s) => `max ${ms(extra(s, 'maxMs'))}`,
+    ],
     ['Settings, storage figures shown', 'settings', '≤ 200 ms, no task > 50 ms', () => ''],
+    ['Insights from the closet, a year of wears, charts shown', 'insights', '< 200 ms', () => ''],
     [
       'Export with chat history',
       'export',

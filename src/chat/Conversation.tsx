@@ -21,8 +21,7 @@ const COMPONENTS: Components<Row, { loading: boolean }> = {
       </ol>
     );
   }),
-  // The end row is no message: while the stylist is not at work it is hidden from assistive
-  // technology (a list may hold only list items, so it cannot drop its role instead).
+  // The end row is a list item only while it shows the stylist at work; else it is hidden.
   Item: ({ children, item, context, ...props }) => (
     <li
       {...props}
