@@ -55,7 +55,7 @@ try {
   const { context, token } = await signedInContext();
   console.log('Generating and importing the full-size data...');
   const data = await fullWardrobe();
-  await importBackup(context, data.backup);
+  const imported = await importBackup(context, data.backup);
   console.log(`Imported ${(data.bytes / 1e6).toFixed(1)} MB.\n`);
 
   const results: Record<string, Record<RowKey, Sample[]>> = {};
@@ -90,6 +90,9 @@ try {
     if (rows) rows.shortTyping = shortChat[width.name] ?? [];
   }
   print(results, requestBytes, data.bytes);
+  console.log(
+    `| Backup import (merge into an empty account), click to "Import complete!" | < 3 s, no task > 100 ms | ${WIDTHS[0].name} | ${Math.round(imported.ms)} ms | ${Math.round(imported.longestTask)} ms | |`,
+  );
 } finally {
   await browser.close();
   server.kill();
@@ -115,18 +118,22 @@ async function signedInContext(): Promise<{ context: BrowserContext; token: stri
   return { context, token: session.access_token };
 }
 
-async function importBackup(context: BrowserContext, text: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${base}/#/settings`);
+/** Imports the data on the phone-class page and times it, from the press on "Import" to its success text. */
+async function importBackup(context: BrowserContext, text: string): Promise<Sample> {
+  const page = await openPage(context, at(WIDTHS, 0), '#/settings');
   await page.getByLabel('Backup file').setInputFiles({
     name: 'wardrobe_export_2026-01-01.json',
     mimeType: 'application/json',
     buffer: Buffer.from(text),
   });
   await page.getByText('Import Preview').waitFor({ timeout: 120_000 });
+  const start = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Import', exact: true }).click();
   await page.getByText(/^Import complete! /).waitFor({ timeout: 300_000 });
+  const end = await page.evaluate(() => performance.now());
+  const sample = { ms: end - start, longestTask: await longestTask(page, start, end) };
   await page.close();
+  return sample;
 }
 
 /** A fresh tab at `width`, with long tasks recorded from its first script on. */

@@ -1,6 +1,7 @@
 import { forwardRef, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { ChatMessage } from '../records';
+import { CardBoundary } from '../ui';
 import { MessageBubble, ThinkingRow } from './MessageBubble';
 
 /**
@@ -66,7 +67,11 @@ export function Conversation({
       computeItemKey={(index, row) => (row === 'end' ? row : `${index}-${row.id}`)}
       itemContent={(_, row) => {
         if (row === 'end') return <div className="min-h-px pb-5">{loading && <ThinkingRow />}</div>;
-        return <MessageBubble message={row} cards={cardsOf(row)} />;
+        return (
+          <CardBoundary what="message">
+            <MessageBubble message={row} cards={cardsOf(row)} />
+          </CardBoundary>
+        );
       }}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       followOutput={(atEnd) => (atEnd ? 'smooth' : false)}
