@@ -3,6 +3,7 @@ import { ChatHistoryProvider } from './ChatHistoryProvider';
 import { OutfitProvider } from './OutfitProvider';
 import { UserProvider } from './UserProvider';
 import { WardrobeProvider } from './WardrobeProvider';
+import { WearProvider } from './WearProvider';
 
 /** The data stores of one account, over the services handed down above them. */
 export function AccountStores({ children }: { children: ReactNode }) {
@@ -10,7 +11,9 @@ export function AccountStores({ children }: { children: ReactNode }) {
     <UserProvider>
       <WardrobeProvider>
         <OutfitProvider>
-          <ChatHistoryProvider>{children}</ChatHistoryProvider>
+          <WearProvider>
+            <ChatHistoryProvider>{children}</ChatHistoryProvider>
+          </WearProvider>
         </OutfitProvider>
       </WardrobeProvider>
     </UserProvider>
