@@ -46,6 +46,14 @@ export interface StorageQuota {
   browserQuota?: { usage: number; quota: number };
 }
 
+/** Everything the facade keeps, read. */
+export interface StoreContents {
+  items: ClothingItem[];
+  outfits: Outfit[];
+  messages: ChatMessage[];
+  profile: UserProfile | null;
+}
+
 export interface StorageServiceOptions {
   /** True inside the phone app: no browser estimate is asked for. */
   native?: boolean;
@@ -177,6 +185,32 @@ export class StorageService {
   /** Deletes every stored value (natively also every picture file); allowed in safe mode, where it is the way out. */
   clear(): Promise<void> {
     return this.driver.clear();
+  }
+
+  /**
+   * Reads everything and stores what `change` makes of it, at once: each list in one write, and
+   * when any value cannot be stored, nothing changes. Other writes wait until it is done. Lists
+   * and the profile that `change` leaves out stay as they are; the newest messages are kept
+   * within the limit.
+   */
+  async changeContents(change: (current: StoreContents) => Partial<StoreContents>): Promise<void> {
+    this.refuseInSafeMode();
+    await this.writes.runAll(Object.values(STORAGE_KEYS), async () => {
+      const [items, outfits, messages, profile] = await Promise.all([
+        this.getAllItems(),
+        this.getAllOutfits(),
+        this.getMessages(),
+        this.getProfile(),
+      ]);
+      const next = change({ items, outfits, messages, profile });
+      const values = new Map<string, unknown>();
+      if (next.items) values.set(STORAGE_KEYS.items, next.items.map(itemShape.store));
+      if (next.outfits) values.set(STORAGE_KEYS.outfits, next.outfits.map(outfitShape.store));
+      if (next.messages)
+        values.set(STORAGE_KEYS.messages, next.messages.slice(-LIMITS.messages).map(messageShape.store));
+      if (next.profile) values.set(STORAGE_KEYS.profile, profileShape.store(next.profile));
+      if (values.size > 0) await this.driver.setValues(values);
+    });
   }
 
   /** The whole store as one two-space-indented JSON document (version 1). */
