@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { backupItems, backupOutfit, backupText, importThroughSettings } from './backupFile';
 import { expect, test } from './fixtures';
+import { storedThumbnails } from './storedData';
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results/backup-shots';
 
@@ -41,7 +42,11 @@ test('a "replace" import shows in the closet at once; the export downloads and p
     ...fields,
     imageUrl: `data:image/jpeg;base64,${image_base64}`,
   }));
-  const bytes = Buffer.byteLength(JSON.stringify(stored) + JSON.stringify(outfits) + JSON.stringify(messages));
+  // The thumbnails the import made count too (their data URLs are ASCII).
+  const thumbnailBytes = Object.values(await storedThumbnails(page)).reduce((sum, url) => sum + url.length, 0);
+  expect(thumbnailBytes).toBeGreaterThan(0);
+  const bytes =
+    Buffer.byteLength(JSON.stringify(stored) + JSON.stringify(outfits) + JSON.stringify(messages)) + thumbnailBytes;
   await expect(usageRow(page, 'Wardrobe Items')).toContainText('3 / 100');
   await expect(usageRow(page, 'Saved Outfits')).toContainText('1 / 50');
   await expect(usageRow(page, 'Chat Messages')).toContainText('1 / 500');

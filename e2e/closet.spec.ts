@@ -5,6 +5,7 @@ import { aiRequests, queueAiReplies } from './aiScript';
 import { expect, test } from './fixtures';
 import { CLOSET_SAMPLES } from './images/closetSamples';
 import { garmentJpeg, garmentPng, type GarmentLook } from './images/garments';
+import { seedItems, storedItems } from './storedData';
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results/closet-shots';
 const PHONE = { width: 390, height: 844 };
@@ -33,42 +34,6 @@ async function sampleItems(): Promise<ClothingItem[]> {
       }),
     ),
   );
-}
-
-// The app keeps the item list in its IndexedDB database "kestrova", one entry per item.
-async function seedItems(page: Page, items: ClothingItem[]): Promise<void> {
-  await page.evaluate(async (list) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('kestrova');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const tx = db.transaction(['values', 'entries'], 'readwrite');
-    tx.objectStore('values').put({ kind: 'list' }, 'wardrobe_items');
-    list.forEach((value, seq) => tx.objectStore('entries').put({ list: 'wardrobe_items', seq, id: value.id, value }));
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, items);
-}
-
-async function storedItems(page: Page): Promise<ClothingItem[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('kestrova');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const all = await new Promise<{ list: string; value: ClothingItem }[]>((resolve, reject) => {
-      const req = db.transaction('entries').objectStore('entries').getAll();
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return all.filter((e) => e.list === 'wardrobe_items').map((e) => e.value);
-  });
 }
 
 /** Opens the closet once (so the database exists), stores the items and reloads. */

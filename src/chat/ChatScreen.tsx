@@ -27,7 +27,7 @@ async function attachmentsFor(image: PickedImage | null): Promise<ChatAttachment
 /** The stylist chat: the conversation, its result cards and the composer. */
 export function ChatScreen() {
   const { messages, loading, sendMessage, saveOutfitFromChat, clearSession } = useChatSession();
-  const { state: wardrobe, addItem } = useWardrobe();
+  const { state: wardrobe, addItem, thumbnailOf } = useWardrobe();
   const dialogs = useDialogs();
   const [savedOutfits, setSavedOutfits] = useState<ReadonlySet<string>>(new Set());
   const end = useRef<HTMLDivElement>(null);
@@ -73,6 +73,7 @@ export function ChatScreen() {
           <OutfitSuggestionCard
             outfitResult={outfitResult}
             wardrobeItems={wardrobe.items}
+            pictureOf={thumbnailOf}
             isSaved={savedOutfits.has(message.id)}
             onSaveOutfit={() => void saveOutfit(message, outfitResult)}
           />

@@ -6,7 +6,7 @@ import { CLOSET_FILTERS, filterItems, type ClosetFilter } from './closetFilter';
 import { ItemTile } from './ItemTile';
 
 export function ClosetScreen() {
-  const { state } = useWardrobe();
+  const { state, thumbnailOf } = useWardrobe();
   const [filter, setFilter] = useState<ClosetFilter>('All');
   const shown = useMemo(() => filterItems(state.items, filter), [state.items, filter]);
 
@@ -43,7 +43,7 @@ export function ClosetScreen() {
           <ul className="mt-5 grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5">
             {shown.map((item) => (
               <li key={item.id}>
-                <ItemTile item={item} />
+                <ItemTile item={item} picture={thumbnailOf(item)} />
               </li>
             ))}
           </ul>

@@ -1,13 +1,21 @@
 import { pictureSource, type ClothingItem, type OutfitReasoningEntry } from '../records';
 
-/** A square garment tile of a suggestion, with the stylist's name and reason on its foot. */
-export function SuggestionTile({ item, reason }: { item: ClothingItem; reason?: OutfitReasoningEntry }) {
+/** A square garment tile of a suggestion (`picture`, the item's thumbnail), with the stylist's name and reason on its foot. */
+export function SuggestionTile({
+  item,
+  picture,
+  reason,
+}: {
+  item: ClothingItem;
+  picture: string;
+  reason?: OutfitReasoningEntry;
+}) {
   const name = reason?.name || item.name;
   return (
     <div className="relative aspect-square overflow-hidden rounded-[12px] bg-surface-raised">
-      {item.imageUrl ? (
+      {picture ? (
         <img
-          src={pictureSource(item.imageUrl)}
+          src={pictureSource(picture)}
           alt={name}
           loading="lazy"
           className="absolute inset-0 h-full w-full object-cover"

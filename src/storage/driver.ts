@@ -29,4 +29,10 @@ export interface StorageDriver {
   reconcileStorage?(): Promise<void>;
   /** Deletes a file of the images directory; failures are only logged. */
   deleteImageFile?(name: string): Promise<void>;
+  /** Every stored thumbnail (a data URL) by item id. Thumbnails are derived from the items' pictures. */
+  getThumbnails?(): Promise<Map<string, string>>;
+  /** Keeps `dataUrl` as the thumbnail of item `id`, in place of any earlier one. */
+  saveThumbnail?(id: string, dataUrl: string): Promise<void>;
+  /** Removes the thumbnail of item `id`; nothing happens when it has none. */
+  deleteThumbnail?(id: string): Promise<void>;
 }

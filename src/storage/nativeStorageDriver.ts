@@ -13,15 +13,23 @@ export const IMAGES_DIR = 'wardrobe_images';
  */
 export const VALUES_DIR = 'wardrobe_store';
 
-// Keys become file names: anything but letters, digits, "_" and "-" is percent-encoded,
-// so no key can reach outside the values directory.
-function valuePath(key: string): string {
-  const name = Array.from(new TextEncoder().encode(key), (b) => {
+/** Thumbnails, one picture file per item, named by the item id. */
+export const THUMBNAILS_DIR = 'wardrobe_thumbnails';
+
+// Keys and item ids become file names: anything but letters, digits, "_" and "-" is
+// percent-encoded, so no name can reach outside its directory.
+function fileNameOf(key: string): string {
+  return Array.from(new TextEncoder().encode(key), (b) => {
     const c = String.fromCharCode(b);
     return /[A-Za-z0-9_-]/.test(c) ? c : `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
   }).join('');
-  return `${VALUES_DIR}/${name}.json`;
 }
+
+const valuePath = (key: string) => `${VALUES_DIR}/${fileNameOf(key)}.json`;
+
+const THUMBNAIL_TYPES = { webp: 'image/webp', jpg: 'image/jpeg' } as const;
+type ThumbnailExt = keyof typeof THUMBNAIL_TYPES;
+const thumbnailPath = (id: string, ext: ThumbnailExt) => `${THUMBNAILS_DIR}/${fileNameOf(id)}.${ext}`;
 
 const imagePath = (name: string) => `${IMAGES_DIR}/${name}`;
 // Names come from stored items, which may come from a backup file: plain file names only.
@@ -29,7 +37,7 @@ const isPlainFileName = (name: string) => name !== '' && name !== '.' && name !=
 
 export class NativeStorageDriver implements StorageDriver {
   private initialized = false;
-  private valuesDirReady?: Promise<void>;
+  private readonly dirsReady = new Map<string, Promise<void>>();
 
   constructor(private readonly fs: FileSystem = capacitorFileSystem) {}
 
@@ -48,7 +56,7 @@ export class NativeStorageDriver implements StorageDriver {
 
   /** Written to a temporary file first, then renamed over the old one, so a crash never leaves half a list. */
   async setItem(key: string, value: unknown): Promise<void> {
-    await this.ensureValuesDir();
+    await this.ensureDir(VALUES_DIR);
     const path = valuePath(key);
     const temp = `${path}.tmp`;
     await this.fs.writeText(temp, JSON.stringify(value) ?? 'null');
@@ -61,8 +69,9 @@ export class NativeStorageDriver implements StorageDriver {
   }
 
   async clear(): Promise<void> {
-    if (await this.fs.exists(VALUES_DIR)) {
-      for (const name of await this.fs.readdir(VALUES_DIR)) await this.fs.deleteFile(`${VALUES_DIR}/${name}`);
+    for (const dir of [VALUES_DIR, THUMBNAILS_DIR]) {
+      if (!(await this.fs.exists(dir))) continue;
+      for (const name of await this.fs.readdir(dir)) await this.fs.deleteFile(`${dir}/${name}`);
     }
     try {
       if (await this.fs.exists(IMAGES_DIR)) {
@@ -91,6 +100,36 @@ export class NativeStorageDriver implements StorageDriver {
     );
     if (found?.image_filename) await this.deleteImageFile(found.image_filename);
     if (found?.thumbnail_filename) await this.deleteImageFile(found.thumbnail_filename);
+    await this.deleteThumbnail(id);
+  }
+
+  async getThumbnails(): Promise<Map<string, string>> {
+    const thumbnails = new Map<string, string>();
+    if (!(await this.fs.exists(THUMBNAILS_DIR))) return thumbnails;
+    for (const name of await this.fs.readdir(THUMBNAILS_DIR)) {
+      const match = /^(.+)\.(webp|jpg)$/.exec(name);
+      if (!match) continue;
+      const [, encodedId, ext] = match as unknown as [string, string, ThumbnailExt];
+      const base64 = await this.fs.readBase64(`${THUMBNAILS_DIR}/${name}`);
+      thumbnails.set(decodeURIComponent(encodedId), `data:${THUMBNAIL_TYPES[ext]};base64,${base64}`);
+    }
+    return thumbnails;
+  }
+
+  async saveThumbnail(id: string, dataUrl: string): Promise<void> {
+    const match = /^data:image\/(webp|jpeg);base64,/.exec(dataUrl);
+    if (!match) throw new Error('A thumbnail must be a WebP or JPEG data URL');
+    const ext: ThumbnailExt = match[1] === 'webp' ? 'webp' : 'jpg';
+    await this.ensureDir(THUMBNAILS_DIR);
+    await this.deleteThumbnail(id);
+    await this.fs.writeBase64(thumbnailPath(id, ext), dataUrl.slice(match[0].length));
+  }
+
+  async deleteThumbnail(id: string): Promise<void> {
+    for (const ext of Object.keys(THUMBNAIL_TYPES) as ThumbnailExt[]) {
+      const path = thumbnailPath(id, ext);
+      if (await this.fs.exists(path)) await this.fs.deleteFile(path);
+    }
   }
 
   async reconcileStorage(): Promise<void> {
@@ -136,8 +175,12 @@ export class NativeStorageDriver implements StorageDriver {
     await this.reconcileStorage();
   }
 
-  private ensureValuesDir(): Promise<void> {
-    this.valuesDirReady ??= this.fs.mkdir(VALUES_DIR).catch(() => undefined);
-    return this.valuesDirReady;
+  private ensureDir(dir: string): Promise<void> {
+    let ready = this.dirsReady.get(dir);
+    if (!ready) {
+      ready = this.fs.mkdir(dir).catch(() => undefined);
+      this.dirsReady.set(dir, ready);
+    }
+    return ready;
   }
 }

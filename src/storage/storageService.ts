@@ -1,5 +1,6 @@
 import { logger } from '../platform/logger';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
+import { browserThumbnailMaker, type ThumbnailMaker } from '../platform/thumbnails';
 import { nowIso, type ChatMessage, type ClothingItem, type Outfit, type UserProfile } from '../records';
 import type { StorageDriver } from './driver';
 import { STORAGE_KEYS } from './keys';
@@ -16,7 +17,7 @@ export interface LimitUsage {
 }
 
 export interface StorageQuota {
-  /** UTF-8 bytes of the compact JSON of the item, outfit and message lists together. */
+  /** UTF-8 bytes of the compact JSON of the item, outfit and message lists together, plus the thumbnails. */
   estimatedBytes: number;
   warnings: string[];
   items: LimitUsage;
@@ -30,6 +31,8 @@ export interface StorageServiceOptions {
   /** True inside the phone app: no browser estimate is asked for. */
   native?: boolean;
   storageEstimate?: StorageEstimateApi;
+  /** Draws the thumbnails; the browser's own by default. */
+  thumbnails?: ThumbnailMaker;
 }
 
 const usage = (count: number, limit: number): LimitUsage => ({ count, limit, percentage: (count / limit) * 100 });
@@ -43,7 +46,10 @@ export class StorageService {
   readonly driver: StorageDriver;
   private readonly native: boolean;
   private readonly storageEstimate: StorageEstimateApi;
+  private readonly makeThumbnail: ThumbnailMaker;
   private readonly writes = new WriteQueue();
+  /** Items saved or deleted in this run: a background thumbnail from an older read must not replace theirs. */
+  private readonly touchedItems = new Set<string>();
   private isSafeMode = false;
   private initialized = false;
   private starting?: Promise<void>;
@@ -52,6 +58,7 @@ export class StorageService {
     this.driver = driver;
     this.native = options.native ?? false;
     this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
+    this.makeThumbnail = options.thumbnails ?? browserThumbnailMaker;
   }
 
   get safeMode(): boolean {
@@ -87,14 +94,17 @@ export class StorageService {
       if (!census.hasId && census.total >= LIMITS.items) {
         throw new Error(`Storage Limit Reached: ${LIMITS.items} items max.`);
       }
-      if (this.driver.saveItem) return this.driver.saveItem(item);
-      await this.driver.setItem(STORAGE_KEYS.items, withSaved(census.list ?? (await this.getAllItems()), item));
+      if (this.driver.saveItem) await this.driver.saveItem(item);
+      else await this.driver.setItem(STORAGE_KEYS.items, withSaved(census.list ?? (await this.getAllItems()), item));
+      this.touchedItems.add(item.id);
+      await this.storeThumbnail(item);
     });
   }
 
   async deleteItem(id: string): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.items, async () => {
+      this.touchedItems.add(id);
       if (this.driver.deleteItem) return this.driver.deleteItem(id);
       const items = await this.getAllItems();
       await this.driver.setItem(
@@ -102,6 +112,38 @@ export class StorageService {
         items.filter((i) => i.id !== id),
       );
     });
+  }
+
+  /** Every stored thumbnail by item id; empty where the driver keeps none. */
+  async getThumbnails(): Promise<Map<string, string>> {
+    return (await this.driver.getThumbnails?.()) ?? new Map();
+  }
+
+  /**
+   * Makes the missing thumbnails of `items` (the stored list, read earlier) one at a time and
+   * hands each to `onMade`; thumbnails of items no longer in the list go. Each step is one
+   * picture, drawn off the main thread, so the app stays responsive while this runs.
+   */
+  async fillThumbnails(
+    items: readonly ClothingItem[],
+    onMade: (id: string, dataUrl: string) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    if (this.isSafeMode || !this.driver.saveThumbnail) return;
+    const stored = await this.getThumbnails();
+    const ids = new Set(items.map((i) => i.id));
+    for (const id of stored.keys()) {
+      if (!ids.has(id) && !this.touchedItems.has(id)) await this.driver.deleteThumbnail?.(id);
+    }
+    for (const item of items) {
+      if (signal?.aborted) return;
+      if (stored.has(item.id) || !item.imageUrl) continue;
+      await this.writes.run(STORAGE_KEYS.items, async () => {
+        if (this.touchedItems.has(item.id) || signal?.aborted) return;
+        const dataUrl = await this.storeThumbnail(item);
+        if (dataUrl) onMade(item.id, dataUrl);
+      });
+    }
   }
 
   /** The raw value under `key`, null when none. */
@@ -172,14 +214,17 @@ export class StorageService {
   }
 
   async getStorageQuota(): Promise<StorageQuota> {
-    const [items, outfits, messages] = await Promise.all([
+    const [items, outfits, messages, thumbnails] = await Promise.all([
       this.getAllItems(),
       this.getAllOutfits(),
       this.getMessages(),
+      this.getThumbnails(),
     ]);
     const json = JSON.stringify(items) + JSON.stringify(outfits) + JSON.stringify(messages);
+    // Data URLs are ASCII: one byte per character.
+    const thumbnailBytes = [...thumbnails.values()].reduce((sum, url) => sum + url.length, 0);
     const quota: StorageQuota = {
-      estimatedBytes: new TextEncoder().encode(json).length,
+      estimatedBytes: new TextEncoder().encode(json).length + thumbnailBytes,
       warnings: items.length >= LIMITS.items ? ['Wardrobe is full (100 items max)'] : [],
       items: usage(items.length, LIMITS.items),
       outfits: usage(outfits.length, LIMITS.outfits),
@@ -199,6 +244,24 @@ export class StorageService {
     } catch (error) {
       logger.error('Storage initialization failed. Entering Safe Mode.', error);
       this.isSafeMode = true;
+    }
+  }
+
+  /**
+   * Replaces the item's thumbnail with one of its current picture. Thumbnails are derived data:
+   * a picture that cannot be drawn, or a failed write, leaves the item without one (tiles then
+   * show the full picture) and is only logged.
+   */
+  private async storeThumbnail(item: ClothingItem): Promise<string | null> {
+    if (!this.driver.saveThumbnail) return null;
+    try {
+      await this.driver.deleteThumbnail?.(item.id);
+      const dataUrl = item.imageUrl ? await this.makeThumbnail(item.imageUrl) : null;
+      if (dataUrl) await this.driver.saveThumbnail(item.id, dataUrl);
+      return dataUrl;
+    } catch (error) {
+      logger.warn(`No thumbnail for item ${item.id}`, error);
+      return null;
     }
   }
 

@@ -7,12 +7,15 @@ import { STORAGE_KEYS } from './keys';
 import { asList } from './lists';
 
 const DB_NAME = 'kestrova';
-const DB_VERSION = 1;
+const DB_VERSION = 2;
 /** One slot per key: the value itself, or a mark that its elements live in ENTRIES. */
 const VALUES = 'values';
 /** List elements one record each, so one item or message is written without the rest. */
 const ENTRIES = 'entries';
 const BY_ID = 'by_id';
+/** Small copies of the item pictures, one record per item id (derived data, rebuilt when missing). */
+const THUMBNAILS = 'thumbnails';
+const ALL_STORES = [VALUES, ENTRIES, THUMBNAILS];
 /**
  * List elements are read in small batches side by side: one request for a whole
  * wardrobe decodes every inline picture in one long main-thread task.
@@ -28,6 +31,10 @@ interface Entry {
   value: unknown;
 }
 type EntryKey = [string, number];
+interface ThumbnailRecord {
+  id: string;
+  dataUrl: string;
+}
 
 const listRange = (key: string) => IDBKeyRange.bound([key], [key, []]);
 
@@ -92,8 +99,7 @@ export class WebStorageDriver implements StorageDriver {
 
   async clear(): Promise<void> {
     await this.run('readwrite', async (tx) => {
-      tx.objectStore(VALUES).clear();
-      tx.objectStore(ENTRIES).clear();
+      for (const name of ALL_STORES) tx.objectStore(name).clear();
     });
   }
 
@@ -130,6 +136,26 @@ export class WebStorageDriver implements StorageDriver {
       await claimList(tx, STORAGE_KEYS.items);
       const keys = await request(entries.index(BY_ID).getAllKeys([STORAGE_KEYS.items, id]));
       for (const key of keys) entries.delete(key);
+      tx.objectStore(THUMBNAILS).delete(id);
+    });
+  }
+
+  async getThumbnails(): Promise<Map<string, string>> {
+    return this.run('readonly', async (tx) => {
+      const records = await request<ThumbnailRecord[]>(tx.objectStore(THUMBNAILS).getAll());
+      return new Map(records.map((r) => [r.id, r.dataUrl]));
+    });
+  }
+
+  async saveThumbnail(id: string, dataUrl: string): Promise<void> {
+    await this.run('readwrite', async (tx) => {
+      tx.objectStore(THUMBNAILS).put({ id, dataUrl } satisfies ThumbnailRecord);
+    });
+  }
+
+  async deleteThumbnail(id: string): Promise<void> {
+    await this.run('readwrite', async (tx) => {
+      tx.objectStore(THUMBNAILS).delete(id);
     });
   }
 
@@ -146,7 +172,7 @@ export class WebStorageDriver implements StorageDriver {
   }
 
   private async run<T>(mode: IDBTransactionMode, body: (tx: IDBTransaction) => Promise<T>): Promise<T> {
-    return transact(await this.db(), [VALUES, ENTRIES], mode, body);
+    return transact(await this.db(), ALL_STORES, mode, body);
   }
 
   private db(): Promise<IDBDatabase> {
@@ -168,6 +194,7 @@ export class WebStorageDriver implements StorageDriver {
           db.createObjectStore(VALUES);
           db.createObjectStore(ENTRIES, { keyPath: ['list', 'seq'] }).createIndex(BY_ID, ['list', 'id']);
         }
+        if (event.oldVersion < 2) db.createObjectStore(THUMBNAILS, { keyPath: 'id' });
       };
       req.onsuccess = () => {
         const db = req.result;

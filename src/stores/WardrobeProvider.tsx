@@ -1,4 +1,15 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { logger } from '../platform/logger';
 import type { ClothingItem } from '../records';
 import { storageService, type StorageService } from '../storage';
 import { initialWardrobeState, wardrobeReducer, type WardrobeState } from './wardrobeReducer';
@@ -10,6 +21,8 @@ export interface WardrobeStore {
   addItem(item: ClothingItem): Promise<WriteResult>;
   updateItem(item: ClothingItem): Promise<WriteResult>;
   deleteItem(id: string): Promise<WriteResult>;
+  /** The small copy of the item's picture for tiles and circles; its full picture until one exists. */
+  thumbnailOf(item: ClothingItem): string;
 }
 
 const WardrobeContext = createContext<WardrobeStore | null>(null);
@@ -22,21 +35,58 @@ export function WardrobeProvider({
   storage?: StorageService;
 }) {
   const [state, dispatch] = useReducer(wardrobeReducer, initialWardrobeState);
+  const [thumbnails, setThumbnails] = useState<ReadonlyMap<string, string>>(() => new Map());
+  const filling = useRef<AbortController | null>(null);
+
+  // Thumbnails the stored items lack are made in the background, the newest read's list only.
+  const fillThumbnails = useCallback(
+    (items: ClothingItem[]) => {
+      filling.current?.abort();
+      const controller = new AbortController();
+      filling.current = controller;
+      void storage.fillThumbnails(
+        items,
+        (id, dataUrl) => setThumbnails((known) => new Map(known).set(id, dataUrl)),
+        controller.signal,
+      );
+    },
+    [storage],
+  );
 
   const refreshItems = useCallback(
     () =>
+      // Tiles wait for both, so none draws its full picture first.
       runLoad(
         dispatch,
-        () => storage.getAllItems(),
+        () => Promise.all([storage.getAllItems(), storage.getThumbnails()]),
         'Failed to load wardrobe.',
-        (items) => dispatch({ type: 'SET_ITEMS', payload: items }),
+        ([items, stored]) => {
+          setThumbnails(stored);
+          dispatch({ type: 'SET_ITEMS', payload: items });
+          fillThumbnails(items);
+        },
       ),
-    [storage],
+    [storage, fillThumbnails],
   );
 
   useEffect(() => {
     void refreshItems();
+    return () => filling.current?.abort();
   }, [refreshItems]);
+
+  // A stored item's thumbnail is made with it; the map is read again to show it. The item is
+  // saved either way, so a failed read only leaves the tile on the full picture.
+  const writeWithThumbnail = useCallback(
+    async (write: () => Promise<void>) => {
+      await write();
+      try {
+        setThumbnails(await storage.getThumbnails());
+      } catch (error) {
+        logger.warn('Thumbnails could not be read', error);
+      }
+    },
+    [storage],
+  );
 
   const store = useMemo<WardrobeStore>(
     () => ({
@@ -45,14 +95,14 @@ export function WardrobeProvider({
       addItem: (item) =>
         runWrite(
           dispatch,
-          () => storage.addItem(item),
+          () => writeWithThumbnail(() => storage.addItem(item)),
           'Failed to add item.',
           () => dispatch({ type: 'ADD_ITEM', payload: item }),
         ),
       updateItem: (item) =>
         runWrite(
           dispatch,
-          () => storage.updateItem(item),
+          () => writeWithThumbnail(() => storage.updateItem(item)),
           'Failed to update item.',
           () => dispatch({ type: 'UPDATE_ITEM', payload: item }),
         ),
@@ -63,8 +113,9 @@ export function WardrobeProvider({
           'Failed to delete item.',
           () => dispatch({ type: 'DELETE_ITEM', payload: id }),
         ),
+      thumbnailOf: (item) => thumbnails.get(item.id) ?? item.imageUrl,
     }),
-    [state, refreshItems, storage],
+    [state, refreshItems, storage, thumbnails, writeWithThumbnail],
   );
 
   return <WardrobeContext.Provider value={store}>{children}</WardrobeContext.Provider>;

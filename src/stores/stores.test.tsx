@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger, setLogger } from '../platform/logger';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
+import { createMemoryThumbnailMaker } from '../platform/thumbnails';
 import { defaultProfile, type UserProfile } from '../records';
 import { STORAGE_KEYS, StorageService, WebStorageDriver } from '../storage';
 import { item, outfit } from '../storage/testing/fixtures';
@@ -40,6 +41,25 @@ function mount<T>(useStore: () => T, storage: StorageService) {
 }
 
 const profile: UserProfile = { ...defaultProfile(), stylePreferences: ['Boho'] };
+
+describe('wardrobe thumbnails', () => {
+  it('tiles get the thumbnail, made in the background for stored items and with each new one', async () => {
+    const storage = new StorageService(
+      new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() }),
+      { thumbnails: createMemoryThumbnailMaker() },
+    );
+    await storage.driver.setItem(STORAGE_KEYS.items, [item('old'), item('bare', { imageUrl: '' })]);
+    const { result } = mount(useWardrobe, storage);
+    const thumbnailOf = (id: string) =>
+      result.current.thumbnailOf(result.current.state.items.find((i) => i.id === id)!);
+
+    await waitFor(() => expect(thumbnailOf('old')).toBe('data:image/webp;base64,thumb-g;base64,old'));
+    expect(thumbnailOf('bare')).toBe('');
+    await act(() => result.current.addItem(item('new')));
+    expect(thumbnailOf('new')).toBe('data:image/webp;base64,thumb-g;base64,new');
+    expect([...(await storage.getThumbnails()).keys()].sort()).toEqual(['new', 'old']);
+  });
+});
 
 describe('stores load at creation', () => {
   it('the wardrobe and outfit lists come from storage', async () => {
