@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { reviewShot } from './reviewShot';
 import { garmentJpeg, type GarmentLook } from './images/garments';
 
 // The server runs without an AI key, so every answer here comes from its offline engine.
-const SHOTS = process.env.SHOT_DIR ?? 'test-results/ai-offline-shots';
 const PHONE = { width: 390, height: 844 };
 
 const GARMENTS: { look: GarmentLook; name: string }[] = [
@@ -51,7 +51,7 @@ test('with no AI key: sign up, add garments by photo, and get an outfit card and
   test.setTimeout(90_000);
   await signUp(page);
   for (const { look, name } of GARMENTS) await addByPhoto(page, look, name);
-  await page.screenshot({ path: `${SHOTS}/closet-1280.png` });
+  await reviewShot(page, `ai-offline/closet-1280`);
 
   await page.goto('/#/chat');
   await ask(page, 'Create an outfit for the office');
@@ -60,14 +60,14 @@ test('with no AI key: sign up, add garments by photo, and get an outfit card and
   for (const { name } of GARMENTS) await expect(card.getByAltText(name)).toBeVisible();
   await expect(card).toContainText('Formality 4 matches the office');
   await card.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/outfit-1280.png` });
+  await reviewShot(page, `ai-offline/outfit-1280`);
 
   await ask(page, 'What colors suit me?');
   await expect(conversation(page).getByText(/^Colours that echo your eyes/)).toBeVisible();
   await page.setViewportSize(PHONE);
-  await page.screenshot({ path: `${SHOTS}/advice-390.png` });
+  await reviewShot(page, `ai-offline/advice-390`);
   await card.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/outfit-390.png` });
+  await reviewShot(page, `ai-offline/outfit-390`);
 });
 
 test('with no AI key: a photo sent in the chat gets an analysis card marked as an offline estimate', async ({
@@ -86,5 +86,5 @@ test('with no AI key: a photo sent in the chat gets an analysis card marked as a
   const card = page.getByRole('region', { name: 'Analysis: Red Top' });
   await expect(card).toContainText('Offline estimate: measured the colours');
   await card.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/analysis-390.png` });
+  await reviewShot(page, `ai-offline/analysis-390`);
 });

@@ -3,14 +3,7 @@ import type { Page } from '@playwright/test';
 import { backupItems, backupOutfit, backupText, importThroughSettings } from './backupFile';
 import { expect, test } from './fixtures';
 import { storedThumbnails } from './storedData';
-
-const SHOTS = process.env.SHOT_DIR ?? 'test-results/backup-shots';
-
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
-}
+import { reviewShot } from './reviewShot';
 
 function sizeText(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
@@ -60,7 +53,7 @@ test('a "replace" import shows in the closet at once; the export downloads and p
   await page.getByRole('button', { name: 'Settings' }).click();
   const panel = page.locator('#settings-panel');
   await expect(panel.getByText('3 / 100')).toBeVisible();
-  await shot(page, 'settings-panel-top-1280');
+  await reviewShot(page, 'backup/settings-panel-top-1280');
   await panel.getByLabel('Include chat history').check();
   const downloading = page.waitForEvent('download');
   await panel.getByRole('button', { name: 'Download Export' }).click();
@@ -89,7 +82,7 @@ test('a "replace" import shows in the closet at once; the export downloads and p
   await expect(panel.getByText('Exported: ')).toContainText(new Date(exported.export_date).toLocaleDateString('en-US'));
   await panel.getByLabel('Replace all data (delete current wardrobe)').check();
   await expect(panel.getByText('⚠️ This will delete your current wardrobe data!')).toBeVisible();
-  await shot(page, 'settings-panel-preview-1280');
+  await reviewShot(page, 'backup/settings-panel-preview-1280');
   await panel.getByRole('button', { name: 'Cancel' }).click();
   await expect(panel.getByRole('button', { name: 'Choose File' })).toBeVisible();
   expect(errors).toEqual([]);
@@ -114,7 +107,7 @@ test('a file that cannot be imported is refused with its reason and changes noth
   await expect(page.getByRole('alert')).toContainText('Item 2 in the file has no text id.');
   await expect(usageRow(page, 'Wardrobe Items')).toContainText('2 / 100');
   await page.setViewportSize({ width: 390, height: 844 });
-  await shot(page, 'settings-import-error-390');
+  await reviewShot(page, 'backup/settings-import-error-390');
 });
 
 test('the settings screen as a phone route', async ({ page, signedIn }) => {
@@ -122,7 +115,7 @@ test('the settings screen as a phone route', async ({ page, signedIn }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/#/settings');
   await expect(usageRow(page, 'Wardrobe Items')).toContainText('0 / 100');
-  await shot(page, 'settings-390-top');
+  await reviewShot(page, 'backup/settings-390-top');
   const about = page.getByRole('region', { name: 'About' });
   await about.scrollIntoViewIfNeeded();
   const link = about.getByRole('link', { name: 'Privacy Policy' });
@@ -131,5 +124,5 @@ test('the settings screen as a phone route', async ({ page, signedIn }) => {
   const bar = await page.getByRole('navigation', { name: 'Main' }).and(page.locator('nav:not(.fixed)')).boundingBox();
   const last = await about.getByRole('link', { name: /^Visit / }).boundingBox();
   expect(last!.y + last!.height).toBeLessThanOrEqual(bar!.y);
-  await shot(page, 'settings-390-bottom');
+  await reviewShot(page, 'backup/settings-390-bottom');
 });

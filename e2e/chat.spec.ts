@@ -2,9 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { aiRequests, queueAiReplies } from './aiScript';
 import { expect, test } from './fixtures';
+import { reviewShot } from './reviewShot';
 import { garmentJpeg, type GarmentLook } from './images/garments';
 
-const SHOTS = process.env.SHOT_DIR ?? 'test-results/chat-shots';
 const PHONE = { width: 390, height: 844 };
 const WELCOME =
   'Hello! I am Kestrova, your personal stylist. Show me what you have or tell me what you need an outfit for!';
@@ -137,10 +137,10 @@ test('first open shows the welcome message alone, in both layouts', async ({ pag
   await expect(bubbles(page).first()).toContainText('Kestrova AI');
   await expect(page.getByText('TODAY', { exact: true })).toBeVisible();
   await expect(page.getByRole('list', { name: 'AI requests left' })).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/welcome-1280.png` });
+  await reviewShot(page, `chat/welcome-1280`);
   await page.setViewportSize(PHONE);
   await expect(page.getByRole('navigation').last()).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/welcome-390.png` });
+  await reviewShot(page, `chat/welcome-390`);
 });
 
 test('a question gets the scripted answer, and both survive a reload', async ({ page, request, signedIn }) => {
@@ -184,7 +184,7 @@ test('a photo message shows the analysis card, and "Add to Wardrobe" puts a tile
   await expect
     .poll(() => conversation(page).evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight))
     .toBe(true);
-  await page.screenshot({ path: `${SHOTS}/analysis-390.png` });
+  await reviewShot(page, `chat/analysis-390`);
 
   await card.getByRole('button', { name: 'Add to Wardrobe' }).click();
   await closeMessage(page, 'White Oxford Shirt added to your wardrobe!');
@@ -230,10 +230,10 @@ test('a fenced-JSON outfit reply shows the garments and reasons, and saving it s
   await expect(card).toContainText('Sharp structure reads polished without a tie.');
   await expect(card).toContainText('Selected for this outfit');
   await expect(card.getByRole('button', { name: 'Save This Outfit' })).toBeInViewport({ ratio: 1 });
-  await page.screenshot({ path: `${SHOTS}/outfit-1280.png` });
+  await reviewShot(page, `chat/outfit-1280`);
   await page.setViewportSize(PHONE);
   await card.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/outfit-390.png` });
+  await reviewShot(page, `chat/outfit-390`);
 
   await card.getByRole('button', { name: 'Save This Outfit' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Confirm' });
@@ -244,7 +244,7 @@ test('a fenced-JSON outfit reply shows the garments and reasons, and saving it s
   await confirm.getByRole('button', { name: 'OK' }).click();
   await expect(card.getByText('Saved to Outfits!')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Save This Outfit' })).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/outfit-saved-390.png` });
+  await reviewShot(page, `chat/outfit-saved-390`);
 });
 
 test("the 31st chat within a day answers with the limiter's text and sends no request", async ({
@@ -273,7 +273,7 @@ test('"Clear Chat" leaves the welcome message alone, also after a reload', async
   await expect(conversation(page).getByText('Layer a knit over the shirt.')).toBeVisible();
 
   await page.getByRole('button', { name: 'Menu' }).click();
-  await page.screenshot({ path: `${SHOTS}/menu-1280.png` });
+  await reviewShot(page, `chat/menu-1280`);
   await page.getByRole('button', { name: 'Clear Chat' }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Confirm' });
   await expect(confirm).toContainText('Are you sure you want to clear your chat history?');

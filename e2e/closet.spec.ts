@@ -3,11 +3,11 @@ import type { ClothingItem } from '../src/records';
 import { item } from '../src/storage/testing/fixtures';
 import { aiRequests, queueAiReplies } from './aiScript';
 import { expect, test } from './fixtures';
+import { reviewShot } from './reviewShot';
 import { CLOSET_SAMPLES } from './images/closetSamples';
 import { garmentJpeg, garmentPng, type GarmentLook } from './images/garments';
 import { seedItems, storedItems } from './storedData';
 
-const SHOTS = process.env.SHOT_DIR ?? 'test-results/closet-shots';
 const PHONE = { width: 390, height: 844 };
 const tee: GarmentLook = { shape: 'tee', fill: '#f4f1ea', detail: '#22315a', texture: 'stripes' };
 
@@ -53,19 +53,6 @@ const pictureSize = (page: Page, src: string) =>
     return { width: img.naturalWidth, height: img.naturalHeight };
   }, src);
 
-/** A screenshot once every picture in view has been decoded, so it shows what the user sees. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    const inView = [...document.images].filter((img) => {
-      const box = img.getBoundingClientRect();
-      return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-    });
-    await Promise.all(inView.map((img) => img.decode().catch(() => undefined)));
-    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
-  });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 const photoInput = (page: Page) => page.getByLabel('Photo file');
 const preview = (page: Page) => page.getByRole('img', { name: 'Preview of the new item' });
 
@@ -98,7 +85,7 @@ test.describe('photo-first add', () => {
     await page.getByRole('button', { name: 'Analyze Item' }).click();
     await expect(page.getByText('Analyzing Style...')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retake' })).toHaveCount(0);
-    await shot(page, 'analysing-1280');
+    await reviewShot(page, 'closet/analysing-1280');
     release();
     await expect(page).toHaveURL(/#\/wardrobe$/);
     await expect(page.getByRole('img', { name: 'Breton Striped Tee' })).toBeVisible();
@@ -141,7 +128,7 @@ test.describe('photo-first add', () => {
     void signedIn;
     await page.goto('/#/add');
     await expect(page.getByText('Tap to upload')).toBeVisible();
-    await shot(page, 'add-1280');
+    await reviewShot(page, 'closet/add-1280');
     await photoInput(page).setInputFiles({
       name: 'notes.txt',
       mimeType: 'text/plain',
@@ -177,7 +164,7 @@ test.describe('photo-first add', () => {
     await expect(preview(page)).toBeVisible();
     expect(await pictureSize(page, (await preview(page).getAttribute('src'))!)).toEqual({ width: 1024, height: 768 });
     await expect(page.getByRole('button', { name: 'Use Camera' })).toHaveCount(0);
-    await shot(page, 'preview-1280');
+    await reviewShot(page, 'closet/preview-1280');
   });
 
   test('with 100 items stored the limit is reported and nothing goes to the AI', async ({
@@ -196,7 +183,7 @@ test.describe('photo-first add', () => {
     await page.getByRole('button', { name: 'Shoes' }).click();
     await expect(page.getByRole('list').getByRole('button')).toHaveCount(16);
     console.log(`100-item closet: "Shoes" filter shown after ${Date.now() - started} ms`);
-    await shot(page, 'closet-100-shoes-1280');
+    await reviewShot(page, 'closet/closet-100-shoes-1280');
     await page.goto('/#/add');
     await photoInput(page).setInputFiles({ name: 'tee.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(tee) });
     await page.getByRole('button', { name: 'Analyze Item' }).click();
@@ -217,7 +204,7 @@ test.describe('closet and details', () => {
     const items = await sampleItems();
     await openClosetWith(page, items);
     await expect(page.getByRole('list').getByRole('button')).toHaveCount(12);
-    await shot(page, 'closet-1280');
+    await reviewShot(page, 'closet/closet-1280');
 
     await page.getByRole('button', { name: 'Outerwear' }).click();
     await expect(page.getByRole('list').getByRole('button')).toHaveCount(2);
@@ -232,7 +219,7 @@ test.describe('closet and details', () => {
     );
     await expect(panel).toContainText('Wool Blend');
     await expect(panel).toBeInViewport({ ratio: 1 });
-    await shot(page, 'details-panel-1280');
+    await reviewShot(page, 'closet/details-panel-1280');
 
     await panel.getByRole('button', { name: 'Delete Item' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Are you sure you want to delete this item?');
@@ -247,17 +234,17 @@ test.describe('closet and details', () => {
     await page.setViewportSize(PHONE);
     await openClosetWith(page, await sampleItems());
     await expect(page.getByRole('img', { name: 'White Oxford Shirt' })).toBeVisible();
-    await shot(page, 'closet-390');
-    await page.screenshot({ path: `${SHOTS}/closet-390-full.png`, fullPage: true });
+    await reviewShot(page, 'closet/closet-390');
+    await reviewShot(page, `closet/closet-390-full`, { fullPage: true });
     await page.mouse.wheel(0, 3000);
     await expect(page.getByRole('img', { name: 'Brown Leather Belt' })).toHaveJSProperty('complete', true);
-    await shot(page, 'closet-390-bottom');
+    await reviewShot(page, 'closet/closet-390-bottom');
 
     await page.getByRole('button', { name: 'Black Chelsea Boots' }).click();
     await expect(page).toHaveURL(/#\/wardrobe\/sample-8$/);
     await expect(page.getByRole('heading', { name: 'Black Chelsea Boots' })).toBeVisible();
     await expect(page.locator('[id^="item-"]')).toHaveCount(0);
-    await shot(page, 'details-390');
+    await reviewShot(page, 'closet/details-390');
 
     await page.getByRole('button', { name: 'Delete Item' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -271,7 +258,7 @@ test('the manual form adds an item that the closet shows', async ({ page, signed
   await page.setViewportSize(PHONE);
   await page.goto('/#/add');
   await expect(page.getByRole('heading', { name: 'Add New Item' })).toBeVisible();
-  await shot(page, 'add-390');
+  await reviewShot(page, 'closet/add-390');
   await page.getByRole('link', { name: 'Prefer manual entry?' }).click();
   await expect(page).toHaveURL(/#\/add\/manual$/);
   await page.getByLabel('Name').fill('Linen Camp Shirt');
@@ -285,9 +272,9 @@ test('the manual form adds an item that the closet shows', async ({ page, signed
     buffer: await garmentJpeg({ shape: 'shirt', fill: '#e6dcc6', detail: '#b3a788' }),
   });
   await page.mouse.wheel(0, 2000);
-  await shot(page, 'manual-390');
+  await reviewShot(page, 'closet/manual-390');
   await page.setViewportSize({ width: 1280, height: 900 });
-  await shot(page, 'manual-1280');
+  await reviewShot(page, 'closet/manual-1280');
   await page.getByRole('button', { name: 'Save Item' }).click();
 
   await expect(page).toHaveURL(/#\/wardrobe$/);

@@ -1,7 +1,6 @@
 import { backupItems, backupText, importThroughSettings } from './backupFile';
 import { expect, test } from './fixtures';
-
-const SHOTS = process.env.SHOT_DIR ?? 'test-results/offline-shots';
+import { reviewShot } from './reviewShot';
 
 test('after one visit the app starts with the network off and the closet shows the stored items', async ({
   page,
@@ -34,6 +33,6 @@ test('after one visit the app starts with the network off and the closet shows t
   await expect(page.getByRole('heading', { name: 'Outfit Library' })).toBeVisible();
   expect(await page.evaluate(() => document.fonts.check('24px "Material Symbols Outlined"', 'checkroom'))).toBe(true);
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `${SHOTS}/offline-outfits-1280.png` });
+  await reviewShot(page, `offline/offline-outfits-1280`);
   expect(fromNetwork).toEqual([]);
 });

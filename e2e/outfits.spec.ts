@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { queueAiReplies } from './aiScript';
 import { expect, test } from './fixtures';
-
-const SHOTS = process.env.SHOT_DIR ?? 'test-results/outfit-shots';
+import { reviewShot } from './reviewShot';
 
 const GARMENTS = [
   { name: 'Navy Wool Blazer', category: 'outerwear', formality: '5', colors: 'Navy' },
@@ -55,7 +54,7 @@ test('wide: "Create New" opens the creator panel, the offline stylist dresses an
   // The offline stylist picks the formal garments, never the band tee.
   await expect(panel.getByText(/Blazer|Oxford Shirt|Trousers|Oxfords/).first()).toBeVisible();
   await expect(panel.getByText('Faded Band Tee')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/creator-1280.png` });
+  await reviewShot(page, `outfits/creator-1280`);
   await saveAndDismiss(page);
   await expect(panel).toHaveCount(0);
 
@@ -67,10 +66,10 @@ test('wide: "Create New" opens the creator panel, the offline stylist dresses an
   await expect(details.getByText('Excellent Match')).toBeVisible();
   await expect(details.getByText(/^Perfect for /)).toBeVisible();
   await expect(details.getByText('Items in this look')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/details-1280.png` });
+  await reviewShot(page, `outfits/details-1280`);
   await details.getByRole('button', { name: 'Close' }).last().click();
   await expect(page.getByText('1 saved looks')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/library-1280.png` });
+  await reviewShot(page, `outfits/library-1280`);
 });
 
 test.describe('narrow', () => {
@@ -83,14 +82,14 @@ test.describe('narrow', () => {
     await page.getByRole('button', { name: 'Create New' }).click();
     await expect(page).toHaveURL(/#\/outfits\/new$/);
     await generate(page, 'Office');
-    await page.screenshot({ path: `${SHOTS}/creator-390.png` });
+    await reviewShot(page, `outfits/creator-390`);
     await saveAndDismiss(page);
     await expect(page).toHaveURL(/#\/outfits$/);
 
     await page.getByRole('button', { name: /Office Look/ }).click();
     await expect(page).toHaveURL(/#\/outfits\/[\w-]+$/);
     await expect(page.getByText('Excellent Match')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/details-390.png`, fullPage: true });
+    await reviewShot(page, `outfits/details-390`, { fullPage: true });
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page).toHaveURL(/#\/outfits$/);
   });

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { backupItems, backupOutfit, backupText, importThroughSettings } from './backupFile';
 import { expect, sessionStorageKey, test } from './fixtures';
-
-const SHOTS = process.env.SHOT_DIR ?? 'test-results/profile-shots';
-
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import { reviewShot } from './reviewShot';
 
 const chip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Style Vibe' }).getByRole('button', { name });
@@ -41,7 +34,7 @@ test('style chips persist after a reload, and with one chosen the library sorts 
   await page.getByLabel('Body Type').selectOption('Mesomorph');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await expect(page.getByRole('button', { name: 'Saved!' })).toBeVisible();
-  await shot(page, 'profile-390-saved');
+  await reviewShot(page, 'profile/profile-390-saved');
   await expect(page.getByRole('button', { name: 'Save Changes' })).toBeVisible({ timeout: 4000 });
 
   await page.reload();
@@ -90,7 +83,7 @@ test('"Clear All Data", once confirmed, leaves an empty app after the reload', a
   const panel = page.locator('#profile-panel');
   await expect(panel.getByText(account.email)).toBeVisible();
   await expect(chip(page, 'Boho')).toHaveAttribute('aria-pressed', 'true');
-  await shot(page, 'profile-panel-1280');
+  await reviewShot(page, 'profile/profile-panel-1280');
 
   await panel.getByRole('button', { name: 'Clear All Data' }).click();
   const confirm = page.getByRole('alertdialog');
@@ -131,7 +124,7 @@ test('signing out from the profile reloads into the signed-out app', async ({ pa
   await page.goto('/#/profile');
   await expect(page.getByText(signedIn.email)).toBeVisible();
   await page.getByRole('button', { name: 'Sign Out' }).scrollIntoViewIfNeeded();
-  await shot(page, 'profile-390-account');
+  await reviewShot(page, 'profile/profile-390-account');
   await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Sign Out' }).click()]);
   await expect(page).toHaveURL(/#\/$/);
 });

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const SHOTS = process.env.SHOT_DIR ?? 'test-results/shell-shots';
+import { reviewShot } from './reviewShot';
 
 function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
-}
-
-// Screenshots wait for fonts, lazily loaded screens and the sheets' 300 ms slide.
-async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
-  await expect(page.getByRole('status', { name: 'Loading' })).toHaveCount(0);
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const rail = (page: Page) => page.getByRole('navigation', { name: 'Main' }).and(page.locator('nav.fixed'));
@@ -28,7 +19,7 @@ test.describe('signed out', () => {
     await expect(page.locator('#route-area')).not.toBeEmpty();
     await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
     await expect(page).toHaveTitle('Kestrova AI - Personal Stylist');
-    await shot(page, 'welcome-1280');
+    await reviewShot(page, 'shell/welcome-1280');
     expect(errors).toEqual([]);
   });
 
@@ -47,7 +38,7 @@ test.describe('signed out', () => {
     await expect(bottomBar(page)).toBeVisible();
     await expect(rail(page)).toBeHidden();
     await expect(page.locator('#route-area')).toBeEmpty();
-    await shot(page, 'unknown-390');
+    await reviewShot(page, 'shell/unknown-390');
   });
 });
 
@@ -71,14 +62,14 @@ test.describe('signed in', () => {
     // The backdrop covers the rail, so the next presses go to the buttons themselves.
     await settings.dispatchEvent('click');
     await expect(page.getByRole('dialog')).toHaveCount(1);
-    await shot(page, 'settings-1280');
+    await reviewShot(page, 'shell/settings-1280');
 
     await rail(page).getByRole('button', { name: 'Profile' }).dispatchEvent('click');
     const profileSheet = page.locator('#profile-panel');
     await expect(profileSheet).toBeVisible();
     await expect(profileSheet).toHaveCSS('z-index', '1300');
     await expect(settingsSheet).toHaveCSS('z-index', '1200');
-    await shot(page, 'stacked-1280');
+    await reviewShot(page, 'shell/stacked-1280');
 
     // A press at the left lands on the top backdrop, not on the rail below it.
     await page.mouse.click(300, 450);
@@ -87,7 +78,7 @@ test.describe('signed in', () => {
     await page.mouse.click(300, 450);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page).toHaveURL(/#\/wardrobe$/);
-    await shot(page, 'wardrobe-1280');
+    await reviewShot(page, 'shell/wardrobe-1280');
     expect(errors).toEqual([]);
   });
 
@@ -104,7 +95,7 @@ test.describe('signed in', () => {
     const area = await page.locator('#route-area').boundingBox();
     const bar = await bottomBar(page).boundingBox();
     expect(area!.y + area!.height).toBeLessThanOrEqual(bar!.y + 0.5);
-    await shot(page, 'wardrobe-390');
+    await reviewShot(page, 'shell/wardrobe-390');
   });
 
   test('a signed-in user who opens "#/login" lands in the chat', async ({ page, signedIn }) => {

@@ -2,7 +2,7 @@
 // The app's own AI services, with the real @google/genai client, through the AI endpoint in scripted mode.
 import { ApiError, GoogleGenAI } from '@google/genai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MODEL_NAME } from '../../src/ai/aiClient.ts';
+import { MODEL_NAME } from '../../src/records/aiContract.ts';
 import { AIService } from '../../src/ai/aiService.ts';
 import { AIServiceError } from '../../src/ai/aiServiceError.ts';
 import { buildStylistPrompt } from '../../src/ai/stylistPrompt.ts';

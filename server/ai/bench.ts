@@ -2,6 +2,7 @@
 // each through the engine alone and through the AI endpoint in this process. Prints medians; never fails on a time.
 import { buildStylistPrompt } from '../../src/ai/stylistPrompt.ts';
 import { ANALYSIS_SCHEMA, VISION_PROMPT, VISION_SYSTEM_INSTRUCTION } from '../../src/ai/visionRequest.ts';
+import { MODEL_NAME } from '../../src/records/aiContract.ts';
 import type { ClothingItem } from '../../src/records/types.ts';
 import { answerOffline } from './offline/answerOffline.ts';
 import type { GenerateContentBody } from './requestBody.ts';
@@ -56,7 +57,7 @@ const analysis: GenerateContentBody = {
 
 // A fresh endpoint per run keeps the per-user daily caps out of the figures.
 async function viaEndpoint(body: GenerateContentBody): Promise<void> {
-  const res = await aiApp({}).request('/ai/v1beta/models/gemini-2.5-flash:generateContent', {
+  const res = await aiApp({}).request(`/ai/v1beta/models/${MODEL_NAME}:generateContent`, {
     method: 'POST',
     headers: { authorization: 'Bearer token-ada', 'content-type': 'application/json' },
     body: JSON.stringify(body),

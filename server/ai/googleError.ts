@@ -12,14 +12,34 @@ const STATUS_NAMES: Record<number, string> = {
   504: 'DEADLINE_EXCEEDED',
 };
 
+/** The service's structured error detail; ours names the reason in `reason` and `kestrova` as its domain. */
+export interface ErrorInfo {
+  '@type': 'type.googleapis.com/google.rpc.ErrorInfo';
+  reason: string;
+  domain: string;
+}
+
 export interface GoogleErrorBody {
-  error: { code: number; message: string; status: string };
+  error: { code: number; message: string; status: string; details?: ErrorInfo[] };
 }
 
-function googleErrorBody(code: number, message: string): GoogleErrorBody {
-  return { error: { code, message, status: STATUS_NAMES[code] ?? (code >= 500 ? 'INTERNAL' : 'FAILED_PRECONDITION') } };
+function googleErrorBody(code: number, message: string, details?: ErrorInfo[]): GoogleErrorBody {
+  const status = STATUS_NAMES[code] ?? (code >= 500 ? 'INTERNAL' : 'FAILED_PRECONDITION');
+  return { error: { code, message, status, ...(details ? { details } : {}) } };
 }
 
-export function googleErrorResponse(code: number, message: string, headers: Record<string, string> = {}): Response {
-  return Response.json(googleErrorBody(code, message), { status: code, headers });
+export function googleErrorResponse(
+  code: number,
+  message: string,
+  headers: Record<string, string> = {},
+  details?: ErrorInfo[],
+): Response {
+  return Response.json(googleErrorBody(code, message, details), { status: code, headers });
 }
+
+/** Marks a refusal as this server's own, so the app can tell it from the AI service's. */
+export const kestrovaReason = (reason: string): ErrorInfo => ({
+  '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
+  reason,
+  domain: 'kestrova',
+});

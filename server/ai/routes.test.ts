@@ -99,6 +99,9 @@ describe('AI endpoint: per-user daily caps', () => {
         code: 429,
         message: expect.stringContaining('5 image analyses per 24 hours'),
         status: 'RESOURCE_EXHAUSTED',
+        details: [
+          { '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason: 'ACCOUNT_DAILY_LIMIT', domain: 'kestrova' },
+        ],
       },
     });
 

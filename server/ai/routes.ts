@@ -4,12 +4,13 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { AiSettings } from './aiSettings.ts';
 import { forwardGenerateContent } from './forward.ts';
-import { googleErrorResponse } from './googleError.ts';
+import { googleErrorResponse, kestrovaReason } from './googleError.ts';
 import { modelReply } from './modelReply.ts';
 import { answerOffline } from './offline/answerOffline.ts';
 import { parseRequestBody, requestKind, type GenerateContentBody, type RequestKind } from './requestBody.ts';
 import { parseScript, ScriptBook, scriptedText, type ScriptedReply } from './scriptBook.ts';
 import { USER_LIMITS, UsageCap } from './usageCap.ts';
+import { MODEL_NAME as APP_MODEL } from '../../src/records/aiContract.ts';
 
 // The AI endpoint: answers generateContent calls for signed-in users, by forwarding them to the
 // AI service with the server's key, or from the offline engine when there is none.
@@ -24,8 +25,6 @@ export interface AiRouteDeps {
 type User = { id: string; email?: string };
 
 const MAX_BODY_BYTES = 20 * 1024 * 1024;
-// The app's one model: the server's key pays for nothing else.
-const APP_MODEL = 'gemini-2.5-flash';
 const CAP_LABELS: Record<RequestKind, string> = { analysis: 'image analyses', chat: 'chats' };
 
 type Env = { Variables: { user: User } };
@@ -114,6 +113,7 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
         429,
         `You've reached this account's limit of ${USER_LIMITS[kind]} ${CAP_LABELS[kind]} per 24 hours. Please try again later.`,
         { 'retry-after': retryAfter },
+        [kestrovaReason('ACCOUNT_DAILY_LIMIT')],
       );
     }
     let response: Response;

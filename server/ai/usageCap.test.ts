@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { UsageCap, WINDOW_MS } from './usageCap.ts';
+import { CAP_WINDOW_MS as WINDOW_MS } from '../../src/records/aiContract.ts';
+import { UsageCap } from './usageCap.ts';
 
 describe('UsageCap', () => {
   it('frees a use exactly 24 hours after it was taken, and tells how long to wait until then', () => {

@@ -1,9 +1,9 @@
 // Per-user cap on AI requests over a rolling 24 hours, matching the app's own limits.
 // Held in memory: a server restart forgets the counts.
+import { CAP_WINDOW_MS, DAILY_CAPS } from '../../src/records/aiContract.ts';
 import type { RequestKind } from './requestBody.ts';
 
-export const WINDOW_MS = 86_400_000;
-export const USER_LIMITS: Record<RequestKind, number> = { analysis: 5, chat: 30 };
+export const USER_LIMITS: Record<RequestKind, number> = DAILY_CAPS;
 
 export type Reservation = { release(): void };
 
@@ -21,10 +21,10 @@ export class UsageCap {
   reserve(userId: string, kind: RequestKind): CapCheck {
     const key = `${kind}:${userId}`;
     const now = this.now();
-    const recent = (this.uses.get(key) ?? []).filter((time) => time > now - WINDOW_MS);
+    const recent = (this.uses.get(key) ?? []).filter((time) => time > now - CAP_WINDOW_MS);
     if (recent.length >= USER_LIMITS[kind]) {
       this.uses.set(key, recent);
-      return { allowed: false, retryAfterMs: recent[0] + WINDOW_MS - now };
+      return { allowed: false, retryAfterMs: recent[0] + CAP_WINDOW_MS - now };
     }
     recent.push(now);
     this.uses.set(key, recent);

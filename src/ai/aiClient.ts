@@ -2,7 +2,7 @@ import type { GenerateContentParameters } from '@google/genai';
 import { getAccessToken } from '../platform/accessToken';
 import { config } from '../platform/config';
 
-export const MODEL_NAME = 'gemini-2.5-flash';
+import { MODEL_NAME } from '../records/aiContract';
 
 // The app holds no AI key: requests go to the app's own AI endpoint, which checks the
 // caller's sign-in and adds the real key itself. The client library insists on some key.

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createManualClock } from '../platform/clock';
 import { createMemoryKeyValue } from '../platform/keyValue';
 import { createMemoryLogger, setLogger, consoleLogger } from '../platform/logger';
-import { GLOBAL_USAGE, RateLimiter, USER_USAGE, WINDOW_MS } from './rateLimiter';
+import { CAP_WINDOW_MS as WINDOW_MS } from '../records/aiContract';
+import { GLOBAL_USAGE, RateLimiter, USER_USAGE } from './rateLimiter';
 
 const T0 = Date.UTC(2026, 2, 10, 12, 0, 0);
 const MIN = 60_000;

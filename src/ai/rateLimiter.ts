@@ -3,6 +3,7 @@ import { systemClock } from '../platform/clock';
 import type { KeyValueStore } from '../platform/keyValue';
 import { browserKeyValue } from '../platform/keyValue';
 import { logger } from '../platform/logger';
+import { CAP_WINDOW_MS as WINDOW_MS, DAILY_CAPS } from '../records/aiContract';
 
 export type ActionType = 'vision' | 'outfit' | 'chat';
 export type Provider = 'GEMINI' | 'GROQ';
@@ -10,13 +11,12 @@ export type Provider = 'GEMINI' | 'GROQ';
 export const USER_USAGE = 'ks_user_usage';
 export const GLOBAL_USAGE = 'ks_global_usage';
 
-export const WINDOW_MS = 86_400_000;
 const DAYS_KEPT = 7;
 
 export const ACTION_LIMITS: Record<ActionType, { limit: number; label: string }> = {
-  vision: { limit: 5, label: 'AI image analysis' },
+  vision: { limit: DAILY_CAPS.analysis, label: 'AI image analysis' },
   outfit: { limit: 10, label: 'outfit generation' },
-  chat: { limit: 30, label: 'chat' },
+  chat: { limit: DAILY_CAPS.chat, label: 'chat' },
 };
 
 export const PROVIDER_LIMITS: Record<Provider, number> = { GEMINI: 1500, GROQ: 14400 };

@@ -1,4 +1,5 @@
 import type { OutfitResult } from '../records';
+import { OUTFIT_INTENT } from '../records/aiContract';
 
 export type ChatReply =
   | { type: 'text'; text: string; outfitResult?: undefined }
@@ -21,6 +22,6 @@ export function readReply(text: string): ChatReply {
 function isOutfitResult(value: unknown): value is OutfitResult {
   if (!value || typeof value !== 'object') return false;
   const { intent, outfit } = value as { intent?: unknown; outfit?: unknown };
-  if (intent !== 'outfit_creation' || !outfit || typeof outfit !== 'object') return false;
+  if (intent !== OUTFIT_INTENT || !outfit || typeof outfit !== 'object') return false;
   return Array.isArray((outfit as { items?: unknown }).items);
 }

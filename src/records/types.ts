@@ -2,6 +2,8 @@
 // Field names are the stored JSON keys. Every record may carry fields it does not list,
 // and those survive a read and write-back untouched.
 
+import type { OUTFIT_INTENT } from './aiContract';
+
 export type Category = 'tops' | 'bottoms' | 'outerwear' | 'shoes' | 'accessories';
 export const CATEGORIES: readonly Category[] = ['tops', 'bottoms', 'outerwear', 'shoes', 'accessories'];
 
@@ -116,7 +118,7 @@ export interface OutfitReasoningEntry {
 }
 
 export interface OutfitResult {
-  intent: 'outfit_creation';
+  intent: typeof OUTFIT_INTENT;
   outfit: {
     items: string[];
     occasion: string;

@@ -2,6 +2,7 @@
 import type { GenerateContentParameters } from '@google/genai';
 import { createManualClock } from '../../platform/clock';
 import { createMemoryKeyValue } from '../../platform/keyValue';
+import { MODEL_NAME } from '../../records/aiContract';
 import type { AIDeps } from '../aiDeps';
 import type { ModelReply } from '../aiClient';
 import { RateLimiter } from '../rateLimiter';
@@ -45,7 +46,7 @@ export function createTestDeps(start = T0) {
   const throttle = new RequestThrottle(clock);
   const model = createFakeModel();
   const deps: AIDeps = {
-    createClient: async () => ({ ai: model.ai, apiKey: 'test-key', modelName: 'gemini-2.5-flash' }),
+    createClient: async () => ({ ai: model.ai, apiKey: 'test-key', modelName: MODEL_NAME }),
     throttle,
     limiter,
   };

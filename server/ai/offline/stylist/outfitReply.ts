@@ -1,10 +1,9 @@
 // The outfit builder's reply: JSON only, in the shape the stylist prompt asks of it.
+import { OUTFIT_INTENT, WHY_MAX_CHARS } from '../../../../src/records/aiContract.ts';
 import type { Category, OutfitResult } from '../../../../src/records/types.ts';
 import type { OutfitChoice, Slot } from './buildOutfit.ts';
 import { strongColors } from './colorRoles.ts';
 import type { Occasion } from './occasions.ts';
-
-export const WHY_LIMIT = 120;
 
 const SLOT_NAMES: Record<Slot, string> = { tops: 'tops', bottoms: 'bottoms', shoes: 'shoes', outerwear: 'outerwear' };
 
@@ -36,8 +35,8 @@ function colorClause(colors: string[], category: Category, outfitAccents: number
 
 /** The longest of the candidate texts that fits the limit; the last one is cut to fit if none does. */
 function fitting(candidates: string[]): string {
-  const fit = candidates.find((text) => text.length <= WHY_LIMIT);
-  return fit ?? candidates[candidates.length - 1].slice(0, WHY_LIMIT - 1).trimEnd() + '…';
+  const fit = candidates.find((text) => text.length <= WHY_MAX_CHARS);
+  return fit ?? candidates[candidates.length - 1].slice(0, WHY_MAX_CHARS - 1).trimEnd() + '…';
 }
 
 export function outfitReply(choice: OutfitChoice, occasion: Occasion, occasionText: string): string {
@@ -52,7 +51,7 @@ export function outfitReply(choice: OutfitChoice, occasion: Occasion, occasionTe
     reasoning[item.id] = { name: item.name, why: fitting([withNote(full), withNote(`${fit}.`), withNote('')]).trim() };
   });
   const result: OutfitResult = {
-    intent: 'outfit_creation',
+    intent: OUTFIT_INTENT,
     outfit: { items: choice.picks.map(({ item }) => item.id), occasion: occasionText, reasoning },
   };
   return JSON.stringify(result, null, 2);

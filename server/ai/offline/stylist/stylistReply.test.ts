@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readReply } from '../../../../src/ai/readReply.ts';
 import { buildStylistPrompt } from '../../../../src/ai/stylistPrompt.ts';
 import type { ClothingItem, OutfitResult } from '../../../../src/records/types.ts';
-import { WHY_LIMIT } from './outfitReply.ts';
+import { WHY_MAX_CHARS } from '../../../../src/records/aiContract.ts';
 import { EMPTY_WARDROBE_REPLY, stylistReply } from './stylistReply.ts';
 import { readWardrobe } from './wardrobeSummary.ts';
 
@@ -77,7 +77,7 @@ describe('offline stylist: outfits', () => {
     expect(Object.keys(result.outfit.reasoning).sort()).toEqual([...ids].sort());
     for (const id of ids) {
       expect(result.outfit.reasoning[id].name).toBe(WARDROBE.find((i) => i.id === id)?.name);
-      expect(result.outfit.reasoning[id].why.length).toBeLessThanOrEqual(WHY_LIMIT);
+      expect(result.outfit.reasoning[id].why.length).toBeLessThanOrEqual(WHY_MAX_CHARS);
     }
     expect(ask(message)).toBe(ask(message));
   });
@@ -115,7 +115,7 @@ describe('offline stylist: outfits', () => {
     expect(result.outfit.items).toEqual(['top', 'bottom']);
     const whys = Object.values(result.outfit.reasoning).map((r) => r.why);
     expect(whys.filter((why) => why.includes('No shoes in your wardrobe yet.'))).toHaveLength(1);
-    expect(whys.every((why) => why.length <= WHY_LIMIT)).toBe(true);
+    expect(whys.every((why) => why.length <= WHY_MAX_CHARS)).toBe(true);
   });
 
   it('asks for items first when the wardrobe is empty', () => {

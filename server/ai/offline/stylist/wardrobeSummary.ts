@@ -1,4 +1,5 @@
-// Reads the wardrobe summary that the stylist prompt carries between "[WARDROBE]" and the next "---".
+// Reads the wardrobe summary that the stylist prompt carries between its wardrobe marker and the next section end.
+import { SECTION_END, WARDROBE_MARKER } from '../../../../src/records/aiContract.ts';
 import { isJsonObject } from '../../../jsonObject.ts';
 
 export interface WardrobeEntry {
@@ -23,9 +24,9 @@ function toEntry(value: unknown): WardrobeEntry | undefined {
 /** The wardrobe's entries; null when the text has no wardrobe section (not a stylist request). */
 export function readWardrobe(systemText: string): WardrobeEntry[] | null {
   const lines = systemText.split('\n');
-  const start = lines.findIndex((line) => line.trim() === '[WARDROBE]');
+  const start = lines.findIndex((line) => line.trim() === WARDROBE_MARKER);
   if (start < 0) return null;
-  const end = lines.findIndex((line, i) => i > start && line.trim() === '---');
+  const end = lines.findIndex((line, i) => i > start && line.trim() === SECTION_END);
   const json = lines.slice(start + 1, end < 0 ? undefined : end).join('\n');
   let value: unknown;
   try {
