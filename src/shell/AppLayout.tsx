@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { SignInBanner } from '../account/SignInBanner';
 import { AppRoutes } from './AppRoutes';
+import { FirstPaintHandoff } from './FirstPaintHandoff';
 import { BottomNav } from './nav/BottomNav';
 import { SideNav } from './nav/SideNav';
 import { PanelHost } from './panels/PanelHost';
@@ -13,9 +15,8 @@ export function isBarePath(pathname: string): boolean {
   return BARE_PATHS.has(pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname);
 }
 
-export function AppLayout() {
-  const { pathname } = useLocation();
-  const bare = isBarePath(pathname);
+/** The bars around the route area; the first paint draws the same frame before the app starts. */
+export function AppFrame({ bare, children }: { bare: boolean; children: ReactNode }) {
   return (
     <div className="flex h-full flex-col overflow-hidden">
       {/* The rail lies over the left edge on wide windows; the banner keeps clear of it. */}
@@ -27,12 +28,22 @@ export function AppLayout() {
         id="route-area"
         className={`relative min-h-0 flex-1 ${bare ? 'overflow-y-auto' : 'overflow-hidden lg:pl-20'}`}
       >
-        <Suspended>
-          <AppRoutes />
-        </Suspended>
-        <PanelHost />
+        {children}
       </main>
       {!bare && <BottomNav />}
     </div>
+  );
+}
+
+export function AppLayout() {
+  const { pathname } = useLocation();
+  return (
+    <AppFrame bare={isBarePath(pathname)}>
+      <Suspended>
+        <AppRoutes />
+        <FirstPaintHandoff />
+      </Suspended>
+      <PanelHost />
+    </AppFrame>
   );
 }
