@@ -27,6 +27,7 @@ export default defineConfig({
       DIST_DIR: process.env.DIST_DIR ?? 'dist',
       DATA_DIR: process.env.E2E_DATA_DIR ?? `test-results/e2e-data-${port}`,
       AI_SCRIPTED: '1',
+      TRUST_PROXY: '1',
     },
     stdout: 'pipe',
   },

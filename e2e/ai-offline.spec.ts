@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { reviewShot } from './reviewShot';
 import { garmentJpeg, type GarmentLook } from './images/garments';
+import { at } from '../src/records/at';
 
 // The server runs without an AI key, so every answer here comes from its offline engine.
 const PHONE = { width: 390, height: 844 };
@@ -80,7 +81,7 @@ test('with no AI key: a photo sent in the chat gets an analysis card marked as a
   await page.getByRole('button', { name: 'Select from gallery' }).click();
   await (
     await chooser
-  ).setFiles({ name: 'tee.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(GARMENTS[0].look) });
+  ).setFiles({ name: 'tee.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(at(GARMENTS, 0).look) });
   await expect(page.getByAltText('preview')).toBeVisible();
   await page.getByRole('button', { name: 'Send message' }).click();
   const card = page.getByRole('region', { name: 'Analysis: Red Top' });

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { backupItems, backupOutfit, backupText, importThroughSettings } from './backupFile';
 import { expect, test } from './fixtures';
-import { storedThumbnails } from './storedData';
+import { storedThumbnails } from './appData';
 import { reviewShot } from './reviewShot';
 
 function sizeText(bytes: number): string {
@@ -44,7 +44,7 @@ test('a "replace" import shows in the closet at once; the export downloads and p
   await expect(usageRow(page, 'Saved Outfits')).toContainText('1 / 50');
   await expect(usageRow(page, 'Chat Messages')).toContainText('1 / 500');
   await expect(usageRow(page, 'Storage Used')).toContainText(sizeText(bytes));
-  await expect(usageRow(page, 'Browser Quota')).toContainText(/\d+(\.\d)? (B|KB|MB) \/ \d+(\.\d)? (B|KB|MB)/);
+  await expect(usageRow(page, 'Browser Quota')).toContainText(/\d+(\.\d)? (B|KB|MB|GB) \/ \d+(\.\d)? (B|KB|MB|GB)/);
 
   // Without a reload: the rail leads to the closet, which lists the imported items.
   await page.getByRole('link', { name: 'Wardrobe' }).click();

@@ -4,6 +4,7 @@ import { aiRequests, queueAiReplies } from './aiScript';
 import { expect, test } from './fixtures';
 import { reviewShot } from './reviewShot';
 import { garmentJpeg, type GarmentLook } from './images/garments';
+import { at } from '../src/records/at';
 
 const PHONE = { width: 390, height: 844 };
 const WELCOME =
@@ -66,7 +67,8 @@ const CHINOS: Garment = {
 const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation' });
 const bubbles = (page: Page) =>
   conversation(page)
-    .locator(':scope > ol > li')
+    // The windowed list keeps its rows inside its own scroller and viewport.
+    .locator('ol > li')
     .filter({ hasNotText: /^TODAY$/ });
 const input = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 
@@ -156,7 +158,7 @@ test('a question gets the scripted answer, and both survive a reload', async ({ 
   await expect(bubbles(page).nth(1)).toContainText('Warm neutrals suit you:');
   await expect(conversation(page).getByText(WELCOME)).toHaveCount(0);
   // The welcome message opened the conversation but never reached the model.
-  const [sent] = await aiRequests(request, signedIn.accessToken);
+  const sent = at(await aiRequests(request, signedIn.accessToken), 0);
   expect(JSON.stringify(sent.body.contents)).not.toContain('personal stylist');
 });
 
@@ -173,7 +175,7 @@ test('a photo message shows the analysis card, and "Add to Wardrobe" puts a tile
   await expect(card).toContainText('"Button-down collar and a fine oxford weave."');
   await expect(conversation(page).getByText('Is this office-appropriate?')).toBeVisible();
   await expect(
-    conversation(page).getByText("I've analyzed this item! It looks like a white White Oxford Shirt.", {
+    conversation(page).getByText("I've analyzed this item! It looks like a White Oxford Shirt.", {
       exact: false,
     }),
   ).toBeVisible();

@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import type { ClothingItem } from '../src/records';
 import { item } from '../src/storage/testing/fixtures';
 import { aiRequests, queueAiReplies } from './aiScript';
+import { openClosetWith, storedItems } from './appData';
 import { expect, test } from './fixtures';
 import { reviewShot } from './reviewShot';
 import { CLOSET_SAMPLES } from './images/closetSamples';
 import { garmentJpeg, garmentPng, type GarmentLook } from './images/garments';
-import { seedItems, storedItems } from './storedData';
+import { at } from '../src/records/at';
 
 const PHONE = { width: 390, height: 844 };
 const tee: GarmentLook = { shape: 'tee', fill: '#f4f1ea', detail: '#22315a', texture: 'stripes' };
@@ -34,15 +35,6 @@ async function sampleItems(): Promise<ClothingItem[]> {
       }),
     ),
   );
-}
-
-/** Opens the closet once (so the database exists), stores the items and reloads. */
-async function openClosetWith(page: Page, items: ClothingItem[]): Promise<void> {
-  await page.goto('/#/wardrobe');
-  await expect(page.getByRole('heading', { name: 'My Closet' })).toBeVisible();
-  await seedItems(page, items);
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'My Closet' })).toBeVisible();
 }
 
 const pictureSize = (page: Page, src: string) =>
@@ -90,10 +82,10 @@ test.describe('photo-first add', () => {
     await expect(page).toHaveURL(/#\/wardrobe$/);
     await expect(page.getByRole('img', { name: 'Breton Striped Tee' })).toBeVisible();
 
-    const [sent] = await aiRequests(request, signedIn.accessToken);
-    const inline = sent.body.contents[0].parts.find((p: { inlineData?: unknown }) => p.inlineData).inlineData;
+    const sent = at(await aiRequests(request, signedIn.accessToken), 0);
+    const inline = sent.body.contents[0]?.parts.find((p: { inlineData?: unknown }) => p.inlineData).inlineData;
     expect(inline.mimeType).toBe('image/jpeg');
-    const [stored] = await storedItems(page);
+    const stored = at(await storedItems(page), 0);
     expect(stored).toMatchObject({
       name: 'Breton Striped Tee',
       category: 'tops',
@@ -167,7 +159,7 @@ test.describe('photo-first add', () => {
     await reviewShot(page, 'closet/preview-1280');
   });
 
-  test('with 100 items stored the limit is reported and nothing goes to the AI', async ({
+  test('with 100 items stored the add screen says so on arrival and nothing goes to the AI', async ({
     page,
     request,
     signedIn,
@@ -175,7 +167,11 @@ test.describe('photo-first add', () => {
     const samples = await sampleItems();
     await openClosetWith(
       page,
-      Array.from({ length: 100 }, (_, i) => ({ ...samples[i % samples.length], id: `full-${i}`, name: `Piece ${i}` })),
+      Array.from({ length: 100 }, (_, i) => ({
+        ...at(samples, i % samples.length),
+        id: `full-${i}`,
+        name: `Piece ${i}`,
+      })),
     );
     await expect(page.getByRole('img', { name: 'Piece 99' })).toBeAttached();
     // A full closet filters at once.
@@ -185,11 +181,8 @@ test.describe('photo-first add', () => {
     console.log(`100-item closet: "Shoes" filter shown after ${Date.now() - started} ms`);
     await reviewShot(page, 'closet/closet-100-shoes-1280');
     await page.goto('/#/add');
-    await photoInput(page).setInputFiles({ name: 'tee.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(tee) });
-    await page.getByRole('button', { name: 'Analyze Item' }).click();
-    await expect(page.getByRole('dialog')).toContainText('100 items max');
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(preview(page)).toBeVisible();
+    await expect(page.getByText('Wardrobe is full (100 items max)')).toBeVisible();
+    await expect(photoInput(page)).toBeDisabled();
     expect(await aiRequests(request, signedIn.accessToken)).toEqual([]);
     expect(await storedItems(page)).toHaveLength(100);
   });

@@ -23,7 +23,19 @@ export function sessionStorageKey(baseURL: string): string {
   return `sb-${new URL(baseURL).hostname.split('.')[0]}-auth-token`;
 }
 
+let clients = 0;
+
 export const test = base.extend<{ account: Account; signedIn: SignedIn }>({
+  // Each test comes from a client address of its own (the test server trusts X-Forwarded-For,
+  // as behind a proxy), so the account service's limits per client do not add up across tests.
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, provide) => {
+    clients += 1;
+    await provide({
+      ...extraHTTPHeaders,
+      'X-Forwarded-For': `2001:db8:${process.pid.toString(16)}::${clients.toString(16)}`,
+    });
+  },
+
   // A fresh user made through the account API, without the UI; unique per test, so runs
   // may share a data folder.
   account: async ({ request, baseURL }, provide) => {

@@ -58,7 +58,7 @@ test('wide: "Create New" opens the creator panel, the offline stylist dresses an
   await saveAndDismiss(page);
   await expect(panel).toHaveCount(0);
 
-  await expect(page.getByText('1 saved looks')).toBeVisible();
+  await expect(page.getByText('1 saved look', { exact: true })).toBeVisible();
   const card = page.getByRole('button', { name: /Job Interview Look, 100% Match/ });
   await card.click();
   const details = page.getByRole('dialog', { name: /Outfit Details/ });
@@ -68,7 +68,7 @@ test('wide: "Create New" opens the creator panel, the offline stylist dresses an
   await expect(details.getByText('Items in this look')).toBeVisible();
   await reviewShot(page, `outfits/details-1280`);
   await details.getByRole('button', { name: 'Close' }).last().click();
-  await expect(page.getByText('1 saved looks')).toBeVisible();
+  await expect(page.getByText('1 saved look', { exact: true })).toBeVisible();
   await reviewShot(page, `outfits/library-1280`);
 });
 

@@ -8,7 +8,7 @@ export const DESKTOP = { width: 1280, height: 900 };
 
 export interface RouteCheck {
   path: string;
-  /** The screen waits on the network for good (the sign-in return without a code). */
+  /** The screen stays busy while it is checked (the sign-in return without a code waits up to 10 s). */
   staysBusy?: boolean;
 }
 
@@ -32,6 +32,7 @@ export function signedInRoutes(seed: SeededWardrobe): RouteCheck[] {
     `/outfits/${seed.outfitIds[0]}`,
     '/profile',
     '/settings',
+    '/reset-password',
   ].map((path) => ({ path }));
 }
 

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { backupOutfit, backupText, importThroughSettings, type BackupEntry } from './backupFile';
 import { CLOSET_SAMPLES } from './images/closetSamples';
 import { garmentJpeg } from './images/garments';
+import { at } from '../src/records/at';
 
 export interface SeededWardrobe {
   itemIds: string[];
@@ -21,7 +22,7 @@ const COLOURWAYS = [
 async function items(count: number): Promise<BackupEntry[]> {
   return Promise.all(
     Array.from({ length: count }, async (_, i) => {
-      const { look, name, colors, ...fields } = CLOSET_SAMPLES[i % CLOSET_SAMPLES.length];
+      const { look, name, colors, ...fields } = at(CLOSET_SAMPLES, i % CLOSET_SAMPLES.length);
       const way = COLOURWAYS[Math.floor(i / CLOSET_SAMPLES.length) % COLOURWAYS.length];
       const picture = await garmentJpeg(way ? { ...look, fill: way.fill, detail: way.detail } : look);
       return {
@@ -81,10 +82,11 @@ function chat(itemIds: string[]): unknown[] {
 export async function seedWardrobe(page: Page, count: number): Promise<SeededWardrobe> {
   const list = await items(count);
   const ids = list.map((i) => i.id);
+  const pick = (...indices: number[]) => indices.map((k) => at(ids, k % count));
   const outfits = [
-    backupOutfit('look-office', 'Office Friday', [ids[0], ids[1], ids[2], ids[5]], 92),
-    backupOutfit('look-weekend', 'Weekend Market', [ids[3], ids[2], ids[5]], 85),
-    backupOutfit('look-dinner', 'Dinner Date', [ids[0], ids[4], ids[7 % count], ids[8 % count]], 88),
+    backupOutfit('look-office', 'Office Friday', pick(0, 1, 2, 5), 92),
+    backupOutfit('look-weekend', 'Weekend Market', pick(3, 2, 5), 85),
+    backupOutfit('look-dinner', 'Dinner Date', pick(0, 4, 7, 8), 88),
   ];
   await importThroughSettings(page, backupText({ items: list, outfits, chat_history: chat(ids) }), 'replace');
   return { itemIds: ids, itemNames: list.map((i) => i.name), outfitIds: outfits.map((o) => o.id) };

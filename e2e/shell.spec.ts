@@ -32,12 +32,12 @@ test.describe('signed out', () => {
     await expect(page).toHaveURL(/#\/login$/);
   });
 
-  test('an unknown path shows the bars around an empty area', async ({ page }) => {
+  test('an unknown path shows the bars around "Page not found."', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/#/no-such-page');
     await expect(bottomBar(page)).toBeVisible();
     await expect(rail(page)).toBeHidden();
-    await expect(page.locator('#route-area')).toBeEmpty();
+    await expect(page.getByRole('heading', { name: 'Page not found.' })).toBeVisible();
     await reviewShot(page, 'shell/unknown-390');
   });
 });

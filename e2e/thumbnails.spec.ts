@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { at } from '../src/records/at';
 import { item } from '../src/storage/testing/fixtures';
 import { queueAiReplies } from './aiScript';
 import { backupItems, backupText, importThroughSettings } from './backupFile';
 import { expect, test } from './fixtures';
 import { garmentJpeg, garmentPng } from './images/garments';
-import { seedItems, storedItems, storedThumbnails } from './storedData';
+import { seedItems, storedItems, storedThumbnails } from './appData';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -14,7 +15,10 @@ const pictureFacts = (page: Page, src: string) =>
     const img = new Image();
     img.src = url;
     await img.decode();
-    return { longSide: Math.max(img.naturalWidth, img.naturalHeight), bytes: atob(url.split(',')[1]).length };
+    return {
+      longSide: Math.max(img.naturalWidth, img.naturalHeight),
+      bytes: atob(url.slice(url.indexOf(',') + 1)).length,
+    };
   }, src);
 
 test('a garment stored from a large photo gets a thumbnail: the tile shows it, the details the full picture', async ({
@@ -45,8 +49,8 @@ test('a garment stored from a large photo gets a thumbnail: the tile shows it, t
   await page.getByRole('button', { name: 'Analyze Item' }).click();
   await expect(page).toHaveURL(/#\/wardrobe$/);
 
-  const [stored] = await storedItems(page);
-  const thumbnail = (await storedThumbnails(page))[stored.id];
+  const stored = at(await storedItems(page), 0);
+  const thumbnail = (await storedThumbnails(page))[stored.id] ?? '';
   expect(thumbnail).toMatch(/^data:image\/webp;base64,/);
   const facts = await pictureFacts(page, thumbnail);
   expect(facts.longSide).toBe(320);
@@ -68,14 +72,15 @@ test('importing a backup makes the thumbnails; the backup file carries none', as
   const thumbnails = await storedThumbnails(page);
   expect(Object.keys(thumbnails).sort()).toEqual(entries.map((e) => e.id).sort());
 
+  const first = at(entries, 0);
   await page.goto('/#/wardrobe');
-  await expect(page.getByRole('img', { name: entries[0].name })).toHaveAttribute('src', thumbnails[entries[0].id]);
+  await expect(page.getByRole('img', { name: first.name })).toHaveAttribute('src', thumbnails[first.id] ?? 'none');
 
   await page.goto('/#/settings');
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download Export' }).click();
   const exported = await readFile(await (await downloading).path(), 'utf8');
-  expect(exported).toContain(entries[0].image_base64);
+  expect(exported).toContain(first.image_base64);
   expect(exported).not.toContain('webp');
 });
 
@@ -100,5 +105,5 @@ test('garments stored without thumbnails get them after start, and the tiles swi
   await expect.poll(async () => Object.keys(await storedThumbnails(page)).sort()).toEqual(items.map((i) => i.id));
   const thumbnails = await storedThumbnails(page);
   for (const { id, name } of items)
-    await expect(page.getByRole('img', { name })).toHaveAttribute('src', thumbnails[id]);
+    await expect(page.getByRole('img', { name })).toHaveAttribute('src', thumbnails[id] ?? 'none');
 });

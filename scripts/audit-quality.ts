@@ -14,6 +14,7 @@ import {
   type MetricId,
 } from './audit-quality/lighthouse.ts';
 import { checkPages, WARDROBE_SIZE, type PageFindings } from './audit-quality/pageChecks.ts';
+import { at } from '../src/records/at.ts';
 
 const RUNS = 3;
 const JS_BUDGET = 170 * 1024;
@@ -35,7 +36,11 @@ interface Row {
   ok: boolean | null;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  at(
+    [...values].sort((a, b) => a - b),
+    Math.floor(values.length / 2),
+  );
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const metricText = (id: MetricId, value: number) =>
   id === 'cumulative-layout-shift'
@@ -77,7 +82,12 @@ function pageRows(found: PageFindings): Row[] {
     },
   ];
   for (const path of [...new Set(found.routes.map((r) => r.path))]) {
-    const [phone, wide] = [390, 1280].map((w) => found.routes.find((r) => r.path === path && r.width === w)!);
+    const route = (width: number) => {
+      const measured = found.routes.find((r) => r.path === path && r.width === width);
+      if (!measured) throw new Error(`No first-load figures for "#${path}" at ${width} px.`);
+      return measured;
+    };
+    const [phone, wide] = [route(390), route(1280)];
     const isHome = path === '/';
     rows.push({
       check: `First load "#${path}": JS / CSS gzipped; CLS 390 / 1280`,

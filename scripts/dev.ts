@@ -8,8 +8,15 @@ const apiPort = Number(process.env.API_PORT ?? port + 1);
 const host = '127.0.0.1';
 
 const api = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-  // Its own data folder, so development accounts never mix with those of `npm start`.
-  env: { ...process.env, HOST: host, PORT: String(apiPort), DATA_DIR: process.env.DATA_DIR ?? 'data/dev' },
+  // Its own data folder, so development accounts never mix with those of `npm start`. Its public
+  // address is Vite's: requests come through it, and links must lead back to it.
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: String(apiPort),
+    PUBLIC_URL: `http://${host}:${port}`,
+    DATA_DIR: process.env.DATA_DIR ?? 'data/dev',
+  },
   stdio: 'inherit',
 });
 

@@ -19,6 +19,8 @@ beforeAll(async () => {
   server = await startTestServer({
     PUBLIC_SUPABASE_URL: 'https://proj.supabase.co/',
     PUBLIC_POSTHOG_HOST: 'https://eu.i.posthog.com',
+    VITE_HERO_IMAGE_URL: 'https://images.example/hero.jpg?w=1600',
+    VITE_AVATAR_IMAGE_URLS: '/images/a.jpg, https://cdn.example:8443/a.jpg,https://images.example/b.jpg',
   });
 });
 afterAll(async () => {
@@ -44,7 +46,7 @@ describe('serving the built app', () => {
       'default-src': "'self'",
       'script-src': "'self'",
       'style-src': "'self'",
-      'img-src': "'self' data: blob:",
+      'img-src': "'self' data: blob: https://images.example https://cdn.example:8443",
       'font-src': "'self'",
       'connect-src': "'self' https://proj.supabase.co https://eu.i.posthog.com",
       'object-src': "'none'",
@@ -122,6 +124,13 @@ describe('settings', () => {
     [{ DIST_DIR: '.' }, /DATA_DIR .* must not lie inside DIST_DIR/],
     [{ GEMINI_API_BASE: 'generativelanguage.googleapis.com' }, /GEMINI_API_BASE must be an http\(s\) address/],
     [{ AI_SCRIPTED: 'yes' }, /AI_SCRIPTED must be 1/],
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY must be 1/],
+    [{ PUBLIC_URL: 'https://kestrova.example/app' }, /PUBLIC_URL must be an origin without a path/],
+    [{ VITE_HERO_IMAGE_URL: 'javascript:alert(1)' }, /VITE_HERO_IMAGE_URL must be an http\(s\) address/],
+    [
+      { VITE_AVATAR_IMAGE_URLS: "/a.jpg,https://x.example; script-src 'unsafe-inline'" },
+      /VITE_AVATAR_IMAGE_URLS must be/,
+    ],
     [{ AI_SCRIPTED: '1', HOST: '0.0.0.0' }, /AI_SCRIPTED=1 is for tests and needs HOST to be a loopback address/],
   ])('refuses %o at start', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
@@ -163,27 +172,30 @@ describe('settings', () => {
 describe('the token secret and the sign-in check for the AI endpoint', () => {
   it('makes an owner-only secret and account database on first start and keeps sessions valid across a restart', async () => {
     const root = makeTempDir();
-    const first = await startTestServer({}, root);
+    const first = await startTestServer({}, { root });
     const { data } = await accountClient(first.url).auth.signUp({ email: uniqueEmail(), password: 'secret-1' });
-    await first.close();
     for (const file of ['jwt-secret', 'accounts.sqlite', 'accounts.sqlite-wal']) {
       expect(fs.statSync(path.join(root, 'data', file)).mode & 0o777).toBe(0o600);
     }
+    await first.close();
 
-    const second = await startTestServer({}, root);
+    const second = await startTestServer({}, { root });
     const user = await accountClient(second.url).auth.getUser(data.session!.access_token);
     expect(user.data.user?.id).toBe(data.user!.id);
     await second.close();
   });
 
   it('accepts a token of a live session only', async () => {
-    const auth = createAuthService(path.join(makeTempDir(), 'data'), () => {});
+    const auth = createAuthService({ dataDir: path.join(makeTempDir(), 'data'), log: () => {} });
     const email = uniqueEmail();
-    const session = await auth.signUp({ email, password: 'secret-1' });
+    const place = { verifyUrl: 'http://127.0.0.1/auth/v1/verify', redirectTo: 'http://127.0.0.1/' };
+    await auth.signUp({ email, password: 'secret-1' }, '127.0.0.1', place);
+    const session = await auth.signInWithPassword({ email, password: 'secret-1' }, '127.0.0.1');
     expect(await auth.verifyUser(session.access_token)).toEqual({ id: session.user.id, email });
     expect(await auth.verifyUser(`${session.access_token}x`)).toBeNull();
     await auth.logOut(`Bearer ${session.access_token}`, 'local');
     expect(await auth.verifyUser(session.access_token)).toBeNull();
+    auth.close();
   });
 
   it('checks tokens with a hosted service when one is configured, and runs no account service of its own', async () => {

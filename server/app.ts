@@ -5,26 +5,58 @@ import { createAuthRoutes } from './auth/routes.ts';
 import { createAuthService, type AuthService } from './auth/service.ts';
 import { log } from './log.ts';
 import type { ServerSettings } from './settings.ts';
+import { hostCheck } from './web/hostCheck.ts';
 import { securityHeaders } from './web/securityHeaders.ts';
+import { siteAddress, type SiteAddress } from './web/siteAddress.ts';
 import { serveBuiltApp } from './web/staticApp.ts';
 
-// The embedded account service, used when no hosted one is configured.
-function mountEmbeddedAuth(app: Hono, dataDir: string): AuthService['verifyUser'] {
-  const auth = createAuthService(dataDir, log);
-  app.route('/auth/v1', createAuthRoutes(auth, log));
-  return auth.verifyUser;
+export interface ServerApp {
+  app: Hono;
+  /** Stops background work and closes the databases. */
+  close(): void;
 }
 
-export function createApp(settings: ServerSettings): Hono {
-  const app = new Hono();
-  app.use('*', securityHeaders(settings.connectOrigins));
+/** The port the server listens on; with port 0 it is known only once it listens. */
+export interface BoundPort {
+  port: number;
+}
 
+// The embedded account service, used when no hosted one is configured.
+function mountEmbeddedAuth(
+  app: Hono,
+  settings: ServerSettings,
+  site: SiteAddress,
+  now: (() => number) | undefined,
+): AuthService {
+  const auth = createAuthService({
+    now,
+    dataDir: settings.dataDir,
+    log,
+    confirmEmail: settings.accounts.confirmEmail,
+    allowNewDatabase: settings.accounts.allowNewDatabase,
+  });
+  app.route('/auth/v1', createAuthRoutes(auth, { log, site, trustProxy: settings.accounts.trustProxy }));
+  return auth;
+}
+
+/** `now` is the account service's clock; tests move it. */
+export function createApp(
+  settings: ServerSettings,
+  bound: BoundPort = { port: settings.port },
+  now?: () => number,
+): ServerApp {
+  const app = new Hono();
+  const site = siteAddress(settings.host, settings.publicUrl, () => bound.port);
+  app.use('*', securityHeaders(settings));
+  app.use('*', hostCheck(site));
+
+  const auth = settings.hostedAuth ? undefined : mountEmbeddedAuth(app, settings, site, now);
   const verifyUser = settings.hostedAuth
     ? hostedVerifyUser(settings.hostedAuth.url, settings.hostedAuth.anonKey)
-    : mountEmbeddedAuth(app, settings.dataDir);
+    : auth!.verifyUser;
   app.route('/ai', createAiRoutes({ verifyUser, settings: settings.ai, log }));
 
   app.use('*', serveBuiltApp(settings.distDir));
   app.notFound((c) => c.text('Not found', 404));
-  return app;
+  return { app, close: () => auth?.close() };
 }

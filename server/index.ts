@@ -2,7 +2,7 @@
 import { serve } from '@hono/node-server';
 import fs from 'node:fs';
 import path from 'node:path';
-import { createApp } from './app.ts';
+import { createApp, type ServerApp } from './app.ts';
 import { log } from './log.ts';
 import { readServerSettings } from './settings.ts';
 
@@ -12,10 +12,12 @@ function stop(reason: unknown): never {
 }
 
 let settings: ReturnType<typeof readServerSettings>;
-let app: ReturnType<typeof createApp>;
+let app: ServerApp;
+const bound = { port: 0 };
 try {
   settings = readServerSettings();
-  app = createApp(settings);
+  bound.port = settings.port;
+  app = createApp(settings, bound);
 } catch (error) {
   stop(error);
 }
@@ -24,7 +26,8 @@ if (!fs.existsSync(path.join(settings.distDir, 'index.html'))) {
   log(`No built app in ${settings.distDir} (index.html is missing): build it with "npx vite build", or set DIST_DIR.`);
 }
 
-const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+const server = serve({ fetch: app.app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+  bound.port = info.port;
   log(`Kestrova is running at http://${settings.host}:${info.port}/`);
   log(
     settings.hostedAuth
@@ -34,6 +37,12 @@ const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings
 });
 server.once('error', stop);
 
+// The account database is written out and closed, so a stopped server leaves one whole file.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () =>
+    server.close(() => {
+      app.close();
+      process.exit(0);
+    }),
+  );
 }

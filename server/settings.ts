@@ -20,9 +20,23 @@ export interface ServerSettings {
   dataDir: string;
   /** When set, sign-ins are checked with the hosted service and the embedded one is off. */
   hostedAuth?: HostedAuth;
+  /** Where browsers reach this server, when not at the bound address (behind a proxy, say). */
+  publicUrl?: string;
   /** Origins besides its own that the app may connect to (hosted account service, analytics). */
   connectOrigins: string[];
+  /** Origins of the configured remote pictures (hero, avatars). */
+  imageOrigins: string[];
+  accounts: AccountSettings;
   ai: AiSettings;
+}
+
+export interface AccountSettings {
+  /** Take the client's address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy: boolean;
+  /** Sign-up leaves the address unconfirmed until its confirmation link is opened. */
+  confirmEmail: boolean;
+  /** Start with a new account database even though a token secret shows there was one. */
+  allowNewDatabase: boolean;
 }
 
 // The app's analytics address when its build names a key but no host.
@@ -79,6 +93,36 @@ function readConnectOrigins(env: Env): string[] {
   return [accounts, analytics].filter((o): o is string => !!o);
 }
 
+function readFlag(env: Env, name: string, meaning: string): boolean {
+  const value = envText(env, name);
+  if (value === undefined || value === '0') return false;
+  if (value !== '1') throw new Error(`${name} must be 1 (${meaning}) or unset, got "${value}"`);
+  return true;
+}
+
+function readPublicUrl(env: Env): string | undefined {
+  const url = envHttpUrl(env, 'PUBLIC_URL');
+  if (url && url.pathname !== '/')
+    throw new Error(`PUBLIC_URL must be an origin without a path, got "${envText(env, 'PUBLIC_URL')}"`);
+  return url?.origin;
+}
+
+/** A picture address with a scheme (or "//") names another origin; a path is served by this server. */
+function pictureOrigin(name: string, value: string): string[] {
+  if (!/^[a-z][a-z\d+.-]*:|^\/\//i.test(value)) return [];
+  return [envHttpUrl({ [name]: value }, name)!.origin];
+}
+
+function readImageOrigins(env: Env): string[] {
+  const hero = envText(env, 'VITE_HERO_IMAGE_URL');
+  const avatars = (envText(env, 'VITE_AVATAR_IMAGE_URLS') ?? '').split(',').map((value) => value.trim());
+  const origins = [
+    ...(hero ? pictureOrigin('VITE_HERO_IMAGE_URL', hero) : []),
+    ...avatars.flatMap((value) => pictureOrigin('VITE_AVATAR_IMAGE_URLS', value)),
+  ];
+  return [...new Set(origins)];
+}
+
 export function readServerSettings(env: Env = process.env): ServerSettings {
   const host = envText(env, 'HOST') ?? '127.0.0.1';
   return {
@@ -86,7 +130,14 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     port: readPort(env),
     ...readDirs(env),
     hostedAuth: readHostedAuth(env),
+    publicUrl: readPublicUrl(env),
     connectOrigins: readConnectOrigins(env),
+    imageOrigins: readImageOrigins(env),
+    accounts: {
+      trustProxy: readFlag(env, 'TRUST_PROXY', 'behind a proxy that sets X-Forwarded-For'),
+      confirmEmail: readFlag(env, 'AUTH_CONFIRM_EMAIL', 'sign-ups confirm their address'),
+      allowNewDatabase: readFlag(env, 'ALLOW_NEW_ACCOUNT_DB', 'start a new account database'),
+    },
     ai: readAiSettings(env, host),
   };
 }

@@ -72,16 +72,18 @@ export async function runLighthouse(
       if (new URL(lhr.finalDisplayedUrl).hash !== new URL(url).hash)
         throw new Error(`Lighthouse ended on ${lhr.finalDisplayedUrl}, not ${url}.`);
       const misses = CATEGORIES.flatMap((c) =>
-        lhr.categories[c].auditRefs
-          .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score! < 1)
-          .map((ref) => `${c}: ${ref.id} (${lhr.audits[ref.id].displayValue ?? lhr.audits[ref.id].score})`),
+        (lhr.categories[c]?.auditRefs ?? []).flatMap((ref) => {
+          const audit = lhr.audits[ref.id];
+          const missed = ref.weight > 0 && typeof audit?.score === 'number' && audit.score < 1;
+          return missed ? [`${c}: ${ref.id} (${audit.displayValue ?? audit.score})`] : [];
+        }),
       );
       results.push({
         scores: Object.fromEntries(
-          CATEGORIES.map((c) => [c, Math.round((lhr.categories[c].score ?? 0) * 100)]),
+          CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]),
         ) as LighthouseRun['scores'],
         metrics: Object.fromEntries(
-          METRICS.map(([id]) => [id, lhr.audits[id].numericValue ?? NaN]),
+          METRICS.map(([id]) => [id, lhr.audits[id]?.numericValue ?? NaN]),
         ) as LighthouseRun['metrics'],
         misses,
       });

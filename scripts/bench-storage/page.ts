@@ -1,4 +1,5 @@
 import { nowIso, type ChatMessage, type ClothingItem } from '../../src/records';
+import { at } from '../../src/records/at';
 import { STORAGE_KEYS, StorageService, WebStorageDriver } from '../../src/storage';
 import { localStorageDriver } from './localStorageDriver';
 import { base64Length, makePhoto } from './pictures';
@@ -58,8 +59,8 @@ async function measure(run: (i: number) => Promise<unknown>, reset?: (i: number)
     if (reset) await reset(i);
   }
   times.sort((a, b) => a - b);
-  const median = (times[RUNS / 2 - 1] + times[RUNS / 2]) / 2;
-  return { median, max: times[RUNS - 1], longestTask };
+  const median = (at(times, RUNS / 2 - 1) + at(times, RUNS / 2)) / 2;
+  return { median, max: at(times, -1), longestTask };
 }
 
 const CATEGORIES = ['tops', 'bottoms', 'outerwear', 'shoes', 'accessories'];
@@ -67,7 +68,7 @@ function makeItem(id: string, imageUrl: string, n: number): ClothingItem {
   return {
     id,
     name: `Garment ${n}`,
-    category: CATEGORIES[n % CATEGORIES.length],
+    category: at(CATEGORIES, n % CATEGORIES.length),
     colors: ['navy', 'white'].slice(0, 1 + (n % 2)),
     pattern: 'striped',
     material: 'cotton',
@@ -104,16 +105,16 @@ async function itemFigures(storage: StorageService, spare: ClothingItem) {
     (i) => storage.addItem({ ...spare, id: `extra-${i}` }),
     (i) => storage.deleteItem(`extra-${i}`),
   );
-  const update = await measure((i) => storage.updateItem({ ...stored[i % stored.length], name: `Renamed ${i}` }));
+  const update = await measure((i) => storage.updateItem({ ...at(stored, i % stored.length), name: `Renamed ${i}` }));
   const getAll = await measure(() => storage.getAllItems());
   return { add, update, getAll };
 }
 
 /** Writes records one by one until the browser's quota refuses one; how many were taken. */
 async function fillUntilQuota<T>(records: T[], write: (record: T) => Promise<void>): Promise<number> {
-  for (let n = 0; n < records.length; n++) {
+  for (const [n, record] of records.entries()) {
     try {
-      await write(records[n]);
+      await write(record);
     } catch (error) {
       if (error instanceof DOMException && error.name === 'QuotaExceededError') return n;
       throw error;
@@ -133,7 +134,7 @@ async function runStorageBench(): Promise<BenchResult> {
   }
   const sizes = photos.map(base64Length);
   const items = photos.slice(0, ITEMS).map((url, n) => makeItem(`item-${n}`, url, n));
-  const spare = makeItem('spare', photos[ITEMS], ITEMS);
+  const spare = makeItem('spare', at(photos, ITEMS), ITEMS);
   const messagePhotos = photos.slice(ITEMS + 1);
   const messages = Array.from({ length: MESSAGES }, (_, n) =>
     makeMessage(n, n % PHOTO_EVERY === 0 ? messagePhotos[n / PHOTO_EVERY] : undefined),
@@ -157,9 +158,9 @@ async function runStorageBench(): Promise<BenchResult> {
   await plain.driver.clear();
   const itemsThatFit = await fillUntilQuota(items, (item) => plain.addItem(item));
   // Room for one more item during the add runs.
-  await plain.deleteItem(items[itemsThatFit - 1].id);
+  await plain.deleteItem(at(items, itemsThatFit - 1).id);
   status('localStorage: measuring items…');
-  const plainItems = await itemFigures(plain, items[itemsThatFit - 1]);
+  const plainItems = await itemFigures(plain, at(items, itemsThatFit - 1));
   await plain.driver.clear();
   const messagesThatFit = await fillUntilQuota(messages, (message) => plain.addMessage(message));
   // Drop back to before the last photo so the text messages of the runs fit.

@@ -1,5 +1,7 @@
 // Garment-like 1024×1024 JPEG photos drawn on a canvas: a lit background, a shape with a
 // fabric pattern and sensor noise, so each compresses like a real photo and no two are alike.
+import { at } from '../../src/records/at';
+
 const SIZE = 1024;
 const MIN_BASE64 = 150_000;
 const MAX_BASE64 = 250_000;
@@ -64,9 +66,9 @@ function addNoise(ctx: CanvasRenderingContext2D, amplitude: number): void {
   const px = image.data;
   for (let i = 0; i < px.length; i += 4) {
     const n = (Math.random() - 0.5) * amplitude;
-    px[i] += n;
-    px[i + 1] += n + (Math.random() - 0.5) * amplitude * 0.3;
-    px[i + 2] += n;
+    px[i] = at(px, i) + n;
+    px[i + 1] = at(px, i + 1) + n + (Math.random() - 0.5) * amplitude * 0.3;
+    px[i + 2] = at(px, i + 2) + n;
   }
   ctx.putImageData(image, 0, 0);
 }

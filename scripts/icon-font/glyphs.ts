@@ -23,8 +23,9 @@ export async function candidateNames(srcDir: string): Promise<Set<string>> {
   const names = new Set<string>();
   for (const file of await sourceFiles(srcDir)) {
     const code = await readFile(file, 'utf8');
-    for (const m of code.matchAll(/['"`]([a-z][a-z0-9_]*)['"`]/g)) names.add(m[1]);
-    for (const m of code.matchAll(/material-symbols-outlined[^>]*>\s*([a-z][a-z0-9_]*)\s*</g)) names.add(m[1]);
+    for (const [, name] of code.matchAll(/['"`]([a-z][a-z0-9_]*)['"`]/g)) if (name) names.add(name);
+    for (const [, name] of code.matchAll(/material-symbols-outlined[^>]*>\s*([a-z][a-z0-9_]*)\s*</g))
+      if (name) names.add(name);
   }
   return names;
 }
@@ -52,8 +53,8 @@ export async function openIconFont(file: string): Promise<IconFont> {
       buffer.addText(name);
       buffer.guessSegmentProperties();
       hb.shape(font, buffer);
-      const glyphs = buffer.getGlyphInfos();
-      return glyphs.length === 1 && byGlyph.has(glyphs[0].codepoint) ? glyphs[0].codepoint : undefined;
+      const [glyph, ...more] = buffer.getGlyphInfos();
+      return glyph && more.length === 0 && byGlyph.has(glyph.codepoint) ? glyph.codepoint : undefined;
     },
     codePoint: (glyph) => byGlyph.get(glyph),
   };

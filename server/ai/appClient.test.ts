@@ -110,8 +110,8 @@ describe("the app's requests as the endpoint receives them", () => {
     expect(result).toMatchObject({ category: 'tops', suggestedName: 'Red Tee' });
 
     const [request] = await received('token-ada');
-    expect(request.model).toBe('gemini-2.5-flash');
-    expect(request.body).toEqual({
+    expect(request?.model).toBe('gemini-2.5-flash');
+    expect(request?.body).toEqual({
       contents: [{ parts: [{ inlineData: { mimeType: 'image/jpeg', data: 'AAAABBBB' } }, { text: VISION_PROMPT }] }],
       systemInstruction: { parts: [{ text: VISION_SYSTEM_INSTRUCTION }], role: 'user' },
       generationConfig: { responseMimeType: 'application/json', responseSchema: ANALYSIS_SCHEMA },
@@ -130,9 +130,9 @@ describe("the app's requests as the endpoint receives them", () => {
     expect(reply).toEqual({ type: 'outfit', outfitResult: OUTFIT });
 
     const [request] = await received('token-ada');
-    expect(request.body.systemInstruction).toEqual({ parts: [{ text: buildStylistPrompt([shirt]) }], role: 'user' });
-    expect(request.body.generationConfig).toEqual({ temperature: 0.4 });
-    expect(request.body.contents).toEqual([
+    expect(request?.body.systemInstruction).toEqual({ parts: [{ text: buildStylistPrompt([shirt]) }], role: 'user' });
+    expect(request?.body.generationConfig).toEqual({ temperature: 0.4 });
+    expect(request?.body.contents).toEqual([
       { role: 'user', parts: [{ text: 'Hi' }] },
       { role: 'model', parts: [{ text: 'Hello, how can I help?' }] },
       { role: 'user', parts: [{ text: ' ' }, { inlineData: { mimeType: 'image/jpeg', data: 'CCCC' } }] },
@@ -144,7 +144,7 @@ describe("the app's requests as the endpoint receives them", () => {
     await queue('token-bo', [{ text: 'for Bo' }]);
     expect(await appService('token-bo').chat([message('user', 'Hi')])).toEqual({ type: 'text', text: 'for Bo' });
     expect(await appService('token-ada').chat([message('user', 'Hello')])).toEqual({ type: 'text', text: 'for Ada' });
-    expect((await received('token-bo')).map((r) => r.body.contents[0].parts[0].text)).toEqual(['Hi']);
+    expect((await received('token-bo')).map((r) => r.body.contents[0]?.parts[0]?.text)).toEqual(['Hi']);
   });
 });
 

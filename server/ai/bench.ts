@@ -3,6 +3,7 @@
 import { buildStylistPrompt } from '../../src/ai/stylistPrompt.ts';
 import { ANALYSIS_SCHEMA, VISION_PROMPT, VISION_SYSTEM_INSTRUCTION } from '../../src/ai/visionRequest.ts';
 import { MODEL_NAME } from '../../src/records/aiContract.ts';
+import { at } from '../../src/records/at.ts';
 import type { ClothingItem } from '../../src/records/types.ts';
 import { answerOffline } from './offline/answerOffline.ts';
 import type { GenerateContentBody } from './requestBody.ts';
@@ -18,8 +19,8 @@ function wardrobe(size: number): ClothingItem[] {
   return Array.from({ length: size }, (_, i) => ({
     id: `item-${i}`,
     name: `Item ${i}`,
-    category: CATEGORIES[i % 5],
-    colors: [COLORS[i % 10], COLORS[(i * 3) % 10]],
+    category: at(CATEGORIES, i % 5),
+    colors: [at(COLORS, i % 10), at(COLORS, (i * 3) % 10)],
     formality: 1 + (i % 5),
     seasons: [],
     imageUrl: '',
@@ -41,7 +42,7 @@ async function median(work: () => Promise<unknown>): Promise<number> {
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(RUNS / 2)];
+  return at(times, Math.floor(RUNS / 2));
 }
 
 const chat: GenerateContentBody = {

@@ -198,10 +198,10 @@ describe("AI endpoint: forwarding with the server's key", () => {
     expect(JSON.parse(text)).toEqual(reply);
     expect(upstream.received).toHaveLength(1);
     const [got] = upstream.received;
-    expect(got.url).toBe('/v1beta/models/gemini-2.5-flash:generateContent');
-    expect(got.headers['x-goog-api-key']).toBe(KEY);
-    expect(got.headers.authorization).toBeUndefined();
-    expect(JSON.parse(got.body)).toEqual(CHAT_BODY);
+    expect(got?.url).toBe('/v1beta/models/gemini-2.5-flash:generateContent');
+    expect(got?.headers['x-goog-api-key']).toBe(KEY);
+    expect(got?.headers.authorization).toBeUndefined();
+    expect(JSON.parse(got?.body ?? '')).toEqual(CHAT_BODY);
     expect(text).not.toContain(KEY);
   });
 

@@ -10,7 +10,7 @@ import { answerOffline } from './offline/answerOffline.ts';
 import { parseRequestBody, requestKind, type GenerateContentBody, type RequestKind } from './requestBody.ts';
 import { parseScript, ScriptBook, scriptedText, type ScriptedReply } from './scriptBook.ts';
 import { USER_LIMITS, UsageCap } from './usageCap.ts';
-import { MODEL_NAME as APP_MODEL } from '../../src/records/aiContract.ts';
+import { ACCOUNT_LIMIT_REASON, MODEL_NAME as APP_MODEL } from '../../src/records/aiContract.ts';
 
 // The AI endpoint: answers generateContent calls for signed-in users, by forwarding them to the
 // AI service with the server's key, or from the offline engine when there is none.
@@ -67,7 +67,7 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
 
   const limitBody = bodyLimit({
     maxSize: MAX_BODY_BYTES,
-    onError: () => googleErrorResponse(413, 'The request is larger than 20 MB. Please send a smaller photo.'),
+    onError: () => googleErrorResponse(413, 'The AI request is larger than 20 MB.'),
   });
 
   async function answer(
@@ -113,7 +113,7 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
         429,
         `You've reached this account's limit of ${USER_LIMITS[kind]} ${CAP_LABELS[kind]} per 24 hours. Please try again later.`,
         { 'retry-after': retryAfter },
-        [kestrovaReason('ACCOUNT_DAILY_LIMIT')],
+        [kestrovaReason(ACCOUNT_LIMIT_REASON)],
       );
     }
     let response: Response;

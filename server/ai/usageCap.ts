@@ -22,9 +22,10 @@ export class UsageCap {
     const key = `${kind}:${userId}`;
     const now = this.now();
     const recent = (this.uses.get(key) ?? []).filter((time) => time > now - CAP_WINDOW_MS);
-    if (recent.length >= USER_LIMITS[kind]) {
+    const [oldest] = recent;
+    if (oldest !== undefined && recent.length >= USER_LIMITS[kind]) {
       this.uses.set(key, recent);
-      return { allowed: false, retryAfterMs: recent[0] + CAP_WINDOW_MS - now };
+      return { allowed: false, retryAfterMs: oldest + CAP_WINDOW_MS - now };
     }
     recent.push(now);
     this.uses.set(key, recent);

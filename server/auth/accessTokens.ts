@@ -13,8 +13,9 @@ export interface AccessClaims {
 export async function signAccessToken(
   secret: Uint8Array,
   claims: AccessClaims,
+  nowMs: number,
 ): Promise<{ token: string; expiresAt: number }> {
-  const now = Math.floor(Date.now() / 1000);
+  const now = Math.floor(nowMs / 1000);
   const expiresAt = now + ACCESS_TOKEN_SECONDS;
   const token = await new SignJWT({
     email: claims.email,
@@ -36,7 +37,7 @@ export async function signAccessToken(
 export type AccessTokenCheck =
   { ok: true; userId: string; sessionId: string } | { ok: false; reason: 'expired' | 'invalid' };
 
-export async function checkAccessToken(secret: Uint8Array, token: string): Promise<AccessTokenCheck> {
+export async function checkAccessToken(secret: Uint8Array, token: string, nowMs: number): Promise<AccessTokenCheck> {
   try {
     const { payload } = await jwtVerify(token, secret, {
       algorithms: ['HS256'],
@@ -44,6 +45,7 @@ export async function checkAccessToken(secret: Uint8Array, token: string): Promi
       issuer: ISSUER,
       // jose checks exp only when present; a token without one would never end.
       requiredClaims: ['exp'],
+      currentDate: new Date(nowMs),
     });
     if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string')
       return { ok: false, reason: 'invalid' };

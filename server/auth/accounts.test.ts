@@ -3,11 +3,19 @@ import { SignJWT, UnsecuredJWT, type JWTPayload } from 'jose';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { accountClient, removeTempDirs, startTestServer, uniqueEmail, type TestServer } from '../test/testServer.ts';
+import {
+  accountClient,
+  loggedLink,
+  removeTempDirs,
+  startTestServer,
+  testClock,
+  uniqueEmail,
+  type TestServer,
+} from '../test/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ TRUST_PROXY: '1' });
 });
 afterAll(async () => {
   await server.close();
@@ -15,8 +23,8 @@ afterAll(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function signedUp(email = uniqueEmail(), password = 'secret-1') {
-  const client = accountClient(server.url);
+async function signUpAt(url: string, email = uniqueEmail(), password = 'secret-1') {
+  const client = accountClient(url);
   const { data, error } = await client.auth.signUp({
     email,
     password,
@@ -25,6 +33,8 @@ async function signedUp(email = uniqueEmail(), password = 'secret-1') {
   expect(error).toBeNull();
   return { client, email, password, session: data.session! };
 }
+
+const signedUp = (email?: string, password?: string) => signUpAt(server.url, email, password);
 
 const post = (path: string, body: string) =>
   fetch(`${server.url}/auth/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
@@ -59,21 +69,51 @@ describe('the account service, driven by supabase-js', () => {
     expect(refreshAfterSignOut.status).toBe(400);
   });
 
-  it('refuses a rotated refresh token and ends the session it belonged to', async () => {
-    const { client, session } = await signedUp();
-    const refreshed = await client.auth.refreshSession();
-    const reuse = await post(
-      '/token?grant_type=refresh_token',
-      JSON.stringify({ refresh_token: session.refresh_token }),
-    );
-    expect(reuse.status).toBe(400);
-    expect(await reuse.json()).toEqual({
-      code: 'refresh_token_already_used',
-      msg: 'Invalid Refresh Token: Already Used',
+  describe('a refresh token used a second time', () => {
+    const refresh = (url: string, token: string) =>
+      fetch(`${url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ refresh_token: token }),
+      });
+
+    /** A session refreshed once, on a server whose clock the test moves. */
+    async function refreshedOnce() {
+      const clock = testClock();
+      const own = await startTestServer({}, { clock });
+      const { session } = await signUpAt(own.url);
+      const first = await (await refresh(own.url, session.refresh_token)).json();
+      return { clock, own, session, first };
+    }
+
+    it('answers with the current session within 10 s (two tabs, a lost reply), and keeps it going', async () => {
+      const { clock, own, session, first } = await refreshedOnce();
+      clock.advance(10_000);
+      const again = await refresh(own.url, session.refresh_token);
+      expect(again.status).toBe(200);
+      const reused = await again.json();
+      expect(reused.refresh_token).toBe(first.refresh_token);
+      expect(reused.user.id).toBe(session.user.id);
+      expect((await accountClient(own.url).auth.getUser(reused.access_token)).error).toBeNull();
+      expect((await refresh(own.url, first.refresh_token)).status).toBe(200);
+      await own.close();
     });
-    expect((await client.auth.getUser(refreshed.data.session!.access_token)).error?.name).toBe(
-      'AuthSessionMissingError',
-    );
+
+    it('ends the session when the reuse comes later than 10 s', async () => {
+      const { clock, own, session, first } = await refreshedOnce();
+      clock.advance(10_001);
+      const reuse = await refresh(own.url, session.refresh_token);
+      expect(reuse.status).toBe(400);
+      expect(await reuse.json()).toEqual({
+        code: 'refresh_token_already_used',
+        msg: 'Invalid Refresh Token: Already Used',
+      });
+      expect((await accountClient(own.url).auth.getUser(first.access_token)).error?.name).toBe(
+        'AuthSessionMissingError',
+      );
+      expect((await refresh(own.url, first.refresh_token)).status).toBe(400);
+      await own.close();
+    });
   });
 
   it.each([
@@ -140,7 +180,7 @@ describe('the account service, driven by supabase-js', () => {
 
   it('refuses a tampered access token and an expired one', async () => {
     const { client, session } = await signedUp();
-    const [head, body, signature] = session.access_token.split('.');
+    const [head, body = '', signature = ''] = session.access_token.split('.');
     const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
     const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims, sub: crypto.randomUUID() })).toString('base64url')}.${signature}`;
     const flipped = `${head}.${body}.${signature.slice(0, -2)}${signature.endsWith('AA') ? 'BB' : 'AA'}`;
@@ -158,7 +198,7 @@ describe('the account service, driven by supabase-js', () => {
     const secret = () =>
       new TextEncoder().encode(fs.readFileSync(path.join(server.dataDir, 'jwt-secret'), 'utf8').trim());
     const claimsOf = (token: string) =>
-      JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as JWTPayload;
+      JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as JWTPayload;
     const sign = (claims: JWTPayload, alg = 'HS256') => new SignJWT(claims).setProtectedHeader({ alg }).sign(secret());
     const without = (claims: JWTPayload, name: string) =>
       Object.fromEntries(Object.entries(claims).filter(([key]) => key !== name));
@@ -189,8 +229,7 @@ describe('the account service, driven by supabase-js', () => {
     const redirectTo = `${server.url}/#/auth/callback`;
     expect((await client.auth.resetPasswordForEmail(email, { redirectTo })).error).toBeNull();
 
-    const logged = lines.find((l) => l.includes('PASSWORD RECOVERY LINK') && l.includes(email));
-    const link = logged!.slice(logged!.indexOf('http'));
+    const link = await vi.waitFor(() => loggedLink(lines, 'PASSWORD RECOVERY LINK', email));
     const first = await fetch(link, { redirect: 'manual' });
     expect(first.status).toBe(303);
     const back = new URL(first.headers.get('location')!);
@@ -213,6 +252,7 @@ describe('the account service, driven by supabase-js', () => {
       redirectTo: `${server.url}/#/auth/callback`,
     });
     expect(error).toBeNull();
+    await vi.waitFor(() => expect(lines.some((l) => l.includes('which has no account; no link made'))).toBe(true));
     expect(lines.some((l) => l.includes('PASSWORD RECOVERY LINK'))).toBe(false);
   });
 

@@ -1,15 +1,17 @@
-// Where the browser goes after a recovery link or a provider step. Only addresses on this
-// server's own origin are followed; anything else falls back to the app's start page.
-export function safeRedirectTarget(requested: string | undefined, origin: string): URL {
+import type { SiteAddress } from '../web/siteAddress.ts';
+
+// Where the browser goes after a link or a provider step. Only addresses on this server's own
+// origins are followed; anything else falls back to the app's start page.
+export function safeRedirectTarget(requested: string | undefined, site: SiteAddress): URL {
   if (requested) {
     try {
       const url = new URL(requested);
-      if (url.origin === origin) return url;
+      if (site.acceptsOrigin(url.origin)) return url;
     } catch {
       // not an address: use the fallback
     }
   }
-  return new URL('/', origin);
+  return new URL('/', site.publicOrigin());
 }
 
 /** Adds the sign-in code as a query parameter, before the app's hash route ("/?code=…#/auth/callback"). */

@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+export const SECRET_FILE = 'jwt-secret';
+
 // The access-token signing key: made on first start, readable by the server's user only.
 export function loadOrCreateSigningSecret(dataDir: string): Uint8Array {
-  const file = path.join(dataDir, 'jwt-secret');
+  const file = path.join(dataDir, SECRET_FILE);
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     fs.writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });

@@ -1,50 +1,113 @@
 import { randomUUID } from 'node:crypto';
 import { checkAccessToken, signAccessToken } from './accessTokens.ts';
-import { openAuthDb } from './db.ts';
+import { closeAuthDb, openAuthDb } from './db.ts';
 import { AuthFailure } from './errors.ts';
-import { bearerToken, normaliseEmail, textField, type JsonObject } from './fields.ts';
+import { bearerToken, metadataText, normaliseEmail, textField, type JsonObject } from './fields.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { newOpaqueToken } from './opaqueTokens.ts';
-import { readCodeChallenge, verifierMatches, type ChallengeMethod } from './pkce.ts';
+import { readCodeChallenge, verifierMatches, type ChallengeMethod, type CodeChallenge } from './pkce.ts';
+import { LIMITS, LONGEST_WINDOW_MS, assertUnderLimit } from './rateLimits.ts';
+import { MAX_REUSE_STEPS, REFRESH_REUSE_MS, nextRefreshToken } from './refreshChain.ts';
 import { loadOrCreateSigningSecret } from './secret.ts';
 import { sessionJson, userJson, type SessionJson, type UserJson } from './sessionJson.ts';
-import { assertSignInAllowed, recordSignInAttempt } from './signInLimit.ts';
-import { AuthStore, type LogoutScope, type UserRow } from './store.ts';
+import { AuthStore, type LinkKind, type LogoutScope, type UserRow } from './store.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
-const RECOVERY_LINK_MS = 60 * 60_000;
+const LINK_MS = 60 * 60_000;
 const AUTH_CODE_MS = 5 * 60_000;
+const PURGE_EVERY_MS = 10 * 60_000;
+/** A session nobody has refreshed for this long is ended. */
+const SESSION_IDLE_MS = 90 * 24 * 60 * 60_000;
 
 export interface SignedInUser {
   id: string;
   email?: string;
 }
 
+/** Where a link the service writes points: its /verify address, and where that returns to. */
+export interface LinkPlace {
+  verifyUrl: string;
+  redirectTo: string;
+}
+
+export interface AuthServiceOptions {
+  dataDir: string;
+  log: (line: string) => void;
+  /** Sign-up answers a user without a session until the logged confirmation link is opened. */
+  confirmEmail?: boolean;
+  allowNewDatabase?: boolean;
+  now?: () => number;
+}
+
 export interface AuthService {
-  signUp(body: JsonObject): Promise<SessionJson>;
-  signInWithPassword(body: JsonObject): Promise<SessionJson>;
+  /** A session, or with confirmation on, the user alone. */
+  signUp(body: JsonObject, client: string, link: LinkPlace): Promise<SessionJson | UserJson>;
+  signInWithPassword(body: JsonObject, client: string): Promise<SessionJson>;
   refreshSession(body: JsonObject): Promise<SessionJson>;
   exchangeCode(body: JsonObject): Promise<SessionJson>;
   currentUser(authorization: string | undefined): Promise<UserJson>;
+  updateUser(authorization: string | undefined, body: JsonObject): Promise<UserJson>;
   logOut(authorization: string | undefined, scope: string | undefined): Promise<void>;
-  /** `verifyUrl` is this service's /verify address as the browser reaches it. */
-  requestRecovery(body: JsonObject, verifyUrl: string, redirectTo: string): Promise<void>;
-  /** Spends a recovery token; returns the code the app exchanges for a session. */
-  redeemRecoveryToken(token: string | undefined, type: string | undefined): string;
+  requestRecovery(body: JsonObject, client: string, link: LinkPlace): void;
+  /** Checks a link's token and returns a sign-in code for it, or undefined when it only confirmed an address. */
+  redeemLink(token: string | undefined, type: string | undefined): string | undefined;
   verifyUser(token: string): Promise<SignedInUser | null>;
+  close(): void;
 }
 
 const invalidCredentials = () => new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
 const linkExpired = () => new AuthFailure(403, 'otp_expired', 'Email link is invalid or has expired');
+const sessionMissing = (status: 400 | 403) =>
+  new AuthFailure(status, 'session_not_found', 'Session from session_id claim in JWT does not exist');
 
-export function createAuthService(dataDir: string, log: (line: string) => void): AuthService {
-  const store = new AuthStore(openAuthDb(dataDir));
-  const secret = loadOrCreateSigningSecret(dataDir);
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new AuthFailure(
+      422,
+      'weak_password',
+      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+      {},
+      { weak_password: { reasons: ['length'] } },
+    );
+  }
+}
+
+/** The hosted service's metadata update: keys are merged in, a null value removes its key. */
+function mergedMetadata(stored: string, change: unknown): string {
+  const merged: JsonObject = JSON.parse(stored);
+  for (const [key, value] of Object.entries(JSON.parse(metadataText(change)) as JsonObject)) {
+    if (value === null) delete merged[key];
+    else merged[key] = value;
+  }
+  return metadataText(merged);
+}
+
+function linkUrl(place: LinkPlace, token: string, type: LinkKind): string {
+  const url = new URL(place.verifyUrl);
+  url.search = new URLSearchParams({ token, type, redirect_to: place.redirectTo }).toString();
+  return url.toString();
+}
+
+export function createAuthService(options: AuthServiceOptions): AuthService {
+  const { log, confirmEmail = false } = options;
+  const now = options.now ?? (() => Date.now());
+  const db = openAuthDb(options.dataDir, options.allowNewDatabase ?? false);
+  const store = new AuthStore(db, now);
+  const secret = loadOrCreateSigningSecret(options.dataDir);
   // Compared against when the address is unknown, so both cases take the same time.
   const unknownUserHash = hashPassword(newOpaqueToken());
 
+  const purge = () => store.purge(now() - LONGEST_WINDOW_MS, now() - SESSION_IDLE_MS);
+  purge();
+  const purging = setInterval(purge, PURGE_EVERY_MS);
+  purging.unref();
+
   async function sessionFor(user: UserRow, sessionId: string, refreshToken: string): Promise<SessionJson> {
-    const { token, expiresAt } = await signAccessToken(secret, { userId: user.id, email: user.email, sessionId });
+    const { token, expiresAt } = await signAccessToken(
+      secret,
+      { userId: user.id, email: user.email, sessionId },
+      now(),
+    );
     return sessionJson(user, token, expiresAt, refreshToken);
   }
 
@@ -54,7 +117,7 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
   }
 
   async function signedInSession(authorization: string | undefined): Promise<{ user: UserRow; sessionId: string }> {
-    const check = await checkAccessToken(secret, bearerToken(authorization));
+    const check = await checkAccessToken(secret, bearerToken(authorization), now());
     if (!check.ok) {
       const why =
         check.reason === 'expired'
@@ -63,73 +126,132 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
       throw new AuthFailure(403, 'bad_jwt', `invalid JWT: ${why}`);
     }
     const user = store.userById(check.userId);
-    if (!user || !store.hasSession(check.sessionId, check.userId)) {
-      throw new AuthFailure(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    }
+    if (!user || !store.hasSession(check.sessionId, check.userId)) throw sessionMissing(403);
     return { user, sessionId: check.sessionId };
   }
 
+  /** A link that signs in through PKCE carries the challenge; a confirmation asked for without one only confirms. */
+  function saveLink(userId: string, kind: LinkKind, challenge: CodeChallenge | undefined): string {
+    const token = newOpaqueToken();
+    store.saveLinkToken(token, {
+      user_id: userId,
+      kind,
+      code_challenge: challenge?.challenge ?? '',
+      code_challenge_method: challenge?.method ?? '',
+      expires_at: now() + LINK_MS,
+    });
+    return token;
+  }
+
+  function readChallenge(body: JsonObject): CodeChallenge | undefined {
+    return readCodeChallenge(textField(body, 'code_challenge'), textField(body, 'code_challenge_method'));
+  }
+
+  /** Work done after the reply, so a known and an unknown address answer in the same time. */
+  function afterReply(what: string, work: () => void): void {
+    setImmediate(() => {
+      try {
+        work();
+      } catch (err) {
+        log(`[accounts] ${what} failed: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    });
+  }
+
   return {
-    async signUp(body) {
+    async signUp(body, client, link) {
       const rawEmail = textField(body, 'email');
       const password = textField(body, 'password');
-      const data = body.data ?? {};
       if (!rawEmail) throw new AuthFailure(400, 'validation_failed', 'To sign up, please provide your email');
       const email = normaliseEmail(rawEmail);
       if (!password) throw new AuthFailure(422, 'validation_failed', 'Signup requires a valid password');
-      if (password.length < MIN_PASSWORD_LENGTH) {
-        throw new AuthFailure(
-          422,
-          'weak_password',
-          `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
-          {},
-          {
-            weak_password: { reasons: ['length'] },
-          },
-        );
-      }
-      if (typeof data !== 'object' || Array.isArray(data))
-        throw new AuthFailure(400, 'validation_failed', 'data must be a JSON object.');
-      if (store.userByEmail(email)) throw new AuthFailure(422, 'user_already_exists', 'User already registered');
-      const now = new Date().toISOString();
-      const inserted = store.insertUser({
+      checkNewPassword(password);
+      const metadata = metadataText(body.data ?? {});
+      const challenge = readChallenge(body);
+      assertUnderLimit(store, `sign-up ${client}`, LIMITS.signUpsFromClient, now());
+      store.recordEvent(`sign-up ${client}`);
+      // Hashed before the address is looked up, so a taken address answers in the same time.
+      const passwordHash = await hashPassword(password);
+      const at = new Date(now()).toISOString();
+      const user: UserRow = {
         id: randomUUID(),
         email,
-        password_hash: await hashPassword(password),
-        user_metadata: JSON.stringify(data),
-        created_at: now,
-        updated_at: now,
+        password_hash: passwordHash,
+        user_metadata: metadata,
+        created_at: at,
+        updated_at: at,
         last_sign_in_at: null,
-      });
-      // A second sign-up for the same address may have finished while this one was hashing.
-      if (!inserted) throw new AuthFailure(422, 'user_already_exists', 'User already registered');
-      return startSession(store.userByEmail(email)!.id);
+        email_confirmed_at: confirmEmail ? null : at,
+      };
+      if (!store.insertUser(user)) {
+        if (!confirmEmail) throw new AuthFailure(422, 'user_already_exists', 'User already registered');
+        // With confirmation on, a taken address is answered like a new one, as the hosted service does.
+        afterReply('Sign-up', () => log(`[accounts] Sign-up asked for ${email}, which has an account; no link made.`));
+        return userJson(user);
+      }
+      if (!confirmEmail) return startSession(user.id);
+      const token = saveLink(user.id, 'signup', challenge);
+      log(
+        `[accounts] CONFIRMATION LINK for ${email} (this server sends no e-mail; open the link within 1 hour): ` +
+          linkUrl(link, token, 'signup'),
+      );
+      return userJson(store.userById(user.id)!);
     },
 
-    async signInWithPassword(body) {
+    async signInWithPassword(body, client) {
       const rawEmail = textField(body, 'email');
       const password = textField(body, 'password');
       if (!rawEmail || !password)
         throw new AuthFailure(400, 'validation_failed', 'Please provide both an email and a password.');
       const email = normaliseEmail(rawEmail);
-      assertSignInAllowed(store, email);
-      recordSignInAttempt(store, email);
+      const forAddress = `sign-in ${email} ${client}`;
+      const fromClient = `sign-in ${client}`;
+      assertUnderLimit(store, forAddress, LIMITS.failedSignInsForAddress, now());
+      assertUnderLimit(store, fromClient, LIMITS.failedSignInsFromClient, now());
+      // Counted as failed before the slow hash, so guesses sent side by side cannot all pass
+      // the limits; a sign-in that succeeds takes its counts back.
+      store.recordEvent(forAddress);
+      const clientEvent = store.recordEvent(fromClient);
       const user = store.userByEmail(email);
       const matches = await verifyPassword(password, user?.password_hash ?? (await unknownUserHash));
       if (!user || !matches) throw invalidCredentials();
-      store.clearSignInFailures(email);
+      store.clearEvents(forAddress);
+      store.forgetEvent(clientEvent);
+      if (!user.email_confirmed_at) throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
       return startSession(user.id);
     },
 
     async refreshSession(body) {
-      const refreshToken = textField(body, 'refresh_token');
-      if (!refreshToken) throw new AuthFailure(400, 'validation_failed', 'refresh_token is required.');
-      const rotation = store.rotateRefreshToken(refreshToken);
-      if (rotation.outcome === 'unknown')
-        throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-      if (rotation.outcome === 'reused')
-        throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-      return sessionFor(store.userById(rotation.userId)!, rotation.sessionId, rotation.refreshToken);
+      const presented = textField(body, 'refresh_token');
+      if (!presented) throw new AuthFailure(400, 'validation_failed', 'refresh_token is required.');
+      const row = store.refreshToken(presented);
+      if (!row) throw new AuthFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      const user = store.userById(row.user_id);
+      if (!user) {
+        store.endSession(row.session_id);
+        throw sessionMissing(400);
+      }
+      const next = nextRefreshToken(secret, presented);
+      if (!row.revoked && store.rotateRefreshToken(presented, next, row.session_id))
+        return sessionFor(user, row.session_id, next);
+      // A retired token: within the grace period it answers with the session's current token
+      // (two tabs refreshing at once, a reply lost on the way); later, one of its two holders
+      // is not the owner, so the session ends.
+      let token = presented;
+      let retiredAt = store.refreshToken(token)?.revoked_at ?? null;
+      for (
+        let step = 0;
+        step < MAX_REUSE_STEPS && retiredAt !== null && now() - retiredAt <= REFRESH_REUSE_MS;
+        step++
+      ) {
+        token = nextRefreshToken(secret, token);
+        const successor = store.refreshToken(token);
+        if (!successor || successor.session_id !== row.session_id) break;
+        if (!successor.revoked) return sessionFor(user, row.session_id, token);
+        retiredAt = successor.revoked_at;
+      }
+      store.endSession(row.session_id);
+      throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
     },
 
     async exchangeCode(body) {
@@ -142,20 +264,49 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
           'invalid request: both auth code and code verifier should be non-empty',
         );
       }
-      // Spent on the first attempt, whatever its outcome.
+      // Spent on the first attempt, whatever its outcome; the link it came from stays usable
+      // until a code of it is exchanged with the right verifier.
       const grant = store.takeAuthCode(code);
       if (!grant) throw new AuthFailure(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
-      if (grant.expires_at < Date.now())
+      if (grant.expires_at < now())
         throw new AuthFailure(404, 'flow_state_expired', 'invalid flow state, flow state has expired');
       const challenge = { challenge: grant.code_challenge, method: grant.code_challenge_method as ChallengeMethod };
       if (!verifierMatches(verifier, challenge)) {
         throw new AuthFailure(403, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
       }
+      if (grant.link_hash) store.spendLinkToken(grant.link_hash);
+      // Opening a link sent to the address proves the address, a recovery link included.
+      store.confirmEmail(grant.user_id);
       return startSession(grant.user_id);
     },
 
     async currentUser(authorization) {
       return userJson((await signedInSession(authorization)).user);
+    },
+
+    async updateUser(authorization, body) {
+      const { user, sessionId } = await signedInSession(authorization);
+      if (body.email !== undefined || body.phone !== undefined) {
+        throw new AuthFailure(
+          422,
+          'validation_failed',
+          'This account service cannot change the email address or phone number.',
+        );
+      }
+      const password = textField(body, 'password');
+      let passwordHash = user.password_hash;
+      if (password !== undefined) {
+        checkNewPassword(password);
+        if (await verifyPassword(password, user.password_hash)) {
+          throw new AuthFailure(422, 'same_password', 'New password should be different from the old password.');
+        }
+        passwordHash = await hashPassword(password);
+      }
+      const metadata = body.data === undefined ? user.user_metadata : mergedMetadata(user.user_metadata, body.data);
+      store.updateUser(user.id, { password_hash: passwordHash, user_metadata: metadata });
+      // A new password ends the user's other sessions: whoever knew the old one is signed out.
+      if (password !== undefined) store.endSessions(user.id, sessionId, 'others');
+      return userJson(store.userById(user.id)!);
     },
 
     async logOut(authorization, scope = 'global') {
@@ -166,11 +317,11 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
       store.endSessions(user.id, sessionId, scope as LogoutScope);
     },
 
-    async requestRecovery(body, verifyUrl, redirectTo) {
+    requestRecovery(body, client, link) {
       const rawEmail = textField(body, 'email');
       if (!rawEmail) throw new AuthFailure(400, 'validation_failed', 'Password recovery requires an email');
       const email = normaliseEmail(rawEmail);
-      const challenge = readCodeChallenge(textField(body, 'code_challenge'), textField(body, 'code_challenge_method'));
+      const challenge = readChallenge(body);
       if (!challenge) {
         throw new AuthFailure(
           400,
@@ -178,41 +329,58 @@ export function createAuthService(dataDir: string, log: (line: string) => void):
           'Password recovery needs the PKCE flow: send code_challenge and code_challenge_method.',
         );
       }
-      const user = store.userByEmail(email);
-      if (!user) {
-        // Answered like a known address, so the reply does not tell who has an account.
-        log(`[accounts] Password recovery asked for ${email}, which has no account; no link made.`);
-        return;
-      }
-      const token = newOpaqueToken();
-      store.saveRecoveryToken(token, {
-        user_id: user.id,
-        code_challenge: challenge.challenge,
-        code_challenge_method: challenge.method,
-        expires_at: Date.now() + RECOVERY_LINK_MS,
+      const fromClient = `recovery ${client}`;
+      const forAddress = `recovery ${email}`;
+      assertUnderLimit(store, fromClient, LIMITS.recoveriesFromClient, now());
+      assertUnderLimit(store, forAddress, LIMITS.recoveriesForAddress, now());
+      store.recordEvent(fromClient);
+      store.recordEvent(forAddress);
+      afterReply('Password recovery', () => {
+        const user = store.userByEmail(email);
+        if (!user) {
+          log(`[accounts] Password recovery asked for ${email}, which has no account; no link made.`);
+          return;
+        }
+        const token = saveLink(user.id, 'recovery', challenge);
+        log(
+          `[accounts] PASSWORD RECOVERY LINK for ${email} (this server sends no e-mail; open the link within 1 hour, ` +
+            `in the browser that asked for it): ${linkUrl(link, token, 'recovery')}`,
+        );
       });
-      const link = new URL(verifyUrl);
-      link.search = new URLSearchParams({ token, type: 'recovery', redirect_to: redirectTo }).toString();
-      log(
-        `[accounts] PASSWORD RECOVERY LINK for ${email} (this server sends no e-mail; open the link within 1 hour, ` +
-          `in the browser that asked for it): ${link.toString()}`,
-      );
     },
 
-    redeemRecoveryToken(token, type) {
-      if (type !== 'recovery' || !token) throw linkExpired();
-      const grant = store.takeRecoveryToken(token);
-      if (!grant || grant.expires_at < Date.now()) throw linkExpired();
+    redeemLink(token, type) {
+      if ((type !== 'recovery' && type !== 'signup') || !token) throw linkExpired();
+      const grant = store.linkToken(token);
+      if (!grant || grant.kind !== type) throw linkExpired();
+      if (grant.kind === 'signup') store.confirmEmail(grant.user_id);
+      if (!grant.code_challenge) {
+        store.spendLinkToken(grant.token_hash);
+        return undefined;
+      }
+      // The link is spent only when a code is exchanged with the verifier of the browser that
+      // asked, so opening it in another browser first leaves it working in the right one.
       const code = newOpaqueToken();
-      store.saveAuthCode(code, { ...grant, expires_at: Date.now() + AUTH_CODE_MS });
+      store.saveAuthCode(code, {
+        user_id: grant.user_id,
+        code_challenge: grant.code_challenge,
+        code_challenge_method: grant.code_challenge_method,
+        expires_at: now() + AUTH_CODE_MS,
+        link_hash: grant.token_hash,
+      });
       return code;
     },
 
     async verifyUser(token) {
-      const check = await checkAccessToken(secret, token);
+      const check = await checkAccessToken(secret, token, now());
       if (!check.ok || !store.hasSession(check.sessionId, check.userId)) return null;
       const user = store.userById(check.userId);
       return user ? { id: user.id, email: user.email } : null;
+    },
+
+    close() {
+      clearInterval(purging);
+      closeAuthDb(db);
     },
   };
 }

@@ -3,14 +3,15 @@ import type { UserRow } from './store.ts';
 
 // The user and session objects as the hosted service returns them to supabase-js.
 export function userJson(row: UserRow) {
-  const identityData = { email: row.email, email_verified: true, sub: row.id };
+  const confirmedAt = row.email_confirmed_at ?? undefined;
+  const identityData = { email: row.email, email_verified: !!confirmedAt, sub: row.id };
   return {
     id: row.id,
     aud: 'authenticated',
     role: 'authenticated',
     email: row.email,
-    email_confirmed_at: row.created_at,
-    confirmed_at: row.created_at,
+    email_confirmed_at: confirmedAt,
+    confirmed_at: confirmedAt,
     phone: '',
     last_sign_in_at: row.last_sign_in_at ?? undefined,
     app_metadata: { provider: 'email', providers: ['email'] },

@@ -10,9 +10,12 @@ export interface UserRow {
   created_at: string;
   updated_at: string;
   last_sign_in_at: string | null;
+  email_confirmed_at: string | null;
 }
 
-/** A single-use token that carries a PKCE challenge (recovery links and sign-in codes). */
+export type LinkKind = 'recovery' | 'signup';
+
+/** A PKCE challenge for a sign-in code; empty for a confirmation link asked for without one. */
 export interface ChallengeGrant {
   user_id: string;
   code_challenge: string;
@@ -20,16 +23,32 @@ export interface ChallengeGrant {
   expires_at: number;
 }
 
-export type Rotation =
-  | { outcome: 'rotated'; userId: string; sessionId: string; refreshToken: string }
-  | { outcome: 'reused' }
-  | { outcome: 'unknown' };
+export interface LinkGrant extends ChallengeGrant {
+  kind: LinkKind;
+}
+
+/** A sign-in code, with the hash of the link it came from (spent with the code's first use). */
+export interface CodeGrant extends ChallengeGrant {
+  link_hash: string | null;
+}
+
+export interface RefreshTokenRow {
+  session_id: string;
+  user_id: string;
+  revoked: number;
+  revoked_at: number | null;
+}
 
 export type LogoutScope = 'global' | 'local' | 'others';
 
 // Every statement the account service runs; nothing outside this file writes SQL.
 export class AuthStore {
-  constructor(private readonly db: Database.Database) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly now: () => number,
+  ) {}
+
+  private iso = () => new Date(this.now()).toISOString();
 
   userByEmail(email: string): UserRow | undefined {
     return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
@@ -43,25 +62,40 @@ export class AuthStore {
   insertUser(row: UserRow): boolean {
     const result = this.db
       .prepare(
-        `INSERT INTO users (id, email, password_hash, user_metadata, created_at, updated_at, last_sign_in_at)
-         VALUES (@id, @email, @password_hash, @user_metadata, @created_at, @updated_at, @last_sign_in_at)
+        `INSERT INTO users (id, email, password_hash, user_metadata, created_at, updated_at, last_sign_in_at, email_confirmed_at)
+         VALUES (@id, @email, @password_hash, @user_metadata, @created_at, @updated_at, @last_sign_in_at, @email_confirmed_at)
          ON CONFLICT (email) DO NOTHING`,
       )
       .run(row);
     return result.changes === 1;
   }
 
+  updateUser(id: string, change: { password_hash: string; user_metadata: string }): void {
+    this.db
+      .prepare(
+        'UPDATE users SET password_hash = @password_hash, user_metadata = @user_metadata, updated_at = @at WHERE id = @id',
+      )
+      .run({ ...change, id, at: this.iso() });
+  }
+
+  confirmEmail(userId: string): void {
+    this.db
+      .prepare('UPDATE users SET email_confirmed_at = ? WHERE id = ? AND email_confirmed_at IS NULL')
+      .run(this.iso(), userId);
+  }
+
   /** Opens a session with its first refresh token. */
   startSession(userId: string): { sessionId: string; refreshToken: string } {
     const sessionId = randomUUID();
     const refreshToken = newOpaqueToken();
-    const now = new Date().toISOString();
     this.db.transaction(() => {
-      this.db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(sessionId, userId, now);
+      this.db
+        .prepare('INSERT INTO sessions (id, user_id, created_at, refreshed_at) VALUES (?, ?, ?, ?)')
+        .run(sessionId, userId, this.iso(), this.now());
       this.db
         .prepare('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)')
         .run(hashToken(refreshToken), sessionId);
-      this.db.prepare('UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(now, userId);
+      this.db.prepare('UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(this.iso(), userId);
     })();
     return { sessionId, refreshToken };
   }
@@ -70,27 +104,32 @@ export class AuthStore {
     return !!this.db.prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ?').get(sessionId, userId);
   }
 
-  /** Swaps a refresh token for a new one. A token used twice ends its session: one of the two holders is not the owner. */
-  rotateRefreshToken(refreshToken: string): Rotation {
-    return this.db.transaction((): Rotation => {
-      const row = this.db
-        .prepare(
-          `SELECT t.session_id, t.revoked, s.user_id FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
-           WHERE t.token_hash = ?`,
-        )
-        .get(hashToken(refreshToken)) as { session_id: string; revoked: number; user_id: string } | undefined;
-      if (!row) return { outcome: 'unknown' };
-      if (row.revoked) {
-        this.db.prepare('DELETE FROM sessions WHERE id = ?').run(row.session_id);
-        return { outcome: 'reused' };
-      }
-      const next = newOpaqueToken();
-      this.db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(refreshToken));
+  refreshToken(token: string): RefreshTokenRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT t.session_id, t.revoked, t.revoked_at, s.user_id FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
+         WHERE t.token_hash = ?`,
+      )
+      .get(hashToken(token)) as RefreshTokenRow | undefined;
+  }
+
+  /** Retires a live refresh token for its successor; false when it was no longer live. */
+  rotateRefreshToken(token: string, next: string, sessionId: string): boolean {
+    return this.db.transaction(() => {
+      const retired = this.db
+        .prepare('UPDATE refresh_tokens SET revoked = 1, revoked_at = ? WHERE token_hash = ? AND revoked = 0')
+        .run(this.now(), hashToken(token));
+      if (retired.changes !== 1) return false;
       this.db
         .prepare('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)')
-        .run(hashToken(next), row.session_id);
-      return { outcome: 'rotated', userId: row.user_id, sessionId: row.session_id, refreshToken: next };
+        .run(hashToken(next), sessionId);
+      this.db.prepare('UPDATE sessions SET refreshed_at = ? WHERE id = ?').run(this.now(), sessionId);
+      return true;
     })();
+  }
+
+  endSession(sessionId: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
   }
 
   endSessions(userId: string, sessionId: string, scope: LogoutScope): void {
@@ -102,51 +141,73 @@ export class AuthStore {
     this.db.prepare(statements[scope]).run({ userId, sessionId });
   }
 
-  saveRecoveryToken(token: string, grant: ChallengeGrant): void {
+  saveLinkToken(token: string, grant: LinkGrant): void {
     this.db
       .prepare(
-        `INSERT INTO recovery_tokens (token_hash, user_id, code_challenge, code_challenge_method, expires_at)
-         VALUES (@token_hash, @user_id, @code_challenge, @code_challenge_method, @expires_at)`,
+        `INSERT INTO recovery_tokens (token_hash, user_id, code_challenge, code_challenge_method, expires_at, kind)
+         VALUES (@token_hash, @user_id, @code_challenge, @code_challenge_method, @expires_at, @kind)`,
       )
       .run({ token_hash: hashToken(token), ...grant });
   }
 
-  /** Returns the recovery token's grant and removes it, so a link works once. */
-  takeRecoveryToken(token: string): ChallengeGrant | undefined {
-    return this.db.prepare('DELETE FROM recovery_tokens WHERE token_hash = ? RETURNING *').get(hashToken(token)) as
-      ChallengeGrant | undefined;
+  /** A link's grant while it is unspent and unexpired. */
+  linkToken(token: string): (LinkGrant & { token_hash: string }) | undefined {
+    return this.db
+      .prepare('SELECT * FROM recovery_tokens WHERE token_hash = ? AND expires_at >= ?')
+      .get(hashToken(token), this.now()) as (LinkGrant & { token_hash: string }) | undefined;
   }
 
-  saveAuthCode(code: string, grant: ChallengeGrant): void {
+  /** Ends a link and every code made from it. */
+  spendLinkToken(tokenHash: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM recovery_tokens WHERE token_hash = ?').run(tokenHash);
+      this.db.prepare('DELETE FROM auth_codes WHERE link_hash = ?').run(tokenHash);
+    })();
+  }
+
+  saveAuthCode(code: string, grant: CodeGrant): void {
     this.db
       .prepare(
-        `INSERT INTO auth_codes (code_hash, user_id, code_challenge, code_challenge_method, expires_at)
-         VALUES (@code_hash, @user_id, @code_challenge, @code_challenge_method, @expires_at)`,
+        `INSERT INTO auth_codes (code_hash, user_id, code_challenge, code_challenge_method, expires_at, link_hash)
+         VALUES (@code_hash, @user_id, @code_challenge, @code_challenge_method, @expires_at, @link_hash)`,
       )
       .run({ code_hash: hashToken(code), ...grant });
   }
 
-  takeAuthCode(code: string): ChallengeGrant | undefined {
+  takeAuthCode(code: string): CodeGrant | undefined {
     return this.db.prepare('DELETE FROM auth_codes WHERE code_hash = ? RETURNING *').get(hashToken(code)) as
-      ChallengeGrant | undefined;
+      CodeGrant | undefined;
   }
 
-  recordSignInFailure(email: string, at: number, forgetBefore: number): void {
+  recordEvent(key: string): number {
+    return Number(
+      this.db.prepare('INSERT INTO rate_events (key, at) VALUES (?, ?)').run(key, this.now()).lastInsertRowid,
+    );
+  }
+
+  forgetEvent(id: number): void {
+    this.db.prepare('DELETE FROM rate_events WHERE rowid = ?').run(id);
+  }
+
+  clearEvents(key: string): void {
+    this.db.prepare('DELETE FROM rate_events WHERE key = ?').run(key);
+  }
+
+  /** Times of the most recent events since `since`, newest first. */
+  recentEvents(key: string, since: number, limit: number): number[] {
+    return this.db
+      .prepare('SELECT at FROM rate_events WHERE key = ? AND at >= ? ORDER BY at DESC LIMIT ?')
+      .pluck()
+      .all(key, since, limit) as number[];
+  }
+
+  /** Drops what can no longer be used: expired links and codes, old counts, long-idle sessions. */
+  purge(eventsBefore: number, sessionsIdleSince: number): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM sign_in_failures WHERE at < ?').run(forgetBefore);
-      this.db.prepare('INSERT INTO sign_in_failures (email, at) VALUES (?, ?)').run(email, at);
+      this.db.prepare('DELETE FROM recovery_tokens WHERE expires_at < ?').run(this.now());
+      this.db.prepare('DELETE FROM auth_codes WHERE expires_at < ?').run(this.now());
+      this.db.prepare('DELETE FROM rate_events WHERE at < ?').run(eventsBefore);
+      this.db.prepare('DELETE FROM sessions WHERE COALESCE(refreshed_at, 0) < ?').run(sessionsIdleSince);
     })();
-  }
-
-  /** Times of the most recent failures since `since`, newest first. */
-  recentSignInFailures(email: string, since: number, limit: number): number[] {
-    const rows = this.db
-      .prepare('SELECT at FROM sign_in_failures WHERE email = ? AND at >= ? ORDER BY at DESC LIMIT ?')
-      .all(email, since, limit) as { at: number }[];
-    return rows.map((r) => r.at);
-  }
-
-  clearSignInFailures(email: string): void {
-    this.db.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(email);
   }
 }

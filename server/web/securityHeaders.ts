@@ -1,15 +1,21 @@
 import type { MiddlewareHandler } from 'hono';
 
 // The app's scripts, styles and fonts all come from its own origin; it talks only to
-// itself and to the configured account and analytics services.
-export function contentSecurityPolicy(connectOrigins: string[]): string {
+// itself and to the configured account and analytics services, and shows pictures from
+// itself and from the origins of the configured remote pictures.
+export interface PolicyOrigins {
+  connectOrigins: string[];
+  imageOrigins: string[];
+}
+
+export function contentSecurityPolicy({ connectOrigins, imageOrigins }: PolicyOrigins): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
     // React and some libraries set style attributes.
     "style-src-attr 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    ['img-src', "'self'", 'data:', 'blob:', ...imageOrigins].join(' '),
     "font-src 'self'",
     ['connect-src', "'self'", ...connectOrigins].join(' '),
     "object-src 'none'",
@@ -25,8 +31,8 @@ function isHttps(url: string, forwardedProto: string | undefined): boolean {
   return url.startsWith('https:') || forwardedProto?.split(',')[0]?.trim() === 'https';
 }
 
-export function securityHeaders(connectOrigins: string[]): MiddlewareHandler {
-  const csp = contentSecurityPolicy(connectOrigins);
+export function securityHeaders(origins: PolicyOrigins): MiddlewareHandler {
+  const csp = contentSecurityPolicy(origins);
   return async (c, next) => {
     await next();
     c.header('Content-Security-Policy', csp);

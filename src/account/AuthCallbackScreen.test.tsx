@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
-import { AuthCallbackScreen } from './AuthCallbackScreen';
+import { AuthCallbackScreen, CALLBACK_TIMEOUT_MS } from './AuthCallbackScreen';
+import { LINK_SPENT, OTHER_BROWSER } from './callbackProblem';
+import type { CallbackResult } from './session/accountCalls';
 import { fakeCalls, renderScreen } from './testSupport';
 import { testUser } from '../test/renderApp';
 
@@ -27,37 +29,75 @@ function openCallback(hash: string, calls: ReturnType<typeof fakeCalls>) {
   return renderScreen(<AuthCallbackScreen />, { path: '/auth/callback', calls });
 }
 
+const finished =
+  (result: Partial<CallbackResult> = {}) =>
+  async () => ({
+    session: null,
+    recovery: false,
+    failure: null,
+    ...result,
+  });
+
 describe('AuthCallbackScreen', () => {
   afterEach(() => {
     setLogger(consoleLogger);
+    vi.useRealTimers();
     window.history.replaceState(null, '', '/');
   });
 
-  it('goes to "/" when a session is already there, without listening', async () => {
+  it.each([
+    ['a sign-in', false, /^\/$/],
+    ['a recovery sign-in', true, /^\/reset-password$/],
+  ])('goes on after %s, without listening', async (_case, recovery, path) => {
     const events = authEvents();
     openCallback(
       '#/auth/callback',
-      fakeCalls({ getSession: async () => ({ data: { session } }), onAuthStateChange: events.onAuthStateChange }),
+      fakeCalls({ finishCallback: finished({ session, recovery }), onAuthStateChange: events.onAuthStateChange }),
     );
     expect(screen.getByText('Verifying authentication...')).toBeInTheDocument();
-    await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent(/^\/$/));
+    await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent(path));
     expect(events.onAuthStateChange).not.toHaveBeenCalled();
   });
 
-  it('logs an error carried in the fragment once and goes to "/login"', async () => {
+  it.each([
+    [
+      'an expired or used link',
+      '#/auth/callback?error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired',
+      null,
+      LINK_SPENT,
+    ],
+    [
+      'a code already exchanged',
+      '#/auth/callback',
+      { name: 'AuthApiError', code: 'flow_state_not_found', message: 'invalid flow state' },
+      LINK_SPENT,
+    ],
+    [
+      'a link opened in another browser',
+      '#/auth/callback',
+      { name: 'AuthPKCECodeVerifierMissingError', message: 'No code verifier' },
+      OTHER_BROWSER,
+    ],
+    [
+      'provider sign-in the service does not offer',
+      '#/auth/callback?error=invalid_request&error_code=provider_disabled&error_description=Google+needs+the+hosted+service',
+      null,
+      'Google needs the hosted service',
+    ],
+  ])('sends %s to sign-in with its explanation', async (_case, hash, failure, message) => {
     const log = createMemoryLogger();
     setLogger(log);
-    const hash = '#/auth/callback?error=server_error&error_description=Google+needs+the+hosted+service';
-    openCallback(hash, fakeCalls({ getSession: async () => ({ data: { session: null } }) }));
+    openCallback(hash, fakeCalls({ finishCallback: finished({ failure }) }));
     await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent('/login'));
-    expect(log.lines).toEqual([{ level: 'error', text: 'Auth error in hash', values: [hash] }]);
+    expect(JSON.parse(screen.getByTestId('state').textContent!)).toEqual({ callbackProblem: message });
+    expect(log.lines).toHaveLength(1);
   });
 
-  it('waits for "SIGNED_IN" with a session, ignoring other events', async () => {
+  it('waits for a sign-in event with a session, ignoring other events', async () => {
     const events = authEvents();
     openCallback(
       '#/auth/callback',
-      fakeCalls({ getSession: async () => ({ data: { session: null } }), onAuthStateChange: events.onAuthStateChange }),
+      fakeCalls({ finishCallback: finished(), onAuthStateChange: events.onAuthStateChange }),
     );
     await vi.waitFor(() => expect(events.listeners.size).toBe(1));
 
@@ -65,16 +105,36 @@ describe('AuthCallbackScreen', () => {
     events.emit('SIGNED_IN', null);
     expect(screen.getByTestId('path')).toHaveTextContent('/auth/callback');
 
-    events.emit('SIGNED_IN', session);
-    expect(screen.getByTestId('path')).toHaveTextContent(/^\/$/);
+    events.emit('PASSWORD_RECOVERY', session);
+    expect(screen.getByTestId('path')).toHaveTextContent('/reset-password');
     expect(events.listeners.size).toBe(0);
+  });
+
+  it('says after 10 s that signing in did not finish, with a way back to sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const events = authEvents();
+    openCallback(
+      '#/auth/callback',
+      fakeCalls({ finishCallback: finished(), onAuthStateChange: events.onAuthStateChange }),
+    );
+    // vi.waitFor would move the fake clock; the callback settles within a few microtasks.
+    for (let i = 0; i < 3; i++) await act(async () => {});
+    expect(events.listeners.size).toBe(1);
+    act(() => vi.advanceTimersByTime(CALLBACK_TIMEOUT_MS - 1));
+    expect(screen.getByText('Verifying authentication...')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('heading', { name: 'Sign-in did not finish' })).toBeVisible();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Open the link again, or sign in with your email and password.',
+    );
+    expect(screen.getByRole('link', { name: 'Back to Sign In' })).toHaveAttribute('href', '/login');
   });
 
   it('stops listening when left before any event', async () => {
     const events = authEvents();
     const { unmount } = openCallback(
       '#/auth/callback',
-      fakeCalls({ getSession: async () => ({ data: { session: null } }), onAuthStateChange: events.onAuthStateChange }),
+      fakeCalls({ finishCallback: finished(), onAuthStateChange: events.onAuthStateChange }),
     );
     await vi.waitFor(() => expect(events.listeners.size).toBe(1));
     unmount();

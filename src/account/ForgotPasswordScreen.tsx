@@ -1,23 +1,11 @@
 import { useState, type FormEvent } from 'react';
-import { Link } from 'react-router-dom';
 import { logger } from '../platform/logger';
 import { Icon } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
+import { BackToSignIn } from './BackToSignIn';
 import { EmailField, FormError, SubmitButton } from './formParts';
 import { useAccountCalls } from './session/accountCallsContext';
 import { UNEXPECTED_ERROR } from './useCredentialsForm';
-
-function BackToSignIn() {
-  return (
-    <Link
-      to="/login"
-      className="inline-flex items-center justify-center gap-1 text-sm font-medium text-accent underline-offset-4 hover:underline"
-    >
-      <Icon name="arrow_back" className="!text-[18px]" />
-      Back to Sign In
-    </Link>
-  );
-}
 
 export function ForgotPasswordScreen() {
   const { requestPasswordReset } = useAccountCalls();

@@ -22,6 +22,17 @@ async function typeCredentials(user: ReturnType<typeof userEvent.setup>) {
 describe('LoginScreen', () => {
   afterEach(() => setLogger(consoleLogger));
 
+  it('explains a failed return from the account service until the next attempt', async () => {
+    const user = userEvent.setup();
+    const signInWithPassword = vi.fn(() => deferred().promise);
+    const callbackProblem = 'Open the link in the browser where you asked for it.';
+    renderScreen(<LoginScreen />, { path: '/login', auth: { signInWithPassword }, state: { callbackProblem } });
+    expect(screen.getByRole('alert')).toHaveTextContent(callbackProblem);
+    await typeCredentials(user);
+    await user.click(screen.getByRole('button', { name: 'Log In' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows "Logging in..." while waiting, then the service message as is', async () => {
     const user = userEvent.setup();
     const pending = deferred();

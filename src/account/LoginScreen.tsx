@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { Link } from 'react-router-dom';
+import { Link, useLocation } from 'react-router-dom';
 import { logger } from '../platform/logger';
 import { TextField } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
@@ -13,7 +13,9 @@ export function LoginScreen() {
   const { signInWithPassword } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, error, setError, send, startGoogleSignIn } = useCredentialsForm();
+  // A failed return from the account service (a spent link, say) is explained here.
+  const callbackProblem = (useLocation().state as { callbackProblem?: string } | null)?.callbackProblem;
+  const { busy, error, setError, send, startGoogleSignIn } = useCredentialsForm(callbackProblem);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();

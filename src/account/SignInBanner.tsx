@@ -22,7 +22,7 @@ export function SignInBanner() {
     >
       <span aria-hidden="true">✨</span>
       <p className="min-w-0 flex-1">Sign in to sync your style identity across devices.</p>
-      <Button size="md" className="!h-8 shrink-0 !px-4" onClick={() => navigate('/login')}>
+      <Button size="md" className="-my-1.5 shrink-0 !px-4" onClick={() => navigate('/login')}>
         Sign In
       </Button>
     </aside>

@@ -50,7 +50,7 @@ describe('SignupScreen', () => {
     ['a full name of spaces, sent unchanged', '   ', 'secret1'],
     ['three emoji, six UTF-16 units', 'Ada', '😀😀😀'],
   ])('accepts %s', async (_case, fullname, password) => {
-    const signUp = vi.fn(async () => ({ data: { user: null }, error: null }));
+    const signUp = vi.fn(async () => ({ data: { user: null, session: null }, error: null }));
     renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
     fill({ fullname, email: 'a@b.co', password, confirmPassword: password });
     fireEvent.submit(document.querySelector('form')!);
@@ -66,8 +66,8 @@ describe('SignupScreen', () => {
     const user = userEvent.setup();
     const signUp = vi
       .fn()
-      .mockResolvedValueOnce({ data: { user: null }, error: { message: 'User already registered' } })
-      .mockResolvedValueOnce({ data: { user: testUser }, error: null });
+      .mockResolvedValueOnce({ data: { user: null, session: null }, error: { message: 'User already registered' } })
+      .mockResolvedValueOnce({ data: { user: testUser, session: { user: testUser } }, error: null });
     renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
     await user.type(screen.getByLabelText('Full Name'), 'Ada Lovelace');
     await user.type(screen.getByLabelText('Email Address'), 'ada@example.com');
@@ -83,6 +83,15 @@ describe('SignupScreen', () => {
     expect(busy).toBeDisabled();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(log.lines).toContainEqual({ level: 'info', text: 'Sign up successful:', values: [testUser] });
+  });
+
+  it('ends busy and asks to confirm the address when a user comes back without a session', async () => {
+    const signUp = vi.fn(async () => ({ data: { user: testUser, session: null }, error: null }));
+    renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
+    fill({ fullname: 'Ada', email: 'a@b.co', password: 'secret1', confirmPassword: 'secret1' });
+    fireEvent.submit(document.querySelector('form')!);
+    expect(await screen.findByText('Check your e-mail to confirm your account, then sign in.')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Create Account' })).toBeEnabled();
   });
 
   it('goes on to the chat once signed in', () => {

@@ -1,23 +1,23 @@
 import { useState, type FormEvent } from 'react';
 import { logger } from '../platform/logger';
-import { TextField } from '../ui';
+import { MessageBox, TextField } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { ExternalLink, MoreInfoLine } from './ExternalLink';
 import { EmailField, FormError, SubmitButton } from './formParts';
+import { NewPasswordFields } from './NewPasswordFields';
+import { passwordProblem } from './passwordRules';
 import { ProviderButtons } from './ProviderButtons';
 import { TopLink } from './TopLink';
 import { useAuth } from './session/authContext';
 import { siteLinks } from './siteLinks';
 import { useCredentialsForm } from './useCredentialsForm';
 
-const MIN_PASSWORD = 6;
+export const CHECK_EMAIL = 'Check your e-mail to confirm your account, then sign in.';
 
 /** The first problem with the form as typed, in the order the user should fix them; texts are not trimmed. */
 function signupProblem(fullName: string, email: string, password: string, confirmPassword: string): string | null {
   if (!email || !fullName || !password || !confirmPassword) return 'Please fill in all fields.';
-  if (password.length < MIN_PASSWORD) return 'Password must be at least 6 characters';
-  if (password !== confirmPassword) return 'Passwords do not match';
-  return null;
+  return passwordProblem(password, confirmPassword);
 }
 
 export function SignupScreen() {
@@ -27,6 +27,7 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const { busy, setBusy, error, setError, send, startGoogleSignIn } = useCredentialsForm();
+  const [confirmationSent, setConfirmationSent] = useState(false);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -37,9 +38,13 @@ export function SignupScreen() {
     }
     const data = await send(() => signUp(email, password, { full_name: fullName }));
     if (!data) return;
-    // With a user, busy stays on until the session store reports it and the screen moves on.
-    if (data.user) logger.info('Sign up successful:', data.user);
-    else setBusy(false);
+    // With a session, busy stays on until the session store reports it and the screen moves on.
+    if (data.user && data.session) {
+      logger.info('Sign up successful:', data.user);
+      return;
+    }
+    setBusy(false);
+    setConfirmationSent(!!data.user);
   };
 
   return (
@@ -62,29 +67,16 @@ export function SignupScreen() {
           onChange={(e) => setFullName(e.target.value)}
         />
         <EmailField value={email} onChange={setEmail} />
-        <TextField
-          label="Password"
-          id="password"
-          type="password"
-          autoComplete="new-password"
-          placeholder="Create password (min 6 characters)"
-          required
-          minLength={MIN_PASSWORD}
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-        />
-        <TextField
-          label="Confirm Password"
-          id="confirmPassword"
-          type="password"
-          autoComplete="new-password"
-          placeholder="Re-enter your password"
-          required
-          minLength={MIN_PASSWORD}
-          value={confirmPassword}
-          onChange={(e) => setConfirmPassword(e.target.value)}
+        <NewPasswordFields
+          labels={{ password: 'Password', confirm: 'Confirm Password' }}
+          ids={{ password: 'password', confirm: 'confirmPassword' }}
+          password={password}
+          confirm={confirmPassword}
+          onPassword={setPassword}
+          onConfirm={setConfirmPassword}
         />
         <FormError error={error} />
+        {confirmationSent && !error && <MessageBox tone="success">{CHECK_EMAIL}</MessageBox>}
         <div className="flex items-start gap-3 text-sm text-text-secondary">
           <input id="terms" name="terms" type="checkbox" required className="mt-0.5 h-4 w-4 shrink-0 accent-accent" />
           <label htmlFor="terms">

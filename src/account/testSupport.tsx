@@ -12,14 +12,20 @@ export function fakeCalls(overrides: Partial<AccountCalls> = {}): AccountCalls {
   };
   return {
     requestPasswordReset: unstubbed('requestPasswordReset'),
-    getSession: unstubbed('getSession'),
+    finishCallback: unstubbed('finishCallback'),
     onAuthStateChange: unstubbed('onAuthStateChange'),
     ...overrides,
   };
 }
 
 function CurrentPath() {
-  return <output data-testid="path">{useLocation().pathname}</output>;
+  const { pathname, state } = useLocation();
+  return (
+    <>
+      <output data-testid="path">{pathname}</output>
+      <output data-testid="state">{JSON.stringify(state)}</output>
+    </>
+  );
 }
 
 interface ScreenOptions {
@@ -27,10 +33,15 @@ interface ScreenOptions {
   /** The session store; signed out unless `user` is given. */
   auth?: Partial<AuthContextValue>;
   calls?: AccountCalls;
+  /** Route state the screen is reached with. */
+  state?: unknown;
 }
 
-/** Renders a screen at its route path; it unmounts once it navigates away, and `getByTestId('path')` tells where to. */
-export function renderScreen(ui: ReactNode, { path = '/', auth, calls = fakeCalls() }: ScreenOptions = {}) {
+/**
+ * Renders a screen at its route path; it unmounts once it navigates away, and `getByTestId('path')`
+ * tells where to (`getByTestId('state')`: with what route state, as JSON).
+ */
+export function renderScreen(ui: ReactNode, { path = '/', auth, calls = fakeCalls(), state }: ScreenOptions = {}) {
   return renderApp(
     <AccountCallsContext.Provider value={calls}>
       <Routes>
@@ -39,6 +50,6 @@ export function renderScreen(ui: ReactNode, { path = '/', auth, calls = fakeCall
       </Routes>
       <CurrentPath />
     </AccountCallsContext.Provider>,
-    { route: path, auth: { user: null, ...auth } },
+    { route: state === undefined ? path : { pathname: path, state }, auth: { user: null, ...auth } },
   );
 }

@@ -11,11 +11,11 @@ export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
  * send a request to the account service, start Google sign-in, and move on to the chat as
  * soon as the session store reports a user.
  */
-export function useCredentialsForm() {
+export function useCredentialsForm(initialError = '') {
   const { user, signInWithGoogle } = useAuth();
   const navigate = useNavigate();
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const [error, setError] = useState(initialError);
 
   useEffect(() => {
     if (user) navigate('/chat', { replace: true });

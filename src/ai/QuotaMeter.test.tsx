@@ -83,18 +83,23 @@ describe('QuotaMeter detailed', () => {
 });
 
 describe('QuotaMeter readings', () => {
-  it('re-reads every 30 seconds while shown and stops once removed', () => {
+  it('re-reads right after every recorded use or account block, and every 30 seconds while shown', () => {
     const { unmount } = render(<QuotaMeter variant="detailed" />);
     act(() => rateLimiter.recordUsage('chat'));
-    expect(within(entry('Chat')).getByText('30/30')).toBeInTheDocument();
-
-    act(() => vi.advanceTimersByTime(29_999));
-    expect(within(entry('Chat')).getByText('30/30')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
     expect(within(entry('Chat')).getByText('29/30')).toBeInTheDocument();
+
+    act(() => rateLimiter.recordAccountBlock('vision', 7200));
+    expect(within(entry('Vision')).getByText('0/5')).toBeInTheDocument();
+    expect(within(entry('Vision')).getByText('Resets in 2h 0m')).toBeInTheDocument();
+
+    // A use made by another tab reaches the meter with the next timed read.
+    seed({ chat: 3 });
+    act(() => vi.advanceTimersByTime(30_000));
+    expect(within(entry('Chat')).getByText('27/30')).toBeInTheDocument();
 
     const read = vi.spyOn(rateLimiter, 'getAllQuotas');
     unmount();
+    act(() => rateLimiter.recordUsage('chat'));
     act(() => vi.advanceTimersByTime(120_000));
     expect(read).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);

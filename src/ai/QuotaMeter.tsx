@@ -36,13 +36,19 @@ export interface QuotaMeterProps {
   className?: string;
 }
 
-/** AI requests left per action in the rolling 24 hours, re-read every 30 seconds while shown. */
+/** AI requests left per action in the rolling 24 hours, re-read after every AI request and every 30 seconds while shown. */
 export function QuotaMeter({ variant = 'compact', actionType, className = '' }: QuotaMeterProps) {
   const [quotas, setQuotas] = useState(() => rateLimiter.getAllQuotas());
 
   useEffect(() => {
-    const timer = setInterval(() => setQuotas(rateLimiter.getAllQuotas()), READ_INTERVAL_MS);
-    return () => clearInterval(timer);
+    const read = () => setQuotas(rateLimiter.getAllQuotas());
+    const unsubscribe = rateLimiter.subscribe(read);
+    // The interval lets uses age out of the window while nothing is requested.
+    const timer = setInterval(read, READ_INTERVAL_MS);
+    return () => {
+      unsubscribe();
+      clearInterval(timer);
+    };
   }, []);
 
   const shown = actionType ? [actionType] : ACTIONS;

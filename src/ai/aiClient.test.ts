@@ -30,8 +30,8 @@ describe('createAIClient', () => {
 
     expect(modelName).toBe('gemini-2.5-flash');
     expect(calls).toHaveLength(1);
-    expect(calls[0].url).toBe(`${config.aiBaseUrl}/v1beta/models/gemini-2.5-flash:generateContent`);
-    expect(calls[0].headers.get('authorization')).toBe('Bearer user-token');
+    expect(calls[0]?.url).toBe(`${config.aiBaseUrl}/v1beta/models/gemini-2.5-flash:generateContent`);
+    expect(calls[0]?.headers.get('authorization')).toBe('Bearer user-token');
   });
 
   it('reads the token afresh for each client, and sends none when signed out', async () => {
@@ -40,11 +40,11 @@ describe('createAIClient', () => {
     await expect(first.ai.models.generateContent({ model: first.modelName, contents: 'hi' })).rejects.toMatchObject({
       status: 401,
     });
-    expect(calls[0].headers.has('authorization')).toBe(false);
+    expect(calls[0]?.headers.has('authorization')).toBe(false);
 
     setAccessTokenProvider(async () => 'later-token');
     const second = await createAIClient();
     await second.ai.models.generateContent({ model: second.modelName, contents: 'hi' }).catch(() => undefined);
-    expect(calls[1].headers.get('authorization')).toBe('Bearer later-token');
+    expect(calls[1]?.headers.get('authorization')).toBe('Bearer later-token');
   });
 });

@@ -1,6 +1,7 @@
 import type { GenerateContentParameters } from '@google/genai';
 import { getAccessToken } from '../platform/accessToken';
 import { config } from '../platform/config';
+import { fetchWithAccountLimit } from './accountLimit';
 
 import { MODEL_NAME } from '../records/aiContract';
 
@@ -36,6 +37,8 @@ export const createAIClient: AIClientFactory = async () => {
       baseUrl: config.aiBaseUrl,
       // Without a sign-in the request still goes, and the endpoint answers 401.
       headers: token ? { Authorization: `Bearer ${token}` } : {},
+      // The client library drops the answer's headers; the account cap's wait is read here.
+      fetch: fetchWithAccountLimit,
     },
   });
   return { ai, apiKey: PLACEHOLDER_API_KEY, modelName: MODEL_NAME };

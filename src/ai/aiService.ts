@@ -2,7 +2,7 @@ import type { AnalysisResult, ChatMessage, ClothingItem } from '../records';
 import { createAIClient } from './aiClient';
 import type { AIDeps } from './aiDeps';
 import { analyzeImage } from './analyzeImage';
-import { chat } from './chat';
+import { chat, type StylistAction } from './chat';
 import type { ChatReply } from './readReply';
 import { rateLimiter } from './rateLimiter';
 import { requestThrottle } from './requestThrottle';
@@ -19,8 +19,8 @@ export class AIService {
     return analyzeImage(this.deps, imageData, mimeType);
   }
 
-  chat(messages: ChatMessage[], items: ClothingItem[] = []): Promise<ChatReply> {
-    return chat(this.deps, messages, items);
+  chat(messages: ChatMessage[], items: ClothingItem[] = [], action: StylistAction = 'chat'): Promise<ChatReply> {
+    return chat(this.deps, messages, items, action);
   }
 }
 

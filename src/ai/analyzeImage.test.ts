@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { analyzeImage } from './analyzeImage';
+import { AccountLimitError } from './accountLimit';
 import { AIServiceError } from './aiServiceError';
 import { GLOBAL_USAGE } from './rateLimiter';
 import { createTestDeps, statusError, T0 } from './testing/fakeAI';
@@ -174,6 +175,24 @@ describe('analyzeImage', () => {
     expect([error.message, error.code]).toEqual([message, code]);
     expect(model.requests).toHaveLength(1);
     expect(limiter.getQuotaStatus('vision').used).toBe(0);
+  });
+
+  it("tells the account cap's refusal with its wait and shows vision used up until then", async () => {
+    const { deps, model, limiter, clock } = createTestDeps();
+    model.failWith(new AccountLimitError(7200));
+    const error = await failure(analyzeImage(deps, 'QUJD', 'image/jpeg'));
+    expect([error.message, error.code]).toEqual([
+      'Your daily AI limit for this account is used up. It resets in 2h 0m.',
+      'RATE_LIMITED',
+    ]);
+    expect(limiter.getQuotaStatus('vision')).toEqual({
+      used: 0,
+      limit: 5,
+      remaining: 0,
+      resetAt: new Date(T0 + 7_200_000),
+    });
+    clock.advance(7_200_000);
+    expect(limiter.getQuotaStatus('vision').remaining).toBe(5);
   });
 
   it('reports a failed usage write as AI_ERROR', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChatMessage, ClothingItem } from '../records';
 import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
-import { chat } from './chat';
+import { AccountLimitError } from './accountLimit';
+import { chat, EARLIER_PHOTO_TEXT, toContents } from './chat';
 import { buildStylistPrompt } from './stylistPrompt';
 import { createTestDeps, statusError } from './testing/fakeAI';
 
@@ -31,6 +32,27 @@ const OUTFIT = {
     reasoning: { 'shirt-1': { name: 'White Oxford', why: 'Crisp and neutral.' } },
   },
 };
+
+describe('pictures in a long conversation', () => {
+  const photo = (chars: number) =>
+    msg('user', 'this one?', [{ type: 'image', data: 'A'.repeat(chars), mimeType: 'image/jpeg' }]);
+
+  it.each([
+    ['5 small photos', 5, 1000, 3],
+    ['15 photos of 1.8 MB', 15, 1_800_000, 1],
+    ['a newest photo over the whole budget', 2, 3_500_000, 0],
+  ])('with %s, only the newest that fit travel as pictures and the rest as a marker', (_, count, chars, sent) => {
+    const conversation = [...Array.from({ length: count }, () => photo(chars)), msg('user', 'What goes with it?')];
+    const parts = toContents(conversation).flatMap((c) => c.parts ?? []);
+    const pictures = parts.filter((p) => p.inlineData);
+    expect(pictures).toHaveLength(sent);
+    expect(parts.filter((p) => p.text === EARLIER_PHOTO_TEXT)).toHaveLength(count - sent);
+    // The pictures sent are the newest ones: no marker after the first picture.
+    const firstPicture = parts.findIndex((p) => p.inlineData);
+    if (sent > 0) expect(parts.slice(firstPicture).some((p) => p.text === EARLIER_PHOTO_TEXT)).toBe(false);
+    expect(JSON.stringify(toContents(conversation)).length).toBeLessThan(4_000_000);
+  });
+});
 
 describe('chat request', () => {
   it('sends the conversation as contents with the stylist prompt and temperature 0.4, and records one chat use', async () => {
@@ -76,11 +98,11 @@ describe('chat request', () => {
     const { deps, model } = createTestDeps();
     model.replyWith('ok');
     await chat(deps, [WELCOME, msg('assistant', 'second'), msg('user', 'hi')]);
-    expect(model.requests[0].contents).toEqual([
+    expect(model.requests[0]?.contents).toEqual([
       { role: 'model', parts: [{ text: 'second' }] },
       { role: 'user', parts: [{ text: 'hi' }] },
     ]);
-    expect(model.requests[0].config?.systemInstruction).toBe(buildStylistPrompt([]));
+    expect(model.requests[0]?.config?.systemInstruction).toBe(buildStylistPrompt([]));
   });
 
   it('answers a conversation of only the welcome message without a request, after the check and the throttle', async () => {
@@ -145,6 +167,37 @@ describe('chat reply reading', () => {
   });
 });
 
+describe('per-account cap', () => {
+  it("answers the cap's refusal with its wait, counts the action as used up until then, and sends nothing more", async () => {
+    setLogger(createMemoryLogger());
+    try {
+      const { deps, model, limiter, clock } = createTestDeps();
+      model.failWith(new AccountLimitError((3 * 3_600_000) / 1000 + 120));
+      const refused = 'Your daily AI limit for this account is used up. It resets in 3h 2m.';
+      await expect(chat(deps, [msg('user', 'hi')], [], 'outfit')).resolves.toEqual({ type: 'text', text: refused });
+      expect(limiter.getQuotaStatus('outfit')).toMatchObject({ used: 0, remaining: 0 });
+      expect(limiter.getQuotaStatus('chat').remaining).toBe(30);
+
+      clock.advance(3_600_000);
+      await expect(chat(deps, [msg('user', 'again')], [], 'outfit')).resolves.toEqual({
+        type: 'text',
+        text: 'Your daily AI limit for this account is used up. It resets in 2h 2m.',
+      });
+      expect(model.requests).toHaveLength(1);
+
+      clock.advance(2 * 3_600_000 + 120_000);
+      model.replyWith('Back again.');
+      await expect(chat(deps, [msg('user', 'later')], [], 'outfit')).resolves.toEqual({
+        type: 'text',
+        text: 'Back again.',
+      });
+      expect(limiter.getQuotaStatus('outfit')).toMatchObject({ used: 1, remaining: 9 });
+    } finally {
+      setLogger(consoleLogger);
+    }
+  });
+});
+
 describe('chat failures', () => {
   it.each([
     [
@@ -170,6 +223,14 @@ describe('chat failures', () => {
       'AI Service Error: Sign in to use the AI features. (Code: 401)',
     ],
     ['a thrown text', 'socket closed', 'AI Service Error: socket closed. (Code: Unknown)'],
+    [
+      'a request refused as too large',
+      statusError(
+        413,
+        '{"error":{"code":413,"message":"The AI request is larger than 20 MB.","status":"INVALID_ARGUMENT"}}',
+      ),
+      'AI Service Error: The AI request is larger than 20 MB. (Code: 413)',
+    ],
   ])('answers %s with its text, logs it and records nothing', async (_, error, text) => {
     const log = createMemoryLogger();
     setLogger(log);
@@ -194,7 +255,7 @@ describe('chat failures', () => {
       });
       await expect(chat(deps, [msg('user', 'hi')])).resolves.toEqual({
         type: 'text',
-        text: 'AI Service Error: The quota has been exceeded.. (Code: Unknown)',
+        text: 'AI Service Error: The quota has been exceeded. (Code: Unknown)',
       });
     } finally {
       setLogger(consoleLogger);

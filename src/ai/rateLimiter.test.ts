@@ -144,6 +144,20 @@ describe('RateLimiter storage', () => {
     },
   );
 
+  it.each([
+    ['a count instead of times', '{"chat":5}', '{"2026-03-10":7}'],
+    ['times of the wrong type', '{"chat":"1,2","vision":{"0":1}}', '{"2026-03-10":{"GEMINI":"9","GROQ":null}}'],
+    ['a mixed list', `{"chat":["x",null,${T0 - 1}]}`, '{"2026-03-10":[]}'],
+  ])('treats %s as no use and overwrites it with the next record', (_, user, global) => {
+    const { store, limiter } = setup(T0, { [USER_USAGE]: user, [GLOBAL_USAGE]: global });
+    const used = user.includes(String(T0 - 1)) ? 1 : 0;
+    expect(limiter.getQuotaStatus('chat').used).toBe(used);
+    expect(limiter.checkLimit('chat').allowed).toBe(true);
+    expect(() => limiter.recordUsage('chat')).not.toThrow();
+    expect(JSON.parse(store.getItem(USER_USAGE) ?? '').chat).toHaveLength(used + 1);
+    expect(JSON.parse(store.getItem(GLOBAL_USAGE) ?? '')['2026-03-10']).toEqual({ GEMINI: 0, GROQ: 1 });
+  });
+
   it('puts resetAt 24 hours after the oldest counted use', () => {
     const { clock, limiter } = setup();
     limiter.recordUsage('vision');

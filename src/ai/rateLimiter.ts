@@ -10,6 +10,8 @@ export type Provider = 'GEMINI' | 'GROQ';
 
 export const USER_USAGE = 'ks_user_usage';
 export const GLOBAL_USAGE = 'ks_global_usage';
+/** Per action, when the server's per-account cap lets requests through again (ms since epoch). */
+export const ACCOUNT_BLOCKS = 'ks_account_blocks';
 
 const DAYS_KEPT = 7;
 
@@ -29,6 +31,8 @@ export interface LimitCheck {
   resetAt?: Date;
   /** Uses left; 0 when refused. */
   remaining: number;
+  /** Only when refused by the server's per-account cap (its reason already says when it resets). */
+  byAccount?: true;
 }
 
 export interface QuotaStatus {
@@ -41,6 +45,30 @@ export interface QuotaStatus {
 
 type UserUsage = Partial<Record<string, number[]>>;
 type GlobalUsage = Record<string, Record<Provider, number>>;
+type AccountBlocks = Partial<Record<string, number>>;
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The stored per-action times; an entry of any other shape counts as no use. */
+function asUserUsage(raw: Record<string, unknown>): UserUsage {
+  return Object.fromEntries(
+    Object.entries(raw).map(([action, times]) => [action, Array.isArray(times) ? times.filter(isNumber) : []]),
+  );
+}
+
+/** The stored per-day provider counts; a day or count of any other shape counts as no use. */
+function asGlobalUsage(raw: Record<string, unknown>): GlobalUsage {
+  return Object.fromEntries(
+    Object.entries(raw).map(([day, counts]) => {
+      const c = (counts && typeof counts === 'object' ? counts : {}) as Record<string, unknown>;
+      return [day, { GEMINI: isNumber(c.GEMINI) ? c.GEMINI : 0, GROQ: isNumber(c.GROQ) ? c.GROQ : 0 }];
+    }),
+  );
+}
+
+function asAccountBlocks(raw: Record<string, unknown>): AccountBlocks {
+  return Object.fromEntries(Object.entries(raw).filter((entry): entry is [string, number] => isNumber(entry[1])));
+}
 
 /** "{h}h {m}m", or "{m}m" under an hour; minutes are rounded down. */
 function waitText(ms: number): string {
@@ -49,17 +77,24 @@ function waitText(ms: number): string {
   return h > 0 ? `${h}h ${m}m` : `${m}m`;
 }
 
-function readObject<T>(store: KeyValueStore, key: string): T {
+/** What the user is told while the server's per-account cap holds; `ms` is the wait left. */
+export function accountLimitText(ms: number): string {
+  return `Your daily AI limit for this account is used up. It resets in ${waitText(ms)}.`;
+}
+
+function readObject(store: KeyValueStore, key: string): Record<string, unknown> {
   const raw = store.getItem(key);
-  if (!raw) return {} as T;
+  if (!raw) return {};
   try {
     const parsed: unknown = JSON.parse(raw);
     // Anything but a plain object is as unreadable as broken JSON.
-    return (parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {}) as T;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
   } catch {
-    return {} as T;
+    return {};
   }
 }
+
+type Listener = () => void;
 
 export interface RateLimiterDeps {
   store?: KeyValueStore;
@@ -71,6 +106,7 @@ export interface RateLimiterDeps {
 export class RateLimiter {
   private injectedStore?: KeyValueStore;
   private readonly clock: Clock;
+  private readonly listeners = new Set<Listener>();
 
   constructor(deps: RateLimiterDeps = {}) {
     this.injectedStore = deps.store;
@@ -93,11 +129,28 @@ export class RateLimiter {
   recordUsage(action: ActionType): void {
     this.recordUserUsage(action);
     this.recordGlobalUsage(this.getProviderForAction(action));
+    this.notify();
+  }
+
+  /** The server refused `action` for this account for `seconds`; until then the action counts as used up. */
+  recordAccountBlock(action: ActionType, seconds: number): void {
+    const blocks = this.getAccountBlocks();
+    blocks[action] = this.clock.now() + seconds * 1000;
+    this.store.setItem(ACCOUNT_BLOCKS, JSON.stringify(blocks));
+    this.notify();
+  }
+
+  /** Calls `listener` after every recorded use or block; returns the unsubscribe. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   getQuotaStatus(action: ActionType): QuotaStatus {
     const valid = this.filterValidTimestamps(this.getUserUsage()[action] ?? []);
     const { limit } = ACTION_LIMITS[action];
+    const blockedUntil = this.blockedUntil(action);
+    if (blockedUntil) return { used: valid.length, limit, remaining: 0, resetAt: new Date(blockedUntil) };
     return {
       used: valid.length,
       limit,
@@ -128,9 +181,29 @@ export class RateLimiter {
     this.store.removeItem(USER_USAGE);
     this.store.removeItem(GLOBAL_USAGE);
     logger.info('🔄 Rate limit usage reset');
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  private blockedUntil(action: ActionType): number | null {
+    const until = this.getAccountBlocks()[action];
+    return until !== undefined && until > this.clock.now() ? until : null;
   }
 
   private checkUserLimit(action: ActionType): LimitCheck {
+    const blockedUntil = this.blockedUntil(action);
+    if (blockedUntil) {
+      return {
+        allowed: false,
+        reason: accountLimitText(blockedUntil - this.clock.now()),
+        resetAt: new Date(blockedUntil),
+        remaining: 0,
+        byAccount: true,
+      };
+    }
     const valid = this.filterValidTimestamps(this.getUserUsage()[action] ?? []);
     const { limit, label } = ACTION_LIMITS[action];
     if (valid.length >= limit) {
@@ -184,16 +257,20 @@ export class RateLimiter {
   }
 
   private getUserUsage(): UserUsage {
-    return readObject<UserUsage>(this.store, USER_USAGE);
+    return asUserUsage(readObject(this.store, USER_USAGE));
   }
 
   private getGlobalUsage(): GlobalUsage {
-    return readObject<GlobalUsage>(this.store, GLOBAL_USAGE);
+    return asGlobalUsage(readObject(this.store, GLOBAL_USAGE));
+  }
+
+  private getAccountBlocks(): AccountBlocks {
+    return asAccountBlocks(readObject(this.store, ACCOUNT_BLOCKS));
   }
 
   private filterValidTimestamps(times: number[]): number[] {
     const cutoff = this.clock.now() - WINDOW_MS;
-    return (Array.isArray(times) ? times : []).filter((t) => typeof t === 'number' && t > cutoff);
+    return times.filter((t) => t > cutoff);
   }
 
   private getTodayKey(): string {

@@ -1,5 +1,4 @@
-import type { OutfitResult } from '../records';
-import { OUTFIT_INTENT } from '../records/aiContract';
+import { readOutfitResult, type OutfitResult } from '../records';
 
 export type ChatReply =
   | { type: 'text'; text: string; outfitResult?: undefined }
@@ -8,7 +7,10 @@ export type ChatReply =
 // A fenced block's opening (```json plus an optional line break) or closing (optional line break plus ```).
 const FENCE = /```json\n?|\n?```/g;
 
-/** An outfit when the reply (fences removed) is Role C's JSON object; anything else is the reply text unaltered. */
+/**
+ * An outfit when the reply (fences removed) is the outfit builder's JSON object, read field by field;
+ * anything else is the reply text unaltered.
+ */
 export function readReply(text: string): ChatReply {
   let parsed: unknown;
   try {
@@ -16,12 +18,6 @@ export function readReply(text: string): ChatReply {
   } catch {
     return { type: 'text', text };
   }
-  return isOutfitResult(parsed) ? { type: 'outfit', outfitResult: parsed } : { type: 'text', text };
-}
-
-function isOutfitResult(value: unknown): value is OutfitResult {
-  if (!value || typeof value !== 'object') return false;
-  const { intent, outfit } = value as { intent?: unknown; outfit?: unknown };
-  if (intent !== OUTFIT_INTENT || !outfit || typeof outfit !== 'object') return false;
-  return Array.isArray((outfit as { items?: unknown }).items);
+  const outfitResult = readOutfitResult(parsed);
+  return outfitResult ? { type: 'outfit', outfitResult } : { type: 'text', text };
 }

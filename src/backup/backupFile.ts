@@ -1,5 +1,3 @@
-import type { ChatMessage, Outfit, UserProfile } from '../records';
-
 // The backup file: what it holds, how it is named, what validation and import report.
 
 export const EXPORT_VERSION = '2.1';
@@ -21,11 +19,11 @@ export interface BackupFile {
   export_version: string;
   export_date: string;
   app_version: string;
-  user_profile: UserProfile | null;
+  user_profile: Record<string, unknown> | null;
   preferences: Preferences;
   items: BackupItem[];
-  outfits: Outfit[];
-  chat_history?: ChatMessage[];
+  outfits: Record<string, unknown>[];
+  chat_history?: Record<string, unknown>[];
 }
 
 export interface ExportOptions {

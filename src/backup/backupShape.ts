@@ -58,7 +58,7 @@ const PROFILE_FIELDS: Record<string, Check> = {
 const present = (value: unknown) => value !== undefined && value !== null;
 
 function wrongField(record: Record<string, unknown>, fields: Record<string, Check>): string | undefined {
-  return Object.keys(fields).find((name) => present(record[name]) && !fields[name](record[name]));
+  return Object.entries(fields).find(([name, check]) => present(record[name]) && !check(record[name]))?.[0];
 }
 
 /** The problem of the n-th record of a list (counted from 1), if any. */

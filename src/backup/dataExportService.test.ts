@@ -7,7 +7,7 @@ import { createMemoryShareSheet } from '../platform/share';
 import { imageService } from '../media';
 import type { UserProfile } from '../records';
 import { StorageService, WebStorageDriver } from '../storage';
-import { item, message, outfit } from '../storage/testing/fixtures';
+import { item, storedItem, message, outfit } from '../storage/testing/fixtures';
 import { DataExportService } from './dataExportService';
 
 // 2026-03-14T23:59:30Z: late enough that a local date could differ from the UTC one.
@@ -107,7 +107,7 @@ describe('exportData', () => {
     await storage.addItem(item('d', { imageUrl: '' }));
 
     const [a, b, c, d] = JSON.parse(await service.exportData()).items;
-    const { imageUrl: _, ...fields } = item('a');
+    const { imageUrl: _, ...fields } = storedItem('a');
     expect(Object.keys(a)).toEqual([...Object.keys(fields), 'image_base64']);
     expect(a.image_base64).toBe('iVBORw0KGgo=');
     expect([b.image_base64, c.image_base64, d.image_base64]).toEqual(['', '', '']);
@@ -122,7 +122,7 @@ describe('downloadExport', () => {
     await service.downloadExport({ includeChatHistory: true });
     expect(downloads).toHaveLength(1);
     expect(downloads[0]).toMatchObject({ name: 'wardrobe_export_2026-03-14.json', mime: 'application/json' });
-    expect(JSON.parse(downloads[0].text)).toHaveProperty('chat_history', []);
+    expect(JSON.parse(downloads[0]?.text ?? '')).toHaveProperty('chat_history', []);
   });
 
   it('natively saves the file and hands it to the share sheet; a dismissed sheet reaches the caller', async () => {
@@ -428,8 +428,8 @@ describe('clearAllData and getStorageStats', () => {
     await storage.addItem(item('b'));
     await storage.addOutfit(outfit('o'));
     const chars =
-      JSON.stringify(item('a')).length +
-      JSON.stringify(item('b')).length +
+      JSON.stringify(storedItem('a')).length +
+      JSON.stringify(storedItem('b')).length +
       JSON.stringify([outfit('o')]).length +
       '[]'.length;
     expect(await service.getStorageStats()).toEqual({

@@ -2,7 +2,16 @@ import type { FileSystem } from '../platform/filesystem';
 import type { KeyValueStore } from '../platform/keyValue';
 import { logger } from '../platform/logger';
 import type { ShareSheet } from '../platform/share';
-import { nowIso, type ChatMessage, type ClothingItem, type Outfit, type UserProfile } from '../records';
+import {
+  isObject,
+  itemShape,
+  jpegDataUrl,
+  messageShape,
+  nowIso,
+  outfitShape,
+  profileShape,
+  type ClothingItem,
+} from '../records';
 import type { StorageService } from '../storage';
 import {
   APP_VERSION,
@@ -40,9 +49,10 @@ const failed = (error: string): ImportResult => ({ success: false, itemsImported
 
 function itemFromBackup(entry: BackupItem): ClothingItem {
   const { image_base64: picture, ...fields } = entry;
-  const imageUrl = typeof picture === 'string' && picture !== '' ? `data:image/jpeg;base64,${picture}` : '';
-  return { ...fields, imageUrl } as ClothingItem;
+  return itemShape.read({ ...fields, imageUrl: typeof picture === 'string' ? jpegDataUrl(picture) : '' });
 }
+
+const asRecords = (value: unknown) => (Array.isArray(value) ? value.filter(isObject) : []);
 
 /** Writes the wardrobe into one backup file and restores it from one. */
 export class DataExportService {
@@ -64,11 +74,11 @@ export class DataExportService {
       export_version: EXPORT_VERSION,
       export_date: nowIso(this.deps.now()),
       app_version: APP_VERSION,
-      user_profile: profile,
+      user_profile: profile && profileShape.store(profile),
       preferences: includePreferences ? await this.getPreferences() : {},
       items: await Promise.all(items.map((item) => this.toBackupItem(item))),
-      outfits,
-      ...(includeChatHistory ? { chat_history: messages } : {}),
+      outfits: outfits.map(outfitShape.store),
+      ...(includeChatHistory ? { chat_history: messages.map(messageShape.store) } : {}),
     };
     return JSON.stringify(file, null, 2);
   }
@@ -118,13 +128,12 @@ export class DataExportService {
         itemsImported++;
       }
       let outfitsImported = 0;
-      for (const outfit of (data.outfits as Outfit[] | null | undefined) ?? []) {
-        await storage.addOutfit(outfit);
+      for (const outfit of asRecords(data.outfits)) {
+        await storage.addOutfit(outfitShape.read(outfit));
         outfitsImported++;
       }
-      if (data.user_profile) await storage.saveProfile(data.user_profile as UserProfile);
-      for (const message of (data.chat_history as ChatMessage[] | null | undefined) ?? [])
-        await storage.addMessage(message);
+      if (isObject(data.user_profile)) await storage.saveProfile(profileShape.read(data.user_profile));
+      for (const message of asRecords(data.chat_history)) await storage.addMessage(messageShape.read(message));
       const prefs = data.preferences as Preferences | null | undefined;
       if (prefs && Object.keys(prefs).length > 0) await this.setPreferences(prefs);
       return { success: true, itemsImported, outfitsImported };
@@ -154,25 +163,26 @@ export class DataExportService {
       storage.getAllOutfits(),
       storage.getMessages(),
     ]);
-    const itemChars = items.reduce((sum, item) => sum + JSON.stringify(item).length, 0);
+    const itemChars = items.reduce((sum, item) => sum + JSON.stringify(itemShape.store(item)).length, 0);
+    const listChars = JSON.stringify(outfits.map(outfitShape.store)) + JSON.stringify(messages.map(messageShape.store));
     return {
       itemCount: items.length,
       outfitCount: outfits.length,
       messageCount: messages.length,
-      estimatedSizeBytes: itemChars + JSON.stringify(outfits).length + JSON.stringify(messages).length,
+      estimatedSizeBytes: itemChars + listChars.length,
     };
   }
 
   private async toBackupItem(item: ClothingItem): Promise<BackupItem> {
-    const { imageUrl, image_base64: _stale, ...fields } = item;
+    const { imageUrl, image_base64: _stale, ...fields } = itemShape.store(item);
     let picture = '';
-    if (imageUrl) {
+    if (typeof imageUrl === 'string' && imageUrl) {
       try {
         picture = await this.deps.images.getImageAsBase64(imageUrl);
       } catch (error) {
         logger.warn(`Failed to export image for item ${item.id}`, error);
       }
     }
-    return { ...fields, image_base64: picture };
+    return { id: item.id, ...fields, image_base64: picture };
   }
 }

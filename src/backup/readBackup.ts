@@ -27,7 +27,7 @@ export async function readBackupFile(file: Blob): Promise<ReadOutcome> {
 
 /** Whole number from the leading digits before the first "."; none counts as 0. */
 function majorVersion(version: string): number {
-  const digits = /^\d+/.exec(version.split('.')[0]);
+  const digits = /^\d+/.exec(version);
   return digits ? Number(digits[0]) : 0;
 }
 

@@ -1,5 +1,6 @@
+import { useId } from 'react';
 import type { AnalysisResult } from '../records';
-import { Button } from '../ui';
+import { Button, swatchValue } from '../ui';
 
 type Band = 'green' | 'yellow' | 'red';
 
@@ -16,19 +17,36 @@ function percentOf(confidence: number): number {
   return Math.round(Math.round(confidence * 1e6) / 1e4);
 }
 
-function Fact({ label, value }: { label: string; value: string }) {
+function Fact({ label, value, swatches = [] }: { label: string; value: string; swatches?: string[] }) {
   return (
     <div className="min-w-0 rounded-[12px] bg-surface-raised px-3 py-2">
       <dt className="text-[11px] font-medium uppercase tracking-[0.08em] text-text-secondary">{label}</dt>
-      <dd className="mt-0.5 truncate text-sm text-text" title={value}>
-        {value}
+      <dd className="mt-0.5 flex items-center gap-1.5 text-sm text-text" title={value}>
+        {swatches.map((color, i) => (
+          <span
+            key={`${color}-${i}`}
+            aria-hidden="true"
+            className="h-3 w-3 shrink-0 rounded-full border border-border"
+            style={{ backgroundColor: swatchValue(color) }}
+          />
+        ))}
+        <span className="min-w-0 truncate">{value}</span>
       </dd>
     </div>
   );
 }
 
-/** The image analysis of one garment, with the way into the wardrobe. */
-export function AnalysisCard({ data, onAddToWardrobe }: { data: AnalysisResult; onAddToWardrobe?: () => void }) {
+/** The image analysis of one garment, with the way into the wardrobe; `addRefusal` says why that way is closed. */
+export function AnalysisCard({
+  data,
+  onAddToWardrobe,
+  addRefusal,
+}: {
+  data: AnalysisResult;
+  onAddToWardrobe?: () => void;
+  addRefusal?: string | null;
+}) {
+  const refusalId = useId();
   const band = bandOf(data.confidence);
   const percent = percentOf(data.confidence);
   return (
@@ -52,7 +70,7 @@ export function AnalysisCard({ data, onAddToWardrobe }: { data: AnalysisResult; 
         </span>
       </header>
       <dl className="grid grid-cols-2 gap-2">
-        <Fact label="Color" value={(data.colors ?? []).join(', ')} />
+        <Fact label="Color" value={(data.colors ?? []).join(', ')} swatches={data.colors ?? []} />
         <Fact label="Pattern" value={data.pattern ?? ''} />
         <Fact label="Occasion" value={`${data.formality}/5`} />
         <Fact label="Material" value={data.material || 'Unknown'} />
@@ -63,9 +81,22 @@ export function AnalysisCard({ data, onAddToWardrobe }: { data: AnalysisResult; 
         </blockquote>
       )}
       {onAddToWardrobe && (
-        <Button icon="add" className="w-full" onClick={onAddToWardrobe}>
-          Add to Wardrobe
-        </Button>
+        <>
+          <Button
+            icon="add"
+            className="w-full"
+            disabled={Boolean(addRefusal)}
+            aria-describedby={addRefusal ? refusalId : undefined}
+            onClick={onAddToWardrobe}
+          >
+            Add to Wardrobe
+          </Button>
+          {addRefusal && (
+            <p id={refusalId} className="text-center text-sm text-warning">
+              {addRefusal}
+            </p>
+          )}
+        </>
       )}
     </section>
   );

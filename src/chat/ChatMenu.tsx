@@ -27,7 +27,7 @@ function Entry({
     <button
       type="button"
       onClick={onPress}
-      className={`flex w-full items-center gap-3 px-4 py-2.5 text-left text-sm font-medium transition duration-150 ease-out hover:bg-surface ${tone}`}
+      className={`flex min-h-11 w-full items-center gap-3 px-4 py-2.5 text-left text-sm font-medium transition duration-150 ease-out hover:bg-surface ${tone}`}
     >
       <Icon name={icon} className="!text-[20px]" />
       {label}

@@ -106,7 +106,7 @@ describe('ChatScreen composer', () => {
     await user.type(input(), 'Which colour{Shift>}{Enter}{/Shift}for autumn?{Enter}');
     expect(input()).toHaveValue('');
     expect(await screen.findByText('Try olive.')).toBeInTheDocument();
-    expect(chat.mock.calls[0][0].at(-1)?.content).toBe('Which colour\nfor autumn?');
+    expect(chat.mock.calls[0]?.[0]?.at(-1)?.content).toBe('Which colour\nfor autumn?');
   });
 
   it('keeps typing and sending open while an answer is pending, with the pickers and the microphone waiting', async () => {
@@ -223,7 +223,7 @@ describe('ChatScreen results', () => {
     }
     const items = await storageService.getAllItems();
     expect(items).toHaveLength(2);
-    expect(items[0].id).not.toBe(items[1].id);
+    expect(items[0]?.id).not.toBe(items[1]?.id);
     expect(items[0]).toMatchObject({
       name: 'Camel Coat',
       category: 'outerwear',

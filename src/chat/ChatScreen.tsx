@@ -1,17 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PickedImage } from '../media';
 import { imageService } from '../media';
 import { logger } from '../platform/logger';
-import type { AnalysisResult, ChatAttachment, ChatMessage, OutfitResult } from '../records';
+import {
+  analyzedItem,
+  type AnalysisResult,
+  type ChatAttachment,
+  type ChatMessage,
+  type OutfitResult,
+} from '../records';
+import { isWardrobeFull, WARDROBE_FULL_TEXT } from '../storage';
 import { useWardrobe } from '../stores';
 import { useDialogs } from '../ui';
 import { AnalysisCard } from './AnalysisCard';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
-import { MessageBubble, ThinkingRow } from './MessageBubble';
+import { Conversation } from './Conversation';
 import { OutfitSuggestionCard } from './OutfitSuggestionCard';
 import { useChatSession } from './useChatSession';
-import { itemFromAnalysis } from './wardrobeItem';
 
 async function attachmentsFor(image: PickedImage | null): Promise<ChatAttachment[]> {
   if (!image) return [];
@@ -26,24 +32,17 @@ async function attachmentsFor(image: PickedImage | null): Promise<ChatAttachment
 
 /** The stylist chat: the conversation, its result cards and the composer. */
 export function ChatScreen() {
-  const { messages, loading, sendMessage, saveOutfitFromChat, clearSession } = useChatSession();
+  const { messages, historyLoaded, loading, sendMessage, saveOutfitFromChat, clearSession } = useChatSession();
   const { state: wardrobe, addItem, thumbnailOf } = useWardrobe();
   const dialogs = useDialogs();
   const [savedOutfits, setSavedOutfits] = useState<ReadonlySet<string>>(new Set());
-  const end = useRef<HTMLDivElement>(null);
-
-  // Braces matter: newer browsers return a promise from scrollIntoView, which an effect must not return.
-  const scrollToEnd = useCallback(() => {
-    end.current?.scrollIntoView({ behavior: 'smooth', block: 'end' });
-  }, []);
-  useEffect(scrollToEnd, [messages, loading, scrollToEnd]);
 
   const send = async (text: string, image: PickedImage | null) => {
     await sendMessage(text, await attachmentsFor(image));
   };
 
   const addToWardrobe = async (result: AnalysisResult) => {
-    const item = itemFromAnalysis(result);
+    const item = analyzedItem(result, { from: 'chat' });
     const write = await addItem(item);
     await dialogs.alert(
       write.ok
@@ -53,7 +52,7 @@ export function ChatScreen() {
   };
 
   const saveOutfit = async (message: ChatMessage, result: OutfitResult) => {
-    const question = `Save this outfit for "${result.outfit.occasion ?? ''}"?\n\nThis will add it to your Outfits collection.`;
+    const question = `Save this outfit for "${result.outfit.occasion}"?\n\nThis will add it to your Outfits collection.`;
     if (!(await dialogs.confirm(question))) return;
     const saved = await saveOutfitFromChat(result);
     if (!saved) return;
@@ -61,18 +60,26 @@ export function ChatScreen() {
     else await dialogs.alert(`This outfit could not be saved.\n\n${saved.write.reason}`);
   };
 
+  // The analysis stays available; only adding its result waits for room.
+  const addRefusal = !wardrobe.loading && isWardrobeFull(wardrobe.items.length) ? WARDROBE_FULL_TEXT : null;
+
   const cardsOf = (message: ChatMessage) => {
     const { analysisResult, outfitResult } = message;
     if (!analysisResult && !outfitResult) return undefined;
     return (
       <>
         {analysisResult && (
-          <AnalysisCard data={analysisResult} onAddToWardrobe={() => void addToWardrobe(analysisResult)} />
+          <AnalysisCard
+            data={analysisResult}
+            onAddToWardrobe={() => void addToWardrobe(analysisResult)}
+            addRefusal={addRefusal}
+          />
         )}
         {outfitResult && (
           <OutfitSuggestionCard
             outfitResult={outfitResult}
             wardrobeItems={wardrobe.items}
+            wardrobeLoading={wardrobe.loading}
             pictureOf={thumbnailOf}
             isSaved={savedOutfits.has(message.id)}
             onSaveOutfit={() => void saveOutfit(message, outfitResult)}
@@ -85,25 +92,11 @@ export function ChatScreen() {
   return (
     <div className="flex h-full flex-col bg-background">
       <ChatHeader onClear={clearSession} />
-      <div role="log" aria-label="Conversation" className="min-h-0 flex-1 overflow-y-auto overscroll-contain">
-        <ol className="mx-auto flex max-w-3xl flex-col gap-5 px-4 py-5 lg:px-8">
-          <li className="flex justify-center">
-            <span className="rounded-full border border-border bg-surface-raised px-3 py-1 text-[11px] font-semibold uppercase tracking-[0.08em] text-text-secondary">
-              TODAY
-            </span>
-          </li>
-          {messages.map((message, index) => (
-            <MessageBubble
-              key={`${index}-${message.id}`}
-              message={message}
-              cards={cardsOf(message)}
-              onPictureLoad={scrollToEnd}
-            />
-          ))}
-          {loading && <ThinkingRow />}
-        </ol>
-        <div ref={end} aria-hidden="true" />
-      </div>
+      {historyLoaded ? (
+        <Conversation messages={messages} loading={loading} cardsOf={cardsOf} />
+      ) : (
+        <div role="log" aria-label="Conversation" aria-busy="true" className="min-h-0 flex-1" />
+      )}
       <Composer loading={loading} onSend={(text, image) => void send(text, image)} />
     </div>
   );

@@ -46,14 +46,17 @@ export function Composer({
         {image && (
           <div className="relative mb-3 inline-block">
             <img src={image.url} alt="preview" className="h-20 w-20 rounded-[12px] border border-border object-cover" />
+            {/* A 44 px target around the small visible circle. */}
             <button
               type="button"
               aria-label="Remove image"
               title="Remove image"
               onClick={() => setImage(null)}
-              className="absolute -right-2 -top-2 flex h-6 w-6 items-center justify-center rounded-full border border-border bg-surface-raised text-sm leading-none text-text hover:bg-danger hover:text-accent-ink"
+              className="group absolute -top-4 -right-4 flex h-11 w-11 items-center justify-center rounded-full"
             >
-              ×
+              <span className="flex h-6 w-6 items-center justify-center rounded-full border border-border bg-surface-raised text-sm leading-none text-text group-hover:bg-danger group-hover:text-accent-ink">
+                ×
+              </span>
             </button>
           </div>
         )}
@@ -66,7 +69,7 @@ export function Composer({
             onKeyDown={onKeyDown}
             placeholder="Ask Kestrova anything..."
             aria-label="Message"
-            className="max-h-32 min-h-10 min-w-0 flex-1 resize-none bg-transparent px-1 py-2 text-base leading-6 text-text placeholder:truncate placeholder:text-text-secondary focus:outline-none [field-sizing:content]"
+            className="max-h-32 min-h-11 min-w-0 flex-1 resize-none bg-transparent px-1 py-2 text-base leading-6 text-text placeholder:truncate placeholder:text-text-secondary focus:outline-none [field-sizing:content]"
           />
           <VoiceInputButton onTranscriptChange={onDictation} disabled={loading} />
           <button
@@ -75,7 +78,7 @@ export function Composer({
             title="Send message"
             disabled={!input && !image}
             onClick={send}
-            className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-accent text-accent-ink transition duration-150 ease-out hover:brightness-110 disabled:cursor-not-allowed disabled:bg-surface disabled:text-text-secondary"
+            className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-accent text-accent-ink transition duration-150 ease-out hover:brightness-110 disabled:cursor-not-allowed disabled:bg-surface disabled:text-text-secondary"
           >
             <Icon name="arrow_upward" />
           </button>

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import type { ChatMessage } from '../records';
 import { Avatar } from './Avatar';
+import { MessageText } from './MessageText';
 
 const NAME = 'mb-1 text-xs font-medium text-text-secondary';
 
-function Pictures({ message, onPictureLoad }: { message: ChatMessage; onPictureLoad: () => void }) {
+function Pictures({ message }: { message: ChatMessage }) {
   const pictures = message.attachments ?? [];
   if (pictures.length === 0) return null;
   return (
@@ -14,8 +15,9 @@ function Pictures({ message, onPictureLoad }: { message: ChatMessage; onPictureL
           key={index}
           src={`data:${picture.mimeType};base64,${picture.data}`}
           alt="attachment"
-          onLoad={onPictureLoad}
-          className="max-h-64 w-auto max-w-full rounded-[12px] object-cover"
+          decoding="async"
+          // A fixed height keeps the row's size while the picture decodes, so the list does not jump.
+          className="h-64 w-auto max-w-full rounded-[12px] object-cover"
         />
       ))}
     </div>
@@ -23,50 +25,42 @@ function Pictures({ message, onPictureLoad }: { message: ChatMessage; onPictureL
 }
 
 /** One message: the stylist's at the left on the surface, the user's at the right on the accent tint. */
-export function MessageBubble({
-  message,
-  cards,
-  onPictureLoad,
-}: {
-  message: ChatMessage;
-  cards?: ReactNode;
-  onPictureLoad: () => void;
-}) {
-  const text = message.content ? <p className="whitespace-pre-wrap break-words">{message.content}</p> : null;
+export function MessageBubble({ message, cards }: { message: ChatMessage; cards?: ReactNode }) {
+  const text = message.content ? <MessageText text={message.content} /> : null;
 
   if (message.role === 'user') {
     return (
-      <li className="flex flex-col items-end pl-10">
+      <div className="flex flex-col items-end pl-10">
         <p className={NAME}>You</p>
         <div className="max-w-full rounded-[20px] rounded-tr-md border border-accent/25 bg-accent/15 px-4 py-2.5 text-[15px] leading-relaxed text-text">
-          <Pictures message={message} onPictureLoad={onPictureLoad} />
+          <Pictures message={message} />
           {text}
         </div>
-      </li>
+      </div>
     );
   }
 
   return (
-    <li className={`flex items-start gap-2.5 ${cards ? '' : 'pr-6 sm:pr-10'}`}>
+    <div className={`flex items-start gap-2.5 ${cards ? '' : 'pr-6 sm:pr-10'}`}>
       <Avatar />
       <div className={`flex min-w-0 flex-col ${cards ? 'w-full max-w-md' : ''}`}>
         <p className={NAME}>Kestrova AI</p>
         <div
           className={`rounded-[20px] rounded-tl-md border border-border bg-surface py-2.5 text-[15px] leading-relaxed text-text ${cards ? 'px-3 sm:px-4' : 'px-4'}`}
         >
-          <Pictures message={message} onPictureLoad={onPictureLoad} />
+          <Pictures message={message} />
           {text}
           {cards}
         </div>
       </div>
-    </li>
+    </div>
   );
 }
 
 /** The stylist at work: shown while an answer is pending. */
 export function ThinkingRow() {
   return (
-    <li className="flex items-start gap-2.5">
+    <div className="flex items-start gap-2.5">
       <Avatar />
       <div className="flex flex-col">
         <p className={NAME}>Kestrova AI</p>
@@ -86,6 +80,6 @@ export function ThinkingRow() {
           </span>
         </div>
       </div>
-    </li>
+    </div>
   );
 }

@@ -30,25 +30,30 @@ function Picture({ item, src }: { item: ClothingItem; src: string }) {
   );
 }
 
-/** The stylist's outfit, shown with the user's own garments (`pictureOf`: their thumbnails) and the reason for each. */
+/** The stylist's outfit, shown with the user's own garments and the reason for each. */
 export function OutfitSuggestionCard({
   outfitResult,
   wardrobeItems,
+  wardrobeLoading = false,
   pictureOf,
   onSaveOutfit,
   isSaved,
 }: {
   outfitResult: OutfitResult;
   wardrobeItems: ClothingItem[];
+  /** Until the wardrobe is read, the card keeps a blank tile for each suggested id. */
+  wardrobeLoading?: boolean;
+  /** The picture a tile shows: the item's thumbnail. */
   pictureOf: (item: ClothingItem) => string;
   onSaveOutfit: () => void;
   isSaved: boolean;
 }) {
   const suggestion = outfitResult.outfit;
   const reasoning = suggestion?.reasoning ?? {};
-  const garments = resolveItems(suggestion?.items ?? [], wardrobeItems);
+  const ids = suggestion?.items ?? [];
+  const garments = wardrobeLoading ? null : resolveItems(ids, wardrobeItems);
 
-  if (garments.length === 0) {
+  if (garments?.length === 0) {
     return (
       <div
         role="status"
@@ -69,23 +74,37 @@ export function OutfitSuggestionCard({
         <Icon name="checkroom" className="text-accent" />
         Outfit for {occasion}
       </h2>
-      <ul className="grid grid-cols-2 gap-3">
-        {garments.map((item, index) => {
-          const entry = reasoning[item.id];
-          return (
-            <li key={`${item.id}-${index}`} className="flex min-w-0 flex-col gap-1.5">
-              <div className="relative aspect-square overflow-hidden rounded-[12px] bg-surface-raised">
-                <Picture item={item} src={pictureOf(item)} />
-                <span className="absolute right-1.5 top-1.5 rounded-full bg-background/80 px-2 py-0.5 text-[11px] font-semibold text-text">
-                  {capitalised(item.category)}
-                </span>
-              </div>
-              <p className="truncate text-sm font-semibold text-text">{entry?.name || item.name}</p>
-              <p className="line-clamp-2 text-xs text-text-secondary">{entry?.why || 'Selected for this outfit'}</p>
+      {garments ? (
+        <ul className="grid grid-cols-2 gap-3">
+          {garments.map((item, index) => {
+            const entry = reasoning[item.id];
+            return (
+              <li key={`${item.id}-${index}`} className="flex min-w-0 flex-col gap-1.5">
+                <div className="relative aspect-square overflow-hidden rounded-[12px] bg-surface-raised">
+                  <Picture item={item} src={pictureOf(item)} />
+                  <span className="absolute right-1.5 top-1.5 rounded-full bg-background/80 px-2 py-0.5 text-[11px] font-semibold text-text">
+                    {capitalised(item.category)}
+                  </span>
+                </div>
+                <p className="truncate text-sm font-semibold text-text">{entry?.name || item.name}</p>
+                <p className="line-clamp-2 text-xs text-text-secondary">{entry?.why || 'Selected for this outfit'}</p>
+              </li>
+            );
+          })}
+        </ul>
+      ) : (
+        <ul role="status" aria-label="Loading the outfit's items" aria-busy="true" className="grid grid-cols-2 gap-3">
+          {ids.map((id, index) => (
+            <li key={`${id}-${index}`} className="flex min-w-0 flex-col gap-1.5">
+              <div className="aspect-square animate-pulse rounded-[12px] bg-surface-raised" />
+              <p className="truncate text-sm font-semibold text-text">{reasoning[id]?.name || '\u00a0'}</p>
+              <p className="line-clamp-2 text-xs text-text-secondary">
+                {reasoning[id]?.why || 'Selected for this outfit'}
+              </p>
             </li>
-          );
-        })}
-      </ul>
+          ))}
+        </ul>
+      )}
       {isSaved ? (
         <p
           role="status"

@@ -28,7 +28,7 @@ export function VoiceInputButton({
       aria-label={label}
       disabled={disabled}
       onClick={isListening ? stopListening : startListening}
-      className={`inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full transition duration-150 ease-out disabled:cursor-not-allowed disabled:opacity-50 ${
+      className={`inline-flex h-11 w-11 shrink-0 items-center justify-center rounded-full transition duration-150 ease-out disabled:cursor-not-allowed disabled:opacity-50 ${
         isListening
           ? 'animate-pulse bg-warning/15 text-warning'
           : 'text-text-secondary hover:bg-surface-raised hover:text-text'

@@ -5,6 +5,7 @@ import type { AnalysisResult, ClothingItem, OutfitResult } from '../records';
 import { item } from '../storage/testing/fixtures';
 import { AnalysisCard } from './AnalysisCard';
 import { ITEMS_NOT_FOUND_TEXT, OutfitSuggestionCard } from './OutfitSuggestionCard';
+import { at } from '../records/at';
 
 const analysis = (over: Partial<AnalysisResult> = {}): AnalysisResult => ({
   category: 'tops',
@@ -116,7 +117,7 @@ describe('OutfitSuggestionCard', () => {
     expect(screen.getByAltText('Black Jeans')).toHaveAttribute('src', 'data:image/jpeg;base64,QUJD');
     expect(screen.getByAltText('White Tee')).toHaveAttribute('src', 'data:image/png;base64,WFla');
     expect(screen.queryByAltText('Loafers')).toBeNull();
-    expect(within(screen.getAllByRole('listitem')[2]).getByText('image')).toBeInTheDocument();
+    expect(within(at(screen.getAllByRole('listitem'), 2)).getByText('image')).toBeInTheDocument();
   });
 
   it('with no garment found is only the warning, without a save', () => {
@@ -132,6 +133,25 @@ describe('OutfitSuggestionCard', () => {
     expect(screen.getByRole('status')).toHaveTextContent(ITEMS_NOT_FOUND_TEXT);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('keeps a blank tile per suggested id while the wardrobe loads, and warns only once it has loaded', () => {
+    const card = (wardrobeLoading: boolean) => (
+      <OutfitSuggestionCard
+        outfitResult={suggestion(['x', 'y'])}
+        wardrobeItems={[]}
+        wardrobeLoading={wardrobeLoading}
+        pictureOf={fullPicture}
+        onSaveOutfit={() => {}}
+        isSaved={false}
+      />
+    );
+    const { rerender } = render(card(true));
+    const loading = screen.getByRole('status', { name: "Loading the outfit's items" });
+    expect(within(loading).getAllByRole('listitem')).toHaveLength(2);
+    expect(screen.queryByText(ITEMS_NOT_FOUND_TEXT)).toBeNull();
+    rerender(card(false));
+    expect(screen.getByRole('status')).toHaveTextContent(ITEMS_NOT_FOUND_TEXT);
   });
 
   it('offers the save until saved, then shows the strip instead', async () => {

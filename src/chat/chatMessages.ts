@@ -1,5 +1,5 @@
 import type { AnalysisResult, ChatAttachment, ChatMessage, OutfitResult } from '../records';
-import { nowIso } from '../records';
+import { nameSaysColor, nowIso } from '../records';
 
 export const WELCOME_TEXT =
   'Hello! I am Kestrova, your personal stylist. Show me what you have or tell me what you need an outfit for!';
@@ -30,9 +30,14 @@ export function assistantMessage(
 }
 
 export function analysisAnswer(result: AnalysisResult): string {
-  return `I've analyzed this item! It looks like a ${(result.colors ?? []).join(', ')} ${result.suggestedName}. Would you like to add it to your wardrobe?`;
+  const colors = result.colors.join(', ');
+  // "a camel Camel Knit Sweater" says the colour twice.
+  const looks = nameSaysColor(result.suggestedName, colors)
+    ? result.suggestedName
+    : `${colors} ${result.suggestedName}`;
+  return `I've analyzed this item! It looks like a ${looks}. Would you like to add it to your wardrobe?`;
 }
 
 export function outfitAnswer(result: OutfitResult): string {
-  return `I've created an outfit for "${result.outfit.occasion ?? ''}"! Review the items below and save it if you like.`;
+  return `I've created an outfit for "${result.outfit.occasion}"! Review the items below and save it if you like.`;
 }

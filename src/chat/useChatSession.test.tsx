@@ -48,7 +48,7 @@ async function stored(): Promise<ChatMessage[]> {
   return (await storageService.getMessages()).filter((m) => m.id !== 'probe');
 }
 
-const contents = (messages: ChatMessage[]) => messages.map((m) => m.content);
+const contents = (messages: ChatMessage[] = []) => messages.map((m) => m.content);
 
 beforeEach(async () => {
   // Queued behind the previous test's unawaited appends, so none of them lands later.
@@ -76,7 +76,7 @@ describe('useChatSession', () => {
     await act(() => result.current.sendMessage('  What suits me?  '));
 
     expect(chat).toHaveBeenCalledTimes(1);
-    expect(contents(chat.mock.calls[0][0])).toEqual([WELCOME_TEXT, '  What suits me?  ']);
+    expect(contents(chat.mock.calls[0]?.[0])).toEqual([WELCOME_TEXT, '  What suits me?  ']);
     const user = {
       id: String(NOW),
       role: 'user',
@@ -105,7 +105,7 @@ describe('useChatSession', () => {
     const { result } = await openSession();
     expect(result.current.messages).toEqual(earlier);
     await act(() => result.current.sendMessage('And now?'));
-    expect(chat.mock.calls[0][0]).toEqual([...earlier, expect.objectContaining({ content: 'And now?' })]);
+    expect(chat.mock.calls[0]?.[0]).toEqual([...earlier, expect.objectContaining({ content: 'And now?' })]);
   });
 
   it('analyses only the first photo, sends the typed text to no AI, and keeps both photos with the message', async () => {
@@ -127,7 +127,7 @@ describe('useChatSession', () => {
     expect(answer?.analysisResult).toEqual({ ...analysis, originalImage: 'FIRST' });
     const [user, kept] = await stored();
     expect(user).toMatchObject({ content: 'Is this formal?', attachments: [photo('FIRST'), { data: 'SECOND' }] });
-    expect(kept.analysisResult?.originalImage).toBe('FIRST');
+    expect(kept?.analysisResult?.originalImage).toBe('FIRST');
   });
 
   it('attaches the outfit to an outfit answer that names the occasion in quotes', async () => {
@@ -209,7 +209,7 @@ describe('useChatSession', () => {
     expect(result.current.loading).toBe(true);
     await act(() => result.current.sendMessage('Second'));
     // The second request holds the first question but not its pending answer.
-    expect(contents(chat.mock.calls[1][0])).toEqual([WELCOME_TEXT, 'First', 'Second']);
+    expect(contents(chat.mock.calls[1]?.[0])).toEqual([WELCOME_TEXT, 'First', 'Second']);
     expect(result.current.loading).toBe(false);
     await act(async () => {
       answerFirst({ type: 'text', text: 'First answer' });

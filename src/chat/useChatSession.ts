@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { aiService } from '../ai';
 import { logger } from '../platform/logger';
 import type { ChatAttachment, ChatMessage, ClothingItem, Outfit, OutfitResult } from '../records';
-import { newId, nowIso } from '../records';
+import { outfitFromSuggestion } from '../records';
 import { storageService } from '../storage';
 import { useOutfit, useWardrobe, type WriteResult } from '../stores';
 import {
@@ -24,6 +24,8 @@ export interface SavedOutfit {
 
 export interface ChatSession {
   messages: ChatMessage[];
+  /** False until the stored history has been read (or could not be). */
+  historyLoaded: boolean;
   loading: boolean;
   sendMessage(text: string, attachments?: ChatAttachment[]): Promise<void>;
   /** Null only for a suggestion without items. */
@@ -60,6 +62,7 @@ export function useChatSession(): ChatSession {
   const { state: wardrobe } = useWardrobe();
   const { addOutfit } = useOutfit();
   const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [historyLoaded, setHistoryLoaded] = useState(false);
   const [loading, setLoading] = useState(false);
   // The latest list, so overlapping exchanges each build on what is on screen at that moment.
   const current = useRef<ChatMessage[]>([]);
@@ -76,8 +79,12 @@ export function useChatSession(): ChatSession {
         if (!active) return;
         // Anything sent while the history was still loading stays after it.
         commit([...(stored.length > 0 ? stored : [welcomeMessage()]), ...current.current]);
+        setHistoryLoaded(true);
       },
-      (error: unknown) => logger.error('Failed to load chat history', error),
+      (error: unknown) => {
+        logger.error('Failed to load chat history', error);
+        if (active) setHistoryLoaded(true);
+      },
     );
     return () => {
       active = false;
@@ -110,23 +117,11 @@ export function useChatSession(): ChatSession {
 
   const saveOutfitFromChat = useCallback(
     async (result: OutfitResult, name?: string): Promise<SavedOutfit | null> => {
-      const suggestion = result.outfit;
-      if (!suggestion || !Array.isArray(suggestion.items) || suggestion.items.length === 0) {
+      if (result.outfit.items.length === 0) {
         logger.warn('Invalid outfit result to save', result);
         return null;
       }
-      const occasion = suggestion.occasion ?? '';
-      const outfit: Outfit = {
-        id: newId(),
-        name: name || `Outfit for ${occasion}`,
-        items: suggestion.items,
-        occasion,
-        formality: 3,
-        matchScore: 100,
-        reasoning: JSON.stringify(suggestion.reasoning ?? {}),
-        createdDate: nowIso(),
-        timesWorn: 0,
-      };
+      const outfit = outfitFromSuggestion(result, { from: 'chat', name });
       return { outfit, write: await addOutfit(outfit) };
     },
     [addOutfit],
@@ -138,5 +133,5 @@ export function useChatSession(): ChatSession {
     commit([welcomeMessage()]);
   }, [commit]);
 
-  return { messages, loading, sendMessage, saveOutfitFromChat, clearSession };
+  return { messages, historyLoaded, loading, sendMessage, saveOutfitFromChat, clearSession };
 }

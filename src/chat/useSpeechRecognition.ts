@@ -57,7 +57,7 @@ export function useSpeechRecognition(): SpeechRecognitionState {
       let text = '';
       for (let i = event.resultIndex; i < event.results.length; i++) {
         const result = event.results[i];
-        if (result.isFinal) text += result[0].transcript;
+        if (result?.isFinal) text += result[0]?.transcript ?? '';
       }
       if (text) setTranscript((before) => (before ? `${before} ${text}` : text));
     };

@@ -76,12 +76,23 @@ describe('AddItemScreen', () => {
     expect(screen.getByRole('img', { name: 'Striped Tee' })).toBeInTheDocument();
   });
 
-  it('reports a failed analysis with one message and keeps the preview for a retry', async () => {
-    vi.spyOn(aiService, 'analyzeImage').mockRejectedValue(new AIServiceError('Rate limit exceeded', 'RATE_LIMITED'));
+  it.each([
+    [
+      "a used-up quota in the limiter's words",
+      new AIServiceError("You've used all 5 AI image analysis requests. Next available in 3h 2m.", 'RATE_LIMITED'),
+      "You've used all 5 AI image analysis requests. Next available in 3h 2m.",
+    ],
+    [
+      'any other failure with the fixed text',
+      new AIServiceError('Failed to fetch', 'AI_ERROR'),
+      'Failed to analyze image. Please try again.',
+    ],
+  ])('reports %s and keeps the preview for a retry', async (_, failure, shown) => {
+    vi.spyOn(aiService, 'analyzeImage').mockRejectedValue(failure);
     const { user, storage } = await start();
     await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
 
-    expect(await screen.findByRole('dialog')).toHaveTextContent('Failed to analyze image. Please try again.');
+    expect(await screen.findByRole('dialog')).toHaveTextContent(shown);
     expect(log.texts('error')).toContain('Processing failed');
     expect(path()).toBe('/add');
     expect(screen.getByRole('img', { name: 'Preview of the new item' })).toBeInTheDocument();
@@ -89,7 +100,7 @@ describe('AddItemScreen', () => {
     expect(await storage.getAllItems()).toEqual([]);
   });
 
-  it('reports a full wardrobe before anything is sent for analysis', async () => {
+  it('says a full wardrobe on arrival and takes no picture', async () => {
     const analyze = vi.spyOn(aiService, 'analyzeImage').mockRejectedValue(new Error('must not be asked'));
     const storage = freshStorage();
     for (let i = 0; i < 100; i++) await storage.addItem(item(`i${i}`));
@@ -97,12 +108,28 @@ describe('AddItemScreen', () => {
     renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
     await screen.findByRole('img', { name: 'Item i99' });
     await user.click(screen.getByRole('link', { name: '+ Add Item' }));
-    await user.upload(screen.getByLabelText('Photo file'), png());
-    await user.click(await screen.findByRole('button', { name: 'Analyze Item' }));
 
-    expect(await screen.findByRole('dialog')).toHaveTextContent('Your wardrobe is full (100 items max).');
+    expect(await screen.findByText('Wardrobe is full (100 items max)')).toBeVisible();
+    expect(screen.getByLabelText('Photo file')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Use Camera' })).toBeDisabled();
+    expect(screen.queryByRole('link', { name: 'Prefer manual entry?' })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Add a photo' }));
+    expect(screen.queryByRole('img', { name: 'Preview of the new item' })).not.toBeInTheDocument();
     expect(analyze).not.toHaveBeenCalled();
-    expect(screen.getByRole('img', { name: 'Preview of the new item' })).toBeInTheDocument();
+  });
+
+  it('stores a result that arrives after the screen is gone, without moving or telling', async () => {
+    let finish: (result: AnalysisResult) => void = () => undefined;
+    vi.spyOn(aiService, 'analyzeImage').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const { user, storage } = await start();
+    await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
+    await user.click(screen.getByRole('link', { name: 'Elsewhere' }));
+    expect(path()).toBe('/elsewhere');
+
+    finish(analysis);
+    await waitFor(async () => expect(await storage.getAllItems()).toHaveLength(1));
+    expect(path()).toBe('/elsewhere');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it('tells why the store refused the analysed item and keeps the picture', async () => {

@@ -1,21 +1,29 @@
 import { useState } from 'react';
 import { Link } from 'react-router-dom';
-import { aiService } from '../ai';
+import { AIServiceError, aiService } from '../ai';
 import { imageService } from '../media';
 import { logger } from '../platform/logger';
+import { analyzedItem } from '../records';
 import { isNativePlatform } from '../platform/native';
+import { isWardrobeFull } from '../storage';
 import { useWardrobe } from '../stores';
-import { Button, Icon, Spinner, useDialogs } from '../ui';
-import { buildAnalyzedItem } from './analyzedItem';
+import { Button, Icon, Spinner } from '../ui';
 import { PhotoArea } from './PhotoArea';
-import { wardrobeFullMessage } from './refusalMessage';
 import { useSaveToCloset } from './useSaveToCloset';
+import { WardrobeFullNotice } from './WardrobeFullNotice';
+
+/** A used-up quota is told in the limiter's own words: trying again at once cannot work. */
+function analysisFailureText(error: unknown): string {
+  if (error instanceof AIServiceError && error.code === 'RATE_LIMITED') return error.message;
+  return 'Failed to analyze image. Please try again.';
+}
 
 /** Photo-first adding: one picture, analysed by the AI, becomes a new item. */
 export function AddItemScreen() {
   const native = isNativePlatform();
   const { state, addItem } = useWardrobe();
-  const dialogs = useDialogs();
+  // Known only once the list is read; until then picking stays open.
+  const full = !state.loading && isWardrobeFull(state.items.length);
   const [preview, setPreview] = useState<string | null>(null);
   const [storedFile, setStoredFile] = useState<string | null>(null);
   const [analysing, setAnalysing] = useState(false);
@@ -42,23 +50,18 @@ export function AddItemScreen() {
   };
 
   const analyze = async () => {
-    if (!preview) return;
-    const full = wardrobeFullMessage(state.items.length);
-    if (full) {
-      await dialogs.alert(full);
-      return;
-    }
+    if (!preview || full) return;
     const picture = preview;
     const source = storedFile ?? picture;
     await saveToCloset(
       async () => {
         const base64 = await imageService.getImageAsBase64(source);
         const analysis = await aiService.analyzeImage(base64, 'image/jpeg');
-        return addItem(buildAnalyzedItem(analysis, picture, base64, Date.now()));
+        return addItem(analyzedItem(analysis, { from: 'addItem', preview: picture, base64 }, Date.now()));
       },
       {
         refused: 'The item was not added to your wardrobe.',
-        failed: 'Failed to analyze image. Please try again.',
+        failed: analysisFailureText,
         logLine: 'Processing failed',
       },
     );
@@ -72,12 +75,14 @@ export function AddItemScreen() {
           {native ? 'Snap a photo of your clothing item.' : 'Upload or drag & drop a photo.'}
         </p>
 
+        {full && <WardrobeFullNotice className="mt-5" />}
+
         <div className="mt-5">
           <PhotoArea
             picture={preview}
             alt="Preview of the new item"
             aspect="3 / 4"
-            disabled={analysing}
+            disabled={analysing || full}
             onPicture={acceptFile}
             onCamera={() => void takePhoto()}
             cameraLabel={
@@ -117,19 +122,25 @@ export function AddItemScreen() {
 
         {preview && !analysing && (
           <div className="mt-5 grid grid-cols-2 gap-3">
-            <Button variant="secondary" size="lg" icon="refresh" onClick={retake}>
+            <Button variant="secondary" size="lg" icon="refresh" className="!px-4 whitespace-nowrap" onClick={retake}>
               Retake
             </Button>
-            <Button size="lg" icon="auto_awesome" onClick={() => void analyze()}>
+            <Button
+              size="lg"
+              icon="auto_awesome"
+              className="!px-4 whitespace-nowrap"
+              disabled={full}
+              onClick={() => void analyze()}
+            >
               Analyze Item
             </Button>
           </div>
         )}
 
-        {!preview && (
+        {!preview && !full && (
           <Link
             to="/add/manual"
-            className="mt-2 self-center rounded-full px-4 py-2 text-sm text-text-secondary underline-offset-4 transition hover:text-text hover:underline"
+            className="mt-2 flex min-h-11 items-center self-center rounded-full px-4 text-sm text-text-secondary underline-offset-4 transition hover:text-text hover:underline"
           >
             Prefer manual entry?
           </Link>

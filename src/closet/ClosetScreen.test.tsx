@@ -1,9 +1,10 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
 import { freshStorage, renderApp } from '../test/renderApp';
 import { ClosetRoutes } from './closet.test-utils';
+import { at } from '../records/at';
 
 async function seeded(...items: ReturnType<typeof item>[]) {
   const storage = freshStorage();
@@ -46,6 +47,18 @@ describe('ClosetScreen', () => {
     expect(screen.getByText('Your wardrobe is empty.')).toBeInTheDocument();
   });
 
+  it('shows a loading state, not the empty text, until the wardrobe has been read', async () => {
+    const storage = freshStorage();
+    let finish: (items: ReturnType<typeof item>[]) => void = () => {};
+    vi.spyOn(storage, 'getAllItems').mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
+    expect(screen.getByRole('status', { name: 'Loading wardrobe' })).toBeInTheDocument();
+    expect(screen.queryByText('Your wardrobe is empty.')).toBeNull();
+    act(() => finish([]));
+    expect(await screen.findByText('Your wardrobe is empty.')).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Loading wardrobe' })).toBeNull();
+  });
+
   it('names a tile without a picture by its item', async () => {
     renderApp(<ClosetRoutes />, {
       route: '/wardrobe',
@@ -66,10 +79,10 @@ describe('ClosetScreen', () => {
     const panels = screen.getAllByRole('dialog', { name: 'Item Details' });
     expect(panels).toHaveLength(1);
     expect(panels[0]).toHaveAttribute('id', 'item-7');
-    expect(within(panels[0]).getByRole('heading', { name: 'Wool Coat' })).toBeInTheDocument();
+    expect(within(at(panels, 0)).getByRole('heading', { name: 'Wool Coat' })).toBeInTheDocument();
     expect(screen.getByRole('status', { name: 'current path' })).toHaveTextContent('/wardrobe');
 
-    await user.click(within(panels[0]).getAllByRole('button', { name: 'Close' }).at(-1)!);
+    await user.click(at(within(at(panels, 0)).getAllByRole('button', { name: 'Close' }), -1));
     expect(screen.queryByRole('dialog', { name: 'Item Details' })).not.toBeInTheDocument();
   });
 

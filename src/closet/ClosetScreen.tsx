@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { useWardrobe } from '../stores';
-import { buttonClasses, Chip, Icon } from '../ui';
+import { buttonClasses, Chip, Icon, LoadingBlocks } from '../ui';
 import { CLOSET_FILTERS, filterItems, type ClosetFilter } from './closetFilter';
 import { ItemTile } from './ItemTile';
+
+const GRID = 'grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5';
 
 export function ClosetScreen() {
   const { state, thumbnailOf } = useWardrobe();
@@ -32,7 +34,15 @@ export function ClosetScreen() {
           ))}
         </div>
 
-        {shown.length === 0 ? (
+        {state.loading ? (
+          <LoadingBlocks
+            label="Loading wardrobe"
+            count={8}
+            listClassName={`mt-5 ${GRID}`}
+            blockClassName="rounded-[12px]"
+            aspect="3 / 4"
+          />
+        ) : shown.length === 0 ? (
           <div className="mt-16 flex flex-col items-center gap-3 text-center text-text-secondary">
             <span className="flex h-16 w-16 items-center justify-center rounded-full bg-surface-raised">
               <Icon name="grid_view" className="!text-[32px]" />
@@ -40,7 +50,7 @@ export function ClosetScreen() {
             <p className="text-base">Your wardrobe is empty.</p>
           </div>
         ) : (
-          <ul className="mt-5 grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5">
+          <ul className={`mt-5 ${GRID}`}>
             {shown.map((item) => (
               <li key={item.id}>
                 <ItemTile item={item} picture={thumbnailOf(item)} />

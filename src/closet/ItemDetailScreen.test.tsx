@@ -10,7 +10,7 @@ import { ItemDetailScreen } from './ItemDetailScreen';
 const coat = item('42', {
   name: 'Wool Coat',
   category: 'outerwear',
-  colors: ['navy', 'black'],
+  colors: ['camel', 'black'],
   material: 'wool',
   pattern: 'herringbone',
   formality: 4,
@@ -31,24 +31,34 @@ describe('ItemDetailScreen', () => {
     expect(await screen.findByRole('heading', { name: 'Wool Coat' })).toBeInTheDocument();
     expect(screen.getByText('outerwear')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Wool Coat' })).toHaveAttribute('src', coat.imageUrl);
-    expect(screen.getByRole('img', { name: 'Colour navy' }).style.backgroundColor).toBe('navy');
+    // Camel is no CSS colour: the app's own colour table gives its shade.
+    expect(screen.getByRole('img', { name: 'Colour camel' }).style.backgroundColor).toBe('rgb(190, 148, 100)');
     const figures = [...document.querySelectorAll('dl > div')].map((d) => d.textContent);
     expect(figures).toEqual(['MaterialWool', 'Formality4/5', 'PatternHerringbone']);
     expect(screen.getByText('AI Insights')).toBeInTheDocument();
     expect(
       screen.getByText(
-        'This navy Wool Coat is a versatile piece. The wool material makes it suitable for formal occasions.',
+        'This camel Wool Coat is a versatile piece. The wool material makes it suitable for formal occasions.',
       ),
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });
 
-  it('stays on "Loading..." for an id that matches no item', async () => {
-    const storage = await seeded();
-    renderApp(<ItemDetailScreen itemId="nope" onClose={() => {}} />, { storage });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.getByText('Loading...')).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+  it('says "Item not found." once the wardrobe is read, with the way back to the closet', async () => {
+    const user = userEvent.setup();
+    renderApp(<ClosetRoutes />, { route: '/wardrobe/nope', storage: await seeded() });
+    // While the list is read the screen does not claim anything is missing.
+    expect(screen.queryByText('Item not found.')).not.toBeInTheDocument();
+    expect(await screen.findByText('Item not found.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back to Closet' }));
+    expect(screen.getByRole('status', { name: 'current path' })).toHaveTextContent(/^\/wardrobe$/);
+  });
+
+  it('on a directly opened route goes back to the closet, not out of the app', async () => {
+    const user = userEvent.setup();
+    renderApp(<ClosetRoutes />, { route: '/wardrobe/42', storage: await seeded() });
+    await user.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('status', { name: 'current path' })).toHaveTextContent(/^\/wardrobe$/);
   });
 
   it('deletes only after confirmation, then closes', async () => {

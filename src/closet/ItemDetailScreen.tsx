@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useWardrobe } from '../stores';
-import { Button, Card, Icon, useDialogs } from '../ui';
+import { Button, Card, Icon, useDialogs, useGoBack } from '../ui';
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
 import { refusalMessage } from './refusalMessage';
 
@@ -11,12 +11,29 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
   const id = itemId ?? params.id;
   const { state, deleteItem } = useWardrobe();
   const navigate = useNavigate();
+  const goBack = useGoBack('/wardrobe');
   const dialogs = useDialogs();
   const [deleting, setDeleting] = useState(false);
   const item = state.items.find((i) => i.id === id);
 
+  if (!item && state.loading) {
+    // The picture's box is kept, so the details do not jump when the wardrobe arrives.
+    return (
+      <div role="status" aria-busy="true" className={onClose ? '' : 'mx-auto max-w-2xl lg:px-8 lg:pt-6'}>
+        <div className={`h-96 w-full animate-pulse bg-surface-raised ${onClose ? '' : 'lg:rounded-[12px]'}`} />
+        <p className="p-6 text-text-secondary">Loading...</p>
+      </div>
+    );
+  }
   if (!item) {
-    return <p className="p-6 text-text-secondary">Loading...</p>;
+    return (
+      <div className="flex h-full flex-col items-center justify-center gap-4 p-6 text-center">
+        <p className="text-lg">Item not found.</p>
+        <Button variant="secondary" onClick={onClose ?? (() => navigate('/wardrobe'))}>
+          Back to Closet
+        </Button>
+      </div>
+    );
   }
 
   const onDelete = async () => {
@@ -48,14 +65,17 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
       <div className={inPanel ? '' : 'mx-auto max-w-2xl pb-12 lg:px-8 lg:pt-6'}>
         <div className={`relative h-96 w-full bg-surface-raised ${inPanel ? '' : 'lg:rounded-[12px]'}`}>
           {item.imageUrl && <img src={item.imageUrl} alt={item.name} className="h-full w-full object-contain" />}
-          <button
-            type="button"
-            onClick={onClose ?? (() => navigate(-1))}
-            aria-label={onClose ? 'Close' : 'Back'}
-            className="absolute top-[calc(0.75rem+env(safe-area-inset-top))] left-3 flex h-10 w-10 items-center justify-center rounded-full border border-border bg-background/75 text-text backdrop-blur transition duration-150 ease-out hover:bg-surface-raised"
-          >
-            <Icon name={onClose ? 'close' : 'arrow_back'} />
-          </button>
+          {/* In a side panel the sheet's header holds the one close button. */}
+          {!inPanel && (
+            <button
+              type="button"
+              onClick={goBack}
+              aria-label="Back"
+              className="absolute top-[calc(0.75rem+env(safe-area-inset-top))] left-3 flex h-11 w-11 items-center justify-center rounded-full border border-border bg-background/75 text-text backdrop-blur transition duration-150 ease-out hover:bg-surface-raised"
+            >
+              <Icon name="arrow_back" />
+            </button>
+          )}
         </div>
 
         <section

@@ -80,19 +80,15 @@ describe('ManualItemForm', () => {
     expect((await storage.getAllItems())[0]).toMatchObject({ name: '   ', imageUrl: '', colors: [] });
   });
 
-  it('with a full wardrobe tells the reason and keeps what was typed', async () => {
+  it('with a full wardrobe says so on arrival and offers no save', async () => {
     const storage = freshStorage();
     for (let i = 0; i < 100; i++) await storage.addItem(item(`i${i}`));
     const { user } = open(storage);
+    expect(await screen.findByText('Wardrobe is full (100 items max)')).toBeVisible();
     await user.type(screen.getByLabelText('Name'), 'Linen Shirt');
-    await user.click(screen.getByRole('button', { name: 'Save Item' }));
-
-    expect(await screen.findByRole('dialog')).toHaveTextContent(
-      'The item was not saved.Storage Limit Reached: 100 items max.',
-    );
+    expect(screen.getByRole('button', { name: 'Save Item' })).toBeDisabled();
+    expect(screen.getByLabelText('Photo file')).toBeDisabled();
     expect(path()).toBe('/add/manual');
-    expect(screen.getByLabelText('Name')).toHaveValue('Linen Shirt');
-    expect(screen.getByRole('button', { name: 'Save Item' })).toBeEnabled();
     expect(await storage.getAllItems()).toHaveLength(100);
   });
 

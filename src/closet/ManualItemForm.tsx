@@ -3,12 +3,14 @@ import { useNavigate } from 'react-router-dom';
 import { imageService } from '../media';
 import { logger } from '../platform/logger';
 import { isNativePlatform } from '../platform/native';
-import { SEASONS, type ClothingItem } from '../records';
+import { jpegDataUrl, SEASONS, type ClothingItem } from '../records';
+import { isWardrobeFull } from '../storage';
 import { useWardrobe } from '../stores';
 import { Button, Chip, SelectField, TextField } from '../ui';
 import { buildManualItem, initialFields, toggleSeason } from './manualItem';
 import { PhotoArea } from './PhotoArea';
 import { useSaveToCloset } from './useSaveToCloset';
+import { WardrobeFullNotice } from './WardrobeFullNotice';
 
 const CATEGORY_CHOICES = [
   ['tops', 'Tops'],
@@ -21,7 +23,9 @@ const CATEGORY_CHOICES = [
 /** Entering an item by hand; with `initialItem` it edits that item instead of adding one. */
 export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) {
   const native = isNativePlatform();
-  const { addItem, updateItem } = useWardrobe();
+  const { state, addItem, updateItem } = useWardrobe();
+  // Editing changes an item already counted; only a new one needs room.
+  const full = !initialItem && !state.loading && isWardrobeFull(state.items.length);
   const navigate = useNavigate();
   const [initial] = useState(() => initialFields(initialItem));
   const [name, setName] = useState(initial.name);
@@ -46,7 +50,7 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
     }
     // The web-view URL names a file that the next start's clean-up removes; keep the picture inline.
     try {
-      setPicture(`data:image/jpeg;base64,${await imageService.getImageAsBase64(photo.filename)}`);
+      setPicture(jpegDataUrl(await imageService.getImageAsBase64(photo.filename)));
     } catch (error) {
       logger.error('Reading the photo failed', error);
     }
@@ -54,6 +58,7 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
 
   const onSubmit = async (e: FormEvent) => {
     e.preventDefault();
+    if (full) return;
     await saveToCloset(
       async () => {
         const item = buildManualItem(
@@ -74,11 +79,14 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
           {initialItem ? 'Edit Item' : 'Add Item Manually'}
         </h1>
 
+        {full && <WardrobeFullNotice />}
+
         <div className="mx-auto w-full max-w-[280px]">
           <PhotoArea
             picture={picture}
             alt="Item picture"
             aspect="1 / 1"
+            disabled={full}
             onPicture={setPicture}
             onCamera={() => void takePhoto()}
             cameraLabel="📷 Use Camera"
@@ -157,7 +165,7 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
           <Button variant="secondary" size="lg" onClick={() => navigate('/add')}>
             Cancel
           </Button>
-          <Button type="submit" size="lg" busy={saving} busyLabel="Saving...">
+          <Button type="submit" size="lg" busy={saving} busyLabel="Saving..." disabled={full}>
             Save Item
           </Button>
         </div>

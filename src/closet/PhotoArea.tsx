@@ -104,6 +104,7 @@ export function PhotoArea({
         type="file"
         accept="image/*"
         aria-label="Photo file"
+        disabled={disabled}
         className="hidden"
         onChange={(e) => {
           const file = e.target.files?.[0];
@@ -116,7 +117,8 @@ export function PhotoArea({
         <button
           type="button"
           onClick={onCamera}
-          className="mx-auto mt-3 flex items-center justify-center gap-2 rounded-full px-4 py-2 text-sm font-semibold text-accent transition duration-150 ease-out hover:bg-surface-raised"
+          disabled={disabled}
+          className="mx-auto mt-3 flex min-h-11 items-center justify-center gap-2 rounded-full px-4 text-sm font-semibold text-accent transition duration-150 ease-out hover:bg-surface-raised disabled:cursor-not-allowed disabled:opacity-50"
         >
           {cameraLabel}
         </button>

@@ -1,6 +1,6 @@
 // Test-only helpers: the closet's routes as the shell mounts them, and storage that refuses writes.
 import { IDBFactory } from 'fake-indexeddb';
-import { Route, Routes, useLocation } from 'react-router-dom';
+import { Link, Route, Routes, useLocation } from 'react-router-dom';
 import { PanelHost } from '../shell/panels/PanelHost';
 import { StorageService, WebStorageDriver } from '../storage';
 import type { ClothingItem } from '../records';
@@ -17,6 +17,8 @@ export function ClosetRoutes() {
   return (
     <>
       <CurrentPath />
+      {/* A way off the closet's screens, as the navigation bars give. */}
+      <Link to="/elsewhere">Elsewhere</Link>
       <Routes>
         <Route path="/wardrobe" element={<ClosetScreen />} />
         <Route path="/wardrobe/:id" element={<ItemDetailScreen />} />

@@ -1,4 +1,5 @@
-import type { ClothingItem } from '../records';
+import { nameSaysColor, type ClothingItem } from '../records';
+import { swatchValue } from '../ui';
 
 /** Every word starting with a capital: "faux leather" → "Faux Leather". */
 export function capitalizeWords(text: string): string {
@@ -17,19 +18,19 @@ export function formalityLabel(item: ClothingItem): string {
   return `${item.formality}/5`;
 }
 
-/** The insight sentence; an absent colour or material leaves its place empty. */
+/**
+ * The insight sentence; an absent colour or material leaves its place empty, and the colour
+ * is left out when the name already says it ("This Camel Knit Sweater", not "This camel Camel …").
+ */
 export function insightSentence(item: ClothingItem): string {
   const color = item.colors?.[0] ?? '';
   const material = item.material ?? '';
   const kind = item.formality > 3 ? 'formal' : 'casual';
-  return `This ${color} ${item.name} is a versatile piece. The ${material} material makes it suitable for ${kind} occasions.`;
+  const subject = nameSaysColor(item.name, color) ? item.name : `${color} ${item.name}`;
+  return `This ${subject} is a versatile piece. The ${material} material makes it suitable for ${kind} occasions.`;
 }
 
-/** The first colour as a CSS colour value, or transparent when there is none or it is not a colour. */
+/** The first colour's swatch; transparent when there is none or it is no colour. */
 export function swatchColor(item: ClothingItem): string {
-  const first = item.colors?.[0];
-  if (!first) return 'transparent';
-  const probe = document.createElement('span').style;
-  probe.color = first;
-  return probe.color ? first : 'transparent';
+  return swatchValue(item.colors?.[0]);
 }

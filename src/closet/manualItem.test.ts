@@ -85,7 +85,7 @@ describe('an edited item', () => {
     imageUrl: 'data:image/jpeg;base64,abc',
     imageSize: 3,
     tags: ['ai-detected'],
-    metadata: { addedDate: '2024-04-01T10:00:00.000Z', timesWorn: 7, usedInOutfits: 2, brandNote: 'gone' },
+    metadata: { addedDate: '2024-04-01T10:00:00.000Z', timesWorn: 7, usedInOutfits: 2, extra: { brandNote: 'gone' } },
     aiDetected: true,
     aiConfidence: 0.93,
     aiReasoning: 'Classic trucker jacket',

@@ -65,6 +65,6 @@ describe('natively', () => {
     await user.click(screen.getByRole('button', { name: 'Save Item' }));
 
     await waitFor(async () => expect(await storage.getAllItems()).toHaveLength(1));
-    expect((await storage.getAllItems())[0].imageUrl).toBe('data:image/jpeg;base64,/9j/NATIVE');
+    expect((await storage.getAllItems())[0]?.imageUrl).toBe('data:image/jpeg;base64,/9j/NATIVE');
   });
 });

@@ -14,12 +14,12 @@ export function OutfitCard({ outfit }: { outfit: Outfit }) {
 
   // The panel keeps the view as it is when opened, even if the wardrobe changes later.
   const open = () =>
-    openDetails(`/outfits/${outfit.id}`, (close) => ({
+    openDetails(`/outfits/${outfit.id}`, () => ({
       id: `outfit-${outfit.id}`,
       title: 'Outfit Details',
       width: '40vw',
       level: 'primary',
-      component: <OutfitDetailView outfit={buildOutfitView(outfit, state.items)} onClose={close} />,
+      component: <OutfitDetailView outfit={buildOutfitView(outfit, state.items)} />,
     }));
 
   return (
@@ -41,7 +41,7 @@ export function OutfitCard({ outfit }: { outfit: Outfit }) {
           <Icon name="checkroom" className="!text-[48px]" />
         </div>
       )}
-      <div className="absolute inset-x-0 bottom-0 flex h-1/2 flex-col justify-end gap-3 bg-gradient-to-t from-black/90 via-black/60 to-transparent p-4 transition-transform duration-300 ease-out group-hover:-translate-y-1">
+      <div className="absolute inset-x-0 bottom-0 flex h-1/2 flex-col justify-end gap-3 bg-gradient-to-t from-black/90 via-black/60 to-transparent p-4">
         <div className="flex items-end justify-between gap-3">
           <span className="min-w-0 truncate text-lg font-semibold text-text">{outfit.name}</span>
           <span className="shrink-0 text-sm font-semibold text-accent">{outfit.matchScore}% Match</span>

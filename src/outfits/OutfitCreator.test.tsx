@@ -6,6 +6,7 @@ import type { ClothingItem } from '../records';
 import { item as fixtureItem } from '../storage/testing/fixtures';
 import { freshStorage, renderApp } from '../test/renderApp';
 import { OutfitCreator } from './OutfitCreator';
+import { at } from '../records/at';
 
 const item = (id: string, name: string, imageUrl = ''): ClothingItem => fixtureItem(id, { name, imageUrl });
 
@@ -53,7 +54,9 @@ describe('OutfitCreator', () => {
     await userEvent.click(generate);
 
     expect(await screen.findByText('Outfit for Job Interview')).toBeInTheDocument();
-    const [messages, items] = chat.mock.calls[0];
+    const [messages, items, action] = at(chat.mock.calls, 0);
+    // The creator's requests count against the outfit quota, not the chat's.
+    expect(action).toBe('outfit');
     expect(messages).toHaveLength(1);
     expect(messages[0]).toMatchObject({ role: 'user', content: 'Create an outfit for  Interview' });
     expect(items?.map((i) => i.id)).toEqual(['blazer', 'trousers']);

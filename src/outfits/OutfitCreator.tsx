@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { aiService } from '../ai';
-import { newId, nowIso, resolveItems, type ChatMessage, type OutfitResult } from '../records';
+import { newId, nowIso, outfitFromSuggestion, resolveItems, type ChatMessage, type OutfitResult } from '../records';
 import { logger } from '../platform/logger';
 import { useOutfit, useWardrobe } from '../stores';
 import { Button, IconButton, TextField, useDialogs } from '../ui';
-import { outfitFromSuggestion } from './savedOutfit';
 import { SuggestionTile } from './SuggestionTile';
 
 /** Turns an occasion into one outfit from the user's own wardrobe and saves it on request. */
@@ -28,7 +27,7 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
       timestamp: nowIso(),
     };
     try {
-      const reply = await aiService.chat([request], wardrobe.items);
+      const reply = await aiService.chat([request], wardrobe.items, 'outfit');
       if (reply.type === 'outfit' && reply.outfitResult) setSuggestion(reply.outfitResult);
       else void dialogs.alert(reply.text || "The AI couldn't create an outfit. Please try again.");
     } catch (error) {
@@ -46,7 +45,7 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
 
   async function save() {
     if (!suggestion) return;
-    const result = await addOutfit(outfitFromSuggestion(suggestion, occasion));
+    const result = await addOutfit(outfitFromSuggestion(suggestion, { from: 'creator', typedOccasion: occasion }));
     if (!result.ok) {
       // The creator stays open with its suggestion so nothing is lost.
       void dialogs.alert(`The outfit could not be saved: ${result.reason}`);
@@ -61,7 +60,8 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
 
   return (
     <div className="flex flex-col gap-5 p-4 sm:p-6">
-      <header className="flex items-center justify-between">
+      {/* A side panel's own header shows the title and the close button. */}
+      <header className="flex items-center justify-between in-[[data-level]]:hidden">
         <h1 className="text-xl font-semibold">Create Outfit</h1>
         <IconButton icon="close" label="Close" onClick={onClose} />
       </header>

@@ -1,6 +1,6 @@
 import { useNavigate, useParams } from 'react-router-dom';
 import { useOutfit, useWardrobe } from '../stores';
-import { Button, Spinner } from '../ui';
+import { Button, Spinner, useGoBack } from '../ui';
 import { OutfitDetailView } from './OutfitDetailView';
 import { buildOutfitView } from './outfitView';
 
@@ -10,6 +10,7 @@ export function OutfitDetailScreen() {
   const { state: outfits } = useOutfit();
   const { state: wardrobe } = useWardrobe();
   const navigate = useNavigate();
+  const goBack = useGoBack('/outfits');
   const outfit = outfits.outfits.find((o) => o.id === id);
 
   // Until both lists are read, the outfit (or its pieces) may simply not be there yet.
@@ -33,7 +34,7 @@ export function OutfitDetailScreen() {
   return (
     <div className="h-full overflow-y-auto pb-24 lg:pb-0">
       <div className="mx-auto max-w-2xl">
-        <OutfitDetailView outfit={buildOutfitView(outfit, wardrobe.items)} onClose={() => navigate(-1)} />
+        <OutfitDetailView outfit={buildOutfitView(outfit, wardrobe.items)} onClose={goBack} />
       </div>
     </div>
   );

@@ -2,8 +2,8 @@ import { Button, IconButton, Thumb } from '../ui';
 import { MatchGauge } from './MatchGauge';
 import type { OutfitView } from './outfitView';
 
-/** One saved outfit: cover, match gauge, its garments. Reads no store. */
-export function OutfitDetailView({ outfit, onClose }: { outfit: OutfitView; onClose: () => void }) {
+/** One saved outfit: cover, match gauge, its garments. Reads no store. In a side panel (no `onClose`) the sheet closes it. */
+export function OutfitDetailView({ outfit, onClose }: { outfit: OutfitView; onClose?: () => void }) {
   return (
     <article className="flex flex-col">
       <div className="relative h-96 w-full overflow-hidden bg-surface-raised">
@@ -14,12 +14,14 @@ export function OutfitDetailView({ outfit, onClose }: { outfit: OutfitView; onCl
           <h1 className="text-3xl font-bold text-text">{outfit.name}</h1>
           <p className="text-sm font-semibold text-accent">{outfit.style}</p>
         </div>
-        <IconButton
-          icon="close"
-          label="Close"
-          onClick={onClose}
-          className="absolute top-3 right-3 bg-black/60 !text-text hover:bg-black/80"
-        />
+        {onClose && (
+          <IconButton
+            icon="close"
+            label="Close"
+            onClick={onClose}
+            className="absolute top-3 right-3 bg-black/60 !text-text hover:bg-black/80"
+          />
+        )}
       </div>
 
       <div className="flex flex-col gap-6 p-5">

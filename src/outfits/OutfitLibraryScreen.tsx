@@ -1,9 +1,11 @@
 import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
 import { useOutfit, useProfile } from '../stores';
-import { Button, Icon } from '../ui';
+import { Button, Icon, LoadingBlocks } from '../ui';
 import { OutfitCard } from './OutfitCard';
 import { OutfitCreator } from './OutfitCreator';
 import { libraryOrder } from './outfitView';
+
+const GRID = 'grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3 2xl:grid-cols-4';
 
 export function OutfitLibraryScreen() {
   const { state } = useOutfit();
@@ -14,7 +16,7 @@ export function OutfitLibraryScreen() {
   const createNew = () =>
     openCreator('/outfits/new', (close) => ({
       id: 'outfit-creator',
-      title: 'Create Look',
+      title: 'Create Outfit',
       width: '30vw',
       level: 'primary',
       component: <OutfitCreator onClose={close} />,
@@ -26,22 +28,28 @@ export function OutfitLibraryScreen() {
         <header className="flex items-center justify-between gap-4">
           <div>
             <h1 className="text-xl font-semibold sm:text-2xl">Outfit Library</h1>
-            <p className="text-sm text-text-secondary">{state.outfits.length} saved looks</p>
+            <p className="text-sm text-text-secondary">
+              {state.loading ? '\u00a0' : `${state.outfits.length} saved look${state.outfits.length === 1 ? '' : 's'}`}
+            </p>
           </div>
           <Button icon="add" onClick={createNew}>
             Create New
           </Button>
         </header>
-        <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3 2xl:grid-cols-4">
-          {outfits.length === 0 ? (
-            <div className="col-span-full flex flex-col items-center gap-3 rounded-[12px] border-2 border-dashed border-border px-6 py-16 text-center text-text-secondary">
-              <Icon name="checkroom" className="!text-[40px]" />
-              <p>No outfits saved yet. Create one!</p>
-            </div>
-          ) : (
-            outfits.map((outfit) => <OutfitCard key={outfit.id} outfit={outfit} />)
-          )}
-        </div>
+        {state.loading ? (
+          <LoadingBlocks label="Loading outfits" count={3} listClassName={GRID} blockClassName="h-96 rounded-[12px]" />
+        ) : (
+          <div className={GRID}>
+            {outfits.length === 0 ? (
+              <div className="col-span-full flex flex-col items-center gap-3 rounded-[12px] border-2 border-dashed border-border px-6 py-16 text-center text-text-secondary">
+                <Icon name="checkroom" className="!text-[40px]" />
+                <p>No outfits saved yet. Create one!</p>
+              </div>
+            ) : (
+              outfits.map((outfit) => <OutfitCard key={outfit.id} outfit={outfit} />)
+            )}
+          </div>
+        )}
       </div>
     </div>
   );

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ClothingItem, Outfit, OutfitResult, UserProfile } from '../records';
+import type { ClothingItem, Outfit, UserProfile } from '../records';
 import { item as fixtureItem } from '../storage/testing/fixtures';
 import { buildOutfitView, gaugeOffset, itemCircles, libraryOrder } from './outfitView';
-import { outfitFromSuggestion } from './savedOutfit';
 
 const item = (id: string): ClothingItem => fixtureItem(id, { imageUrl: `data:image/jpeg;base64,${id}` });
 
@@ -22,43 +21,6 @@ const profile = (stylePreferences: string[]): UserProfile => ({
   favoriteColors: [],
   avoidColors: [],
   occasionFrequency: {},
-});
-
-describe('outfit saved from a suggestion', () => {
-  const suggestion: OutfitResult = {
-    intent: 'outfit_creation',
-    outfit: {
-      items: ['a', 'gone', 'b'],
-      occasion: 'Job Interview',
-      reasoning: { a: { name: 'Blazer', why: 'Sharp' } },
-    },
-  };
-
-  it('takes its name from the field at save time and its occasion from the suggestion', () => {
-    const saved = outfitFromSuggestion(suggestion, 'Interview at the bank');
-    expect(saved).toMatchObject({
-      name: 'Interview at the bank Look',
-      occasion: 'Job Interview',
-      items: ['a', 'gone', 'b'],
-      formality: 3,
-      matchScore: 100,
-      timesWorn: 0,
-      reasoning: '{"a":{"name":"Blazer","why":"Sharp"}}',
-    });
-    expect(saved.createdDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-  });
-
-  it('falls back to the typed occasion and leaves reasoning absent when the suggestion has none', () => {
-    const bare = { intent: 'outfit_creation', outfit: { items: ['a'], occasion: '' } } as unknown as OutfitResult;
-    const saved = outfitFromSuggestion(bare, '  ');
-    expect(saved.occasion).toBe('  ');
-    expect(saved.name).toBe('   Look');
-    expect('reasoning' in saved).toBe(false);
-  });
-
-  it('gives every saved outfit its own id', () => {
-    expect(outfitFromSuggestion(suggestion, 'x').id).not.toBe(outfitFromSuggestion(suggestion, 'x').id);
-  });
 });
 
 describe('library order', () => {

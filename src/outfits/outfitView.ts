@@ -1,16 +1,16 @@
-import { resolveItems, type ClothingItem, type Outfit, type OutfitFields, type UserProfile } from '../records';
+import { resolveItems, type ClothingItem, type Outfit, type UserProfile } from '../records';
 
 /** What the details view shows: the outfit with its garments looked up in the wardrobe. */
-export interface OutfitView extends Omit<OutfitFields, 'items'> {
+export interface OutfitView extends Omit<Outfit, 'items' | 'extra'> {
   items: ClothingItem[];
   imageUrl: string;
   style: string;
-  [extra: string]: unknown;
 }
 
 export function buildOutfitView(outfit: Outfit, wardrobe: readonly ClothingItem[]): OutfitView {
+  const { extra: _extra, ...fields } = outfit;
   const items = resolveItems(outfit.items, wardrobe);
-  return { ...outfit, items, imageUrl: items[0]?.imageUrl ?? '', style: 'Casual' };
+  return { ...fields, items, imageUrl: items[0]?.imageUrl ?? '', style: 'Casual' };
 }
 
 /** Library order: by match score (stable) once the user has style preferences, else as stored. */

@@ -23,7 +23,7 @@ const stored: UserProfile = {
   height: { value: 170, unit: 'cm' },
   skinTone: 'Olive',
   bodyType: '',
-  shoeSize: 42,
+  extra: { shoeSize: 42 },
 };
 
 function mount(auth: Partial<AuthContextValue> = {}) {

@@ -177,6 +177,9 @@ export function ProfileScreen() {
                 <p className="text-xs font-medium tracking-[0.08em] text-text-secondary uppercase">Signed in as</p>
                 <p className="truncate text-sm font-medium text-text">{user.email}</p>
               </div>
+              <Button variant="secondary" onClick={() => navigate('/reset-password')}>
+                Change Password
+              </Button>
               <Button variant="destructive" onClick={leave}>
                 <span aria-hidden="true">🚪</span> Sign Out
               </Button>

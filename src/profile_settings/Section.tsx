@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { Icon } from '../ui';
+import { Icon, IconButton, useGoBack } from '../ui';
 
 /** One titled card of the profile and settings screens. */
 export function Section({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
@@ -21,6 +21,17 @@ export function Section({ title, icon, children }: { title: string; icon: string
 /** The screen's title; inside a side panel, whose header already shows it, only screen readers get it. */
 export function ScreenTitle({ children }: { children: string }) {
   return <h1 className="text-[20px] font-bold tracking-tight in-[[data-level]]:sr-only">{children}</h1>;
+}
+
+/** The title of a screen pushed over another (Settings from the chat menu), with the way back to `parent`. */
+export function PushedScreenTitle({ children, parent }: { children: string; parent: string }) {
+  const goBack = useGoBack(parent);
+  return (
+    <header className="-ml-2 flex items-center gap-1 in-[[data-level]]:ml-0">
+      <IconButton icon="arrow_back" label="Back" onClick={goBack} className="in-[[data-level]]:hidden" />
+      <ScreenTitle>{children}</ScreenTitle>
+    </header>
+  );
 }
 
 /** The scrolling page both screens sit in, as a route or inside a side panel. */

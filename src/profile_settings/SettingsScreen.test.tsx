@@ -5,7 +5,7 @@ import { dataExportService } from '../backup';
 import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import type { UserProfile } from '../records';
 import { storageService } from '../storage';
-import { item, outfit } from '../storage/testing/fixtures';
+import { item, storedItem, outfit } from '../storage/testing/fixtures';
 import { useOutfit, useProfile, useWardrobe } from '../stores';
 import { renderApp } from '../test/renderApp';
 import { SettingsScreen } from './SettingsScreen';
@@ -78,7 +78,8 @@ describe('size text', () => {
     [1536, '1.5 KB'],
     [1024 * 1024 - 1, '1024.0 KB'],
     [1024 * 1024, '1.0 MB'],
-    [5 * 1024 * 1024 * 1024, '5120.0 MB'],
+    [1024 * 1024 * 1024, '1.0 GB'],
+    [10_739_938_099, '10.0 GB'],
   ])('%i bytes read "%s"', (bytes, text) => {
     expect(sizeText(bytes)).toBe(text);
   });
@@ -88,7 +89,9 @@ describe('Storage Usage', () => {
   it('shows the stored counts and the size of their JSON', async () => {
     await storageService.addItem(item('a'));
     await storageService.addOutfit(outfit('o'));
-    const bytes = new TextEncoder().encode(JSON.stringify([item('a')]) + JSON.stringify([outfit('o')]) + '[]').length;
+    const bytes = new TextEncoder().encode(
+      JSON.stringify([storedItem('a')]) + JSON.stringify([outfit('o')]) + '[]',
+    ).length;
     mount();
     const usage = section('Storage Usage');
     expect(within(usage).getByText('Loading...')).toBeInTheDocument();
@@ -239,7 +242,9 @@ describe('Daily Usage Limits and About', () => {
     mount();
     const limits = section('Daily Usage Limits');
     expect(
-      within(limits).getByText('Track your remaining AI requests for today. Limits reset at midnight UTC.'),
+      within(limits).getByText(
+        'Track your remaining AI requests. Each limit counts the last 24 hours: a request stops counting 24 hours after it was made.',
+      ),
     ).toBeInTheDocument();
     expect(within(limits).getByText(/Vision/)).toBeInTheDocument();
 

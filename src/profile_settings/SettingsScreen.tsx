@@ -4,7 +4,7 @@ import { storageService, type StorageQuota } from '../storage';
 import { AboutApp } from './AboutApp';
 import { ExportData } from './ExportData';
 import { ImportData } from './ImportData';
-import { ScreenPage, ScreenTitle, Section } from './Section';
+import { PushedScreenTitle, ScreenPage, Section } from './Section';
 import { StorageUsage } from './StorageUsage';
 import { useReloadStores } from './useReloadStores';
 
@@ -25,13 +25,14 @@ export function SettingsScreen() {
 
   return (
     <ScreenPage>
-      <ScreenTitle>Settings</ScreenTitle>
+      <PushedScreenTitle parent="/chat">Settings</PushedScreenTitle>
       <Section title="Storage Usage" icon="database">
         <StorageUsage report={report} />
       </Section>
       <Section title="Daily Usage Limits" icon="bolt">
         <p className="text-sm text-text-secondary">
-          Track your remaining AI requests for today. Limits reset at midnight UTC.
+          Track your remaining AI requests. Each limit counts the last 24 hours: a request stops counting 24 hours after
+          it was made.
         </p>
         <QuotaMeter variant="detailed" />
       </Section>

@@ -18,3 +18,6 @@ export const OUTFIT_INTENT = 'outfit_creation';
 
 /** Longest "why" the stylist may give for one item of an outfit. */
 export const WHY_MAX_CHARS = 120;
+
+/** The reason in the error details of the server's own daily-cap 429, which the app tells apart from the AI service's. */
+export const ACCOUNT_LIMIT_REASON = 'ACCOUNT_DAILY_LIMIT';

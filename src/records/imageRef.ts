@@ -1,8 +1,12 @@
+/** A data URL of bare base64 JPEG data; empty data gives an empty reference. */
+export function jpegDataUrl(base64: string): string {
+  return base64 ? `data:image/jpeg;base64,${base64}` : '';
+}
+
 /**
  * Picture source for views that accept bare base64: a data URL stays as it is,
  * anything else non-empty is taken as base64 JPEG data.
  */
 export function pictureSource(ref: string): string {
-  if (!ref) return '';
-  return ref.startsWith('data:') ? ref : `data:image/jpeg;base64,${ref}`;
+  return ref.startsWith('data:') ? ref : jpegDataUrl(ref);
 }

@@ -1,6 +1,9 @@
 export * from './types';
 export { newId } from './newId';
 export { nowIso } from './time';
-export { pictureSource } from './imageRef';
-export { analyzedItem, type AnalyzedItemOrigin } from './analyzedItem';
+export { jpegDataUrl, pictureSource } from './imageRef';
 export { resolveItems } from './resolveItems';
+export { colorValue, nameSaysColor } from './colorNames';
+export { isObject, type Extra, type Shape } from './recordShape';
+export { analysisShape, itemShape, messageShape, outfitShape, profileShape, readOutfitResult } from './recordShapes';
+export { analyzedItem, outfitFromSuggestion, type AnalysisSource, type SuggestionSource } from './factories';

@@ -1,8 +1,9 @@
 // Records handed between the parts of the app and kept by storage.
-// Field names are the stored JSON keys. Every record may carry fields it does not list,
-// and those survive a read and write-back untouched.
+// Field names are the stored JSON keys. Stored fields a record does not list travel in its
+// `extra` bag, which only storage and backup touch (see recordShape.ts).
 
 import type { OUTFIT_INTENT } from './aiContract';
+import type { Extra } from './recordShape';
 
 export type Category = 'tops' | 'bottoms' | 'outerwear' | 'shoes' | 'accessories';
 export const CATEGORIES: readonly Category[] = ['tops', 'bottoms', 'outerwear', 'shoes', 'accessories'];
@@ -24,7 +25,7 @@ export interface ItemMetadata {
   addedDate: string;
   timesWorn: number;
   usedInOutfits: number;
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
 export interface ClothingItem {
@@ -46,11 +47,10 @@ export interface ClothingItem {
   aiReasoning: string;
   image_filename?: string;
   thumbnail_filename?: string;
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
-/** The listed fields of an outfit, without room for extra ones (for types derived from it). */
-export interface OutfitFields {
+export interface Outfit {
   id: string;
   name: string;
   items: string[];
@@ -61,10 +61,7 @@ export interface OutfitFields {
   reasoning?: string;
   createdDate: string;
   timesWorn: number;
-}
-
-export interface Outfit extends OutfitFields {
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
 export interface ChatAttachment {
@@ -72,7 +69,7 @@ export interface ChatAttachment {
   /** Bare base64, no "data:" head. */
   data: string;
   mimeType: string;
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
 export type MessageRole = 'user' | 'assistant' | 'system';
@@ -85,7 +82,12 @@ export interface ChatMessage {
   attachments?: ChatAttachment[];
   analysisResult?: AnalysisResult;
   outfitResult?: OutfitResult;
-  [extra: string]: unknown;
+  extra?: Extra;
+}
+
+export interface Height {
+  value: number;
+  unit: HeightUnit | string;
 }
 
 export interface UserProfile {
@@ -93,10 +95,10 @@ export interface UserProfile {
   favoriteColors: string[];
   avoidColors: string[];
   occasionFrequency: Record<string, unknown>;
-  height?: { value: number; unit: HeightUnit | string };
+  height?: Height;
   skinTone?: string;
   bodyType?: string;
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
 export interface AnalysisResult {
@@ -109,7 +111,7 @@ export interface AnalysisResult {
   confidence: number;
   reasoning: string;
   originalImage?: string;
-  [extra: string]: unknown;
+  extra?: Extra;
 }
 
 export interface OutfitReasoningEntry {
@@ -117,14 +119,16 @@ export interface OutfitReasoningEntry {
   why: string;
 }
 
+export interface SuggestedOutfit {
+  items: string[];
+  occasion: string;
+  reasoning: Record<string, OutfitReasoningEntry>;
+}
+
 export interface OutfitResult {
   intent: typeof OUTFIT_INTENT;
-  outfit: {
-    items: string[];
-    occasion: string;
-    reasoning: Record<string, OutfitReasoningEntry>;
-  };
-  [extra: string]: unknown;
+  outfit: SuggestedOutfit;
+  extra?: Extra;
 }
 
 export function defaultProfile(): UserProfile {

@@ -12,16 +12,20 @@ describe('AppLayout', () => {
     ['/signup', false],
     ['/auth/callback', false],
     ['/forgot-password', true],
+    ['/login/', false],
   ])('on %s shows the bars: %s', async (route, bars) => {
     renderApp(<AppLayout />, { route, auth: { user: null } });
     // The account screens load with the shell; wait for one to draw.
     await waitFor(() => expect(routeArea()).not.toBeEmptyDOMElement());
     expect(screen.queryAllByRole('navigation', { name: 'Main' })).toHaveLength(bars ? 2 : 0);
+    // The banner follows the same path rule: it never shows on the sign-in page.
+    if (route.startsWith('/login')) expect(screen.queryByRole('complementary', { name: 'Sign in' })).toBeNull();
   });
 
-  it('leaves the route area empty on an unknown path, with both bars around it', () => {
+  it('says "Page not found." on an unknown path, with both bars and the way to the chat', () => {
     renderApp(<AppLayout />, { route: '/no-such-page' });
     expect(screen.getAllByRole('navigation', { name: 'Main' })).toHaveLength(2);
-    expect(routeArea()).toBeEmptyDOMElement();
+    expect(screen.getByRole('heading', { name: 'Page not found.' })).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Go to Chat' })).toHaveAttribute('href', '/chat');
   });
 });

@@ -1,44 +1,29 @@
-import type { ReactNode } from 'react';
-import { useLocation } from 'react-router-dom';
-import { SignInBanner } from '../account/SignInBanner';
+import { useEffect } from 'react';
+import { Navigate, useLocation } from 'react-router-dom';
+import { AppFrame } from './AppFrame';
 import { AppRoutes } from './AppRoutes';
 import { FirstPaintHandoff } from './FirstPaintHandoff';
-import { BottomNav } from './nav/BottomNav';
-import { SideNav } from './nav/SideNav';
+import { usePanel } from './panels/PanelProvider';
 import { PanelHost } from './panels/PanelHost';
 import { Suspended } from './Suspended';
 
 // The account pages that stand alone, without either navigation bar.
 const BARE_PATHS = new Set(['/', '/login', '/signup', '/auth/callback']);
 
-export function isBarePath(pathname: string): boolean {
-  return BARE_PATHS.has(pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname);
-}
-
-/** The bars around the route area; the first paint draws the same frame before the app starts. */
-export function AppFrame({ bare, children }: { bare: boolean; children: ReactNode }) {
-  return (
-    <div className="flex h-full flex-col overflow-hidden">
-      {/* The rail lies over the left edge on wide windows; the banner keeps clear of it. */}
-      <div className={bare ? undefined : 'lg:pl-20'}>
-        <SignInBanner />
-      </div>
-      {!bare && <SideNav />}
-      <main
-        id="route-area"
-        className={`relative min-h-0 flex-1 ${bare ? 'overflow-y-auto' : 'overflow-hidden lg:pl-20'}`}
-      >
-        {children}
-      </main>
-      {!bare && <BottomNav />}
-    </div>
-  );
-}
-
 export function AppLayout() {
-  const { pathname } = useLocation();
+  const { pathname, search } = useLocation();
+  const { closeAllPanels } = usePanel();
+
+  // Panels belong to the screen they were opened over: Back or any route change closes them.
+  useEffect(() => closeAllPanels(), [pathname, closeAllPanels]);
+
+  // "/login/" is "/login": one rule for routes, bars and banner.
+  if (pathname.length > 1 && pathname.endsWith('/')) {
+    return <Navigate to={{ pathname: pathname.replace(/\/+$/, ''), search }} replace />;
+  }
+
   return (
-    <AppFrame bare={isBarePath(pathname)}>
+    <AppFrame bare={BARE_PATHS.has(pathname)}>
       <Suspended>
         <AppRoutes />
         <FirstPaintHandoff />

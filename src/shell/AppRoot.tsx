@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { HashRouter } from 'react-router-dom';
 import { AuthProvider } from '../account/session/AuthProvider';
 import { config } from '../platform/config';
+import { ignoreStrayDrops } from '../platform/strayDrops';
 import { OutfitProvider, UserProvider, WardrobeProvider } from '../stores';
 import { DialogProvider } from '../ui';
 import { AppLayout } from './AppLayout';
@@ -13,6 +14,7 @@ export function AppRoot() {
   useEffect(() => {
     logStartup(config);
   }, []);
+  useEffect(ignoreStrayDrops, []);
   return (
     <AuthProvider>
       <UserProvider>

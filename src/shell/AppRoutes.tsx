@@ -1,10 +1,13 @@
-import { Route, Routes, useNavigate } from 'react-router-dom';
+import { Route, Routes } from 'react-router-dom';
 import { AuthCallbackScreen } from '../account/AuthCallbackScreen';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { LoginScreen } from '../account/LoginScreen';
+import { ResetPasswordScreen } from '../account/ResetPasswordScreen';
 import { SignupScreen } from '../account/SignupScreen';
 import { WelcomeScreen } from '../account/WelcomeScreen';
+import { useGoBack } from '../ui';
 import { ProtectedRoute, PublicOnlyRoute } from './guards';
+import { NotFoundScreen } from './NotFoundScreen';
 import {
   AddItemScreen,
   ChatScreen,
@@ -19,15 +22,17 @@ import {
 } from './lazyScreens';
 
 function OutfitCreatorRoute() {
-  const navigate = useNavigate();
+  const goBack = useGoBack('/outfits');
   return (
     <div className="h-full overflow-y-auto">
-      <OutfitCreator onClose={() => navigate(-1)} />
+      {/* Sized as the side panel shows it, so the tiles stay tiles on a wide window. */}
+      <div className="mx-auto max-w-2xl">
+        <OutfitCreator onClose={goBack} />
+      </div>
     </div>
   );
 }
 
-// No catch-all: an unknown path leaves the route area empty.
 export function AppRoutes() {
   return (
     <Routes>
@@ -64,6 +69,14 @@ export function AppRoutes() {
         }
       />
       <Route path="/auth/callback" element={<AuthCallbackScreen />} />
+      <Route
+        path="/reset-password"
+        element={
+          <ProtectedRoute>
+            <ResetPasswordScreen />
+          </ProtectedRoute>
+        }
+      />
       <Route
         path="/chat"
         element={
@@ -144,6 +157,7 @@ export function AppRoutes() {
           </ProtectedRoute>
         }
       />
+      <Route path="*" element={<NotFoundScreen />} />
     </Routes>
   );
 }

@@ -6,7 +6,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { Router, type Navigator } from 'react-router-dom';
 import { WelcomeScreen } from '../account/WelcomeScreen';
 import { AuthContext, type AuthContextValue } from '../account/session/authContext';
-import { AppFrame } from './AppLayout';
+import { AppFrame } from './AppFrame';
 import { PanelProvider } from './panels/PanelProvider';
 
 const notAtBuildTime = () => Promise.reject(new Error('Not available in the first paint'));
@@ -27,6 +27,7 @@ function session(user: User | null): AuthContextValue {
     signInWithPassword: notAtBuildTime,
     signInWithGoogle: notAtBuildTime,
     signUp: notAtBuildTime,
+    updatePassword: notAtBuildTime,
     signOut: notAtBuildTime,
   };
 }

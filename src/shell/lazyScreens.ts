@@ -1,8 +1,22 @@
 import { lazy, type ComponentType } from 'react';
+import { forgetReload, reloadOnce } from '../platform/pageReload';
+
+// A tab left open across an update asks for screen files the server no longer has: the page
+// reloads once to get the new ones before the recovery screen is shown.
+async function loadScreen<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    const module = await load();
+    forgetReload();
+    return module;
+  } catch (error) {
+    if (reloadOnce()) return new Promise<T>(() => undefined);
+    throw error;
+  }
+}
 
 // The signed-in screens load on first use, so the welcome page's first load stays small.
 function lazyNamed<P extends object, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] }));
+  return lazy(async () => ({ default: (await loadScreen(load))[name] }));
 }
 
 export const ChatScreen = lazyNamed(() => import('../chat/ChatScreen'), 'ChatScreen');

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { at } from '../records/at';
 
 // The page's last-resort handlers, run in jsdom as the page runs them: before any app code.
 const source = readFileSync(resolve(process.cwd(), 'public/startup-handlers.js'), 'utf8');
@@ -29,8 +30,7 @@ describe('start-up handlers', () => {
     thrown.stack = `Error: ${hostile}\n    at <script>alert(1)</script>`;
     fail(hostile, thrown);
 
-    const [overlay] = overlays();
-    expect(overlay).toBeDefined();
+    const overlay = at(overlays(), 0);
     expect(overlay.querySelector('h1')?.textContent).toBe('Application Error');
     expect(overlay.textContent).toContain('The app failed to start.');
     expect(overlay.querySelector('hr')).not.toBeNull();
@@ -46,7 +46,7 @@ describe('start-up handlers', () => {
     document.body.innerHTML = '<div id="root"></div>';
     fail('first');
     fail('second');
-    expect(overlays().map((o) => o.querySelectorAll('p')[1].textContent)).toEqual(['first', 'second']);
+    expect(overlays().map((o) => o.querySelectorAll('p')[1]?.textContent)).toEqual(['first', 'second']);
 
     document.body.innerHTML = '<div id="root"><main>drawn</main></div>';
     fail('late');

@@ -1,4 +1,5 @@
-import type { ChatMessage, ClothingItem } from '../records';
+/** A record as it is stored: the JSON object, unread. */
+export type StoredRecord = Record<string, unknown>;
 
 /**
  * Where the facade keeps its values: JSON-encodable values under text keys.
@@ -16,15 +17,15 @@ export interface StorageDriver {
   /** Removes every value the driver holds (natively also every picture file). */
   clear(): Promise<void>;
   /** The item list, empty when absent. */
-  getAllItems?(): Promise<ClothingItem[]>;
+  getAllItems?(): Promise<StoredRecord[]>;
   /** Replaces the first stored item of the same id in its place, else appends. */
-  saveItem?(item: ClothingItem): Promise<void>;
+  saveItem?(item: StoredRecord & { id: string }): Promise<void>;
   /** Removes every item with that id. */
   deleteItem?(id: string): Promise<void>;
   /** How many items are stored and whether `id` is one of them, read without the pictures. */
   countItems?(id: string): Promise<{ total: number; hasId: boolean }>;
   /** Appends a message, then drops the oldest while more than `limit` are stored. */
-  addMessage?(message: ChatMessage, limit: number): Promise<void>;
+  addMessage?(message: StoredRecord, limit: number): Promise<void>;
   /** Start-up clean-up of the images directory. */
   reconcileStorage?(): Promise<void>;
   /** Deletes a file of the images directory; failures are only logged. */

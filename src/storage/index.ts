@@ -6,6 +6,8 @@ import { WebStorageDriver } from './webStorageDriver';
 export {
   StorageService,
   LIMITS,
+  WARDROBE_FULL_TEXT,
+  isWardrobeFull,
   type StorageQuota,
   type LimitUsage,
   type StorageServiceOptions,

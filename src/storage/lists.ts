@@ -8,7 +8,7 @@ export function asList<T>(key: string, value: unknown): T[] {
 }
 
 /** The first record of the same id replaced in its place, else the record appended. */
-export function withSaved<T extends { id: string }>(list: readonly T[], record: T): T[] {
+export function withSaved<T extends { id?: unknown }>(list: readonly T[], record: T): T[] {
   const at = list.findIndex((r) => r.id === record.id);
   return at < 0 ? [...list, record] : list.map((r, i) => (i === at ? record : r));
 }

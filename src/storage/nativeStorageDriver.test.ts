@@ -3,7 +3,7 @@ import { createMemoryFileSystem } from '../platform/filesystem';
 import { createMemoryLogger, setLogger } from '../platform/logger';
 import { STORAGE_KEYS } from './keys';
 import { IMAGES_DIR, NativeStorageDriver, VALUES_DIR } from './nativeStorageDriver';
-import { item } from './testing/fixtures';
+import { storedItem } from './testing/fixtures';
 
 let log: ReturnType<typeof createMemoryLogger>;
 beforeEach(() => {
@@ -30,7 +30,7 @@ const pictureNames = (files: Map<string, unknown>) =>
 describe('NativeStorageDriver values', () => {
   it('keeps each key as a JSON file outside the images directory and reads it back equal', async () => {
     const { driver, files } = setup();
-    const items = [item('1', { image_filename: 'a.jpg' })];
+    const items = [storedItem('1', { image_filename: 'a.jpg' })];
     await driver.setItem(STORAGE_KEYS.items, items);
     await driver.setItem(STORAGE_KEYS.profile, { stylePreferences: ['Boho'], unknown: 1 });
     expect(JSON.parse(files.get(`${VALUES_DIR}/wardrobe_items.json`)!.data)).toEqual(items);
@@ -72,7 +72,7 @@ describe('NativeStorageDriver values', () => {
   });
 
   it('clear leaves no value and an empty images directory', async () => {
-    const { driver, files, dirs } = setup(['p.jpg', 'temp_q.jpg'], [item('1', { image_filename: 'p.jpg' })]);
+    const { driver, files, dirs } = setup(['p.jpg', 'temp_q.jpg'], [storedItem('1', { image_filename: 'p.jpg' })]);
     await driver.setItem(STORAGE_KEYS.messages, [{ id: 'm' }]);
     await driver.clear();
     expect([...files.keys()]).toEqual([]);
@@ -83,7 +83,7 @@ describe('NativeStorageDriver values', () => {
 
 describe('NativeStorageDriver start-up clean-up', () => {
   it('deletes every picture no item names, logging each', async () => {
-    const { driver, files } = setup(['1.jpg', '2.jpg', '3.jpg'], [item('x')]);
+    const { driver, files } = setup(['1.jpg', '2.jpg', '3.jpg'], [storedItem('x')]);
     await driver.initialize();
     expect(pictureNames(files)).toEqual([]);
     expect(log.lines.filter((l) => l.text === 'Deleting orphaned file:').map((l) => l.values)).toEqual([
@@ -94,12 +94,12 @@ describe('NativeStorageDriver start-up clean-up', () => {
   });
 
   it('keeps named pictures but deletes "temp_" files once, even when named', async () => {
-    const items = [item('a', { image_filename: 'keep.jpg', thumbnail_filename: 'temp_a.jpg' })];
+    const items = [storedItem('a', { image_filename: 'keep.jpg', thumbnail_filename: 'temp_a.jpg' })];
     const { driver, files } = setup(['keep.jpg', 'temp_a.jpg', 'temp_b.jpg'], items);
     await driver.initialize();
     expect(pictureNames(files)).toEqual(['keep.jpg']);
     expect(log.texts()).toEqual(['Deleting orphaned file:']);
-    expect(log.lines[0].values).toEqual(['temp_b.jpg']);
+    expect(log.lines[0]?.values).toEqual(['temp_b.jpg']);
   });
 
   it('creates a missing images directory and logs nothing', async () => {
@@ -136,9 +136,9 @@ describe('NativeStorageDriver start-up clean-up', () => {
 describe('NativeStorageDriver item operations', () => {
   it('deleteItem removes every item of the id and then its two picture files', async () => {
     const items = [
-      item('a', { image_filename: 'a.jpg', thumbnail_filename: 'a_t.jpg' }),
-      item('b', { image_filename: 'b.jpg' }),
-      item('a'),
+      storedItem('a', { image_filename: 'a.jpg', thumbnail_filename: 'a_t.jpg' }),
+      storedItem('b', { image_filename: 'b.jpg' }),
+      storedItem('a'),
     ];
     const { driver, files } = setup(['a.jpg', 'a_t.jpg', 'b.jpg'], items);
     await driver.deleteItem('a');
@@ -150,30 +150,30 @@ describe('NativeStorageDriver item operations', () => {
     ['an item without file names', 'plain', ['b']],
     ['an id that matches no item', 'nobody', ['plain', 'b']],
   ])('deleteItem of %s touches no file', async (_, id, left) => {
-    const { driver, files } = setup(['b.jpg'], [item('plain'), item('b', { image_filename: 'b.jpg' })]);
+    const { driver, files } = setup(['b.jpg'], [storedItem('plain'), storedItem('b', { image_filename: 'b.jpg' })]);
     await driver.deleteItem(id);
     expect((await driver.getAllItems()).map((i) => i.id)).toEqual(left);
     expect(pictureNames(files)).toEqual(['b.jpg']);
   });
 
   it('a picture that cannot be deleted is only a warning; the item stays deleted', async () => {
-    const { driver } = setup([], [item('a', { image_filename: 'gone.jpg' })]);
+    const { driver } = setup([], [storedItem('a', { image_filename: 'gone.jpg' })]);
     await driver.deleteItem('a');
     expect(await driver.getAllItems()).toEqual([]);
     expect(log.lines.map((l) => [l.level, l.text])).toEqual([['warn', 'Could not delete file gone.jpg']]);
   });
 
   it('never deletes outside the images directory, whatever a record names', async () => {
-    const { driver, files } = setup([], [item('a', { image_filename: `../${VALUES_DIR}/wardrobe_items.json` })]);
+    const { driver, files } = setup([], [storedItem('a', { image_filename: `../${VALUES_DIR}/wardrobe_items.json` })]);
     await driver.deleteItem('a');
     expect(files.has(`${VALUES_DIR}/wardrobe_items.json`)).toBe(true);
     expect(log.texts('warn')).toEqual([`Could not delete file ../${VALUES_DIR}/wardrobe_items.json`]);
   });
 
   it('saveItem replaces in place or appends', async () => {
-    const { driver } = setup([], [item('a'), item('b')]);
-    await driver.saveItem(item('a', { name: 'New' }));
-    await driver.saveItem(item('c'));
+    const { driver } = setup([], [storedItem('a'), storedItem('b')]);
+    await driver.saveItem(storedItem('a', { name: 'New' }));
+    await driver.saveItem(storedItem('c'));
     expect((await driver.getAllItems()).map((i) => `${i.id}:${i.name}`)).toEqual(['a:New', 'b:Item b', 'c:Item c']);
   });
 });

@@ -1,7 +1,7 @@
 import { capacitorFileSystem, type FileSystem } from '../platform/filesystem';
 import { logger } from '../platform/logger';
-import type { ClothingItem } from '../records';
-import type { StorageDriver } from './driver';
+import { isObject } from '../records';
+import type { StorageDriver, StoredRecord } from './driver';
 import { STORAGE_KEYS } from './keys';
 import { asList, withSaved } from './lists';
 
@@ -83,11 +83,11 @@ export class NativeStorageDriver implements StorageDriver {
     }
   }
 
-  async getAllItems(): Promise<ClothingItem[]> {
-    return asList<ClothingItem>(STORAGE_KEYS.items, await this.getItem(STORAGE_KEYS.items));
+  async getAllItems(): Promise<StoredRecord[]> {
+    return asList<unknown>(STORAGE_KEYS.items, await this.getItem(STORAGE_KEYS.items)).filter(isObject);
   }
 
-  async saveItem(item: ClothingItem): Promise<void> {
+  async saveItem(item: StoredRecord & { id: string }): Promise<void> {
     await this.setItem(STORAGE_KEYS.items, withSaved(await this.getAllItems(), item));
   }
 
@@ -98,8 +98,9 @@ export class NativeStorageDriver implements StorageDriver {
       STORAGE_KEYS.items,
       items.filter((i) => i.id !== id),
     );
-    if (found?.image_filename) await this.deleteImageFile(found.image_filename);
-    if (found?.thumbnail_filename) await this.deleteImageFile(found.thumbnail_filename);
+    for (const name of [found?.image_filename, found?.thumbnail_filename]) {
+      if (typeof name === 'string' && name) await this.deleteImageFile(name);
+    }
     await this.deleteThumbnail(id);
   }
 

@@ -8,7 +8,7 @@ import type { StorageDriver } from './driver';
 import { STORAGE_KEYS } from './keys';
 import { NativeStorageDriver, VALUES_DIR } from './nativeStorageDriver';
 import { LIMITS, StorageService } from './storageService';
-import { item, message, outfit } from './testing/fixtures';
+import { item, storedItem, message, outfit } from './testing/fixtures';
 import { WebStorageDriver } from './webStorageDriver';
 
 /** A driver with only the required operations, so the facade's own list rewrites run. */
@@ -43,7 +43,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
   async function withItems(storage: StorageService, count: number) {
     await storage.driver.setItem(
       STORAGE_KEYS.items,
-      Array.from({ length: count }, (_, i) => item(`i${i}`)),
+      Array.from({ length: count }, (_, i) => storedItem(`i${i}`)),
     );
   }
 
@@ -61,7 +61,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     const storage = service();
     const full = item('a', { image_filename: 'a.jpg', pattern: 'striped' });
     await storage.addItem(full);
-    await storage.addOutfit(outfit('o', { futureField: [1] }));
+    await storage.addOutfit(outfit('o', { extra: { futureField: [1] } }));
     await storage.addMessage(
       message('m', {
         outfitResult: { intent: 'outfit_creation', outfit: { items: ['a'], occasion: 'x', reasoning: {} } },
@@ -72,12 +72,15 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
       favoriteColors: [],
       avoidColors: [],
       occasionFrequency: {},
-      later: 'kept',
+      extra: { later: 'kept' },
     });
     expect(await storage.getAllItems()).toEqual([full]);
-    expect(await storage.getAllOutfits()).toEqual([outfit('o', { futureField: [1] })]);
-    expect((await storage.getMessages())[0].outfitResult?.outfit.items).toEqual(['a']);
-    expect((await storage.getProfile())?.later).toBe('kept');
+    expect(await storage.getAllOutfits()).toEqual([outfit('o', { extra: { futureField: [1] } })]);
+    expect((await storage.getMessages())[0]?.outfitResult?.outfit.items).toEqual(['a']);
+    expect((await storage.getProfile())?.extra).toEqual({ later: 'kept' });
+    // Unlisted fields are stored in place, as earlier versions wrote and read them.
+    expect(await storage.driver.getItem(STORAGE_KEYS.outfits)).toEqual([{ ...outfit('o'), futureField: [1] }]);
+    expect(await storage.driver.getItem(STORAGE_KEYS.profile)).toMatchObject({ later: 'kept' });
     expect(await storage.getItem('a')).toBeNull();
   });
 
@@ -98,7 +101,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     await storage.updateItem(item('i42', { name: 'Still fine' }));
     const items = await storage.getAllItems();
     expect(items).toHaveLength(100);
-    expect(items[42].name).toBe('Still fine');
+    expect(items[42]?.name).toBe('Still fine');
     expect(items.some((i) => i.id === 'new')).toBe(false);
   });
 
@@ -118,7 +121,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     await storage.addMessage(message('new'));
     const messages = await storage.getMessages();
     expect(messages).toHaveLength(500);
-    expect(messages[0].id).toBe('m1');
+    expect(messages[0]?.id).toBe('m1');
     expect(messages.at(-1)?.id).toBe('new');
     await storage.clearChatHistory();
     expect(await storage.getMessages()).toEqual([]);
@@ -130,7 +133,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     await storage.addOutfit(outfit('o3', { name: 'Replaced' }));
     const outfits = await storage.getAllOutfits();
     expect(outfits).toHaveLength(51);
-    expect(outfits[3].name).toBe('Replaced');
+    expect(outfits[3]?.name).toBe('Replaced');
     const quota = await storage.getStorageQuota();
     expect(quota.outfits).toEqual({ count: 51, limit: 50, percentage: 102 });
     await storage.deleteOutfit('o3');
@@ -165,8 +168,11 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     expect(before.warnings).toEqual([]);
     expect(before.items).toEqual({ count: 99, limit: 100, percentage: 99 });
     expect(before.messages).toEqual({ count: 1, limit: 500, percentage: 0.2 });
+    const stored = (key: string) => storage.driver.getItem(key);
     const json =
-      JSON.stringify(await storage.getAllItems()) + JSON.stringify([]) + JSON.stringify(await storage.getMessages());
+      JSON.stringify(await stored(STORAGE_KEYS.items)) +
+      JSON.stringify([]) +
+      JSON.stringify(await stored(STORAGE_KEYS.messages));
     expect(before.estimatedBytes).toBe(Buffer.byteLength(json, 'utf8'));
     await storage.addItem(item('last'));
     expect((await storage.getStorageQuota()).warnings).toEqual(['Wardrobe is full (100 items max)']);
@@ -183,7 +189,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     expect(parsed).toEqual({
       version: 1,
       timestamp: '2026-03-04T05:06:07.089Z',
-      items: [item('a')],
+      items: [storedItem('a')],
       outfits: [],
       messages: [],
       profile: null,
@@ -205,7 +211,7 @@ describe('StorageService safe mode', () => {
     const storage = new StorageService(new FailingStart({ indexedDB: new IDBFactory() }), {
       storageEstimate: createMemoryStorageEstimate(),
     });
-    await storage.driver.setItem(STORAGE_KEYS.items, [item('a')]);
+    await storage.driver.setItem(STORAGE_KEYS.items, [storedItem('a')]);
     await storage.initialize();
     return storage;
   }
@@ -236,7 +242,7 @@ describe('StorageService safe mode', () => {
     ];
     for (const write of writes) await expect(write).rejects.toThrow('Safe Mode: Writes disabled');
     expect(await storage.getAllItems()).toEqual([item('a')]);
-    expect(JSON.parse(await storage.exportData()).items).toEqual([item('a')]);
+    expect(JSON.parse(await storage.exportData()).items).toEqual([storedItem('a')]);
     expect((await storage.getStorageQuota()).items.count).toBe(1);
     expect(await storage.getProfile()).toBeNull();
   });

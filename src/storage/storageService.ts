@@ -1,13 +1,32 @@
 import { logger } from '../platform/logger';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
 import { browserThumbnailMaker, type ThumbnailMaker } from '../platform/thumbnails';
-import { nowIso, type ChatMessage, type ClothingItem, type Outfit, type UserProfile } from '../records';
-import type { StorageDriver } from './driver';
+import {
+  isObject,
+  itemShape,
+  messageShape,
+  nowIso,
+  outfitShape,
+  profileShape,
+  type ChatMessage,
+  type ClothingItem,
+  type Outfit,
+  type Shape,
+  type UserProfile,
+} from '../records';
+import type { StorageDriver, StoredRecord } from './driver';
 import { STORAGE_KEYS } from './keys';
 import { asList, withAppended, withSaved } from './lists';
 import { WriteQueue } from './writeQueue';
 
 export const LIMITS = { items: 100, outfits: 50, messages: 500 } as const;
+
+/** Said wherever adding is refused or offered while the wardrobe holds `LIMITS.items`. */
+export const WARDROBE_FULL_TEXT = `Wardrobe is full (${LIMITS.items} items max)`;
+
+export function isWardrobeFull(itemCount: number): boolean {
+  return itemCount >= LIMITS.items;
+}
 
 export interface LimitUsage {
   count: number;
@@ -75,8 +94,7 @@ export class StorageService {
   }
 
   async getAllItems(): Promise<ClothingItem[]> {
-    if (this.driver.getAllItems) return this.driver.getAllItems();
-    return this.readList<ClothingItem>(STORAGE_KEYS.items);
+    return readAll(itemShape, await this.rawItems());
   }
 
   addItem(item: ClothingItem): Promise<void> {
@@ -94,8 +112,9 @@ export class StorageService {
       if (!census.hasId && census.total >= LIMITS.items) {
         throw new Error(`Storage Limit Reached: ${LIMITS.items} items max.`);
       }
-      if (this.driver.saveItem) await this.driver.saveItem(item);
-      else await this.driver.setItem(STORAGE_KEYS.items, withSaved(census.list ?? (await this.getAllItems()), item));
+      const stored = { ...itemShape.store(item), id: item.id };
+      if (this.driver.saveItem) await this.driver.saveItem(stored);
+      else await this.driver.setItem(STORAGE_KEYS.items, withSaved(census.list ?? (await this.rawItems()), stored));
       this.touchedItems.add(item.id);
       await this.storeThumbnail(item);
     });
@@ -106,7 +125,7 @@ export class StorageService {
     await this.writes.run(STORAGE_KEYS.items, async () => {
       this.touchedItems.add(id);
       if (this.driver.deleteItem) return this.driver.deleteItem(id);
-      const items = await this.getAllItems();
+      const items = await this.rawItems();
       await this.driver.setItem(
         STORAGE_KEYS.items,
         items.filter((i) => i.id !== id),
@@ -151,21 +170,22 @@ export class StorageService {
     return this.driver.getItem(key);
   }
 
-  getAllOutfits(): Promise<Outfit[]> {
-    return this.readList<Outfit>(STORAGE_KEYS.outfits);
+  async getAllOutfits(): Promise<Outfit[]> {
+    return readAll(outfitShape, await this.readList(STORAGE_KEYS.outfits));
   }
 
   async addOutfit(outfit: Outfit): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.outfits, async () => {
-      await this.driver.setItem(STORAGE_KEYS.outfits, withSaved(await this.getAllOutfits(), outfit));
+      const stored = { ...outfitShape.store(outfit), id: outfit.id };
+      await this.driver.setItem(STORAGE_KEYS.outfits, withSaved(await this.readList(STORAGE_KEYS.outfits), stored));
     });
   }
 
   async deleteOutfit(id: string): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.outfits, async () => {
-      const outfits = await this.getAllOutfits();
+      const outfits = await this.readList(STORAGE_KEYS.outfits);
       await this.driver.setItem(
         STORAGE_KEYS.outfits,
         outfits.filter((o) => o.id !== id),
@@ -173,17 +193,18 @@ export class StorageService {
     });
   }
 
-  getMessages(): Promise<ChatMessage[]> {
-    return this.readList<ChatMessage>(STORAGE_KEYS.messages);
+  async getMessages(): Promise<ChatMessage[]> {
+    return readAll(messageShape, await this.readList(STORAGE_KEYS.messages));
   }
 
   async addMessage(message: ChatMessage): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.messages, async () => {
-      if (this.driver.addMessage) return this.driver.addMessage(message, LIMITS.messages);
+      const stored = messageShape.store(message);
+      if (this.driver.addMessage) return this.driver.addMessage(stored, LIMITS.messages);
       await this.driver.setItem(
         STORAGE_KEYS.messages,
-        withAppended(await this.getMessages(), message, LIMITS.messages),
+        withAppended(await this.readList(STORAGE_KEYS.messages), stored, LIMITS.messages),
       );
     });
   }
@@ -194,12 +215,15 @@ export class StorageService {
   }
 
   async getProfile(): Promise<UserProfile | null> {
-    return ((await this.driver.getItem(STORAGE_KEYS.profile)) as UserProfile | null | undefined) ?? null;
+    const stored = await this.driver.getItem(STORAGE_KEYS.profile);
+    return isObject(stored) ? profileShape.read(stored) : null;
   }
 
   async saveProfile(profile: UserProfile): Promise<void> {
     this.refuseInSafeMode();
-    await this.writes.run(STORAGE_KEYS.profile, () => this.driver.setItem(STORAGE_KEYS.profile, profile));
+    await this.writes.run(STORAGE_KEYS.profile, () =>
+      this.driver.setItem(STORAGE_KEYS.profile, profileShape.store(profile)),
+    );
   }
 
   /** The whole store as one two-space-indented JSON document (version 1). */
@@ -210,14 +234,25 @@ export class StorageService {
       this.getMessages(),
       this.getProfile(),
     ]);
-    return JSON.stringify({ version: 1, timestamp: nowIso(), items, outfits, messages, profile }, null, 2);
+    return JSON.stringify(
+      {
+        version: 1,
+        timestamp: nowIso(),
+        items: items.map(itemShape.store),
+        outfits: outfits.map(outfitShape.store),
+        messages: messages.map(messageShape.store),
+        profile: profile && profileShape.store(profile),
+      },
+      null,
+      2,
+    );
   }
 
   async getStorageQuota(): Promise<StorageQuota> {
     const [items, outfits, messages, thumbnails] = await Promise.all([
-      this.getAllItems(),
-      this.getAllOutfits(),
-      this.getMessages(),
+      this.rawItems(),
+      this.readList(STORAGE_KEYS.outfits),
+      this.readList(STORAGE_KEYS.messages),
       this.getThumbnails(),
     ]);
     const json = JSON.stringify(items) + JSON.stringify(outfits) + JSON.stringify(messages);
@@ -225,7 +260,7 @@ export class StorageService {
     const thumbnailBytes = [...thumbnails.values()].reduce((sum, url) => sum + url.length, 0);
     const quota: StorageQuota = {
       estimatedBytes: new TextEncoder().encode(json).length + thumbnailBytes,
-      warnings: items.length >= LIMITS.items ? ['Wardrobe is full (100 items max)'] : [],
+      warnings: isWardrobeFull(items.length) ? [WARDROBE_FULL_TEXT] : [],
       items: usage(items.length, LIMITS.items),
       outfits: usage(outfits.length, LIMITS.outfits),
       messages: usage(messages.length, LIMITS.messages),
@@ -269,14 +304,23 @@ export class StorageService {
     if (this.isSafeMode) throw new Error('Safe Mode: Writes disabled');
   }
 
-  private async readList<T>(key: string): Promise<T[]> {
-    return asList<T>(key, await this.driver.getItem(key));
+  /** The stored records of a list, unread; entries that are not records are left out. */
+  private async readList(key: string): Promise<StoredRecord[]> {
+    return asList<unknown>(key, await this.driver.getItem(key)).filter(isObject);
+  }
+
+  private async rawItems(): Promise<StoredRecord[]> {
+    return this.driver.getAllItems ? this.driver.getAllItems() : this.readList(STORAGE_KEYS.items);
   }
 
   /** Read without the pictures when the driver can; the list comes along when it had to be read. */
-  private async itemCensus(id: string): Promise<{ total: number; hasId: boolean; list?: ClothingItem[] }> {
+  private async itemCensus(id: string): Promise<{ total: number; hasId: boolean; list?: StoredRecord[] }> {
     if (this.driver.countItems) return this.driver.countItems(id);
-    const list = await this.getAllItems();
+    const list = await this.rawItems();
     return { total: list.length, hasId: list.some((i) => i.id === id), list };
   }
+}
+
+function readAll<T>(shape: Shape<T>, stored: readonly StoredRecord[]): T[] {
+  return stored.map((record) => shape.read(record));
 }

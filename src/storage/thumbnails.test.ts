@@ -7,7 +7,7 @@ import { createMemoryThumbnailMaker } from '../platform/thumbnails';
 import type { StorageDriver } from './driver';
 import { NativeStorageDriver, THUMBNAILS_DIR } from './nativeStorageDriver';
 import { StorageService } from './storageService';
-import { item } from './testing/fixtures';
+import { item, storedItem } from './testing/fixtures';
 import { WebStorageDriver } from './webStorageDriver';
 
 const drivers: [string, () => StorageDriver][] = [
@@ -50,7 +50,7 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
     const { storage } = setup([broken]);
     await storage.addItem(item('a'));
     await storage.updateItem(item('a', { imageUrl: broken }));
-    expect((await storage.getAllItems())[0].imageUrl).toBe(broken);
+    expect((await storage.getAllItems()).map((i) => i.imageUrl)).toEqual([broken]);
     expect((await storage.getThumbnails()).size).toBe(0);
   });
 
@@ -59,8 +59,8 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
     await storage.addItem(item('kept'));
     await storage.addItem(item('gone'));
     // Items stored without thumbnails, as by an older version of the app.
-    await storage.driver.saveItem!(item('old1'));
-    await storage.driver.saveItem!(item('old2', { imageUrl: '' }));
+    await storage.driver.saveItem!(storedItem('old1'));
+    await storage.driver.saveItem!(storedItem('old2', { imageUrl: '' }));
     await storage.driver.deleteItem!('gone');
     maker.made.length = 0;
 
@@ -73,7 +73,7 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
 
   it('fillThumbnails stops when aborted and never replaces the thumbnail of an item saved meanwhile', async () => {
     const { storage } = setup();
-    for (const id of ['a', 'b', 'c']) await storage.driver.saveItem!(item(id));
+    for (const id of ['a', 'b', 'c']) await storage.driver.saveItem!(storedItem(id));
     const readEarlier = await storage.getAllItems();
     await storage.updateItem(item('a', { imageUrl: 'data:image/jpeg;base64,NEWPICTURE' }));
 
@@ -91,7 +91,7 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
 
   it('count in the storage figures', async () => {
     const { storage } = setup();
-    await storage.driver.saveItem!(item('a'));
+    await storage.driver.saveItem!(storedItem('a'));
     const without = (await storage.getStorageQuota()).estimatedBytes;
     await storage.fillThumbnails(await storage.getAllItems(), () => undefined);
     expect((await storage.getStorageQuota()).estimatedBytes).toBe(without + thumbOf(item('a').imageUrl).length);

@@ -2,15 +2,17 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import { STORAGE_KEYS } from './keys';
-import { item, message } from './testing/fixtures';
+import { message as chatMessage, storedItem } from './testing/fixtures';
 import { WebStorageDriver } from './webStorageDriver';
+
+const message = (...args: Parameters<typeof chatMessage>) => ({ ...chatMessage(...args) });
 
 const fresh = () =>
   new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() });
 
 describe('WebStorageDriver values', () => {
   it.each<[string, unknown]>([
-    ['a list of items', [item('1'), item('2', { image_filename: 'x.jpg' })]],
+    ['a list of items', [storedItem('1'), storedItem('2', { image_filename: 'x.jpg' })]],
     ['an empty list', []],
     ['a list of plain values', [1, 'two', null, { three: 3 }]],
     [
@@ -28,7 +30,7 @@ describe('WebStorageDriver values', () => {
   it('gives null for a key never written, and after removeItem', async () => {
     const driver = fresh();
     expect(await driver.getItem(STORAGE_KEYS.items)).toBeNull();
-    await driver.setItem(STORAGE_KEYS.items, [item('1')]);
+    await driver.setItem(STORAGE_KEYS.items, [storedItem('1')]);
     await driver.removeItem(STORAGE_KEYS.items);
     expect(await driver.getItem(STORAGE_KEYS.items)).toBeNull();
     expect(await driver.getAllItems()).toEqual([]);
@@ -47,10 +49,10 @@ describe('WebStorageDriver values', () => {
     const factory = new IDBFactory();
     const first = new WebStorageDriver({ indexedDB: factory });
     await first.setItem(STORAGE_KEYS.outfits, [{ id: 'o' }]);
-    await first.saveItem(item('1'));
+    await first.saveItem(storedItem('1'));
     const second = new WebStorageDriver({ indexedDB: factory });
     expect(await second.getItem(STORAGE_KEYS.outfits)).toEqual([{ id: 'o' }]);
-    expect(await second.getAllItems()).toEqual([item('1')]);
+    expect(await second.getAllItems()).toEqual([storedItem('1')]);
     await second.clear();
     expect(await first.getItem(STORAGE_KEYS.outfits)).toBeNull();
     expect(await first.getAllItems()).toEqual([]);
@@ -60,43 +62,48 @@ describe('WebStorageDriver values', () => {
 describe('WebStorageDriver item operations', () => {
   it('appends new items and replaces a stored one in its place', async () => {
     const driver = fresh();
-    for (const id of ['a', 'b', 'c']) await driver.saveItem(item(id));
-    await driver.saveItem(item('b', { name: 'Renamed' }));
+    for (const id of ['a', 'b', 'c']) await driver.saveItem(storedItem(id));
+    await driver.saveItem(storedItem('b', { name: 'Renamed' }));
     const items = await driver.getAllItems();
     expect(items.map((i) => i.id)).toEqual(['a', 'b', 'c']);
-    expect(items[1].name).toBe('Renamed');
+    expect(items[1]?.name).toBe('Renamed');
     expect(await driver.getItem(STORAGE_KEYS.items)).toEqual(items);
   });
 
   it('works on a list written whole: replaces the first of a repeated id, deletes all of it', async () => {
     const driver = fresh();
-    await driver.setItem(STORAGE_KEYS.items, [item('a'), item('b'), item('a', { name: 'second a' }), item('c')]);
-    await driver.saveItem(item('a', { name: 'new a' }));
+    await driver.setItem(STORAGE_KEYS.items, [
+      storedItem('a'),
+      storedItem('b'),
+      storedItem('a', { name: 'second a' }),
+      storedItem('c'),
+    ]);
+    await driver.saveItem(storedItem('a', { name: 'new a' }));
     expect((await driver.getAllItems()).map((i) => i.name)).toEqual(['new a', 'Item b', 'second a', 'Item c']);
     await driver.deleteItem('a');
-    await driver.saveItem(item('d'));
+    await driver.saveItem(storedItem('d'));
     expect((await driver.getAllItems()).map((i) => i.id)).toEqual(['b', 'c', 'd']);
   });
 
   it('counts items and finds an id without reading the list', async () => {
     const driver = fresh();
     expect(await driver.countItems('a')).toEqual({ total: 0, hasId: false });
-    await driver.setItem(STORAGE_KEYS.items, [item('a'), item('b')]);
+    await driver.setItem(STORAGE_KEYS.items, [storedItem('a'), storedItem('b')]);
     expect(await driver.countItems('a')).toEqual({ total: 2, hasId: true });
     expect(await driver.countItems('z')).toEqual({ total: 2, hasId: false });
   });
 
   it('deleting an unknown id changes nothing', async () => {
     const driver = fresh();
-    await driver.setItem(STORAGE_KEYS.items, [item('a')]);
+    await driver.setItem(STORAGE_KEYS.items, [storedItem('a')]);
     await driver.deleteItem('zzz');
-    expect(await driver.getAllItems()).toEqual([item('a')]);
+    expect(await driver.getAllItems()).toEqual([storedItem('a')]);
   });
 
   it('refuses item writes when the key holds something other than a list, and keeps it', async () => {
     const driver = fresh();
     await driver.setItem(STORAGE_KEYS.items, 'not a list');
-    await expect(driver.saveItem(item('a'))).rejects.toThrow('is not a list');
+    await expect(driver.saveItem(storedItem('a'))).rejects.toThrow('is not a list');
     await expect(driver.countItems('a')).rejects.toThrow('is not a list');
     expect(await driver.getItem(STORAGE_KEYS.items)).toBe('not a list');
   });

@@ -1,7 +1,7 @@
 import { getIndexedDB } from '../platform/indexedDb';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
-import type { ChatMessage, ClothingItem } from '../records';
-import type { StorageDriver } from './driver';
+import { isObject } from '../records';
+import type { StorageDriver, StoredRecord } from './driver';
 import { request, transact } from './idb';
 import { STORAGE_KEYS } from './keys';
 import { asList } from './lists';
@@ -103,8 +103,8 @@ export class WebStorageDriver implements StorageDriver {
     });
   }
 
-  async getAllItems(): Promise<ClothingItem[]> {
-    return asList<ClothingItem>(STORAGE_KEYS.items, await this.getItem(STORAGE_KEYS.items));
+  async getAllItems(): Promise<StoredRecord[]> {
+    return asList<unknown>(STORAGE_KEYS.items, await this.getItem(STORAGE_KEYS.items)).filter(isObject);
   }
 
   async countItems(id: string): Promise<{ total: number; hasId: boolean }> {
@@ -120,7 +120,7 @@ export class WebStorageDriver implements StorageDriver {
     });
   }
 
-  async saveItem(item: ClothingItem): Promise<void> {
+  async saveItem(item: StoredRecord & { id: string }): Promise<void> {
     await this.run('readwrite', async (tx) => {
       const entries = tx.objectStore(ENTRIES);
       await claimList(tx, STORAGE_KEYS.items);
@@ -159,7 +159,7 @@ export class WebStorageDriver implements StorageDriver {
     });
   }
 
-  async addMessage(message: ChatMessage, limit: number): Promise<void> {
+  async addMessage(message: StoredRecord, limit: number): Promise<void> {
     const key = STORAGE_KEYS.messages;
     await this.run('readwrite', async (tx) => {
       const entries = tx.objectStore(ENTRIES);

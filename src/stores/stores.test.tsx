@@ -7,7 +7,7 @@ import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import { createMemoryThumbnailMaker } from '../platform/thumbnails';
 import { defaultProfile, type UserProfile } from '../records';
 import { STORAGE_KEYS, StorageService, WebStorageDriver } from '../storage';
-import { item, outfit } from '../storage/testing/fixtures';
+import { item, storedItem, outfit } from '../storage/testing/fixtures';
 import { OutfitProvider, useOutfit } from './OutfitProvider';
 import { UserProvider, useProfile } from './UserProvider';
 import { WardrobeProvider, useWardrobe } from './WardrobeProvider';
@@ -64,7 +64,7 @@ describe('wardrobe thumbnails', () => {
 describe('stores load at creation', () => {
   it('the wardrobe and outfit lists come from storage', async () => {
     const storage = makeStorage();
-    await storage.driver.setItem(STORAGE_KEYS.items, [item('a'), item('b')]);
+    await storage.driver.setItem(STORAGE_KEYS.items, [storedItem('a'), storedItem('b')]);
     await storage.addOutfit(outfit('o'));
     const { result } = mount(() => ({ wardrobe: useWardrobe(), outfits: useOutfit() }), storage);
     expect(result.current.wardrobe.state.loading).toBe(true);
@@ -159,7 +159,7 @@ describe('store writes', () => {
 
   it('in safe mode every write leaves its list, sets its own text and reports the reason', async () => {
     const storage = makeStorage(true);
-    await storage.driver.setItem(STORAGE_KEYS.items, [item('a')]);
+    await storage.driver.setItem(STORAGE_KEYS.items, [storedItem('a')]);
     await storage.driver.setItem(STORAGE_KEYS.outfits, [outfit('o')]);
     await storage.initialize();
     const { result } = await ready(storage);

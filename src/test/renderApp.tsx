@@ -4,6 +4,7 @@ import type { Session, User } from '@supabase/supabase-js';
 import { IDBFactory } from 'fake-indexeddb';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router-dom';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { AuthContext, type AuthContextValue } from '../account/session/authContext';
 import { PanelProvider } from '../shell/panels/PanelProvider';
 import { StorageService, WebStorageDriver } from '../storage';
@@ -42,6 +43,7 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
     signInWithPassword: unstubbed('signInWithPassword'),
     signInWithGoogle: unstubbed('signInWithGoogle'),
     signUp: unstubbed('signUp'),
+    updatePassword: unstubbed('updatePassword'),
     signOut: unstubbed('signOut'),
     ...overrides,
   };
@@ -70,7 +72,8 @@ function installMatchMedia(width: number): void {
 }
 
 export interface RenderAppOptions {
-  route?: string;
+  /** The address, with route state when a screen is reached with some. */
+  route?: string | { pathname: string; state: unknown };
   auth?: Partial<AuthContextValue>;
   storage?: StorageService;
   /** Wide layout (1280 px window) instead of a 390 px phone. */
@@ -90,7 +93,10 @@ export function renderApp(
           <OutfitProvider storage={storage}>
             <DialogProvider>
               <PanelProvider>
-                <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+                {/* jsdom lays nothing out: the windowed conversation renders its rows as if they fitted. */}
+                <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 100 }}>
+                  <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+                </VirtuosoMockContext.Provider>
               </PanelProvider>
             </DialogProvider>
           </OutfitProvider>

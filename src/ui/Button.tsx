@@ -25,7 +25,7 @@ export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
 }
 
 export function buttonClasses(variant: ButtonVariant = 'primary', size: 'md' | 'lg' = 'md'): string {
-  const sizing = size === 'lg' ? 'h-12 px-6 text-base' : 'h-10 px-4 text-sm';
+  const sizing = size === 'lg' ? 'h-12 px-6 text-base' : 'h-11 px-4 text-sm';
   return `inline-flex items-center justify-center gap-2 rounded-full font-semibold transition duration-150 ease-out disabled:cursor-not-allowed disabled:opacity-50 ${sizing} ${VARIANTS[variant]}`;
 }
 
@@ -75,7 +75,7 @@ export function IconButton({
       type="button"
       aria-label={label}
       title={label}
-      className={`inline-flex h-10 w-10 items-center justify-center rounded-full text-text-secondary transition duration-150 ease-out hover:bg-surface-raised hover:text-text disabled:opacity-50 ${className}`}
+      className={`inline-flex h-11 w-11 shrink-0 items-center justify-center rounded-full text-text-secondary transition duration-150 ease-out hover:bg-surface-raised hover:text-text disabled:opacity-50 ${className}`}
       {...rest}
     >
       <Icon name={icon} />

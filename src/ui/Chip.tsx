@@ -13,7 +13,7 @@ export function Chip({
     <button
       type="button"
       aria-pressed={selected}
-      className={`h-9 shrink-0 rounded-full border px-4 text-sm font-medium transition duration-150 ease-out ${look} ${className}`}
+      className={`h-11 shrink-0 rounded-full border px-4 text-sm font-medium transition duration-150 ease-out ${look} ${className}`}
       {...rest}
     />
   );

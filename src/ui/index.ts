@@ -9,3 +9,6 @@ export { TextField, TextArea, SelectField } from './Field';
 export { Tile } from './Tile';
 export { Thumb } from './Thumb';
 export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from './dialogs/DialogProvider';
+export { swatchValue } from './swatchValue';
+export { useGoBack } from './useGoBack';
+export { LoadingBlocks } from './LoadingBlocks';

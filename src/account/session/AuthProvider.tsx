@@ -28,7 +28,11 @@ const operations: Omit<AuthContextValue, 'user' | 'session' | 'loading'> = {
       password,
       options: { data: { full_name: metadata.full_name }, emailRedirectTo: callbackUrl() },
     });
-    return { data: { user: data.user }, error };
+    return { data: { user: data.user, session: data.session }, error };
+  },
+  async updatePassword(password) {
+    const { error } = await auth.updateUser({ password });
+    return { error };
   },
   async signOut() {
     const { error } = await auth.signOut();

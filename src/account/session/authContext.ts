@@ -14,7 +14,13 @@ export interface AuthContextValue {
   loading: boolean;
   signInWithPassword(email: string, password: string): Promise<AuthResult<{ user: User | null }>>;
   signInWithGoogle(): Promise<{ error: Pick<AuthError, 'message'> | null }>;
-  signUp(email: string, password: string, metadata: { full_name: string }): Promise<AuthResult<{ user: User | null }>>;
+  /** With e-mail confirmation on, the user comes back without a session. */
+  signUp(
+    email: string,
+    password: string,
+    metadata: { full_name: string },
+  ): Promise<AuthResult<{ user: User | null; session: Session | null }>>;
+  updatePassword(password: string): Promise<{ error: Pick<AuthError, 'message'> | null }>;
   signOut(): Promise<void>;
 }
 

@@ -1,5 +1,6 @@
 import { AuthClient } from '@supabase/auth-js';
 import { config } from '../../platform/config';
+import { rewriteHostedErrorReturn } from './errorReturn';
 
 // Only the account part of Supabase is used, so the app carries its auth client alone (the
 // full client adds database, storage and realtime code to the first load). Options and the
@@ -7,6 +8,7 @@ import { config } from '../../platform/config';
 // Created at module load, before the router mounts, so that a sign-in return
 // ("/?code=…#/auth/callback") is exchanged and cleaned from the address first.
 // PKCE because routes live in the fragment: tokens must not come back there.
+rewriteHostedErrorReturn();
 const baseUrl = new URL(config.backendUrl.replace(/\/?$/, '/'));
 export const supabase = {
   auth: new AuthClient({

@@ -7,6 +7,7 @@ import { PanelHost } from '../panels/PanelHost';
 import { usePanel } from '../panels/PanelProvider';
 import { BottomNav } from './BottomNav';
 import { SideNav } from './SideNav';
+import { at } from '../../records/at';
 
 function Where() {
   return <output aria-label="path">{useLocation().pathname}</output>;
@@ -34,9 +35,9 @@ describe('active entries', () => {
       </>,
       { route },
     );
-    const [bottomNav, sideNav] = screen.getAllByRole('navigation', { name: 'Main' });
-    expect(activeLabels(bottomNav)).toEqual(bottom);
-    expect(activeLabels(sideNav)).toEqual(rail);
+    const navs = screen.getAllByRole('navigation', { name: 'Main' });
+    expect(activeLabels(at(navs, 0))).toEqual(bottom);
+    expect(activeLabels(at(navs, 1))).toEqual(rail);
   });
 });
 
@@ -79,7 +80,7 @@ describe('rail', () => {
     expect(settings).toHaveAccessibleName('Settings');
     expect(profile).toHaveAccessibleName('Profile');
     for (const sheet of [settings, profile]) {
-      expect(sheet.style.width).toBe('30vw');
+      expect(sheet?.style.width).toBe('30vw');
       expect(sheet).toHaveAttribute('data-level', 'primary');
     }
   });

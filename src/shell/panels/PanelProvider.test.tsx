@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PanelHost } from './PanelHost';
 import { PanelProvider, usePanel, type PanelStack } from './PanelProvider';
+import { at } from '../../records/at';
 
 const wrapper = ({ children }: { children: ReactNode }) => <PanelProvider>{children}</PanelProvider>;
 
@@ -21,7 +22,7 @@ describe('panel stack', () => {
     act(() => s.current.openPanel({ title: 'A', component: 'a' }));
     const [entry] = s.current.activePanels;
     expect(entry).toMatchObject({ title: 'A', width: '60vw', level: 'primary' });
-    expect(entry.id).toMatch(/^[0-9a-z]{1,9}$/);
+    expect(entry?.id).toMatch(/^[0-9a-z]{1,9}$/);
   });
 
   it('ignores an id that is already open, even within one update', () => {
@@ -128,13 +129,23 @@ describe('PanelHost', () => {
     await user.tab({ shift: true });
     expect(field).toHaveFocus();
 
-    // Keys never close a sheet.
-    await user.keyboard('{Escape}');
-    expect(sheet).toBeInTheDocument();
-
     await user.click(close);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(opener).toHaveFocus();
+  });
+
+  it('closes only the top sheet on Escape and hands the focus back to its opener', async () => {
+    const user = userEvent.setup();
+    renderHost();
+    act(() => panels.openPanel({ id: 'a', title: 'A', component: <button>open b</button> }));
+    const inner = screen.getByRole('button', { name: 'open b' });
+    inner.focus();
+    act(() => panels.openPanel({ id: 'b', title: 'B', component: <input aria-label="Field" /> }));
+    await user.click(screen.getByRole('textbox', { name: 'Field' }));
+
+    await user.keyboard('{Escape}');
+    expect(screen.getAllByRole('dialog').map((d) => d.id)).toEqual(['a']);
+    expect(inner).toHaveFocus();
   });
 
   it('closes only the top sheet when its backdrop is pressed', async () => {
@@ -144,7 +155,7 @@ describe('PanelHost', () => {
       panels.openPanel({ id: 'a', title: 'A', component: null });
       panels.openPanel({ id: 'b', title: 'B', component: null });
     });
-    await user.click(screen.getAllByTestId('panel-backdrop')[1]);
+    await user.click(at(screen.getAllByTestId('panel-backdrop'), 1));
     expect(screen.getAllByRole('dialog').map((d) => d.id)).toEqual(['a']);
   });
 });

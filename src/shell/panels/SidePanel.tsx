@@ -71,7 +71,15 @@ export function SidePanel({
         tabIndex={-1}
         data-level={level}
         inert={!isTop}
-        onKeyDown={(e) => sheet.current && trapTab(sheet.current, e)}
+        onKeyDown={(e) => {
+          // The modal dialog pattern: Escape closes the top sheet, and focus goes back to its opener.
+          if (e.key === 'Escape') {
+            e.stopPropagation();
+            onClose();
+            return;
+          }
+          if (sheet.current) trapTab(sheet.current, e);
+        }}
         style={{ ...panelWidthStyle(width), zIndex: z }}
         className={`fixed top-0 right-0 flex h-full flex-col border-l border-border bg-surface pt-[env(safe-area-inset-top)] pr-[env(safe-area-inset-right)] pb-[env(safe-area-inset-bottom)] shadow-2xl shadow-black/50 outline-none transition-[translate,opacity] duration-300 ease-out starting:translate-x-full starting:opacity-0 ${
           isOpen ? 'translate-x-0' : 'translate-x-full'

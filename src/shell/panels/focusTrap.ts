@@ -22,6 +22,7 @@ export function trapTab(container: HTMLElement, event: KeyboardEvent): void {
   }
   const first = focusables[0];
   const last = focusables[focusables.length - 1];
+  if (!first || !last) return;
   const active = document.activeElement;
   const outside = !active || active === container || !container.contains(active);
   if (event.shiftKey && (outside || active === first)) {

@@ -1,6 +1,6 @@
-import { nowIso, type ChatMessage, type ClothingItem, type Outfit } from '../../records';
+import { itemShape, nowIso, type ChatMessage, type ClothingItem, type Outfit } from '../../records';
 
-// Small records for storage tests; each carries a field the records do not list.
+// Small records for storage tests; an item carries fields the records do not list.
 export function item(id: string, extra: Partial<ClothingItem> = {}): ClothingItem {
   return {
     id,
@@ -12,13 +12,18 @@ export function item(id: string, extra: Partial<ClothingItem> = {}): ClothingIte
     imageUrl: `data:image/jpeg;base64,${id}`,
     imageSize: id.length,
     tags: [],
-    metadata: { addedDate: nowIso(0), timesWorn: 0, usedInOutfits: 0, brandNote: 'kept' },
+    metadata: { addedDate: nowIso(0), timesWorn: 0, usedInOutfits: 0, extra: { brandNote: 'kept' } },
     aiDetected: false,
     aiConfidence: 1,
     aiReasoning: 'Manual Entry',
-    futureField: { nested: [1, 2] },
+    extra: { futureField: { nested: [1, 2] } },
     ...extra,
   };
+}
+
+/** The item as a driver holds it. */
+export function storedItem(id: string, fields: Partial<ClothingItem> = {}): Record<string, unknown> & { id: string } {
+  return { ...itemShape.store(item(id, fields)), id };
 }
 
 export function outfit(id: string, extra: Partial<Outfit> = {}): Outfit {

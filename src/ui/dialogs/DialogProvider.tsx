@@ -83,6 +83,7 @@ function DialogBox({ pending, onSettle }: { pending: Pending; onSettle: (ok: boo
       const focusables = box.current.querySelectorAll<HTMLElement>('button');
       const first = focusables[0];
       const last = focusables[focusables.length - 1];
+      if (!first || !last) return;
       if (e.shiftKey && document.activeElement === first) {
         e.preventDefault();
         last.focus();

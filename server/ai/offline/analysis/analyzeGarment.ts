@@ -1,7 +1,8 @@
 // Offline garment analysis: measures colours, outline and pattern, and guesses the rest.
+import { at } from '../../../../src/records/at.ts';
 import type { AnalysisResult, Category } from '../../../../src/records/types.ts';
 import { clusterColors, type ColorCluster } from './clusterColors.ts';
-import { labDistance } from './colorSpace.ts';
+import { labDistance, type Lab } from './colorSpace.ts';
 import { decodePicture } from './decodePicture.ts';
 import { nameColor } from './palette.ts';
 import { MINOR_SHARE, readPattern, type GarmentColor, type PatternReading } from './readPattern.ts';
@@ -34,11 +35,11 @@ const capitalize = (text: string) => text.replace(/\b(?!and\b)[a-z]/g, (c) => c.
 // Where two colours meet, blurred pixels form a mixed third colour; such a cluster lies on the line
 // between two larger ones and is handed to the nearer of them.
 function mixedParent(clusters: ColorCluster[], k: number): number | undefined {
-  const c = clusters[k].centre;
+  const c = at(clusters, k).centre;
   for (let i = 0; i < k; i++) {
     for (let j = i + 1; j < k; j++) {
-      const [p, q] = [clusters[i].centre, clusters[j].centre];
-      const d = [q[0] - p[0], q[1] - p[1], q[2] - p[2]];
+      const [p, q] = [at(clusters, i).centre, at(clusters, j).centre];
+      const d: Lab = [q[0] - p[0], q[1] - p[1], q[2] - p[2]];
       const t =
         ((c[0] - p[0]) * d[0] + (c[1] - p[1]) * d[1] + (c[2] - p[2]) * d[2]) / (d[0] ** 2 + d[1] ** 2 + d[2] ** 2);
       if (t <= 0.1 || t >= 0.9) continue;
@@ -61,21 +62,23 @@ function garmentColors(labs: Float32Array, mask: Uint8Array): { colors: GarmentC
   const colorOfCluster: number[] = [];
   clusters.forEach((cluster, k) => {
     const parent = mixedParent(clusters, k);
+    let color: number;
     if (parent !== undefined) {
-      colorOfCluster.push(colorOfCluster[parent]);
+      color = at(colorOfCluster, parent);
     } else {
       const name = nameColor(cluster.centre);
       const index = colors.findIndex((c) => c.name === name);
-      colorOfCluster.push(index >= 0 ? index : colors.push({ name, share: 0, centre: cluster.centre }) - 1);
+      color = index >= 0 ? index : colors.push({ name, share: 0, centre: cluster.centre }) - 1;
     }
-    colors[colorOfCluster[k]].share += cluster.count / pixels.length;
+    colorOfCluster.push(color);
+    at(colors, color).share += cluster.count / pixels.length;
   });
-  const order = colors.map((_, i) => i).sort((a, b) => colors[b].share - colors[a].share || a - b);
+  const order = colors.map((_, i) => i).sort((a, b) => at(colors, b).share - at(colors, a).share || a - b);
   const labels = new Int16Array(mask.length).fill(-1);
   pixels.forEach((i, k) => {
-    labels[i] = order.indexOf(colorOfCluster[clusterOf[k]]);
+    labels[i] = order.indexOf(at(colorOfCluster, at(clusterOf, k)));
   });
-  return { colors: order.map((i) => colors[i]), labels };
+  return { colors: order.map((i) => at(colors, i)), labels };
 }
 
 /** Analyses one garment photo (bare base64); throws `PictureError` for a picture it cannot read. */
@@ -88,7 +91,7 @@ export async function analyzeGarment(base64: string): Promise<AnalysisResult> {
   const pattern = readPattern(labels, garment.width, garment.height, colors);
   const silhouette = readSilhouette(garment.mask, garment.width, garment.height);
   const named = colors.filter((c, i) => i === 0 || c.share >= MINOR_SHARE).slice(0, 3);
-  const main = named[0].name;
+  const main = at(named, 0).name;
 
   const colorWords =
     pattern.pattern === 'solid'

@@ -1,5 +1,6 @@
 // k-means over Lab pixels with a deterministic start: the most common coarse colours seed it.
-import { labDistance, type Lab } from './colorSpace.ts';
+import { at } from '../../../../src/records/at.ts';
+import { labAt, labDistance, type Lab } from './colorSpace.ts';
 
 export interface ColorCluster {
   centre: Lab;
@@ -20,7 +21,7 @@ const ITERATIONS = 10;
 function seeds(labs: Float32Array, n: number): Lab[] {
   const bins = new Map<string, { sum: Lab; count: number }>();
   for (let i = 0; i < n; i++) {
-    const [l, a, b] = [labs[3 * i], labs[3 * i + 1], labs[3 * i + 2]];
+    const [l, a, b] = labAt(labs, i);
     const key = `${Math.round(l / 10)},${Math.round(a / 12)},${Math.round(b / 12)}`;
     const bin = bins.get(key) ?? { sum: [0, 0, 0], count: 0 };
     bin.sum = [bin.sum[0] + l, bin.sum[1] + a, bin.sum[2] + b];
@@ -40,25 +41,30 @@ function seeds(labs: Float32Array, n: number): Lab[] {
 function nearest(centres: Lab[], labs: Float32Array, i: number): number {
   let best = 0;
   let bestDistance = Infinity;
-  for (let c = 0; c < centres.length; c++) {
-    const [l, a, b] = centres[c];
-    const distance = (labs[3 * i] - l) ** 2 + (labs[3 * i + 1] - a) ** 2 + (labs[3 * i + 2] - b) ** 2;
+  const [pl, pa, pb] = labAt(labs, i);
+  centres.forEach(([l, a, b], c) => {
+    const distance = (pl - l) ** 2 + (pa - a) ** 2 + (pb - b) ** 2;
     if (distance < bestDistance) [best, bestDistance] = [c, distance];
-  }
+  });
   return best;
 }
 
 function assign(labs: Float32Array, n: number, centres: Lab[], labels: Int32Array): ColorCluster[] {
-  const sums = centres.map(() => [0, 0, 0, 0]);
+  const sums = centres.map((centre) => ({ centre, l: 0, a: 0, b: 0, count: 0 }));
   for (let i = 0; i < n; i++) {
     const c = nearest(centres, labs, i);
     labels[i] = c;
-    sums[c][0] += labs[3 * i];
-    sums[c][1] += labs[3 * i + 1];
-    sums[c][2] += labs[3 * i + 2];
-    sums[c][3]++;
+    const sum = at(sums, c);
+    const [l, a, b] = labAt(labs, i);
+    sum.l += l;
+    sum.a += a;
+    sum.b += b;
+    sum.count++;
   }
-  return sums.map(([l, a, b, count], c) => ({ centre: count ? [l / count, a / count, b / count] : centres[c], count }));
+  return sums.map(({ centre, l, a, b, count }) => ({
+    centre: count ? [l / count, a / count, b / count] : centre,
+    count,
+  }));
 }
 
 /** Clusters `n` Lab pixels (three floats each); clusters come back largest first. */
@@ -70,7 +76,7 @@ export function clusterColors(labs: Float32Array, n: number): Clustering {
     const next = assign(labs, n, centres, labels)
       .filter((c) => c.count > 0)
       .map((c) => c.centre);
-    const settled = next.length === centres.length && next.every((c, i) => labDistance(c, centres[i]) < 0.5);
+    const settled = next.length === centres.length && next.every((c, i) => labDistance(c, at(centres, i)) < 0.5);
     centres = next;
     if (settled) break;
   }
@@ -78,9 +84,9 @@ export function clusterColors(labs: Float32Array, n: number): Clustering {
   const merged: Lab[] = [];
   for (const centre of centres) if (merged.every((m) => labDistance(m, centre) >= MERGE_DISTANCE)) merged.push(centre);
   const clusters = assign(labs, n, merged, labels);
-  const order = clusters.map((_, i) => i).sort((x, y) => clusters[y].count - clusters[x].count || x - y);
+  const order = clusters.map((_, i) => i).sort((x, y) => at(clusters, y).count - at(clusters, x).count || x - y);
   const rank = new Int32Array(order.length);
   order.forEach((old, i) => (rank[old] = i));
-  for (let i = 0; i < n; i++) labels[i] = rank[labels[i]];
-  return { clusters: order.map((i) => clusters[i]).filter((c) => c.count > 0), labels };
+  for (let i = 0; i < n; i++) labels[i] = at(rank, at(labels, i));
+  return { clusters: order.map((i) => at(clusters, i)).filter((c) => c.count > 0), labels };
 }

@@ -30,10 +30,16 @@ const SHADES: [string, number, number, number][] = [
   ['lavender', 185, 165, 215],
 ];
 
+/** Every name the offline analysis can give; the app draws a swatch for each. */
+export const OFFLINE_COLOR_NAMES = SHADES.map(([name]) => name);
+
 const PALETTE = SHADES.map(([name, r, g, b]) => ({ name, lab: rgbToLab(r, g, b) }));
 
 export function nameColor(lab: Lab): string {
-  let best = PALETTE[0];
-  for (const entry of PALETTE) if (labDistance(lab, entry.lab) < labDistance(lab, best.lab)) best = entry;
+  let best = { name: '', distance: Infinity };
+  for (const entry of PALETTE) {
+    const distance = labDistance(lab, entry.lab);
+    if (distance < best.distance) best = { name: entry.name, distance };
+  }
   return best.name;
 }

@@ -1,4 +1,5 @@
 // Tells solid from patterned by how the garment's colours are laid out.
+import { at } from '../../../../src/records/at.ts';
 import { chromaDistance, type Lab } from './colorSpace.ts';
 
 export interface GarmentColor {
@@ -25,7 +26,7 @@ function countAreas(labels: Int16Array, width: number, height: number): number {
   const seen = new Uint8Array(labels.length);
   let areas = 0;
   for (let start = 0; start < labels.length; start++) {
-    if (seen[start] || labels[start] <= 0) continue;
+    if (seen[start] || at(labels, start) <= 0) continue;
     const stack = [start];
     seen[start] = 1;
     let size = 0;
@@ -39,7 +40,7 @@ function countAreas(labels: Int16Array, width: number, height: number): number {
         i >= width ? i - width : -1,
         i < (height - 1) * width ? i + width : -1,
       ]) {
-        if (j >= 0 && !seen[j] && labels[j] > 0) {
+        if (j >= 0 && !seen[j] && at(labels, j) > 0) {
           seen[j] = 1;
           stack.push(j);
         }
@@ -54,7 +55,7 @@ function countAreas(labels: Int16Array, width: number, height: number): number {
 export function readPattern(labels: Int16Array, width: number, height: number, colors: GarmentColor[]): PatternReading {
   const [first, second] = colors;
   const percent = (share: number) => `${Math.round(share * 100)} %`;
-  if (!second || second.share < MINOR_SHARE) {
+  if (!first || !second || second.share < MINOR_SHARE) {
     return { pattern: 'solid', evidence: `one colour covers ${percent(first?.share ?? 1)} of it` };
   }
   if (chromaDistance(first.centre, second.centre) < 10) {
@@ -68,22 +69,22 @@ export function readPattern(labels: Int16Array, width: number, height: number, c
   const columnPairs = new Int32Array(width);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const here = labels[y * width + x];
+      const here = at(labels, y * width + x);
       if (here < 0) continue;
-      const right = x + 1 < width ? labels[y * width + x + 1] : -1;
-      const below = y + 1 < height ? labels[(y + 1) * width + x] : -1;
+      const right = x + 1 < width ? at(labels, y * width + x + 1) : -1;
+      const below = y + 1 < height ? at(labels, (y + 1) * width + x) : -1;
       if (right >= 0) {
-        columnPairs[x]++;
-        if (right !== here) columnEdges[x]++;
+        columnPairs[x] = at(columnPairs, x) + 1;
+        if (right !== here) columnEdges[x] = at(columnEdges, x) + 1;
       }
       if (below >= 0) {
-        rowPairs[y]++;
-        if (below !== here) rowEdges[y]++;
+        rowPairs[y] = at(rowPairs, y) + 1;
+        if (below !== here) rowEdges[y] = at(rowEdges, y) + 1;
       }
     }
   }
   const lines = (edges: Int32Array, counts: Int32Array) =>
-    edges.filter((e, i) => counts[i] > 0 && e / counts[i] >= LINE_RATE).length;
+    edges.filter((e, i) => at(counts, i) > 0 && e / at(counts, i) >= LINE_RATE).length;
   const horizontalLines = lines(rowEdges, rowPairs);
   const verticalLines = lines(columnEdges, columnPairs);
   const names = `${first.name} and ${second.name}`;

@@ -1,7 +1,8 @@
 // Separates the garment from its background: the picture's border shows the background,
 // which is flood-filled inwards; what it cannot reach is the garment.
 import { clusterColors } from './clusterColors.ts';
-import { chromaDistance, labDistance, rgbToLab, type Lab } from './colorSpace.ts';
+import { at } from '../../../../src/records/at.ts';
+import { chromaDistance, labAt, labDistance, rgbToLab, type Lab } from './colorSpace.ts';
 import type { Picture } from './decodePicture.ts';
 import { close } from './morphology.ts';
 
@@ -43,7 +44,10 @@ function borderIndices(width: number, height: number): number[] {
 function fillInside(mask: Uint8Array, width: number, height: number): Uint8Array {
   const spanOf = (indices: number[]) => {
     const hits = indices.filter((i) => mask[i]);
-    return hits.length ? indices.slice(indices.indexOf(hits[0]), indices.indexOf(hits[hits.length - 1]) + 1) : [];
+    const [first, last] = [hits[0], hits.at(-1)];
+    return first === undefined || last === undefined
+      ? []
+      : indices.slice(indices.indexOf(first), indices.indexOf(last) + 1);
   };
   const inRowSpan = new Uint8Array(mask.length);
   for (let y = 0; y < height; y++) {
@@ -53,7 +57,7 @@ function fillInside(mask: Uint8Array, width: number, height: number): Uint8Array
   }
   const out = new Uint8Array(mask.length);
   for (let x = 0; x < width; x++) {
-    for (const i of spanOf(Array.from({ length: height }, (_, y) => y * width + x))) out[i] = inRowSpan[i];
+    for (const i of spanOf(Array.from({ length: height }, (_, y) => y * width + x))) out[i] = at(inRowSpan, i);
   }
   return out;
 }
@@ -64,8 +68,8 @@ export function separateGarment(picture: Picture): Garment {
   const labs = new Float32Array(3 * n);
   const opaque = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
-    labs.set(rgbToLab(data[4 * i], data[4 * i + 1], data[4 * i + 2]), 3 * i);
-    opaque[i] = data[4 * i + 3] >= OPAQUE ? 1 : 0;
+    labs.set(rgbToLab(at(data, 4 * i), at(data, 4 * i + 1), at(data, 4 * i + 2)), 3 * i);
+    opaque[i] = at(data, 4 * i + 3) >= OPAQUE ? 1 : 0;
   }
 
   const border = borderIndices(width, height);
@@ -84,7 +88,7 @@ export function separateGarment(picture: Picture): Garment {
   }
   const matchesBackground = new Uint8Array(n);
   for (let i = 0; i < n; i++) {
-    const p = labs.subarray(3 * i, 3 * i + 3);
+    const p = labAt(labs, i);
     const like = (b: Lab) =>
       labDistance(p, b) < BACKGROUND_DISTANCE ||
       (b[0] - p[0] > 0 && b[0] - p[0] < SHADOW_DEPTH && chromaDistance(p, b) < SHADOW_HUE_DISTANCE);
@@ -97,7 +101,7 @@ export function separateGarment(picture: Picture): Garment {
   const queue = border.filter(isBackground);
   for (const i of queue) reached[i] = 1;
   for (let head = 0; head < queue.length; head++) {
-    const i = queue[head];
+    const i = at(queue, head);
     const x = i % width;
     for (const j of [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, i - width, i + width]) {
       if (j >= 0 && j < n && !reached[j] && isBackground(j)) {
@@ -113,7 +117,7 @@ export function separateGarment(picture: Picture): Garment {
   // between trouser legs, stay open.
   const mask = fillInside(close(found, width, height, 1), width, height);
   let area = 0;
-  for (let i = 0; i < n; i++) area += mask[i];
+  for (let i = 0; i < n; i++) area += at(mask, i);
 
   // A close-up fills the frame: no background to remove, so the whole picture is the garment.
   if (area < n * 0.02) {
@@ -124,7 +128,7 @@ export function separateGarment(picture: Picture): Garment {
     height,
     labs,
     mask,
-    background: transparentBackground ? null : backgrounds[0],
+    background: transparentBackground ? null : (backgrounds[0] ?? null),
     borderMatch,
     separated: true,
   };

@@ -26,8 +26,8 @@ function rowsOf(mask: Uint8Array, width: number, top: number, bottom: number): R
       while (x < width && mask[y * width + x]) x++;
       runs.push({ start, length: x - start });
     }
-    const last = runs.at(-1);
-    rows.push({ first: runs[0]?.start ?? 0, extent: last ? last.start + last.length - runs[0].start : 0, runs });
+    const [first, last] = [runs[0], runs.at(-1)];
+    rows.push({ first: first?.start ?? 0, extent: first && last ? last.start + last.length - first.start : 0, runs });
   }
   return rows;
 }
@@ -76,9 +76,9 @@ export function readSilhouette(mask: Uint8Array, width: number, height: number):
   // Two runs side by side, low down: legs. Two runs high up, split near the middle: an open front.
   const legRows = band(rows, 0.75, 0.95).filter((r) => significant(r).length === 2).length;
   const openRows = band(rows, 0.05, 0.35).filter((r) => {
-    const runs = significant(r);
-    if (runs.length !== 2) return false;
-    const gapCentre = (runs[0].start + runs[0].length + runs[1].start) / 2 - minX;
+    const [left, right, ...more] = significant(r);
+    if (!left || !right || more.length > 0) return false;
+    const gapCentre = (left.start + left.length + right.start) / 2 - minX;
     return Math.abs(gapCentre - boxWidth / 2) < boxWidth * 0.12;
   }).length;
 

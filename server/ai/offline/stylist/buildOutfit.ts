@@ -1,5 +1,6 @@
 // Picks one outfit from the wardrobe: the items whose formality is closest to the occasion's,
 // in colours that go together (one strong colour at most against neutrals).
+import { at } from '../../../../src/records/at.ts';
 import type { Category } from '../../../../src/records/types.ts';
 import { strongColors } from './colorRoles.ts';
 import type { Occasion } from './occasions.ts';
@@ -54,7 +55,10 @@ export function buildOutfit(wardrobe: WardrobeEntry[], occasion: Occasion): Outf
   const lists = filled.map((slot) => closest(byCategory(slot), occasion).slice(0, CANDIDATES_PER_SLOT));
   let best: { items: WardrobeEntry[]; cost: number } = { items: [], cost: Infinity };
   for (const items of combinations(lists)) {
-    const formalityCost = items.reduce((sum, item, i) => sum + WEIGHTS[filled[i]] * formalityGap(item, occasion), 0);
+    const formalityCost = items.reduce(
+      (sum, item, i) => sum + WEIGHTS[at(filled, i)] * formalityGap(item, occasion),
+      0,
+    );
     const cost = formalityCost + EXTRA_ACCENT_COST * Math.max(0, accentsOf(items).length - 1);
     if (cost < best.cost) best = { items, cost };
   }
@@ -64,7 +68,7 @@ export function buildOutfit(wardrobe: WardrobeEntry[], occasion: Occasion): Outf
   const accessory = closest(byCategory('accessories'), occasion).find(
     (item) => accentsOf([...best.items, item]).length <= Math.max(1, garmentAccents),
   );
-  const picks: OutfitChoice['picks'] = best.items.map((item, i) => ({ item, category: filled[i] }));
+  const picks: OutfitChoice['picks'] = best.items.map((item, i) => ({ item, category: at(filled, i) }));
   if (accessory) picks.push({ item: accessory, category: 'accessories' });
   return { picks, missing, accents: accentsOf(picks.map((p) => p.item)) };
 }

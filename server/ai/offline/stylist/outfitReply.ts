@@ -1,5 +1,6 @@
 // The outfit builder's reply: JSON only, in the shape the stylist prompt asks of it.
 import { OUTFIT_INTENT, WHY_MAX_CHARS } from '../../../../src/records/aiContract.ts';
+import { at } from '../../../../src/records/at.ts';
 import type { Category, OutfitResult } from '../../../../src/records/types.ts';
 import type { OutfitChoice, Slot } from './buildOutfit.ts';
 import { strongColors } from './colorRoles.ts';
@@ -29,14 +30,20 @@ function colorClause(colors: string[], category: Category, outfitAccents: number
     return outfitAccents <= 1
       ? `its ${accent} is the one accent against neutrals`
       : `its ${accent} adds a second accent, as no neutral fitted`;
-  if (colors.length) return `${colors[0].trim().toLowerCase()} ${NEUTRAL_ROLES[category]}`;
+  const [first] = colors;
+  if (first !== undefined) return `${first.trim().toLowerCase()} ${NEUTRAL_ROLES[category]}`;
   return `an easy piece that ${NEUTRAL_ROLES[category]}`;
 }
 
 /** The longest of the candidate texts that fits the limit; the last one is cut to fit if none does. */
 function fitting(candidates: string[]): string {
   const fit = candidates.find((text) => text.length <= WHY_MAX_CHARS);
-  return fit ?? candidates[candidates.length - 1].slice(0, WHY_MAX_CHARS - 1).trimEnd() + '…';
+  return (
+    fit ??
+    at(candidates, candidates.length - 1)
+      .slice(0, WHY_MAX_CHARS - 1)
+      .trimEnd() + '…'
+  );
 }
 
 export function outfitReply(choice: OutfitChoice, occasion: Occasion, occasionText: string): string {

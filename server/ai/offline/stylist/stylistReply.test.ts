@@ -76,8 +76,8 @@ describe('offline stylist: outfits', () => {
     }
     expect(Object.keys(result.outfit.reasoning).sort()).toEqual([...ids].sort());
     for (const id of ids) {
-      expect(result.outfit.reasoning[id].name).toBe(WARDROBE.find((i) => i.id === id)?.name);
-      expect(result.outfit.reasoning[id].why.length).toBeLessThanOrEqual(WHY_MAX_CHARS);
+      expect(result.outfit.reasoning[id]?.name).toBe(WARDROBE.find((i) => i.id === id)?.name);
+      expect(result.outfit.reasoning[id]?.why.length).toBeLessThanOrEqual(WHY_MAX_CHARS);
     }
     expect(ask(message)).toBe(ask(message));
   });

@@ -1,8 +1,9 @@
-// The app's IndexedDB database "kestrova" read and written directly, as a test's fixture or check.
+// The app's own data in the browser, read and written directly for test set-up and checks.
 import type { Page } from '@playwright/test';
 import type { ClothingItem } from '../src/records';
+import { expect } from './fixtures';
 
-/** Stores `items` as the item list (one entry per item), as an older version of the app left them. */
+// The app keeps the item list in its IndexedDB database "kestrova", one entry per item.
 export async function seedItems(page: Page, items: ClothingItem[]): Promise<void> {
   await page.evaluate(async (list) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -48,4 +49,13 @@ export async function storedItems(page: Page): Promise<ClothingItem[]> {
 export async function storedThumbnails(page: Page): Promise<Record<string, string>> {
   const records = await allRecords<{ id: string; dataUrl: string }>(page, 'thumbnails');
   return Object.fromEntries(records.map((t) => [t.id, t.dataUrl]));
+}
+
+/** Opens the closet once (so the database exists), stores the items and reloads. */
+export async function openClosetWith(page: Page, items: ClothingItem[]): Promise<void> {
+  await page.goto('/#/wardrobe');
+  await expect(page.getByRole('heading', { name: 'My Closet' })).toBeVisible();
+  await seedItems(page, items);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'My Closet' })).toBeVisible();
 }

@@ -1,0 +1,146 @@
+// Code the UI benchmark runs inside the page. Each function is handed to page.evaluate, so it
+// may use only what it declares itself.
+
+declare global {
+  interface Window {
+    __longTasks: { start: number; duration: number }[];
+  }
+}
+
+/** Installed before any page script: every long task of the page, with its start time. */
+export function recordLongTasks(): void {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Resolves at the first frame where the closet shows `count` tiles and every picture in view is painted. */
+export function closetPainted(count: number): Promise<{ ms: number; pictureBytes: number }> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const tiles = [...document.querySelectorAll('#route-area ul > li button')];
+      const images = [...document.querySelectorAll<HTMLImageElement>('#route-area ul > li img')];
+      const inView = images.filter((img) => img.getBoundingClientRect().top < window.innerHeight);
+      if (tiles.length >= count && inView.length > 0 && inView.every((img) => img.complete && img.naturalWidth > 0)) {
+        const ms = performance.now();
+        // Decoded size of every picture the grid has loaded so far (4 bytes a pixel).
+        const pictureBytes = images
+          .filter((img) => img.complete && img.naturalWidth > 0)
+          .reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight * 4, 0);
+        resolve({ ms, pictureBytes });
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/**
+ * Resolves once the element named `label` is in view at the bottom of the conversation and
+ * nothing has moved for `stillMs`; `ms` is the first frame of that still period.
+ */
+export function chatStill({
+  label,
+  stillMs,
+}: {
+  label: string;
+  stillMs: number;
+}): Promise<{ ms: number; nodes: number; scrolledPx: number }> {
+  return new Promise((resolve) => {
+    let since = -1;
+    let lastKey = '';
+    let scrolledPx = 0;
+    let lastTop: number | null = null;
+    const check = () => {
+      const log = document.querySelector('[role="log"]');
+      const card = document.querySelector(`[aria-label="${label}"]`);
+      const now = performance.now();
+      if (log) {
+        if (lastTop !== null) scrolledPx += Math.abs(log.scrollTop - lastTop);
+        lastTop = log.scrollTop;
+      }
+      if (log && card) {
+        const box = log.getBoundingClientRect();
+        const rect = card.getBoundingClientRect();
+        const shown = rect.bottom <= box.bottom + 2 && rect.bottom > box.top;
+        const key = `${log.scrollTop}|${log.scrollHeight}|${rect.top}`;
+        if (shown && key === lastKey) {
+          if (now - since >= stillMs) {
+            resolve({ ms: since, nodes: document.getElementsByTagName('*').length, scrolledPx });
+            return;
+          }
+        } else {
+          since = now;
+        }
+        lastKey = shown ? key : '';
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Starts timing each keydown to the end of the frame that follows it (a message posted from rAF). */
+export function timeKeys(): void {
+  const w = window as unknown as { __keyLatency: number[] };
+  w.__keyLatency = [];
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      const start = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => w.__keyLatency.push(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    },
+    true,
+  );
+}
+
+/** Watches the export button from its press until its label is back; counts the frames before the busy label showed. */
+export function watchExport(): Promise<{ ms: number; framesIdle: number; frames: number }> {
+  return new Promise((resolve) => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Download Export'));
+    if (!button) throw new Error('No export button');
+    let frames = 0;
+    let framesIdle = 0;
+    let seenBusy = false;
+    let start = 0;
+    button.addEventListener(
+      'click',
+      () => {
+        start = performance.now();
+        const check = () => {
+          frames++;
+          const busy = button.textContent?.includes('Exporting...') ?? false;
+          if (!busy && seenBusy) {
+            resolve({ ms: performance.now() - start, framesIdle, frames });
+            return;
+          }
+          seenBusy ||= busy;
+          if (!busy) framesIdle++;
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** Resolves at the first frame that shows an element whose whole text is `text`. */
+export function textShown(text: string): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const found = [...document.querySelectorAll('body *')].some(
+        (e) => e.childElementCount === 0 && e.textContent === text,
+      );
+      if (found) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}

@@ -1,0 +1,267 @@
+// UI benchmark at full size: seeds 100 photo items, 497 messages and 5 outfits through the app's
+// own backup import, then measures cold loads, typing and export in headless Chromium at 390 px
+// (4× CPU throttling) and 1280 px. It prints figures beside their goals; it never fails on a time.
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { at } from '../../src/records/at';
+import { fullWardrobe, NEWEST_OCCASION } from './fullWardrobe';
+import { chatStill, closetPainted, recordLongTasks, textShown, timeKeys, watchExport } from './pageProbes';
+
+const root = resolve(import.meta.dirname, '../..');
+const port = Number(process.env.BENCH_PORT ?? 5188);
+const base = `http://127.0.0.1:${port}`;
+const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
+const RUNS = 5;
+const work = mkdtempSync(join(tmpdir(), 'kestrova-bench-ui-'));
+
+interface Sample {
+  ms: number;
+  longestTask: number;
+  extra?: Record<string, number>;
+}
+
+const WIDTHS = [
+  { name: '390 px, 4× CPU', viewport: { width: 390, height: 844 }, throttle: 4 },
+  { name: '1280 px', viewport: { width: 1280, height: 900 }, throttle: 1 },
+] as const;
+
+console.log('Building the app...');
+await build({ root, logLevel: 'warn', build: { outDir: join(work, 'dist'), emptyOutDir: true } });
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+  cwd: root,
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DIST_DIR: join(work, 'dist'),
+    DATA_DIR: join(work, 'data'),
+    AI_SCRIPTED: '1',
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise<void>((ready, fail) => {
+  server.once('exit', (code) => fail(new Error(`Server stopped (${code})`)));
+  server.stdout!.on('data', (chunk: Buffer) => {
+    if (chunk.toString().includes('is running at')) ready();
+  });
+});
+
+const browser = await chromium.launch({ executablePath });
+try {
+  const { context, token } = await signedInContext();
+  console.log('Generating and importing the full-size data...');
+  const data = await fullWardrobe();
+  await importBackup(context, data.backup);
+  console.log(`Imported ${(data.bytes / 1e6).toFixed(1)} MB.\n`);
+
+  const results: Record<string, Record<RowKey, Sample[]>> = {};
+  for (const width of WIDTHS) {
+    const rows: Record<RowKey, Sample[]> = { closet: [], chat: [], typing: [], settings: [], export: [] };
+    for (let run = 0; run < RUNS; run++) {
+      const closet = await measureCloset(context, width);
+      rows.closet.push(closet);
+      const { chat, typing } = await measureChat(context, width);
+      rows.chat.push(chat);
+      rows.typing.push(typing);
+      const { settings, exported } = await measureSettings(context, width);
+      rows.settings.push(settings);
+      rows.export.push(exported);
+      console.log(
+        `  ${width.name}, run ${run + 1}: closet ${Math.round(closet.ms)} ms, chat ${Math.round(chat.ms)} ms, settings ${Math.round(settings.ms)} ms`,
+      );
+    }
+    results[width.name] = rows;
+  }
+  const requestBytes = await measureRequest(context, token);
+  print(results, requestBytes, data.bytes);
+} finally {
+  await browser.close();
+  server.kill();
+  rmSync(work, { recursive: true, force: true });
+}
+
+async function signedInContext(): Promise<{ context: BrowserContext; token: string }> {
+  const res = await fetch(`${base}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: 'local-anon-key', Authorization: 'Bearer local-anon-key', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: `bench-${Date.now()}@example.com`, password: 'bench-password', data: {} }),
+  });
+  if (!res.ok) throw new Error(`Sign-up failed: ${res.status} ${await res.text()}`);
+  const session = await res.json();
+  const context = await browser.newContext({ acceptDownloads: true });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    'sb-127-auth-token',
+    JSON.stringify(session),
+  ] as const);
+  await page.close();
+  return { context, token: session.access_token };
+}
+
+async function importBackup(context: BrowserContext, text: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${base}/#/settings`);
+  await page.getByLabel('Backup file').setInputFiles({
+    name: 'wardrobe_export_2026-01-01.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(text),
+  });
+  await page.getByText('Import Preview').waitFor({ timeout: 120_000 });
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await page.getByText(/^Import complete! /).waitFor({ timeout: 300_000 });
+  await page.close();
+}
+
+/** A fresh tab at `width`, with long tasks recorded from its first script on. */
+async function openPage(context: BrowserContext, width: (typeof WIDTHS)[number], hash: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.setViewportSize(width.viewport);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: width.throttle });
+  // tsx names the probes' inner functions through a helper that the page does not have.
+  await page.addInitScript('globalThis.__name = (fn) => fn;');
+  await page.addInitScript(recordLongTasks);
+  await page.goto(`${base}/${hash}`);
+  return page;
+}
+
+async function longestTask(page: Page, from = 0, to = Infinity): Promise<number> {
+  const tasks = await page.evaluate(() => window.__longTasks);
+  return Math.max(0, ...tasks.filter((t) => t.start >= from && t.start < to).map((t) => t.duration));
+}
+
+async function measureCloset(context: BrowserContext, width: (typeof WIDTHS)[number]): Promise<Sample> {
+  const page = await openPage(context, width, '#/wardrobe');
+  const { ms, pictureBytes } = await page.evaluate(closetPainted, 100);
+  const sample = { ms, longestTask: await longestTask(page, 0, ms), extra: { pictureMB: pictureBytes / 2 ** 20 } };
+  await page.close();
+  return sample;
+}
+
+async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[number]) {
+  const page = await openPage(context, width, '#/chat');
+  const still = await page.evaluate(chatStill, { label: `Outfit for ${NEWEST_OCCASION}`, stillMs: 500 });
+  const chat: Sample = {
+    ms: still.ms,
+    longestTask: await longestTask(page, 0, still.ms),
+    extra: { nodes: still.nodes, scrolledPx: still.scrolledPx },
+  };
+  const box = page.getByRole('textbox', { name: 'Message' });
+  await box.focus();
+  await page.evaluate(timeKeys);
+  const typingFrom = await page.evaluate(() => performance.now());
+  const keys = 'what should i wear tonight for a dinner?'.slice(0, 40);
+  for (const [index, key] of [...keys].entries()) {
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    await page.waitForFunction((n) => (window as unknown as { __keyLatency: number[] }).__keyLatency.length > n, index);
+  }
+  const latencies = await page.evaluate(() => (window as unknown as { __keyLatency: number[] }).__keyLatency);
+  const typing: Sample = {
+    ms: median(latencies),
+    longestTask: await longestTask(page, typingFrom),
+    extra: { maxMs: Math.max(...latencies) },
+  };
+  await page.close();
+  return { chat, typing };
+}
+
+async function measureSettings(context: BrowserContext, width: (typeof WIDTHS)[number]) {
+  const page = await openPage(context, width, '#/settings');
+  const shownAt = await page.evaluate(textShown, 'Storage Used');
+  const settings: Sample = { ms: shownAt, longestTask: await longestTask(page, 0, shownAt) };
+  await page.getByLabel('Include chat history').check();
+  const from = await page.evaluate(() => performance.now());
+  const watching = page.evaluate(watchExport);
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  await page.getByRole('button', { name: 'Download Export' }).click();
+  const watched = await watching;
+  await (await download).cancel();
+  const exported: Sample = {
+    ms: watched.ms,
+    longestTask: await longestTask(page, from),
+    extra: { framesWithoutBusyLabel: watched.framesIdle },
+  };
+  await page.close();
+  return { settings, exported };
+}
+
+/** One question at 497 stored messages; the size of the request the endpoint received. */
+async function measureRequest(context: BrowserContext, token: string): Promise<number> {
+  const auth = { Authorization: `Bearer ${token}` };
+  await fetch(`${base}/ai/__script`, { method: 'DELETE', headers: auth });
+  const page = await openPage(context, WIDTHS[1], '#/chat');
+  await page.getByRole('textbox', { name: 'Message' }).fill('What should I wear to the office tomorrow?');
+  await page.getByRole('textbox', { name: 'Message' }).press('Enter');
+  let requests: unknown[] = [];
+  for (let tries = 0; requests.length === 0 && tries < 600; tries++) {
+    await new Promise((r) => setTimeout(r, 100));
+    requests = (await (await fetch(`${base}/ai/__script/requests`, { headers: auth })).json()).requests;
+  }
+  await page.close();
+  if (requests.length === 0) throw new Error('The stylist request never arrived');
+  return Buffer.byteLength(JSON.stringify((requests[0] as { body: unknown }).body));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? at(sorted, mid) : (at(sorted, mid - 1) + at(sorted, mid)) / 2;
+}
+
+type RowKey = 'closet' | 'chat' | 'typing' | 'settings' | 'export';
+
+function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: number, dataBytes: number): void {
+  const ms = (n: number) => `${Math.round(n)} ms`;
+  const task = (samples: Sample[]) => {
+    const worst = Math.max(...samples.map((s) => s.longestTask));
+    return worst > 0 ? ms(worst) : 'none > 50 ms';
+  };
+  const extra = (samples: Sample[], key: string) => Math.max(...samples.map((s) => s.extra?.[key] ?? 0));
+  const rows: [string, RowKey, string, (s: Sample[]) => string][] = [
+    [
+      'Closet cold load, 100 tiles painted',
+      'closet',
+      '≤ 300 ms, no task > 50 ms, pictures ≤ 3 MB',
+      (s) => `pictures ${extra(s, 'pictureMB').toFixed(1)} MB`,
+    ],
+    [
+      'Chat cold open, newest message shown and still',
+      'chat',
+      '≤ 300 ms (390) / ≤ 100 ms (1280), no task > 50 ms',
+      (s) => `${extra(s, 'nodes')} nodes, scrolled ${Math.round(extra(s, 'scrolledPx'))} px`,
+    ],
+    [
+      'Typing, keydown to next frame (40 keys)',
+      'typing',
+      '≤ 16 ms median, ≤ 33 ms max',
+      (s) => `max ${ms(extra(s, 'maxMs'))}`,
+    ],
+    ['Settings, storage figures shown', 'settings', '≤ 200 ms, no task > 50 ms', () => ''],
+    [
+      'Export with chat history',
+      'export',
+      'no task > 100 ms, busy label throughout',
+      (s) => `${extra(s, 'framesWithoutBusyLabel')} frames without busy label`,
+    ],
+  ];
+  console.log(
+    `UI benchmark: ${(dataBytes / 1e6).toFixed(1)} MB of data, median of ${RUNS} runs, longest task of all runs`,
+  );
+  console.log(`Chromium ${executablePath}\n`);
+  console.log('| What | Goal | Width | Median | Longest task | Also |');
+  console.log('|---|---|---|---|---|---|');
+  for (const [label, key, goal, also] of rows) {
+    for (const [width, samples] of Object.entries(results)) {
+      const values = samples[key];
+      console.log(
+        `| ${label} | ${goal} | ${width} | ${ms(median(values.map((s) => s.ms)))} | ${task(values)} | ${also(values)} |`,
+      );
+    }
+  }
+  console.log(`| Stylist request at 497 messages | < 4 MB | — | ${(requestBytes / 1e6).toFixed(2)} MB | — | |`);
+}
