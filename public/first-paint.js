@@ -19,7 +19,8 @@
   }
 
   // The entry's address is the build's (a meta tag before this script); the dev server has
-  // none and loads the app itself.
+  // none and loads the app itself. Asked for at low priority: if it is asked for before the
+  // first paint after all, it must not hold that paint up.
   function startApp() {
     var entry = document.querySelector('meta[name="app-entry"]');
     if (!entry) return;
@@ -28,18 +29,37 @@
       if (!imports[i]) continue;
       var link = document.createElement('link');
       link.rel = 'modulepreload';
+      link.fetchPriority = 'low';
       link.href = imports[i];
       document.head.appendChild(link);
     }
     var script = document.createElement('script');
     script.type = 'module';
+    script.fetchPriority = 'low';
     script.src = entry.getAttribute('content');
     document.head.appendChild(script);
   }
 
+  // Calls `next` once the browser reports the page's first contentful paint; where it does
+  // not report paints, after the next frame.
+  function afterFirstPaint(next) {
+    var types = (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes) || [];
+    if (types.indexOf('paint') === -1) {
+      requestAnimationFrame(function () {
+        setTimeout(next, 0);
+      });
+      return;
+    }
+    new PerformanceObserver(function (list, observer) {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      setTimeout(next, 0);
+    }).observe({ type: 'paint', buffered: true });
+  }
+
   // Once the page's pictures are loaded, decoded and painted: the app's code would otherwise
   // take the bandwidth and the main thread from the welcome page's own picture.
-  function startAfterPaint() {
+  function startAfterPictures() {
     var pictures = document.querySelectorAll('#first-paint img');
     var decoded = [];
     for (var i = 0; i < pictures.length; i++) {
@@ -53,7 +73,7 @@
     }
     Promise.all(decoded).then(function () {
       requestAnimationFrame(function () {
-        setTimeout(startApp, 0);
+        afterFirstPaint(startApp);
       });
     });
   }
@@ -65,13 +85,11 @@
   else part = SIGNED_OUT_SCREENS.indexOf(path) === -1 ? 'welcome' : 'none';
   document.documentElement.setAttribute('data-first-paint', part);
 
-  // The welcome page is whole without the app; elsewhere the app is needed once the first
-  // frame is on screen.
-  if (part === 'welcome') window.addEventListener('load', startAfterPaint);
-  else
-    document.addEventListener('DOMContentLoaded', function () {
-      requestAnimationFrame(function () {
-        setTimeout(startApp, 0);
-      });
+  // The welcome page is whole without the app; the frame wants it once it is on screen; a
+  // page with nothing drawn yet wants it at once.
+  if (part === 'welcome') window.addEventListener('load', startAfterPictures);
+  else if (part === 'frame') document.addEventListener('DOMContentLoaded', function () {
+      afterFirstPaint(startApp);
     });
+  else document.addEventListener('DOMContentLoaded', startApp);
 })();

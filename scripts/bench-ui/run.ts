@@ -137,8 +137,12 @@ async function longestTask(page: Page, from = 0, to = Infinity): Promise<number>
 
 async function measureCloset(context: BrowserContext, width: (typeof WIDTHS)[number]): Promise<Sample> {
   const page = await openPage(context, width, '#/wardrobe');
-  const { ms, pictureBytes } = await page.evaluate(closetPainted, 100);
-  const sample = { ms, longestTask: await longestTask(page, 0, ms), extra: { pictureMB: pictureBytes / 2 ** 20 } };
+  const { ms, pictureBytes, sourceBytes } = await page.evaluate(closetPainted, 100);
+  const sample = {
+    ms,
+    longestTask: await longestTask(page, 0, ms),
+    extra: { pictureMB: pictureBytes / 2 ** 20, sourceMB: sourceBytes / 2 ** 20 },
+  };
   await page.close();
   return sample;
 }
@@ -227,7 +231,8 @@ function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: 
       'Closet cold load, 100 tiles painted',
       'closet',
       '≤ 300 ms, no task > 50 ms, pictures ≤ 3 MB',
-      (s) => `pictures ${extra(s, 'pictureMB').toFixed(1)} MB`,
+      (s) =>
+        `pictures ${extra(s, 'pictureMB').toFixed(1)} MB decoded, ${extra(s, 'sourceMB').toFixed(1)} MB of picture text in the tiles`,
     ],
     [
       'Chat cold open, newest message shown and still',

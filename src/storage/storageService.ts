@@ -139,17 +139,18 @@ export class StorageService {
   }
 
   /**
-   * Makes the missing thumbnails of `items` (the stored list, read earlier) one at a time and
+   * Makes the missing thumbnails of `items` (the stored list, read earlier with the `stored`
+   * thumbnails) one at a time and
    * hands each to `onMade`; thumbnails of items no longer in the list go. Each step is one
    * picture, drawn off the main thread, so the app stays responsive while this runs.
    */
   async fillThumbnails(
     items: readonly ClothingItem[],
+    stored: ReadonlyMap<string, string>,
     onMade: (id: string, dataUrl: string) => void,
     signal?: AbortSignal,
   ): Promise<void> {
     if (this.isSafeMode || !this.driver.saveThumbnail) return;
-    const stored = await this.getThumbnails();
     const ids = new Set(items.map((i) => i.id));
     for (const id of stored.keys()) {
       if (!ids.has(id) && !this.touchedItems.has(id)) await this.driver.deleteThumbnail?.(id);

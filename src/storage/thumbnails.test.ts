@@ -65,7 +65,7 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
     maker.made.length = 0;
 
     const made: string[] = [];
-    await storage.fillThumbnails(await storage.getAllItems(), (id) => made.push(id));
+    await storage.fillThumbnails(await storage.getAllItems(), await storage.getThumbnails(), (id) => made.push(id));
     expect(made).toEqual(['old1']);
     expect(maker.made).toEqual([item('old1').imageUrl]);
     expect([...(await storage.getThumbnails()).keys()].sort()).toEqual(['kept', 'old1']);
@@ -74,12 +74,17 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
   it('fillThumbnails stops when aborted and never replaces the thumbnail of an item saved meanwhile', async () => {
     const { storage } = setup();
     for (const id of ['a', 'b', 'c']) await storage.driver.saveItem!(storedItem(id));
-    const readEarlier = await storage.getAllItems();
+    const [readEarlier, thumbnailsThen] = [await storage.getAllItems(), await storage.getThumbnails()];
     await storage.updateItem(item('a', { imageUrl: 'data:image/jpeg;base64,NEWPICTURE' }));
 
     const controller = new AbortController();
     const made: string[] = [];
-    await storage.fillThumbnails(readEarlier, (id) => (made.push(id), controller.abort()), controller.signal);
+    await storage.fillThumbnails(
+      readEarlier,
+      thumbnailsThen,
+      (id) => (made.push(id), controller.abort()),
+      controller.signal,
+    );
     expect(made).toEqual(['b']);
     expect(await storage.getThumbnails()).toEqual(
       new Map([
@@ -93,7 +98,7 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
     const { storage } = setup();
     await storage.driver.saveItem!(storedItem('a'));
     const without = (await storage.getStorageQuota()).estimatedBytes;
-    await storage.fillThumbnails(await storage.getAllItems(), () => undefined);
+    await storage.fillThumbnails(await storage.getAllItems(), new Map(), () => undefined);
     expect((await storage.getStorageQuota()).estimatedBytes).toBe(without + thumbOf(item('a').imageUrl).length);
   });
 });

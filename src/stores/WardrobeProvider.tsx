@@ -40,12 +40,13 @@ export function WardrobeProvider({
 
   // Thumbnails the stored items lack are made in the background, the newest read's list only.
   const fillThumbnails = useCallback(
-    (items: ClothingItem[]) => {
+    (items: ClothingItem[], stored: ReadonlyMap<string, string>) => {
       filling.current?.abort();
       const controller = new AbortController();
       filling.current = controller;
       void storage.fillThumbnails(
         items,
+        stored,
         (id, dataUrl) => setThumbnails((known) => new Map(known).set(id, dataUrl)),
         controller.signal,
       );
@@ -63,7 +64,7 @@ export function WardrobeProvider({
         ([items, stored]) => {
           setThumbnails(stored);
           dispatch({ type: 'SET_ITEMS', payload: items });
-          fillThumbnails(items);
+          fillThumbnails(items, stored);
         },
       ),
     [storage, fillThumbnails],
