@@ -3,23 +3,31 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Layers import downward only: records ← platform ← storage ← stores/services ← screens ← shell.
+// Layers import downward only:
+// records ← platform ← storage ← services (ai, media, backup, session) ← services/ (the context)
+// ← stores ← ui ← screens ← shell. Screen folders never import one another.
 const layer = (name) => [`**/${name}/**`, `../${name}`, `../${name}/*`, `../../${name}/*`];
-const forbid = (...names) => ({
-  'no-restricted-imports': [
-    'error',
-    { patterns: names.map((n) => ({ group: layer(n), message: `This layer may not import from ${n}/.` })) },
-  ],
-});
+const forbidden = (names, why) => names.map((n) => ({ group: layer(n), message: `${why} (${n}/).` }));
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: patterns.flat() }] });
 
 const SCREENS = ['chat', 'closet', 'outfits', 'profile_settings', 'account'];
-const SERVICES = ['ai', 'media', 'backup'];
+const SERVICES = ['ai', 'media', 'backup', 'session'];
+const ABOVE_SERVICES = ['services', 'stores', 'ui', ...SCREENS, 'shell'];
+const UP = 'This layer may not import from a layer above it';
 
-// Browser and device APIs belong in platform/ and the service modules.
-const deviceGlobals = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator'].map((name) => ({
-  name,
-  message: 'Use the adapter in src/platform/ (or a service module) instead.',
+// Browser and device IO belongs in src/platform/, reached through a service.
+const IO_NAMES = ['localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'caches', 'FileReader'];
+const IO_MESSAGE = 'Browser and device IO lives in src/platform/; reach it through a service.';
+const ioGlobals = IO_NAMES.map((name) => ({ name, message: IO_MESSAGE }));
+const ioProperties = ['window', 'globalThis', 'self', 'document'].flatMap((object) =>
+  [...IO_NAMES, 'cookie'].map((property) => ({ object, property, message: IO_MESSAGE })),
+);
+const ioSyntax = ['FileReader', 'XMLHttpRequest', 'WebSocket'].map((name) => ({
+  selector: `NewExpression[callee.name='${name}'], NewExpression[callee.property.name='${name}']`,
+  message: IO_MESSAGE,
 }));
+
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**', 'src/**/*.test-utils.tsx'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios', 'data'] },
@@ -36,39 +44,78 @@ export default tseslint.config(
   },
   // Plain scripts the page loads before the app.
   { files: ['public/**/*.js'], languageOptions: { globals: globals.browser } },
-  { files: ['src/records/**'], rules: forbid('platform', 'storage', 'stores', ...SERVICES, ...SCREENS, 'shell', 'ui') },
-  { files: ['src/platform/**'], rules: forbid('storage', 'stores', ...SERVICES, ...SCREENS, 'shell', 'ui') },
-  { files: ['src/storage/**'], rules: forbid('stores', ...SERVICES, ...SCREENS, 'shell', 'ui') },
-  { files: ['src/stores/**'], rules: forbid(...SERVICES, ...SCREENS, 'shell', 'ui') },
-  { files: SERVICES.map((s) => `src/${s}/**`), rules: forbid('stores', ...SCREENS, 'shell') },
-  { files: ['src/ui/**'], rules: forbid('storage', 'stores', ...SERVICES, ...SCREENS, 'shell') },
-  // Screens open side panels, so shell/panels is the one part of the shell they may use.
   {
-    files: SCREENS.map((s) => `src/${s}/**`),
+    files: ['src/records/**'],
+    ignores: TESTS,
+    rules: restrict(forbidden(['platform', 'storage', ...SERVICES, ...ABOVE_SERVICES], UP)),
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: TESTS,
+    rules: restrict(forbidden(['storage', ...SERVICES, ...ABOVE_SERVICES], UP)),
+  },
+  {
+    files: ['src/storage/**'],
+    ignores: TESTS,
+    rules: restrict(forbidden([...SERVICES, ...ABOVE_SERVICES], UP)),
+  },
+  {
+    files: SERVICES.map((s) => `src/${s}/**`),
+    ignores: TESTS,
+    rules: restrict(forbidden(ABOVE_SERVICES, 'Services never import the context, stores, ui, screens or shell')),
+  },
+  {
+    files: ['src/services/**'],
+    ignores: TESTS,
+    rules: restrict(forbidden(['stores', 'ui', ...SCREENS, 'shell'], UP)),
+  },
+  {
+    files: ['src/stores/**'],
+    ignores: TESTS,
+    rules: restrict(forbidden(['ui', ...SCREENS, 'shell'], UP)),
+  },
+  {
+    files: ['src/ui/**'],
+    ignores: TESTS,
+    rules: restrict(
+      forbidden(['storage', ...SERVICES, 'services', 'stores', ...SCREENS, 'shell'], 'ui/ holds components only'),
+    ),
+  },
+  ...SCREENS.map((screen) => ({
+    files: [`src/${screen}/**`],
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': [
+      ...restrict(
+        forbidden(
+          SCREENS.filter((s) => s !== screen),
+          'Screen folders never import one another; move the shared piece down to ui/ or a service',
+        ),
+        forbidden(['shell'], UP),
+        [{ group: ['**/storage/*Driver*'], message: 'Screens reach storage through a store or useServices().' }],
+      ),
+      // Types of the adapters are fine; their code is reached through useServices().
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { regex: '(^|/)shell(/(?!panels/)|$)', message: 'Screens may use only shell/panels.' },
-            { group: ['**/storage/*Driver*'], message: 'Screens reach storage through StorageService or a store.' },
+            {
+              regex: '(^|/)platform/(?!(native|logger|config)$)',
+              allowTypeImports: true,
+              message:
+                'Screens use platform adapters through useServices() (the native flag, logger and config aside).',
+            },
           ],
         },
       ],
     },
-  },
+  })),
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/platform/**',
-      'src/storage/**',
-      'src/ai/**',
-      'src/media/**',
-      'src/backup/**',
-      'src/account/session/**',
-      'src/test/**',
-      'src/**/*.test.{ts,tsx}',
-    ],
-    rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
+    ignores: ['src/platform/**', ...TESTS],
+    rules: {
+      'no-restricted-globals': ['error', ...ioGlobals],
+      'no-restricted-properties': ['error', ...ioProperties],
+      'no-restricted-syntax': ['error', ...ioSyntax],
+    },
   },
 );

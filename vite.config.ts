@@ -7,7 +7,7 @@ import { firstPaint } from './scripts/firstPaint/plugin.ts';
 
 // The fonts every first screen uses (the icons, and Inter's Latin letters) are asked for
 // with the page rather than after the stylesheet and the app's code have run.
-const FIRST_SCREEN_FONTS = [/material-symbols-outlined-[\w-]+\.woff2$/, /inter-text-[\w-]+\.woff2$/];
+const FIRST_SCREEN_FONTS = [/material-symbols-outlined-[\w-]+\.woff2$/, /inter-ascii-[\w-]+\.woff2$/];
 
 function preloadFonts(): Plugin {
   return {

@@ -116,3 +116,10 @@ test('"Change Password" in the profile opens the same screen, with the same resu
   expect(await signInStatus(request, signedIn.email, signedIn.password, baseURL)).toBe(400);
   expect(await signInStatus(request, signedIn.email, 'changed-secret', baseURL)).toBe(200);
 });
+
+test("an error return in the hosted service's format is read at start and explained", async ({ page }) => {
+  const fields = 'error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid+or+has+expired';
+  await page.goto(`/?${fields}#${fields}&sb=`);
+  await expect(page).toHaveURL(/\/#\/login$/);
+  await expect(page.getByRole('alert')).toContainText(LINK_SPENT);
+});

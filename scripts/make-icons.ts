@@ -27,10 +27,10 @@ async function png(path: string, size: number) {
   console.info('wrote', path);
 }
 
-await mkdir('public/assets', { recursive: true });
-await png('public/assets/icon-192x192.png', 192);
-await png('public/assets/icon-512x512.png', 512);
-await png('public/assets/apple-touch-icon.png', 180);
+await mkdir('public/icons', { recursive: true });
+await png('public/icons/icon-192x192.png', 192);
+await png('public/icons/icon-512x512.png', 512);
+await png('public/icons/apple-touch-icon.png', 180);
 await png('public/logo.png', 256);
 await writeFile('public/favicon.svg', svg(112));
 console.info('wrote public/favicon.svg');

@@ -142,6 +142,15 @@ describe('settings', () => {
     expect(() => readServerSettings({ GEMINI_API_KEY: key })).not.toThrow(new RegExp(key));
   });
 
+  it('refuses a database address that is not PostgreSQL without repeating it (it holds a password)', () => {
+    const url = 'mysql://caps:s3cret-pw@db.example/caps';
+    expect(() => readServerSettings({ DATABASE_URL: url })).toThrow(/DATABASE_URL must be a PostgreSQL address/);
+    expect(() => readServerSettings({ DATABASE_URL: url })).not.toThrow(/s3cret-pw/);
+    expect(readServerSettings({ DATABASE_URL: 'postgres://caps:pw@db.example:5432/caps' }).ai.databaseUrl).toBe(
+      'postgres://caps:pw@db.example:5432/caps',
+    );
+  });
+
   it.each([
     [
       "the app's own names for the same addresses",

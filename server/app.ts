@@ -1,4 +1,9 @@
 import { Hono } from 'hono';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { CapStore } from './ai/caps/capStore.ts';
+import { PostgresCapStore } from './ai/caps/postgresCapStore.ts';
+import { SqliteCapStore } from './ai/caps/sqliteCapStore.ts';
 import { createAiRoutes } from './ai/routes.ts';
 import { hostedVerifyUser } from './auth/hostedVerifyUser.ts';
 import { createAuthRoutes } from './auth/routes.ts';
@@ -12,8 +17,8 @@ import { serveBuiltApp } from './web/staticApp.ts';
 
 export interface ServerApp {
   app: Hono;
-  /** Stops background work and closes the databases. */
-  close(): void;
+  /** Stops background work and worker threads, and closes the databases; the server has stopped taking requests. */
+  close(): Promise<void>;
 }
 
 /** The port the server listens on; with port 0 it is known only once it listens. */
@@ -39,6 +44,13 @@ function mountEmbeddedAuth(
   return auth;
 }
 
+// PostgreSQL when configured (one cap across several instances), else a file in the data folder.
+function openCapStore(settings: ServerSettings): CapStore {
+  if (settings.ai.databaseUrl) return new PostgresCapStore(settings.ai.databaseUrl, log);
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  return new SqliteCapStore(path.join(settings.dataDir, 'ai-usage.sqlite'));
+}
+
 /** `now` is the account service's clock; tests move it. */
 export function createApp(
   settings: ServerSettings,
@@ -54,9 +66,16 @@ export function createApp(
   const verifyUser = settings.hostedAuth
     ? hostedVerifyUser(settings.hostedAuth.url, settings.hostedAuth.anonKey)
     : auth!.verifyUser;
-  app.route('/ai', createAiRoutes({ verifyUser, settings: settings.ai, log }));
+  const caps = openCapStore(settings);
+  const ai = createAiRoutes({ verifyUser, settings: settings.ai, caps, log });
+  app.route('/ai', ai.routes);
 
   app.use('*', serveBuiltApp(settings.distDir));
   app.notFound((c) => c.text('Not found', 404));
-  return { app, close: () => auth?.close() };
+  return {
+    app,
+    close: async () => {
+      await Promise.all([auth?.close(), ai.close(), caps.close()]);
+    },
+  };
 }

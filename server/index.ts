@@ -41,8 +41,10 @@ server.once('error', stop);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () =>
     server.close(() => {
-      app.close();
-      process.exit(0);
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => stop(`shutting down failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
     }),
   );
 }

@@ -144,31 +144,32 @@ async function runStorageBench(): Promise<BenchResult> {
   status('IndexedDB: storing…');
   const web = new StorageService(new WebStorageDriver());
   await web.initialize();
-  await web.driver.clear();
+  await web.clear();
   for (const item of items) await web.addItem(item);
   for (const message of messages) await web.addMessage(message);
   status('IndexedDB: measuring…');
   const webFigures = { ...(await itemFigures(web, spare)), addMessage: await messageFigure(web) };
   const estimate = await navigator.storage.estimate();
-  await web.driver.clear();
+  await web.clear();
 
   // A plain whole-list driver over localStorage, filled until the browser refuses.
   status('localStorage: storing…');
-  const plain = new StorageService(localStorageDriver());
-  await plain.driver.clear();
+  const plainDriver = localStorageDriver();
+  const plain = new StorageService(plainDriver);
+  await plain.clear();
   const itemsThatFit = await fillUntilQuota(items, (item) => plain.addItem(item));
   // Room for one more item during the add runs.
   await plain.deleteItem(at(items, itemsThatFit - 1).id);
   status('localStorage: measuring items…');
   const plainItems = await itemFigures(plain, at(items, itemsThatFit - 1));
-  await plain.driver.clear();
+  await plain.clear();
   const messagesThatFit = await fillUntilQuota(messages, (message) => plain.addMessage(message));
   // Drop back to before the last photo so the text messages of the runs fit.
   const lastPhoto = messagesThatFit - 1 - ((messagesThatFit - 1) % PHOTO_EVERY);
-  await plain.driver.setItem(STORAGE_KEYS.messages, messages.slice(0, lastPhoto));
+  await plainDriver.setItem(STORAGE_KEYS.messages, messages.slice(0, lastPhoto));
   status('localStorage: measuring messages…');
   const plainMessages = await messageFigure(plain);
-  await plain.driver.clear();
+  await plain.clear();
 
   status('Done');
   return {

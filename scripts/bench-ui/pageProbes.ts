@@ -41,7 +41,8 @@ export function closetPainted(count: number): Promise<{ ms: number; pictureBytes
 
 /**
  * Resolves once the element named `label` is in view at the bottom of the conversation and
- * nothing has moved for `stillMs`; `ms` is the first frame of that still period.
+ * nothing has moved for `stillMs`; `ms` is the first frame of that still period, NaN when that
+ * never happened within 20 s. `scrollSteps` counts the frames in which the conversation scrolled.
  */
 export function chatStill({
   label,
@@ -49,18 +50,22 @@ export function chatStill({
 }: {
   label: string;
   stillMs: number;
-}): Promise<{ ms: number; nodes: number; scrolledPx: number }> {
+}): Promise<{ ms: number; nodes: number; scrollSteps: number }> {
   return new Promise((resolve) => {
     let since = -1;
     let lastKey = '';
-    let scrolledPx = 0;
+    let scrollSteps = 0;
     let lastTop: number | null = null;
     const check = () => {
       const log = document.querySelector('[role="log"]');
       const card = document.querySelector(`[aria-label="${label}"]`);
       const now = performance.now();
+      if (now > 20_000) {
+        resolve({ ms: NaN, nodes: document.getElementsByTagName('*').length, scrollSteps });
+        return;
+      }
       if (log) {
-        if (lastTop !== null) scrolledPx += Math.abs(log.scrollTop - lastTop);
+        if (lastTop !== null && log.scrollTop !== lastTop) scrollSteps++;
         lastTop = log.scrollTop;
       }
       if (log && card) {
@@ -70,7 +75,7 @@ export function chatStill({
         const key = `${log.scrollTop}|${log.scrollHeight}|${rect.top}`;
         if (shown && key === lastKey) {
           if (now - since >= stillMs) {
-            resolve({ ms: since, nodes: document.getElementsByTagName('*').length, scrolledPx });
+            resolve({ ms: since, nodes: document.getElementsByTagName('*').length, scrollSteps });
             return;
           }
         } else {

@@ -153,7 +153,7 @@ async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[numbe
   const chat: Sample = {
     ms: still.ms,
     longestTask: await longestTask(page, 0, still.ms),
-    extra: { nodes: still.nodes, scrolledPx: still.scrolledPx },
+    extra: { nodes: still.nodes, scrollSteps: still.scrollSteps, missed: Number.isNaN(still.ms) ? 1 : 0 },
   };
   const box = page.getByRole('textbox', { name: 'Message' });
   await box.focus();
@@ -199,6 +199,7 @@ async function measureRequest(context: BrowserContext, token: string): Promise<n
   const auth = { Authorization: `Bearer ${token}` };
   await fetch(`${base}/ai/__script`, { method: 'DELETE', headers: auth });
   const page = await openPage(context, WIDTHS[1], '#/chat');
+  await page.getByRole('region', { name: `Outfit for ${NEWEST_OCCASION}` }).waitFor();
   await page.getByRole('textbox', { name: 'Message' }).fill('What should I wear to the office tomorrow?');
   await page.getByRole('textbox', { name: 'Message' }).press('Enter');
   let requests: unknown[] = [];
@@ -211,8 +212,9 @@ async function measureRequest(context: BrowserContext, token: string): Promise<n
   return Buffer.byteLength(JSON.stringify((requests[0] as { body: unknown }).body));
 }
 
+/** Of the values that were reached (a run that never got there gives NaN). */
 function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? at(sorted, mid) : (at(sorted, mid - 1) + at(sorted, mid)) / 2;
 }
@@ -238,7 +240,8 @@ function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: 
       'Chat cold open, newest message shown and still',
       'chat',
       '≤ 300 ms (390) / ≤ 100 ms (1280), no task > 50 ms',
-      (s) => `${extra(s, 'nodes')} nodes, scrolled ${Math.round(extra(s, 'scrolledPx'))} px`,
+      (s) =>
+        `${extra(s, 'nodes')} nodes, at most ${extra(s, 'scrollSteps')} frames scrolling, newest not shown in ${s.filter((x) => x.extra?.missed).length} of ${s.length}`,
     ],
     [
       'Typing, keydown to next frame (40 keys)',

@@ -2,11 +2,16 @@
 import { envHttpUrl, envText, type Env } from '../envValues.ts';
 
 const DEFAULT_GEMINI_API_BASE = 'https://generativelanguage.googleapis.com';
+const UPSTREAM_TIMEOUT_MS = 60_000;
 
 export interface AiSettings {
   /** The AI service's key; absent means the offline engine answers. */
   apiKey?: string;
   apiBase: string;
+  /** How long the AI service may take to answer one request. */
+  upstreamTimeoutMs: number;
+  /** PostgreSQL for the usage caps, shared by several server instances; unset keeps them in the data folder. */
+  databaseUrl?: string;
   /** Test scripts are served only when asked for and only on a loopback address. */
   scripted: boolean;
 }
@@ -40,7 +45,21 @@ function readScripted(env: Env, host: string): boolean {
   return true;
 }
 
+function readDatabaseUrl(env: Env): string | undefined {
+  const value = envText(env, 'DATABASE_URL');
+  // The address holds a password: it never goes into a message.
+  if (value && !/^postgres(ql)?:\/\/\S+$/.test(value))
+    throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)');
+  return value;
+}
+
 /** `host` is the address the server binds to. */
 export function readAiSettings(env: Env, host: string): AiSettings {
-  return { apiKey: readApiKey(env), apiBase: readApiBase(env), scripted: readScripted(env, host) };
+  return {
+    apiKey: readApiKey(env),
+    apiBase: readApiBase(env),
+    upstreamTimeoutMs: UPSTREAM_TIMEOUT_MS,
+    databaseUrl: readDatabaseUrl(env),
+    scripted: readScripted(env, host),
+  };
 }

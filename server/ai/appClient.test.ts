@@ -8,7 +8,6 @@ import { AIServiceError } from '../../src/ai/aiServiceError.ts';
 import { buildStylistPrompt } from '../../src/ai/stylistPrompt.ts';
 import { createTestDeps } from '../../src/ai/testing/fakeAI.ts';
 import { ANALYSIS_SCHEMA, VISION_PROMPT, VISION_SYSTEM_INSTRUCTION } from '../../src/ai/visionRequest.ts';
-import { createMemoryLogger, setLogger } from '../../src/platform/logger.ts';
 import type { ChatMessage, ClothingItem } from '../../src/records/types.ts';
 import type { ReceivedRequest, ScriptedReply } from './scriptBook.ts';
 import { startAiServer, type AiTestServer } from './testing/aiTestServer.ts';
@@ -20,7 +19,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  setLogger(createMemoryLogger());
   for (const token of ['token-ada', 'token-bo']) await scriptCall('DELETE', '/__script', token);
 });
 
@@ -92,6 +90,9 @@ const OUTFIT = {
   },
 };
 
+// What the endpoint adds to every request, whatever the caller asked for.
+const SPEND_CAPS = { candidateCount: 1, maxOutputTokens: 8192, thinkingConfig: { thinkingBudget: 2048 } };
+
 describe("the app's requests as the endpoint receives them", () => {
   it('analysis: vision instruction, JSON response type and the schema, one content of picture then prompt, no temperature', async () => {
     await queue('token-ada', [
@@ -114,28 +115,28 @@ describe("the app's requests as the endpoint receives them", () => {
     expect(request?.body).toEqual({
       contents: [{ parts: [{ inlineData: { mimeType: 'image/jpeg', data: 'AAAABBBB' } }, { text: VISION_PROMPT }] }],
       systemInstruction: { parts: [{ text: VISION_SYSTEM_INSTRUCTION }], role: 'user' },
-      generationConfig: { responseMimeType: 'application/json', responseSchema: ANALYSIS_SCHEMA },
+      generationConfig: { responseMimeType: 'application/json', responseSchema: ANALYSIS_SCHEMA, ...SPEND_CAPS },
     });
   });
 
-  it('chat: the stylist prompt, temperature 0.4, user and model roles with the leading welcome dropped, pictures as inlineData', async () => {
+  it('chat: the stylist prompt, temperature 0.4, user and model roles with the leading welcome dropped, earlier pictures as inlineData', async () => {
     await queue('token-ada', [{ fencedJson: OUTFIT }]);
     const conversation = [
       message('assistant', 'Welcome!'),
-      message('user', 'Hi'),
-      message('assistant', 'Hello, how can I help?'),
       message('user', '', [{ type: 'image', data: 'CCCC', mimeType: 'image/jpeg' }]),
+      message('assistant', 'A white shirt.'),
+      message('user', 'What goes with it?'),
     ];
     const reply = await appService('token-ada').chat(conversation, [shirt]);
     expect(reply).toEqual({ type: 'outfit', outfitResult: OUTFIT });
 
     const [request] = await received('token-ada');
     expect(request?.body.systemInstruction).toEqual({ parts: [{ text: buildStylistPrompt([shirt]) }], role: 'user' });
-    expect(request?.body.generationConfig).toEqual({ temperature: 0.4 });
+    expect(request?.body.generationConfig).toEqual({ temperature: 0.4, ...SPEND_CAPS });
     expect(request?.body.contents).toEqual([
-      { role: 'user', parts: [{ text: 'Hi' }] },
-      { role: 'model', parts: [{ text: 'Hello, how can I help?' }] },
       { role: 'user', parts: [{ text: ' ' }, { inlineData: { mimeType: 'image/jpeg', data: 'CCCC' } }] },
+      { role: 'model', parts: [{ text: 'A white shirt.' }] },
+      { role: 'user', parts: [{ text: 'What goes with it?' }] },
     ]);
   });
 
@@ -144,7 +145,9 @@ describe("the app's requests as the endpoint receives them", () => {
     await queue('token-bo', [{ text: 'for Bo' }]);
     expect(await appService('token-bo').chat([message('user', 'Hi')])).toEqual({ type: 'text', text: 'for Bo' });
     expect(await appService('token-ada').chat([message('user', 'Hello')])).toEqual({ type: 'text', text: 'for Ada' });
-    expect((await received('token-bo')).map((r) => r.body.contents[0]?.parts[0]?.text)).toEqual(['Hi']);
+    expect((await received('token-bo')).map((r) => r.body.contents)).toEqual([
+      [{ role: 'user', parts: [{ text: 'Hi' }] }],
+    ]);
   });
 });
 

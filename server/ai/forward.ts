@@ -4,6 +4,8 @@ import { googleErrorResponse } from './googleError.ts';
 export interface Upstream {
   apiKey: string;
   apiBase: string;
+  /** How long the service may take to answer in full. */
+  timeoutMs: number;
 }
 
 /** Removes the key from any text that leaves the server (replies, logs, error messages). */
@@ -14,7 +16,8 @@ function withoutKey(text: string, apiKey: string): string {
 export async function forwardGenerateContent(
   upstream: Upstream,
   model: string,
-  bodyText: string,
+  /** The rebuilt request, as JSON. */
+  json: Uint8Array<ArrayBuffer>,
   clientHeader: string | undefined,
   log: (line: string) => void,
 ): Promise<Response> {
@@ -24,9 +27,22 @@ export async function forwardGenerateContent(
   let reply: Response;
   let text: string;
   try {
-    reply = await fetch(url, { method: 'POST', headers, body: bodyText });
+    reply = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: json,
+      signal: AbortSignal.timeout(upstream.timeoutMs),
+    });
     text = await reply.text();
   } catch (error) {
+    if (error instanceof DOMException && error.name === 'TimeoutError') {
+      const seconds = upstream.timeoutMs / 1000;
+      log(`AI service did not answer within ${seconds} s`);
+      return googleErrorResponse(
+        504,
+        `The AI service took longer than ${seconds} seconds to answer. Please try again.`,
+      );
+    }
     const reason = error instanceof Error ? `${error.message} ${String(error.cause ?? '')}` : String(error);
     log(`AI service unreachable: ${withoutKey(reason.trim(), upstream.apiKey)}`);
     return googleErrorResponse(502, 'The AI service could not be reached. Please try again later.');

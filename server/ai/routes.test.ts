@@ -1,8 +1,8 @@
 // @vitest-environment node
 import http from 'node:http';
-import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort } from '../test/freePort.ts';
 import { aiApp, startAiServer, type AiTestServer } from './testing/aiTestServer.ts';
 
 const GENERATE = '/ai/v1beta/models/gemini-2.5-flash:generateContent';
@@ -11,6 +11,10 @@ const ANALYSIS_BODY = {
   contents: [{ parts: [{ inlineData: { mimeType: 'image/jpeg', data: 'AAAA' } }, { text: 'Analyze' }] }],
   generationConfig: { responseMimeType: 'application/json', responseSchema: { type: 'OBJECT' } },
 };
+
+// What every request carries upstream, whatever the caller asked for.
+const SPEND_CAPS = { candidateCount: 1, maxOutputTokens: 8192, thinkingConfig: { thinkingBudget: 2048 } };
+const jpeg = (data: string) => ({ inlineData: { mimeType: 'image/jpeg', data } });
 
 const post = (app: ReturnType<typeof aiApp>, body: unknown, token?: string, path = GENERATE) =>
   app.request(path, {
@@ -105,9 +109,74 @@ describe('AI endpoint: per-user daily caps', () => {
       },
     });
 
+    // A picture in the latest turn makes an analysis, schema or not.
+    const photoAsChat = { contents: [{ role: 'user', parts: [{ text: 'Hi' }, jpeg('AAAA')] }] };
+    expect((await post(app, photoAsChat, 'token-ada')).status).toBe(429);
+
     expect((await post(app, ANALYSIS_BODY, 'token-bo')).status).not.toBe(429);
     for (let i = 0; i < 30; i++) expect((await post(app, CHAT_BODY, 'token-ada')).status).toBe(200);
     expect((await post(app, CHAT_BODY, 'token-ada')).status).toBe(429);
+  });
+});
+
+describe('AI endpoint: what a request may hold', () => {
+  const app = aiApp({});
+  const turn = (text: string) => ({ role: 'user', parts: [{ text }] });
+  const stylistPrompt = (items: number) =>
+    `[WARDROBE]\n${JSON.stringify(Array.from({ length: items }, (_, i) => ({ id: `i${i}`, name: 'Tee', category: 'tops', colors: [] })))}\n---`;
+
+  it.each([
+    [
+      'a chat over 4 MB',
+      { contents: [turn('a'.repeat(19_000))].concat(Array(230).fill(turn('b'.repeat(19_000)))) },
+      413,
+      '4 MB',
+    ],
+    ['a message over 20,000 characters', { contents: [turn('x'.repeat(20_001))] }, 413, '20,000 characters'],
+    ['more than 500 messages', { contents: Array(501).fill(turn('Hi')) }, 413, '500 messages'],
+    [
+      'a wardrobe list over 1,000 items',
+      { contents: [turn('Hi')], systemInstruction: { parts: [{ text: stylistPrompt(1001) }] } },
+      413,
+      '1,000 items',
+    ],
+    [
+      'a picture that is not an image',
+      { contents: [{ parts: [{ inlineData: { mimeType: 'application/pdf', data: 'AAAA' } }] }] },
+      400,
+      'JPEG',
+    ],
+    [
+      'a message of tool calls only',
+      { contents: [{ role: 'user', parts: [{ functionCall: { name: 'x' } }] }] },
+      400,
+      'no message',
+    ],
+    ['a role other than user or model', { contents: [{ role: 'function', parts: [{ text: 'Hi' }] }] }, 400, 'role'],
+  ])('refuses %s with a clear %i', async (_, body, status, words) => {
+    const res = await post(app, body, 'token-ada');
+    expect(res.status).toBe(status);
+    const { message } = (await res.json()).error;
+    expect(message).toContain(words);
+    expect(message).toMatch(/[^.]\.$/);
+  });
+
+  it('keeps a wardrobe of 1,000 items', async () => {
+    const body = {
+      contents: [turn('What colors suit me?')],
+      systemInstruction: { parts: [{ text: stylistPrompt(1000) }] },
+    };
+    expect((await post(app, body, 'token-ada')).status).toBe(200);
+  });
+
+  it.each([
+    ['an answer', CHAT_BODY, 'token-ada', 200],
+    ['a refusal', CHAT_BODY, undefined, 401],
+    ['a malformed request', { contents: 'x' }, 'token-ada', 400],
+  ])('marks %s not to be cached', async (_, body, token, status) => {
+    const res = await post(app, body, token);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe('no-store');
   });
 });
 
@@ -153,18 +222,17 @@ describe("AI endpoint: forwarding with the server's key", () => {
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    servers.push({ close: () => new Promise((resolve) => server.close(resolve)) });
+    servers.push({
+      close: () => {
+        server.closeAllConnections();
+        return new Promise((resolve) => server.close(resolve));
+      },
+    });
     return { base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, received };
   }
 
   /** An address on loopback where nothing listens. */
-  async function closedPortBase(): Promise<string> {
-    const probe = net.createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const { port } = probe.address() as AddressInfo;
-    await new Promise((resolve) => probe.close(resolve));
-    return `http://127.0.0.1:${port}`;
-  }
+  const closedPortBase = async () => `http://127.0.0.1:${await freePort()}`;
 
   async function endpoint(apiBase: string): Promise<AiTestServer> {
     const server = await startAiServer({ GEMINI_API_KEY: KEY, GEMINI_API_BASE: apiBase });
@@ -201,8 +269,97 @@ describe("AI endpoint: forwarding with the server's key", () => {
     expect(got?.url).toBe('/v1beta/models/gemini-2.5-flash:generateContent');
     expect(got?.headers['x-goog-api-key']).toBe(KEY);
     expect(got?.headers.authorization).toBeUndefined();
-    expect(JSON.parse(got?.body ?? '')).toEqual(CHAT_BODY);
+    expect(JSON.parse(got?.body ?? '')).toEqual({
+      ...CHAT_BODY,
+      generationConfig: { ...CHAT_BODY.generationConfig, ...SPEND_CAPS },
+    });
     expect(text).not.toContain(KEY);
+  });
+
+  it.each([
+    [
+      'tools, cached content, 8 candidates and large budgets',
+      {
+        contents: [{ role: 'user', parts: [{ text: 'Hello' }] }],
+        tools: [{ googleSearch: {} }, { codeExecution: {} }],
+        toolConfig: { functionCallingConfig: { mode: 'ANY' } },
+        cachedContent: 'cachedContents/someone-elses',
+        safetySettings: [{ category: 'HARM_CATEGORY_HARASSMENT', threshold: 'BLOCK_NONE' }],
+        generationConfig: {
+          temperature: 0.4,
+          candidateCount: 8,
+          maxOutputTokens: 65_536,
+          thinkingConfig: { thinkingBudget: 24_576 },
+          responseModalities: ['IMAGE'],
+        },
+      },
+      {
+        contents: [{ role: 'user', parts: [{ text: 'Hello' }] }],
+        generationConfig: { temperature: 0.4, ...SPEND_CAPS },
+      },
+    ],
+    [
+      'a chat with 8 earlier pictures (the latest 3 are kept) and a tool result',
+      {
+        contents: [
+          { role: 'user', parts: [{ text: 'Look' }, ...['1', '2', '3', '4', '5'].map(jpeg)] },
+          { role: 'model', parts: [{ text: 'Nice' }, { functionCall: { name: 'search' } }] },
+          { role: 'user', parts: [{ text: 'More' }, ...['6', '7', '8'].map(jpeg)] },
+          { role: 'model', parts: [{ text: 'Lovely' }] },
+          { role: 'user', parts: [{ text: 'What goes with them?' }] },
+        ],
+        systemInstruction: { role: 'user', parts: [{ text: 'Be a stylist' }, { fileData: { fileUri: 'gs://x' } }] },
+        generationConfig: { temperature: 0.4, maxOutputTokens: 100 },
+      },
+      {
+        contents: [
+          { role: 'user', parts: [{ text: 'Look' }] },
+          { role: 'model', parts: [{ text: 'Nice' }] },
+          { role: 'user', parts: [{ text: 'More' }, ...['6', '7', '8'].map(jpeg)] },
+          { role: 'model', parts: [{ text: 'Lovely' }] },
+          { role: 'user', parts: [{ text: 'What goes with them?' }] },
+        ],
+        systemInstruction: { role: 'user', parts: [{ text: 'Be a stylist' }] },
+        generationConfig: { temperature: 0.4, ...SPEND_CAPS, maxOutputTokens: 100 },
+      },
+    ],
+    [
+      'pictures in the latest turn without a schema: an analysis of its first picture alone',
+      {
+        contents: [
+          { role: 'user', parts: [{ text: 'Earlier' }, jpeg('0')] },
+          { role: 'model', parts: [{ text: 'Yes' }] },
+          { role: 'user', parts: [{ text: 'Rate these' }, ...['1', '2', '3', '4', '5', '6', '7', '8'].map(jpeg)] },
+        ],
+        generationConfig: { temperature: 1, responseMimeType: 'application/json' },
+      },
+      {
+        contents: [{ role: 'user', parts: [{ text: 'Rate these' }, jpeg('1')] }],
+        generationConfig: { temperature: 1, responseMimeType: 'application/json', ...SPEND_CAPS },
+      },
+    ],
+  ])('rebuilds %s to what the app itself sends', async (_, sent, forwarded) => {
+    const upstream = await fakeUpstream((res) =>
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"candidates":[]}'),
+    );
+    expect((await call(await endpoint(upstream.base), sent)).status).toBe(200);
+    expect(JSON.parse(upstream.received[0]?.body ?? '')).toEqual(forwarded);
+  });
+
+  it('gives up on an AI service that does not answer in time with a clear 504', async () => {
+    const silent = await fakeUpstream(() => {});
+    const server = await startAiServer(
+      { GEMINI_API_KEY: KEY, GEMINI_API_BASE: silent.base },
+      { upstreamTimeoutMs: 200 },
+    );
+    servers.push(server);
+    const res = await call(server);
+    expect(res.status).toBe(504);
+    expect((await res.json()).error).toMatchObject({
+      code: 504,
+      status: 'DEADLINE_EXCEEDED',
+      message: 'The AI service took longer than 0.2 seconds to answer. Please try again.',
+    });
   });
 
   it.each([

@@ -6,10 +6,10 @@ import type { AiSettings } from './aiSettings.ts';
 import { forwardGenerateContent } from './forward.ts';
 import { googleErrorResponse, kestrovaReason } from './googleError.ts';
 import { modelReply } from './modelReply.ts';
-import { answerOffline } from './offline/answerOffline.ts';
-import { parseRequestBody, requestKind, type GenerateContentBody, type RequestKind } from './requestBody.ts';
+import { MAX_BYTES, type GenerateContentBody, type RequestKind } from './requestBody.ts';
+import { AiWorkers } from './workers/aiWorkers.ts';
 import { parseScript, ScriptBook, scriptedText, type ScriptedReply } from './scriptBook.ts';
-import { USER_LIMITS, UsageCap } from './usageCap.ts';
+import { USER_LIMITS, type CapCheck, type CapStore } from './caps/capStore.ts';
 import { ACCOUNT_LIMIT_REASON, MODEL_NAME as APP_MODEL } from '../../src/records/aiContract.ts';
 
 // The AI endpoint: answers generateContent calls for signed-in users, by forwarding them to the
@@ -18,19 +18,27 @@ export interface AiRouteDeps {
   /** Resolves an access token to its user, or null when it is not a valid sign-in. */
   verifyUser(token: string): Promise<{ id: string; email?: string } | null>;
   settings: AiSettings;
+  /** The per-user daily caps. */
+  caps: CapStore;
   /** Where server log lines go; never receives secrets. */
   log: (line: string) => void;
 }
 
 type User = { id: string; email?: string };
 
-const MAX_BODY_BYTES = 20 * 1024 * 1024;
 const CAP_LABELS: Record<RequestKind, string> = { analysis: 'image analyses', chat: 'chats' };
 
 type Env = { Variables: { user: User } };
+const decoder = new TextDecoder();
 
-export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono {
-  const cap = new UsageCap();
+export interface AiRoutes {
+  routes: Hono;
+  /** Stops the worker threads. */
+  close(): Promise<void>;
+}
+
+export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps): AiRoutes {
+  const workers = new AiWorkers();
   const script = settings.scripted ? new ScriptBook() : undefined;
   log(
     settings.apiKey
@@ -40,6 +48,11 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
   if (script) log('AI endpoint: scripted mode (AI_SCRIPTED=1, loopback only)');
 
   const routes = new Hono<Env>();
+  // Answers are one user's own: no shared or browser cache keeps them.
+  routes.use('*', async (c, next) => {
+    await next();
+    c.header('Cache-Control', 'no-store');
+  });
   routes.use(
     '*',
     cors({
@@ -66,32 +79,28 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
   });
 
   const limitBody = bodyLimit({
-    maxSize: MAX_BODY_BYTES,
+    maxSize: MAX_BYTES.analysis,
     onError: () => googleErrorResponse(413, 'The AI request is larger than 20 MB.'),
   });
 
   async function answer(
     userId: string,
     model: string,
-    body: GenerateContentBody,
-    bodyText: string,
+    kind: RequestKind,
+    json: Uint8Array<ArrayBuffer>,
+    promptChars: number,
     clientHeader?: string,
   ): Promise<Response> {
     const scripted = script?.next(userId);
-    if (scripted) return scriptedResponse(scripted, model, bodyText.length);
+    if (scripted) return scriptedResponse(scripted, model, promptChars);
     if (settings.apiKey) {
-      return forwardGenerateContent(
-        { apiKey: settings.apiKey, apiBase: settings.apiBase },
-        model,
-        bodyText,
-        clientHeader,
-        log,
-      );
+      const upstream = { apiKey: settings.apiKey, apiBase: settings.apiBase, timeoutMs: settings.upstreamTimeoutMs };
+      return forwardGenerateContent(upstream, model, json, clientHeader, log);
     }
-    const offline = await answerOffline(body, requestKind(body));
-    return 'text' in offline
-      ? Response.json(modelReply(offline.text, model, bodyText.length))
-      : googleErrorResponse(offline.status, offline.message);
+    const answer = await workers.answer(json, kind);
+    return 'text' in answer
+      ? Response.json(modelReply(answer.text, model, promptChars))
+      : googleErrorResponse(answer.status, answer.message);
   }
 
   routes.post('/v1beta/models/:call', signedIn, limitBody, async (c) => {
@@ -99,13 +108,21 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
     if (method !== 'generateContent' || model !== APP_MODEL)
       return googleErrorResponse(404, `Only models/${APP_MODEL}:generateContent is served here.`);
     const user = c.get('user');
-    const bodyText = await c.req.text();
-    const body = parseRequestBody(bodyText);
-    if (typeof body === 'string') return googleErrorResponse(400, body);
-    script?.record(user.id, { model, body });
+    const sent = new Uint8Array(await c.req.arrayBuffer());
+    const promptChars = sent.byteLength;
+    const request = await workers.read(sent);
+    if ('refused' in request) return googleErrorResponse(request.refused.status, request.refused.message);
+    const { kind, json } = request;
+    // Test scripts only: the one place the rebuilt request is parsed on this thread.
+    if (script) script.record(user.id, { model, body: JSON.parse(decoder.decode(json)) as GenerateContentBody });
 
-    const kind = requestKind(body);
-    const check = cap.reserve(user.id, kind);
+    let check: CapCheck;
+    try {
+      check = await caps.reserve(user.id, kind);
+    } catch (error) {
+      log(`AI endpoint: usage caps could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      return googleErrorResponse(503, 'Your usage limits could not be checked right now. Please try again.');
+    }
     if (!check.allowed) {
       log(`AI endpoint: ${kind} cap reached for user ${user.id}`);
       const retryAfter = String(Math.ceil(check.retryAfterMs / 1000));
@@ -118,13 +135,17 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
     }
     let response: Response;
     try {
-      response = await answer(user.id, model, body, bodyText, c.req.header('x-goog-api-client'));
+      response = await answer(user.id, model, kind, json, promptChars, c.req.header('x-goog-api-client'));
     } catch (error) {
       log(`AI endpoint: request failed: ${error instanceof Error ? error.message : String(error)}`);
       response = googleErrorResponse(500, 'The AI request could not be answered. Please try again.');
     }
     // Only answered requests count, as in the app's own limiter.
-    if (response.status >= 400) check.reservation.release();
+    if (response.status >= 400) {
+      await check.release().catch((error: unknown) => {
+        log(`AI endpoint: a use could not be given back: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    }
     return response;
   });
 
@@ -143,8 +164,8 @@ export function createAiRoutes({ verifyUser, settings, log }: AiRouteDeps): Hono
   }
 
   routes.all('*', () => googleErrorResponse(404, 'Not found.'));
-  // Mounted into an untyped app: callers see a plain Hono, as the contract says.
-  return new Hono().route('/', routes);
+  // Mounted into an untyped app: callers see a plain Hono.
+  return { routes: new Hono().route('/', routes), close: () => workers.close() };
 }
 
 function scriptedResponse(reply: ScriptedReply, model: string, promptChars: number): Response {

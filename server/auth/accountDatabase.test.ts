@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { at } from '../../src/records/at.ts';
+import { startServerProcess } from '../test/serverProcess.ts';
 import {
   accountClient,
   makeTempDir,
@@ -41,6 +42,18 @@ describe('the account database at start and stop', () => {
     expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
     db.close();
   });
+
+  it('is written out whole and closed when the server process gets SIGTERM', async () => {
+    const root = makeTempDir();
+    const server = await startServerProcess({ DATA_DIR: path.join(root, 'data'), DIST_DIR: path.join(root, 'dist') });
+    expect(
+      (await accountClient(server.url).auth.signUp({ email: uniqueEmail(), password: 'secret-1' })).error,
+    ).toBeNull();
+    const file = path.join(root, 'data', 'accounts.sqlite');
+    expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(0);
+    expect(await server.stop('SIGTERM')).toBe(0);
+    expect(fs.existsSync(`${file}-wal`)).toBe(false);
+  }, 20_000);
 
   it('refuses to start when damaged, naming the file', async () => {
     const { root, file } = await usedDataFolder();

@@ -1,10 +1,10 @@
 // Whether the account service's answer times tell a taken address from a new one: sign-up and
 // recovery for each, interleaved, against the real server started as `npm start` does, in a
 // process of its own on loopback. Prints medians beside the goal (within 10 %); never fails on a time.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { at } from '../../src/records/at.ts';
+import { startServerProcess } from '../test/serverProcess.ts';
 import { makeTempDir, removeTempDirs, uniqueClientAddress, uniqueEmail } from '../test/testServer.ts';
 
 const RUNS = 60;
@@ -26,32 +26,7 @@ async function startServer() {
   const root = makeTempDir();
   fs.mkdirSync(path.join(root, 'dist'));
   fs.writeFileSync(path.join(root, 'dist', 'index.html'), '<!doctype html><title>Kestrova</title>');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      TRUST_PROXY: '1',
-      DATA_DIR: path.join(root, 'data'),
-      DIST_DIR: path.join(root, 'dist'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The server stopped with ${code}`)));
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-      const started = /running at (http:\/\/\S+?)\/?$/m.exec(chunk)?.[1];
-      if (started) resolve(started);
-    });
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        child.removeAllListeners('exit').once('exit', () => resolve());
-        child.kill();
-      }),
-  };
+  return startServerProcess({ TRUST_PROXY: '1', DATA_DIR: path.join(root, 'data'), DIST_DIR: path.join(root, 'dist') });
 }
 
 async function main(): Promise<void> {

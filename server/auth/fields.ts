@@ -40,3 +40,13 @@ export function metadataText(data: unknown): string {
     throw new AuthFailure(400, 'validation_failed', 'User metadata must be at most 16 KB.');
   return text;
 }
+
+/** The hosted service's metadata update: keys are merged in, a null value removes its key. */
+export function mergedMetadata(stored: string, change: unknown): string {
+  const merged: JsonObject = JSON.parse(stored);
+  for (const [key, value] of Object.entries(JSON.parse(metadataText(change)) as JsonObject)) {
+    if (value === null) delete merged[key];
+    else merged[key] = value;
+  }
+  return metadataText(merged);
+}

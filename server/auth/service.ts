@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { checkAccessToken, signAccessToken } from './accessTokens.ts';
 import { closeAuthDb, openAuthDb } from './db.ts';
 import { AuthFailure } from './errors.ts';
-import { bearerToken, metadataText, normaliseEmail, textField, type JsonObject } from './fields.ts';
+import { bearerToken, mergedMetadata, metadataText, normaliseEmail, textField, type JsonObject } from './fields.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { newOpaqueToken } from './opaqueTokens.ts';
 import { readCodeChallenge, verifierMatches, type ChallengeMethod, type CodeChallenge } from './pkce.ts';
 import { LIMITS, LONGEST_WINDOW_MS, assertUnderLimit } from './rateLimits.ts';
-import { MAX_REUSE_STEPS, REFRESH_REUSE_MS, nextRefreshToken } from './refreshChain.ts';
+import { liveSuccessor, nextRefreshToken } from './refreshChain.ts';
 import { loadOrCreateSigningSecret } from './secret.ts';
 import { sessionJson, userJson, type SessionJson, type UserJson } from './sessionJson.ts';
 import { AuthStore, type LinkKind, type LogoutScope, type UserRow } from './store.ts';
@@ -70,16 +70,6 @@ function checkNewPassword(password: string): void {
       { weak_password: { reasons: ['length'] } },
     );
   }
-}
-
-/** The hosted service's metadata update: keys are merged in, a null value removes its key. */
-function mergedMetadata(stored: string, change: unknown): string {
-  const merged: JsonObject = JSON.parse(stored);
-  for (const [key, value] of Object.entries(JSON.parse(metadataText(change)) as JsonObject)) {
-    if (value === null) delete merged[key];
-    else merged[key] = value;
-  }
-  return metadataText(merged);
 }
 
 function linkUrl(place: LinkPlace, token: string, type: LinkKind): string {
@@ -237,19 +227,8 @@ export function createAuthService(options: AuthServiceOptions): AuthService {
       // A retired token: within the grace period it answers with the session's current token
       // (two tabs refreshing at once, a reply lost on the way); later, one of its two holders
       // is not the owner, so the session ends.
-      let token = presented;
-      let retiredAt = store.refreshToken(token)?.revoked_at ?? null;
-      for (
-        let step = 0;
-        step < MAX_REUSE_STEPS && retiredAt !== null && now() - retiredAt <= REFRESH_REUSE_MS;
-        step++
-      ) {
-        token = nextRefreshToken(secret, token);
-        const successor = store.refreshToken(token);
-        if (!successor || successor.session_id !== row.session_id) break;
-        if (!successor.revoked) return sessionFor(user, row.session_id, token);
-        retiredAt = successor.revoked_at;
-      }
+      const current = liveSuccessor(store, secret, now(), presented, row.session_id);
+      if (current) return sessionFor(user, row.session_id, current);
       store.endSession(row.session_id);
       throw new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
     },

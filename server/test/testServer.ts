@@ -69,13 +69,10 @@ export async function startTestServer(
   return {
     url: `http://127.0.0.1:${bound.port}`,
     dataDir: settings.dataDir,
-    close: () =>
-      new Promise((resolve) =>
-        server.close(() => {
-          close();
-          resolve();
-        }),
-      ),
+    close: async () => {
+      await new Promise((resolve) => server.close(resolve));
+      await close();
+    },
   };
 }
 

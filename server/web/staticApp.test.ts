@@ -5,6 +5,7 @@ import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { afterAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
 import { serveBuiltApp } from './staticApp.ts';
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-static-'));
@@ -13,6 +14,9 @@ const script = `export const words = ${JSON.stringify(Array.from({ length: 400 }
 fs.mkdirSync(path.join(dist, 'assets'));
 fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), script);
 fs.writeFileSync(path.join(dist, 'logo.png'), Buffer.alloc(4096, 7));
+fs.mkdirSync(path.join(dist, 'icons'));
+fs.writeFileSync(path.join(dist, 'icons', 'icon-192x192.png'), Buffer.alloc(64, 7));
+fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
 
 const app = new Hono().use('*', serveBuiltApp(dist));
 
@@ -31,6 +35,21 @@ describe('serving the built files', () => {
     const plain = await app.request('/assets/index-abc123.js');
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(await plain.text()).toBe(script);
+  });
+
+  it.each([
+    ['content-hashed files under /assets/ for good', '/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['the icons, named without a hash, for a day', '/icons/icon-192x192.png', 'public, max-age=86400'],
+    ['nothing else', '/index.html', 'no-cache'],
+    ['nothing else', '/logo.png', 'no-cache'],
+  ])('caches %s (%s)', async (_, file, cacheControl) => {
+    expect((await app.request(file)).headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it("keeps the app's own files out of /assets/, which is cached for good under names that never change", () => {
+    const publicDir = fileURLToPath(new URL('../../public', import.meta.url));
+    expect(fs.existsSync(path.join(publicDir, 'icons', 'icon-192x192.png'))).toBe(true);
+    expect(fs.existsSync(path.join(publicDir, 'assets'))).toBe(false);
   });
 
   it('leaves pictures as they are', async () => {

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import { AuthCallbackScreen, CALLBACK_TIMEOUT_MS } from './AuthCallbackScreen';
 import { LINK_SPENT, OTHER_BROWSER } from './callbackProblem';
-import type { CallbackResult } from './session/accountCalls';
+import type { CallbackResult } from '../session';
 import { fakeCalls, renderScreen } from './testSupport';
 import { testUser } from '../test/renderApp';
 
@@ -40,7 +39,6 @@ const finished =
 
 describe('AuthCallbackScreen', () => {
   afterEach(() => {
-    setLogger(consoleLogger);
     vi.useRealTimers();
     window.history.replaceState(null, '', '/');
   });
@@ -85,9 +83,9 @@ describe('AuthCallbackScreen', () => {
       'Google needs the hosted service',
     ],
   ])('sends %s to sign-in with its explanation', async (_case, hash, failure, message) => {
-    const log = createMemoryLogger();
-    setLogger(log);
-    openCallback(hash, fakeCalls({ finishCallback: finished({ failure }) }));
+    const {
+      services: { logger: log },
+    } = openCallback(hash, fakeCalls({ finishCallback: finished({ failure }) }));
     await vi.waitFor(() => expect(screen.getByTestId('path')).toHaveTextContent('/login'));
     expect(JSON.parse(screen.getByTestId('state').textContent!)).toEqual({ callbackProblem: message });
     expect(log.lines).toHaveLength(1);

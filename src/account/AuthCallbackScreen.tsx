@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { logger } from '../platform/logger';
 import { MessageBox, Spinner } from '../ui';
+import { useServices } from '../services';
 import { BackToSignIn } from './BackToSignIn';
 import { CALLBACK_STALLED, callbackProblem, fragmentFailure } from './callbackProblem';
-import { useAccountCalls } from './session/accountCallsContext';
 
 /** How long "Verifying authentication..." may show before the screen says it did not work. */
 export const CALLBACK_TIMEOUT_MS = 10_000;
@@ -13,7 +12,8 @@ export const CALLBACK_TIMEOUT_MS = 10_000;
 // recovery link, to choosing a new password); a failure goes to sign-in, which explains it;
 // otherwise wait for the sign-in event, but not for ever.
 export function AuthCallbackScreen() {
-  const { finishCallback, onAuthStateChange } = useAccountCalls();
+  const { logger } = useServices();
+  const { finishCallback, onAuthStateChange } = useServices().session;
   const navigate = useNavigate();
   const [stalled, setStalled] = useState(false);
 
@@ -49,7 +49,7 @@ export function AuthCallbackScreen() {
       clearTimeout(timer);
       unsubscribe();
     };
-  }, [finishCallback, onAuthStateChange, navigate]);
+  }, [finishCallback, onAuthStateChange, navigate, logger]);
 
   if (stalled) {
     return (

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { fakeCalls, renderScreen } from './testSupport';
 
@@ -13,8 +12,6 @@ async function requestReset(requestPasswordReset: (email: string) => Promise<{ e
 }
 
 describe('ForgotPasswordScreen', () => {
-  afterEach(() => setLogger(consoleLogger));
-
   it('shows "Sending..." while waiting, then the sent view naming the address typed', async () => {
     let answer!: (value: { error: null }) => void;
     const requestPasswordReset = vi.fn(() => new Promise<{ error: null }>((r) => (answer = r)));
@@ -43,7 +40,6 @@ describe('ForgotPasswordScreen', () => {
       'An unexpected error occurred.',
     ],
   ])('on failure shows %s and keeps the form filled in', async (_case, requestPasswordReset, message) => {
-    setLogger(createMemoryLogger());
     await requestReset(requestPasswordReset);
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(screen.getByLabelText('Email Address')).toHaveValue('ada@example.com');

@@ -1,14 +1,14 @@
 import { useState, type FormEvent } from 'react';
-import { logger } from '../platform/logger';
 import { Icon } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { BackToSignIn } from './BackToSignIn';
 import { EmailField, FormError, SubmitButton } from './formParts';
-import { useAccountCalls } from './session/accountCallsContext';
+import { useServices } from '../services';
 import { UNEXPECTED_ERROR } from './useCredentialsForm';
 
 export function ForgotPasswordScreen() {
-  const { requestPasswordReset } = useAccountCalls();
+  const { logger } = useServices();
+  const { requestPasswordReset } = useServices().session;
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);

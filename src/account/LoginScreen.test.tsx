@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import { LoginScreen } from './LoginScreen';
 import { renderScreen } from './testSupport';
 import { testUser } from '../test/renderApp';
@@ -20,8 +19,6 @@ async function typeCredentials(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('LoginScreen', () => {
-  afterEach(() => setLogger(consoleLogger));
-
   it('explains a failed return from the account service until the next attempt', async () => {
     const user = userEvent.setup();
     const signInWithPassword = vi.fn(() => deferred().promise);
@@ -50,11 +47,11 @@ describe('LoginScreen', () => {
   });
 
   it('stays busy after success and logs the user', async () => {
-    const log = createMemoryLogger();
-    setLogger(log);
     const user = userEvent.setup();
     const signInWithPassword = vi.fn(async () => ({ data: { user: testUser }, error: null }));
-    renderScreen(<LoginScreen />, { path: '/login', auth: { signInWithPassword } });
+    const {
+      services: { logger: log },
+    } = renderScreen(<LoginScreen />, { path: '/login', auth: { signInWithPassword } });
     await typeCredentials(user);
     await user.click(screen.getByRole('button', { name: 'Log In' }));
 
@@ -80,10 +77,10 @@ describe('LoginScreen', () => {
     ['Log In', 'signInWithPassword'],
     ['Google', 'signInWithGoogle'],
   ] as const)('when "%s" throws instead of answering, says so and ends busy', async (button, operation) => {
-    const log = createMemoryLogger();
-    setLogger(log);
     const user = userEvent.setup();
-    renderScreen(<LoginScreen />, {
+    const {
+      services: { logger: log },
+    } = renderScreen(<LoginScreen />, {
       path: '/login',
       auth: { [operation]: vi.fn().mockRejectedValue(new Error('storage is full')) },
     });

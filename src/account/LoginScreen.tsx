@@ -1,15 +1,16 @@
 import { useState, type FormEvent } from 'react';
 import { Link, useLocation } from 'react-router-dom';
-import { logger } from '../platform/logger';
 import { TextField } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { EmailField, FormError, SubmitButton } from './formParts';
 import { ProviderButtons } from './ProviderButtons';
 import { TopLink } from './TopLink';
-import { useAuth } from './session/authContext';
+import { useAuth } from '../stores';
 import { useCredentialsForm } from './useCredentialsForm';
+import { useServices } from '../services';
 
 export function LoginScreen() {
+  const { logger } = useServices();
   const { signInWithPassword } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

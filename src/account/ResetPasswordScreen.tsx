@@ -1,12 +1,12 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { logger } from '../platform/logger';
+import { useServices } from '../services';
+import { useAuth } from '../stores';
 import { MessageBox } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { FormError, SubmitButton } from './formParts';
 import { NewPasswordFields } from './NewPasswordFields';
 import { passwordProblem } from './passwordRules';
-import { useAuth } from './session/authContext';
 import { UNEXPECTED_ERROR } from './useCredentialsForm';
 
 /** How long "Password updated." shows before the chat opens. */
@@ -14,6 +14,7 @@ export const UPDATED_PAUSE_MS = 1500;
 
 // Reached signed in: from a recovery link, or from "Change Password" in the profile.
 export function ResetPasswordScreen() {
+  const { logger } = useServices();
   const { updatePassword } = useAuth();
   const navigate = useNavigate();
   const [password, setPassword] = useState('');

@@ -1,6 +1,6 @@
 import { useLocation, useNavigate } from 'react-router-dom';
 import { Button } from '../ui';
-import { useAuth } from './session/authContext';
+import { useAuth } from '../stores';
 
 const HIDDEN_ON = new Set(['/login', '/auth/callback']);
 // Pages only signed-out visitors see: the banner will show there once the session is read.

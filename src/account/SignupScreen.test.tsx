@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import { SignupScreen } from './SignupScreen';
 import { renderScreen } from './testSupport';
 import { testUser } from '../test/renderApp';
@@ -13,8 +12,6 @@ function fill(fields: Record<'fullname' | 'email' | 'password' | 'confirmPasswor
 }
 
 describe('SignupScreen', () => {
-  afterEach(() => setLogger(consoleLogger));
-
   // Submitting the form element directly stands for input that got past the browser's own constraints.
   it.each([
     [
@@ -61,14 +58,14 @@ describe('SignupScreen', () => {
   });
 
   it('keeps "Creating Account..." once a user comes back, and shows the service message on failure', async () => {
-    const log = createMemoryLogger();
-    setLogger(log);
     const user = userEvent.setup();
     const signUp = vi
       .fn()
       .mockResolvedValueOnce({ data: { user: null, session: null }, error: { message: 'User already registered' } })
       .mockResolvedValueOnce({ data: { user: testUser, session: { user: testUser } }, error: null });
-    renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
+    const {
+      services: { logger: log },
+    } = renderScreen(<SignupScreen />, { path: '/signup', auth: { signUp } });
     await user.type(screen.getByLabelText('Full Name'), 'Ada Lovelace');
     await user.type(screen.getByLabelText('Email Address'), 'ada@example.com');
     await user.type(screen.getByLabelText('Password'), 'secret1');

@@ -1,5 +1,4 @@
 import { useState, type FormEvent } from 'react';
-import { logger } from '../platform/logger';
 import { MessageBox, TextField } from '../ui';
 import { AccountLayout, HeroHeadline, ScreenTitle } from './AccountLayout';
 import { ExternalLink, MoreInfoLine } from './ExternalLink';
@@ -8,9 +7,10 @@ import { NewPasswordFields } from './NewPasswordFields';
 import { passwordProblem } from './passwordRules';
 import { ProviderButtons } from './ProviderButtons';
 import { TopLink } from './TopLink';
-import { useAuth } from './session/authContext';
+import { useAuth } from '../stores';
 import { siteLinks } from './siteLinks';
 import { useCredentialsForm } from './useCredentialsForm';
+import { useServices } from '../services';
 
 export const CHECK_EMAIL = 'Check your e-mail to confirm your account, then sign in.';
 
@@ -21,6 +21,7 @@ function signupProblem(fullName: string, email: string, password: string, confir
 }
 
 export function SignupScreen() {
+  const { logger } = useServices();
   const { signUp } = useAuth();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');

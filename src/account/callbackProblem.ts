@@ -1,4 +1,4 @@
-import type { CallbackFailure } from './session/accountCalls';
+import type { CallbackFailure } from '../session';
 
 export const LINK_SPENT = 'This link has expired or has already been used. Ask for a new one.';
 export const OTHER_BROWSER = 'Open the link in the browser where you asked for it.';

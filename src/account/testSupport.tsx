@@ -1,22 +1,12 @@
 import type { ReactNode } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
-import type { AuthContextValue } from './session/authContext';
-import { AccountCallsContext } from './session/accountCallsContext';
-import type { AccountCalls } from './session/accountCalls';
+import type { AccountSession } from '../session';
+import type { AuthContextValue } from '../stores';
 import { renderApp } from '../test/renderApp';
+import { stub } from '../test/services';
 
-// The direct account calls for tests: anything a test did not stub fails loudly when called.
-export function fakeCalls(overrides: Partial<AccountCalls> = {}): AccountCalls {
-  const unstubbed = (name: string) => () => {
-    throw new Error(`${name} was called but not stubbed`);
-  };
-  return {
-    requestPasswordReset: unstubbed('requestPasswordReset'),
-    finishCallback: unstubbed('finishCallback'),
-    onAuthStateChange: unstubbed('onAuthStateChange'),
-    ...overrides,
-  };
-}
+// The account service for tests: anything a test did not stub fails loudly when called.
+export const fakeCalls = (given: Partial<AccountSession> = {}): AccountSession => stub('session', given);
 
 function CurrentPath() {
   const { pathname, state } = useLocation();
@@ -32,7 +22,7 @@ interface ScreenOptions {
   path?: string;
   /** The session store; signed out unless `user` is given. */
   auth?: Partial<AuthContextValue>;
-  calls?: AccountCalls;
+  calls?: AccountSession;
   /** Route state the screen is reached with. */
   state?: unknown;
 }
@@ -43,13 +33,17 @@ interface ScreenOptions {
  */
 export function renderScreen(ui: ReactNode, { path = '/', auth, calls = fakeCalls(), state }: ScreenOptions = {}) {
   return renderApp(
-    <AccountCallsContext.Provider value={calls}>
+    <>
       <Routes>
         <Route path={path} element={ui} />
         <Route path="*" element={null} />
       </Routes>
       <CurrentPath />
-    </AccountCallsContext.Provider>,
-    { route: state === undefined ? path : { pathname: path, state }, auth: { user: null, ...auth } },
+    </>,
+    {
+      route: state === undefined ? path : { pathname: path, state },
+      auth: { user: null, ...auth },
+      services: { session: calls },
+    },
   );
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { logger } from '../platform/logger';
-import { useAuth, type AuthResult } from './session/authContext';
+import type { AuthResult } from '../session';
+import { useAuth } from '../stores';
+import { useServices } from '../services';
 
 /** Shown when a request to the account service throws instead of answering. */
 export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
@@ -12,6 +13,7 @@ export const UNEXPECTED_ERROR = 'An unexpected error occurred.';
  * soon as the session store reports a user.
  */
 export function useCredentialsForm(initialError = '') {
+  const { logger } = useServices();
   const { user, signInWithGoogle } = useAuth();
   const navigate = useNavigate();
   const [busy, setBusy] = useState(false);

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AccountLimitError, fetchWithAccountLimit } from './accountLimit';
+import { describe, expect, it } from 'vitest';
+import { AccountLimitError, withAccountLimit } from './accountLimit';
 
 const CAP_DETAILS = [
   { '@type': 'type.googleapis.com/google.rpc.ErrorInfo', reason: 'ACCOUNT_DAILY_LIMIT', domain: 'kestrova' },
@@ -13,16 +13,15 @@ function answer(status: number, body: unknown, headers: Record<string, string> =
 }
 
 async function outcome(response: Response): Promise<Response | AccountLimitError> {
-  vi.stubGlobal('fetch', async () => response);
-  return fetchWithAccountLimit('http://app.test/ai/v1beta/models/m:generateContent').catch((e: unknown) => {
-    if (e instanceof AccountLimitError) return e;
-    throw e;
-  });
+  return withAccountLimit(async () => response)('http://app.test/ai/v1beta/models/m:generateContent').catch(
+    (e: unknown) => {
+      if (e instanceof AccountLimitError) return e;
+      throw e;
+    },
+  );
 }
 
-afterEach(() => vi.unstubAllGlobals());
-
-describe('fetchWithAccountLimit', () => {
+describe('withAccountLimit', () => {
   it.each([
     ['the Retry-After seconds', { 'retry-after': '5400' }, 5400],
     ['a day when Retry-After is missing', {}, 86_400],

@@ -45,10 +45,12 @@ export async function accountLimitOf(response: Response): Promise<AccountLimitEr
   return new AccountLimitError(retryAfterSeconds(response.headers.get('retry-after')) ?? FALLBACK_WAIT_SECONDS);
 }
 
-/** `fetch` for the AI client: the account cap's refusal is raised as an AccountLimitError, with its wait. */
-export async function fetchWithAccountLimit(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const response = await fetch(input, init);
-  const limit = await accountLimitOf(response);
-  if (limit) throw limit;
-  return response;
+/** The AI client's fetch over the given one: the account cap's refusal is raised as an AccountLimitError, with its wait. */
+export function withAccountLimit(send: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    const response = await send(input, init);
+    const limit = await accountLimitOf(response);
+    if (limit) throw limit;
+    return response;
+  };
 }

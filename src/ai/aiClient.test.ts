@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setAccessTokenProvider } from '../platform/accessToken';
 import { config } from '../platform/config';
+import { browserFetch } from '../platform/http';
 import { createAIClient } from './aiClient';
 
 function captureFetch(
@@ -17,15 +17,18 @@ function captureFetch(
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setAccessTokenProvider(async () => null);
 });
+
+// The session's token as a test sets it.
+let token: string | null = null;
+const factory = () => createAIClient(config.aiBaseUrl, async () => token, browserFetch)();
 
 describe('createAIClient', () => {
   it('talks to the app AI endpoint with the user access token and no real key', async () => {
     const calls = captureFetch();
-    setAccessTokenProvider(async () => 'user-token');
+    token = 'user-token';
 
-    const { ai, modelName } = await createAIClient();
+    const { ai, modelName } = await factory();
     await ai.models.generateContent({ model: modelName, contents: [{ role: 'user', parts: [{ text: 'hi' }] }] });
 
     expect(modelName).toBe('gemini-2.5-flash');
@@ -36,14 +39,15 @@ describe('createAIClient', () => {
 
   it('reads the token afresh for each client, and sends none when signed out', async () => {
     const calls = captureFetch(401, { error: { code: 401, message: 'Sign in first.', status: 'UNAUTHENTICATED' } });
-    const first = await createAIClient();
+    token = null;
+    const first = await factory();
     await expect(first.ai.models.generateContent({ model: first.modelName, contents: 'hi' })).rejects.toMatchObject({
       status: 401,
     });
     expect(calls[0]?.headers.has('authorization')).toBe(false);
 
-    setAccessTokenProvider(async () => 'later-token');
-    const second = await createAIClient();
+    token = 'later-token';
+    const second = await factory();
     await second.ai.models.generateContent({ model: second.modelName, contents: 'hi' }).catch(() => undefined);
     expect(calls[1]?.headers.get('authorization')).toBe('Bearer later-token');
   });

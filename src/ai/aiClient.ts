@@ -1,7 +1,5 @@
 import type { GenerateContentParameters } from '@google/genai';
-import { getAccessToken } from '../platform/accessToken';
-import { config } from '../platform/config';
-import { fetchWithAccountLimit } from './accountLimit';
+import { withAccountLimit } from './accountLimit';
 
 import { MODEL_NAME } from '../records/aiContract';
 
@@ -27,22 +25,24 @@ export interface AIClientConfig {
 export type AIClientFactory = () => Promise<AIClientConfig>;
 
 /** A fresh client per request, carrying the signed-in user's current access token. */
-export const createAIClient: AIClientFactory = async () => {
-  // The client library is fetched with the first request, so screens that only show quotas
-  // or offer a button do not load it.
-  const [{ GoogleGenAI }, token] = await Promise.all([import('@google/genai'), getAccessToken()]);
-  const ai = new GoogleGenAI({
-    apiKey: PLACEHOLDER_API_KEY,
-    httpOptions: {
-      baseUrl: config.aiBaseUrl,
-      // Without a sign-in the request still goes, and the endpoint answers 401.
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-      // The client library drops the answer's headers; the account cap's wait is read here.
-      fetch: fetchWithAccountLimit,
-    },
-  });
-  return { ai, apiKey: PLACEHOLDER_API_KEY, modelName: MODEL_NAME };
-};
+export const createAIClient =
+  (baseUrl: string, accessToken: () => Promise<string | null>, send: typeof fetch): AIClientFactory =>
+  async () => {
+    // The client library is fetched with the first request, so screens that only show quotas
+    // or offer a button do not load it.
+    const [{ GoogleGenAI }, token] = await Promise.all([import('@google/genai'), accessToken()]);
+    const ai = new GoogleGenAI({
+      apiKey: PLACEHOLDER_API_KEY,
+      httpOptions: {
+        baseUrl,
+        // Without a sign-in the request still goes, and the endpoint answers 401.
+        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        // The client library drops the answer's headers; the account cap's wait is read here.
+        fetch: withAccountLimit(send),
+      },
+    });
+    return { ai, apiKey: PLACEHOLDER_API_KEY, modelName: MODEL_NAME };
+  };
 
 /** The text parts of the first candidate, joined in order; thoughts are not reply text. */
 export function replyText(reply: ModelReply): string {

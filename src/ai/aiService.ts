@@ -1,11 +1,8 @@
 import type { AnalysisResult, ChatMessage, ClothingItem } from '../records';
-import { createAIClient } from './aiClient';
 import type { AIDeps } from './aiDeps';
 import { analyzeImage } from './analyzeImage';
 import { chat, type StylistAction } from './chat';
 import type { ChatReply } from './readReply';
-import { rateLimiter } from './rateLimiter';
-import { requestThrottle } from './requestThrottle';
 
 /** The one road from the app to the AI. */
 export class AIService {
@@ -23,9 +20,3 @@ export class AIService {
     return chat(this.deps, messages, items, action);
   }
 }
-
-export const aiService = new AIService({
-  createClient: createAIClient,
-  throttle: requestThrottle,
-  limiter: rateLimiter,
-});

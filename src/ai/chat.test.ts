@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChatMessage, ClothingItem } from '../records';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
 import { AccountLimitError } from './accountLimit';
 import { chat, EARLIER_PHOTO_TEXT, toContents } from './chat';
 import { buildStylistPrompt } from './stylistPrompt';
@@ -169,32 +168,27 @@ describe('chat reply reading', () => {
 
 describe('per-account cap', () => {
   it("answers the cap's refusal with its wait, counts the action as used up until then, and sends nothing more", async () => {
-    setLogger(createMemoryLogger());
-    try {
-      const { deps, model, limiter, clock } = createTestDeps();
-      model.failWith(new AccountLimitError((3 * 3_600_000) / 1000 + 120));
-      const refused = 'Your daily AI limit for this account is used up. It resets in 3h 2m.';
-      await expect(chat(deps, [msg('user', 'hi')], [], 'outfit')).resolves.toEqual({ type: 'text', text: refused });
-      expect(limiter.getQuotaStatus('outfit')).toMatchObject({ used: 0, remaining: 0 });
-      expect(limiter.getQuotaStatus('chat').remaining).toBe(30);
+    const { deps, model, limiter, clock } = createTestDeps();
+    model.failWith(new AccountLimitError((3 * 3_600_000) / 1000 + 120));
+    const refused = 'Your daily AI limit for this account is used up. It resets in 3h 2m.';
+    await expect(chat(deps, [msg('user', 'hi')], [], 'outfit')).resolves.toEqual({ type: 'text', text: refused });
+    expect(limiter.getQuotaStatus('outfit')).toMatchObject({ used: 0, remaining: 0 });
+    expect(limiter.getQuotaStatus('chat').remaining).toBe(30);
 
-      clock.advance(3_600_000);
-      await expect(chat(deps, [msg('user', 'again')], [], 'outfit')).resolves.toEqual({
-        type: 'text',
-        text: 'Your daily AI limit for this account is used up. It resets in 2h 2m.',
-      });
-      expect(model.requests).toHaveLength(1);
+    clock.advance(3_600_000);
+    await expect(chat(deps, [msg('user', 'again')], [], 'outfit')).resolves.toEqual({
+      type: 'text',
+      text: 'Your daily AI limit for this account is used up. It resets in 2h 2m.',
+    });
+    expect(model.requests).toHaveLength(1);
 
-      clock.advance(2 * 3_600_000 + 120_000);
-      model.replyWith('Back again.');
-      await expect(chat(deps, [msg('user', 'later')], [], 'outfit')).resolves.toEqual({
-        type: 'text',
-        text: 'Back again.',
-      });
-      expect(limiter.getQuotaStatus('outfit')).toMatchObject({ used: 1, remaining: 9 });
-    } finally {
-      setLogger(consoleLogger);
-    }
+    clock.advance(2 * 3_600_000 + 120_000);
+    model.replyWith('Back again.');
+    await expect(chat(deps, [msg('user', 'later')], [], 'outfit')).resolves.toEqual({
+      type: 'text',
+      text: 'Back again.',
+    });
+    expect(limiter.getQuotaStatus('outfit')).toMatchObject({ used: 1, remaining: 9 });
   });
 });
 
@@ -232,33 +226,22 @@ describe('chat failures', () => {
       'AI Service Error: The AI request is larger than 20 MB. (Code: 413)',
     ],
   ])('answers %s with its text, logs it and records nothing', async (_, error, text) => {
-    const log = createMemoryLogger();
-    setLogger(log);
-    try {
-      const { deps, model, limiter } = createTestDeps();
-      model.failWith(error);
-      await expect(chat(deps, [msg('user', 'hi')])).resolves.toEqual({ type: 'text', text });
-      expect(log.lines).toEqual([{ level: 'error', text: '💥 Gemini Chat Error:', values: [error] }]);
-      expect(limiter.getQuotaStatus('chat').used).toBe(0);
-    } finally {
-      setLogger(consoleLogger);
-    }
+    const { deps, model, limiter, log } = createTestDeps();
+    model.failWith(error);
+    await expect(chat(deps, [msg('user', 'hi')])).resolves.toEqual({ type: 'text', text });
+    expect(log.lines).toEqual([{ level: 'error', text: '💥 Gemini Chat Error:', values: [error] }]);
+    expect(limiter.getQuotaStatus('chat').used).toBe(0);
   });
 
   it('loses the reply when the usage cannot be written', async () => {
-    setLogger(createMemoryLogger());
-    try {
-      const { deps, model, store } = createTestDeps();
-      model.replyWith('Navy suits you.');
-      vi.spyOn(store, 'setItem').mockImplementation(() => {
-        throw new Error('The quota has been exceeded.');
-      });
-      await expect(chat(deps, [msg('user', 'hi')])).resolves.toEqual({
-        type: 'text',
-        text: 'AI Service Error: The quota has been exceeded. (Code: Unknown)',
-      });
-    } finally {
-      setLogger(consoleLogger);
-    }
+    const { deps, model, store } = createTestDeps();
+    model.replyWith('Navy suits you.');
+    vi.spyOn(store, 'setItem').mockImplementation(() => {
+      throw new Error('The quota has been exceeded.');
+    });
+    await expect(chat(deps, [msg('user', 'hi')])).resolves.toEqual({
+      type: 'text',
+      text: 'AI Service Error: The quota has been exceeded. (Code: Unknown)',
+    });
   });
 });

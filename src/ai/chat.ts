@@ -1,6 +1,5 @@
 import type { Content, Part } from '@google/genai';
 import type { ChatMessage, ClothingItem } from '../records';
-import { logger } from '../platform/logger';
 import type { AIDeps } from './aiDeps';
 import { AccountLimitError } from './accountLimit';
 import { replyText } from './aiClient';
@@ -44,7 +43,7 @@ export async function chat(
     deps.limiter.recordUsage(action);
     return readReply(answer);
   } catch (error) {
-    logger.error('💥 Gemini Chat Error:', error);
+    deps.logger.error('💥 Gemini Chat Error:', error);
     if (error instanceof AccountLimitError) {
       deps.limiter.recordAccountBlock(action, error.retryAfterSeconds);
       return text(accountLimitText(error.retryAfterSeconds * 1000));

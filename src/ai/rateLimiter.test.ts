@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createManualClock } from '../platform/clock';
 import { createMemoryKeyValue } from '../platform/keyValue';
-import { createMemoryLogger, setLogger, consoleLogger } from '../platform/logger';
+import { createMemoryLogger } from '../platform/logger';
 import { CAP_WINDOW_MS as WINDOW_MS } from '../records/aiContract';
 import { GLOBAL_USAGE, RateLimiter, USER_USAGE } from './rateLimiter';
 
@@ -173,16 +173,12 @@ describe('RateLimiter storage', () => {
 
   it('resetAllUsage removes both keys and says so in the log', () => {
     const log = createMemoryLogger();
-    setLogger(log);
-    try {
-      const { store, limiter } = setup();
-      limiter.recordUsage('chat');
-      limiter.resetAllUsage();
-      expect(store.keys()).toEqual([]);
-      expect(log.texts('info')).toEqual(['🔄 Rate limit usage reset']);
-    } finally {
-      setLogger(consoleLogger);
-    }
+    const store = createMemoryKeyValue();
+    const limiter = new RateLimiter({ store, clock: createManualClock(T0), logger: log });
+    limiter.recordUsage('chat');
+    limiter.resetAllUsage();
+    expect(store.keys()).toEqual([]);
+    expect(log.texts('info')).toEqual(['🔄 Rate limit usage reset']);
   });
 
   it('lets a failed write reach the caller', () => {

@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import type { KeyValueStore } from '../platform/keyValue';
 import { browserKeyValue } from '../platform/keyValue';
-import { logger } from '../platform/logger';
+import { consoleLogger, type Logger } from '../platform/logger';
 import { CAP_WINDOW_MS as WINDOW_MS, DAILY_CAPS } from '../records/aiContract';
 
 export type ActionType = 'vision' | 'outfit' | 'chat';
@@ -99,6 +99,7 @@ type Listener = () => void;
 export interface RateLimiterDeps {
   store?: KeyValueStore;
   clock?: Clock;
+  logger?: Logger;
 }
 
 // Counts AI requests per action over a rolling 24 hours and per provider per UTC day.
@@ -106,11 +107,13 @@ export interface RateLimiterDeps {
 export class RateLimiter {
   private injectedStore?: KeyValueStore;
   private readonly clock: Clock;
+  private readonly logger: Logger;
   private readonly listeners = new Set<Listener>();
 
   constructor(deps: RateLimiterDeps = {}) {
     this.injectedStore = deps.store;
     this.clock = deps.clock ?? systemClock;
+    this.logger = deps.logger ?? consoleLogger;
   }
 
   // Resolved on first use, so importing the module needs no browser.
@@ -180,7 +183,7 @@ export class RateLimiter {
   resetAllUsage(): void {
     this.store.removeItem(USER_USAGE);
     this.store.removeItem(GLOBAL_USAGE);
-    logger.info('🔄 Rate limit usage reset');
+    this.logger.info('🔄 Rate limit usage reset');
     this.notify();
   }
 
@@ -277,6 +280,3 @@ export class RateLimiter {
     return new Date(this.clock.now()).toISOString().slice(0, 10);
   }
 }
-
-/** The app-wide limiter, over the browser's local storage. */
-export const rateLimiter = new RateLimiter();

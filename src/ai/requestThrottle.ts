@@ -17,6 +17,3 @@ export class RequestThrottle {
     this.lastCall = this.clock.now();
   }
 }
-
-/** Shared by image analysis and the stylist chat. */
-export const requestThrottle = new RequestThrottle();

@@ -1,10 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryCamera } from '../platform/camera';
 import { createMemoryFileSystem } from '../platform/filesystem';
 import { createMemoryKeyValue } from '../platform/keyValue';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { createMemoryLogger } from '../platform/logger';
 import { createMemoryShareSheet } from '../platform/share';
-import { imageService } from '../media';
+import { ImageService } from '../media';
 import type { UserProfile } from '../records';
 import { StorageService, WebStorageDriver } from '../storage';
 import { item, storedItem, message, outfit } from '../storage/testing/fixtures';
@@ -25,16 +26,24 @@ function setup({ native = false } = {}) {
   const keyValue = createMemoryKeyValue();
   const files = createMemoryFileSystem();
   const share = createMemoryShareSheet();
-  const downloads: { name: string; text: string; mime: string }[] = [];
+  const downloads: { name: string; file: Blob }[] = [];
   const service = new DataExportService({
     storage,
-    images: imageService,
+    images: new ImageService({
+      camera: createMemoryCamera(files.fs).camera,
+      fs: files.fs,
+      isNative: () => native,
+      fetchBlob: async () => new Blob(),
+      fitDataUrl: async (url) => url,
+      logger: log,
+    }),
     keyValue: () => keyValue,
     isNative: () => native,
     fs: files.fs,
     share,
-    offerDownload: (name, text, mime) => void downloads.push({ name, text, mime }),
+    offerDownload: (name, file) => void downloads.push({ name, file }),
     now: () => NOW,
+    logger: log,
   });
   return { storage, keyValue, files, share, downloads, service };
 }
@@ -53,9 +62,7 @@ const backup = (extra: Record<string, unknown> = {}) => ({
 let log: ReturnType<typeof createMemoryLogger>;
 beforeEach(() => {
   log = createMemoryLogger();
-  setLogger(log);
 });
-afterEach(() => setLogger(consoleLogger));
 
 describe('exportData', () => {
   it('writes the keys in order, two-space indented, with chat history only when asked', async () => {
@@ -121,8 +128,9 @@ describe('downloadExport', () => {
     expect(service.generateExportFilename()).toBe('wardrobe_export_2026-03-14.json');
     await service.downloadExport({ includeChatHistory: true });
     expect(downloads).toHaveLength(1);
-    expect(downloads[0]).toMatchObject({ name: 'wardrobe_export_2026-03-14.json', mime: 'application/json' });
-    expect(JSON.parse(downloads[0]?.text ?? '')).toHaveProperty('chat_history', []);
+    expect(downloads[0]?.name).toBe('wardrobe_export_2026-03-14.json');
+    expect(downloads[0]?.file.type).toBe('application/json');
+    expect(JSON.parse((await downloads[0]?.file.text()) ?? '')).toHaveProperty('chat_history', []);
   });
 
   it('natively saves the file and hands it to the share sheet; a dismissed sheet reaches the caller', async () => {

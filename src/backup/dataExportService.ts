@@ -1,6 +1,6 @@
 import type { FileSystem } from '../platform/filesystem';
 import type { KeyValueStore } from '../platform/keyValue';
-import { logger } from '../platform/logger';
+import type { Logger } from '../platform/logger';
 import type { ShareSheet } from '../platform/share';
 import {
   isObject,
@@ -12,7 +12,7 @@ import {
   profileShape,
   type ClothingItem,
 } from '../records';
-import type { StorageService } from '../storage';
+import { prettyJsonBlob, type StorageService } from '../storage';
 import {
   APP_VERSION,
   BACKUP_MIME_TYPE,
@@ -39,8 +39,9 @@ export interface DataExportDeps {
   /** Natively the backup is saved here (under "exports/") and handed to the share sheet. */
   fs: FileSystem;
   share: ShareSheet;
-  offerDownload: (fileName: string, text: string, mimeType: string) => void;
+  offerDownload: (fileName: string, file: Blob) => void;
   now: () => number;
+  logger: Logger;
 }
 
 const EXPORTS_DIR = 'exports';
@@ -62,7 +63,12 @@ export class DataExportService {
     this.deps = deps;
   }
 
-  async exportData({ includeChatHistory = false, includePreferences = true }: ExportOptions = {}): Promise<string> {
+  async exportData(options: ExportOptions = {}): Promise<string> {
+    return (await this.exportFile(options)).text();
+  }
+
+  /** The backup document of `exportData` as a file, written without one long task. */
+  async exportFile({ includeChatHistory = false, includePreferences = true }: ExportOptions = {}): Promise<Blob> {
     const { storage } = this.deps;
     const [items, outfits, messages, profile] = await Promise.all([
       storage.getAllItems(),
@@ -80,7 +86,12 @@ export class DataExportService {
       outfits: outfits.map(outfitShape.store),
       ...(includeChatHistory ? { chat_history: messages.map(messageShape.store) } : {}),
     };
-    return JSON.stringify(file, null, 2);
+    return prettyJsonBlob({ ...file }, BACKUP_MIME_TYPE);
+  }
+
+  /** The whole store as the storage facade writes it (version 1), chat history included. */
+  storeSnapshot(): Promise<Blob> {
+    return this.deps.storage.exportFile();
   }
 
   generateExportFilename(): string {
@@ -89,14 +100,14 @@ export class DataExportService {
 
   /** A browser download; natively a saved file offered through the share sheet. */
   async downloadExport(options: ExportOptions = {}): Promise<void> {
-    const text = await this.exportData(options);
+    const file = await this.exportFile(options);
     const name = this.generateExportFilename();
     if (!this.deps.isNative()) {
-      this.deps.offerDownload(name, text, BACKUP_MIME_TYPE);
+      this.deps.offerDownload(name, file);
       return;
     }
     const path = `${EXPORTS_DIR}/${name}`;
-    await this.deps.fs.writeText(path, text);
+    await this.deps.fs.writeText(path, await file.text());
     await this.deps.share.shareFiles(name, [await this.deps.fs.getUri(path)]);
   }
 
@@ -180,7 +191,7 @@ export class DataExportService {
       try {
         picture = await this.deps.images.getImageAsBase64(imageUrl);
       } catch (error) {
-        logger.warn(`Failed to export image for item ${item.id}`, error);
+        this.deps.logger.warn(`Failed to export image for item ${item.id}`, error);
       }
     }
     return { id: item.id, ...fields, image_base64: picture };

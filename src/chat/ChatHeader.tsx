@@ -1,6 +1,7 @@
 import { useLocation, useNavigate } from 'react-router-dom';
-import { QuotaMeter } from '../ai';
+import { useServices } from '../services';
 import { IconButton } from '../ui';
+import { QuotaMeter } from '../ui/QuotaMeter';
 import { Avatar } from './Avatar';
 import { ChatMenu } from './ChatMenu';
 
@@ -22,7 +23,7 @@ export function ChatHeader({ onClear }: { onClear: () => Promise<void> }) {
         </div>
         <ChatMenu onClear={onClear} />
       </div>
-      <QuotaMeter variant="compact" className="mx-auto mt-2 max-w-3xl px-2" />
+      <QuotaMeter source={useServices().limiter} variant="compact" className="mx-auto mt-2 max-w-3xl px-2" />
     </header>
   );
 }

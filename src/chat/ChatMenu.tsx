@@ -1,11 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useAuth } from '../account/session/authContext';
-import { logger } from '../platform/logger';
-import { offerDownload } from '../platform/download';
+import { useAuth } from '../stores';
 import { nowIso } from '../records';
-import { storageService } from '../storage';
 import { Icon, IconButton, useDialogs } from '../ui';
+import { useServices } from '../services';
 
 /** The export file is named after today's date in UTC, which near midnight can differ from the local one. */
 export function exportFileName(now = Date.now()): string {
@@ -37,6 +35,7 @@ function Entry({
 
 /** The header menu: clear, export, settings, sign out. A press outside it closes it. */
 export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
+  const { logger, backup, download } = useServices();
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   // While an entry waits on a dialog, presses in that dialog must not count as outside presses.
@@ -96,7 +95,7 @@ export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
 
   const exportData = async () => {
     try {
-      offerDownload(exportFileName(), await storageService.exportData(), 'application/json');
+      download(exportFileName(), await backup.storeSnapshot());
       return true;
     } catch (error) {
       logger.error('Export failed', error);

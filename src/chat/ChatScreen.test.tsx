@@ -1,14 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { aiService, type AIService, type ChatReply } from '../ai';
-import { imageService } from '../media';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { AIService, ChatReply } from '../ai';
+import type { ImageService } from '../media';
+import { createMemoryLogger } from '../platform/logger';
 import type { AnalysisResult, OutfitResult } from '../records';
-import { storageService } from '../storage';
+import type { StorageService } from '../storage';
 import { item } from '../storage/testing/fixtures';
 import { renderApp } from '../test/renderApp';
+import { browserImages, freshStorage, stub } from '../test/services';
 import { WELCOME_TEXT } from './chatMessages';
 import { ChatScreen } from './ChatScreen';
 import { exportFileName } from './ChatMenu';
@@ -38,8 +39,11 @@ const jeans = item('jeans', {
   imageUrl: 'data:image/jpeg;base64,SkVBTlM=',
 });
 
-let analyze: MockInstance<AIService['analyzeImage']>;
-let chat: MockInstance<AIService['chat']>;
+let analyze: Mock<AIService['analyzeImage']>;
+let chat: Mock<AIService['chat']>;
+let storage: StorageService;
+let images: ImageService;
+let log: ReturnType<typeof createMemoryLogger>;
 
 /** Opens the chat and waits for the conversation to load. */
 async function openChat(options: { signOut?: () => Promise<void> } = {}) {
@@ -50,7 +54,11 @@ async function openChat(options: { signOut?: () => Promise<void> } = {}) {
       <Route path="/" element={<p>Home page</p>} />
       <Route path="/settings" element={<p>Settings page</p>} />
     </Routes>,
-    { route: '/chat', storage: storageService, auth: options.signOut ? { signOut: options.signOut } : undefined },
+    {
+      route: '/chat',
+      services: { storage, images, logger: log, ai: stub<AIService>('ai', { analyzeImage: analyze, chat }) },
+      auth: options.signOut ? { signOut: options.signOut } : undefined,
+    },
   );
   await screen.findByText(WELCOME_TEXT);
   return { user, ...view };
@@ -63,10 +71,7 @@ async function chooseFromMenu(user: ReturnType<typeof userEvent.setup>, entry: s
 
 const input = () => screen.getByRole('textbox', { name: 'Message' });
 const sendButton = () => screen.getByRole('button', { name: 'Send message' });
-const bubbles = () =>
-  within(screen.getByRole('log', { name: 'Conversation' }))
-    .getAllByRole('listitem')
-    .slice(1);
+const bubbles = () => within(screen.getByRole('log', { name: 'Conversation' })).getAllByRole('listitem');
 
 async function dialog(name: 'Confirm' | 'Message') {
   return within(await screen.findByRole(name === 'Confirm' ? 'alertdialog' : 'dialog', { name }));
@@ -76,16 +81,16 @@ beforeAll(() => {
   Element.prototype.scrollIntoView = () => {};
 });
 
-beforeEach(async () => {
-  await storageService.clearChatHistory();
-  await storageService.driver.clear();
-  analyze = vi.spyOn(aiService, 'analyzeImage').mockRejectedValue(new Error('analyzeImage not expected'));
-  chat = vi.spyOn(aiService, 'chat').mockRejectedValue(new Error('chat not expected'));
-  vi.spyOn(imageService, 'selectImage').mockRejectedValue(new Error('selectImage not expected'));
+beforeEach(() => {
+  log = createMemoryLogger();
+  storage = freshStorage(undefined, log);
+  analyze = vi.fn<AIService['analyzeImage']>().mockRejectedValue(new Error('analyzeImage not expected'));
+  chat = vi.fn<AIService['chat']>().mockRejectedValue(new Error('chat not expected'));
+  images = browserImages(log);
+  vi.spyOn(images, 'selectImage').mockRejectedValue(new Error('selectImage not expected'));
 });
 
 afterEach(() => {
-  setLogger(consoleLogger);
   delete (window as { SpeechRecognition?: unknown }).SpeechRecognition;
   FakeRecognition.instances = [];
 });
@@ -127,11 +132,11 @@ describe('ChatScreen composer', () => {
   });
 
   it('sends a picked photo without text as a JPEG attachment, and shows it from its data URL', async () => {
-    vi.mocked(imageService.selectImage).mockResolvedValueOnce({ url: 'data:image/png;base64,UE5HREFUQQ==' });
+    vi.mocked(images.selectImage).mockResolvedValueOnce({ url: 'data:image/png;base64,UE5HREFUQQ==' });
     analyze.mockResolvedValueOnce(analysis);
     const { user } = await openChat();
     await user.click(screen.getByRole('button', { name: 'Select from gallery' }));
-    expect(imageService.selectImage).toHaveBeenCalledWith('gallery');
+    expect(images.selectImage).toHaveBeenCalledWith('gallery');
     expect(await screen.findByAltText('preview')).toHaveAttribute('src', 'data:image/png;base64,UE5HREFUQQ==');
     await user.click(sendButton());
 
@@ -139,7 +144,7 @@ describe('ChatScreen composer', () => {
     expect(await screen.findByRole('region', { name: 'Analysis: Camel Coat' })).toBeInTheDocument();
     expect(analyze).toHaveBeenCalledExactlyOnceWith('UE5HREFUQQ==', 'image/jpeg');
     expect(screen.getByAltText('attachment')).toHaveAttribute('src', 'data:image/jpeg;base64,UE5HREFUQQ==');
-    const [user1] = (await storageService.getMessages()).slice(0, 1);
+    const [user1] = (await storage.getMessages()).slice(0, 1);
     expect(user1).toMatchObject({
       role: 'user',
       content: '',
@@ -148,14 +153,10 @@ describe('ChatScreen composer', () => {
   });
 
   it('removes the preview with ×, and sends without the photo when it cannot be converted', async () => {
-    const log = createMemoryLogger();
-    setLogger(log);
-    vi.mocked(imageService.selectImage)
+    vi.mocked(images.selectImage)
       .mockResolvedValueOnce({ url: 'x' })
       .mockResolvedValueOnce({ url: 'capacitor://file.jpg', filename: 'gone.jpg' });
-    vi.spyOn(imageService, 'getImageAsBase64').mockRejectedValueOnce(
-      new Error('Could not read image file from storage'),
-    );
+    vi.spyOn(images, 'getImageAsBase64').mockRejectedValueOnce(new Error('Could not read image file from storage'));
     chat.mockResolvedValueOnce({ type: 'text', text: 'No photo arrived.' });
     const { user } = await openChat();
     await user.click(screen.getByRole('button', { name: 'Take photo' }));
@@ -168,15 +169,13 @@ describe('ChatScreen composer', () => {
     await user.type(input(), 'Look');
     await user.click(sendButton());
     expect(await screen.findByText('No photo arrived.')).toBeInTheDocument();
-    expect(imageService.getImageAsBase64).toHaveBeenCalledWith('gone.jpg');
+    expect(images.getImageAsBase64).toHaveBeenCalledWith('gone.jpg');
     expect(log.texts('error')).toEqual(['Image processing error']);
     expect(analyze).not.toHaveBeenCalled();
   });
 
   it('logs a cancelled pick and changes nothing', async () => {
-    const log = createMemoryLogger();
-    setLogger(log);
-    vi.mocked(imageService.selectImage).mockRejectedValueOnce(new Error('User cancelled photos app'));
+    vi.mocked(images.selectImage).mockRejectedValueOnce(new Error('User cancelled photos app'));
     const { user } = await openChat();
     await user.click(screen.getByRole('button', { name: 'Take photo' }));
     await waitFor(() => expect(log.texts('error')).toEqual(['Image selection failed']));
@@ -203,7 +202,7 @@ describe('ChatScreen composer', () => {
 
 describe('ChatScreen results', () => {
   async function analysedPhoto() {
-    vi.mocked(imageService.selectImage).mockResolvedValueOnce({ url: 'data:image/jpeg;base64,Q09BVA==' });
+    vi.mocked(images.selectImage).mockResolvedValueOnce({ url: 'data:image/jpeg;base64,Q09BVA==' });
     analyze.mockResolvedValueOnce(analysis);
     const view = await openChat();
     await view.user.click(screen.getByRole('button', { name: 'Take photo' }));
@@ -221,7 +220,7 @@ describe('ChatScreen results', () => {
       expect(box.getByText('Camel Coat added to your wardrobe!')).toBeInTheDocument();
       await user.click(box.getByRole('button', { name: 'OK' }));
     }
-    const items = await storageService.getAllItems();
+    const items = await storage.getAllItems();
     expect(items).toHaveLength(2);
     expect(items[0]?.id).not.toBe(items[1]?.id);
     expect(items[0]).toMatchObject({
@@ -241,9 +240,8 @@ describe('ChatScreen results', () => {
   });
 
   it('"Add to Wardrobe" gives the store\'s reason instead of a success when the item is refused', async () => {
-    setLogger(createMemoryLogger());
     const { user } = await analysedPhoto();
-    vi.spyOn(storageService, 'addItem').mockRejectedValueOnce(new Error('Storage Limit Reached: 100 items max.'));
+    vi.spyOn(storage, 'addItem').mockRejectedValueOnce(new Error('Storage Limit Reached: 100 items max.'));
     await user.click(screen.getByRole('button', { name: 'Add to Wardrobe' }));
     const box = await dialog('Message');
     expect(box.getByText('Camel Coat could not be added to your wardrobe.')).toBeInTheDocument();
@@ -252,7 +250,7 @@ describe('ChatScreen results', () => {
   });
 
   async function outfitAnswer() {
-    await storageService.addItem(jeans);
+    await storage.addItem(jeans);
     chat.mockResolvedValueOnce({ type: 'outfit', outfitResult: outfit });
     const view = await openChat();
     await view.user.type(input(), 'Dress me for brunch{Enter}');
@@ -270,20 +268,19 @@ describe('ChatScreen results', () => {
     expect(box.getByText('Save this outfit for "Brunch"?')).toBeInTheDocument();
     expect(box.getByText('This will add it to your Outfits collection.')).toBeInTheDocument();
     await user.click(box.getByRole('button', { name: 'Cancel' }));
-    expect(await storageService.getAllOutfits()).toEqual([]);
+    expect(await storage.getAllOutfits()).toEqual([]);
 
     await user.click(screen.getByRole('button', { name: 'Save This Outfit' }));
     box = await dialog('Confirm');
     await user.click(box.getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Saved to Outfits!')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Save This Outfit' })).toBeNull();
-    expect((await storageService.getAllOutfits()).map((o) => o.name)).toEqual(['Outfit for Brunch']);
+    expect((await storage.getAllOutfits()).map((o) => o.name)).toEqual(['Outfit for Brunch']);
   });
 
   it('"Save This Outfit" keeps its button and says why when the store refuses', async () => {
-    setLogger(createMemoryLogger());
     const { user } = await outfitAnswer();
-    vi.spyOn(storageService, 'addOutfit').mockRejectedValueOnce(new Error('Safe Mode: Writes disabled'));
+    vi.spyOn(storage, 'addOutfit').mockRejectedValueOnce(new Error('Safe Mode: Writes disabled'));
     await user.click(screen.getByRole('button', { name: 'Save This Outfit' }));
     await user.click((await dialog('Confirm')).getByRole('button', { name: 'OK' }));
     const box = await dialog('Message');
@@ -318,12 +315,11 @@ describe('ChatScreen menu', () => {
     await waitFor(() => expect(bubbles()).toHaveLength(1));
     expect(bubbles()[0]).toHaveTextContent(WELCOME_TEXT);
     expect(screen.queryByRole('button', { name: 'Clear Chat' })).toBeNull();
-    expect(await storageService.getMessages()).toEqual([]);
+    expect(await storage.getMessages()).toEqual([]);
   });
 
   it('says "Failed to export data" and stays open when the export fails', async () => {
-    setLogger(createMemoryLogger());
-    vi.spyOn(storageService, 'exportData').mockRejectedValueOnce(new Error('disk'));
+    vi.spyOn(storage, 'exportFile').mockRejectedValueOnce(new Error('disk'));
     const { user } = await openChat();
     await chooseFromMenu(user, 'Export Data');
     const box = await dialog('Message');

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import type { PickedImage } from '../media';
-import { imageService } from '../media';
-import { logger } from '../platform/logger';
+import type { ImageService, PickedImage } from '../media';
+import type { Logger } from '../platform/logger';
 import {
   analyzedItem,
   type AnalysisResult,
@@ -9,6 +8,7 @@ import {
   type ChatMessage,
   type OutfitResult,
 } from '../records';
+import { useServices } from '../services';
 import { isWardrobeFull, WARDROBE_FULL_TEXT } from '../storage';
 import { useWardrobe } from '../stores';
 import { useDialogs } from '../ui';
@@ -19,10 +19,14 @@ import { Conversation } from './Conversation';
 import { OutfitSuggestionCard } from './OutfitSuggestionCard';
 import { useChatSession } from './useChatSession';
 
-async function attachmentsFor(image: PickedImage | null): Promise<ChatAttachment[]> {
+async function attachmentsFor(
+  images: ImageService,
+  logger: Logger,
+  image: PickedImage | null,
+): Promise<ChatAttachment[]> {
   if (!image) return [];
   try {
-    const data = await imageService.getImageAsBase64(image.filename ?? image.url);
+    const data = await images.getImageAsBase64(image.filename ?? image.url);
     return [{ type: 'image', data, mimeType: 'image/jpeg' }];
   } catch (error) {
     logger.error('Image processing error', error);
@@ -32,13 +36,14 @@ async function attachmentsFor(image: PickedImage | null): Promise<ChatAttachment
 
 /** The stylist chat: the conversation, its result cards and the composer. */
 export function ChatScreen() {
+  const { images, logger } = useServices();
   const { messages, historyLoaded, loading, sendMessage, saveOutfitFromChat, clearSession } = useChatSession();
   const { state: wardrobe, addItem, thumbnailOf } = useWardrobe();
   const dialogs = useDialogs();
   const [savedOutfits, setSavedOutfits] = useState<ReadonlySet<string>>(new Set());
 
   const send = async (text: string, image: PickedImage | null) => {
-    await sendMessage(text, await attachmentsFor(image));
+    await sendMessage(text, await attachmentsFor(images, logger, image));
   };
 
   const addToWardrobe = async (result: AnalysisResult) => {

@@ -3,8 +3,11 @@ import { Virtuoso, type Components } from 'react-virtuoso';
 import type { ChatMessage } from '../records';
 import { MessageBubble, ThinkingRow } from './MessageBubble';
 
-/** The day chip, one row per message, and the stylist at work while an answer is pending. */
-type Row = ChatMessage | 'day' | 'thinking';
+/**
+ * One row per message, then one that shows the stylist at work while an answer is pending.
+ * That last row is always there, so every new message is an append the list can follow.
+ */
+type Row = ChatMessage | 'end';
 
 const LIST_CLASSES = 'mx-auto max-w-3xl px-4 lg:px-8';
 
@@ -17,24 +20,20 @@ const COMPONENTS: Components<Row> = {
       </ol>
     );
   }),
-  Item: ({ children, item: _item, context: _context, ...props }) => (
-    <li {...props} className="pb-5">
+  // The end row is no message: it is left out of the list's items for assistive technology.
+  Item: ({ children, item, context: _context, ...props }) => (
+    <li {...props} role={item === 'end' ? 'none' : undefined} className={item === 'end' ? '' : 'pb-5'}>
       {children}
     </li>
   ),
-  Header: () => <div className="h-5" />,
-  Footer: () => <div className="h-px" />,
-};
-
-function DayChip() {
-  return (
-    <div className="flex justify-center">
+  Header: () => (
+    <div className={`${LIST_CLASSES} flex justify-center pt-5 pb-5`}>
       <span className="rounded-full border border-border bg-surface-raised px-3 py-1 text-[11px] font-semibold uppercase tracking-[0.08em] text-text-secondary">
         TODAY
       </span>
     </div>
-  );
-}
+  ),
+};
 
 /**
  * The conversation as a windowed list: only the rows near the view are rendered. It opens at
@@ -50,7 +49,7 @@ export function Conversation({
   loading: boolean;
   cardsOf: (message: ChatMessage) => ReactNode;
 }) {
-  const rows: Row[] = ['day', ...messages, ...(loading ? ['thinking' as const] : [])];
+  const rows: Row[] = [...messages, 'end'];
   return (
     <Virtuoso<Row>
       role="log"
@@ -59,14 +58,14 @@ export function Conversation({
       className="min-h-0 flex-1 overscroll-contain focus-visible:outline-2! focus-visible:-outline-offset-2 focus-visible:outline-accent! focus-visible:outline-solid!"
       data={rows}
       components={COMPONENTS}
-      computeItemKey={(index, row) => (typeof row === 'string' ? row : `${index}-${row.id}`)}
+      computeItemKey={(index, row) => (row === 'end' ? row : `${index}-${row.id}`)}
       itemContent={(_, row) => {
-        if (row === 'day') return <DayChip />;
-        if (row === 'thinking') return <ThinkingRow />;
+        if (row === 'end') return <div className="min-h-px pb-5">{loading && <ThinkingRow />}</div>;
         return <MessageBubble message={row} cards={cardsOf(row)} />;
       }}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       followOutput={(atEnd) => (atEnd ? 'smooth' : false)}
+      atBottomThreshold={48}
       increaseViewportBy={{ top: 800, bottom: 400 }}
     />
   );

@@ -1,6 +1,6 @@
-import { imageService, type PickedImage } from '../media';
-import { logger } from '../platform/logger';
+import type { PickedImage } from '../media';
 import { IconButton } from '../ui';
+import { useServices } from '../services';
 
 const SOURCES = [
   { source: 'camera', label: 'Take photo', icon: 'photo_camera' },
@@ -15,10 +15,11 @@ export function ImagePickerButtons({
   onImageSelect: (image: PickedImage) => void;
   disabled?: boolean;
 }) {
+  const { logger, images } = useServices();
   const pick = async (source: 'camera' | 'gallery') => {
     let image: PickedImage;
     try {
-      image = await imageService.selectImage(source);
+      image = await images.selectImage(source);
     } catch (error) {
       logger.error('Image selection failed', error);
       return;

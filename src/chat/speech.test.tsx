@@ -1,18 +1,26 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { createMemoryLogger } from '../platform/logger';
+import { servicesWrapper } from '../test/renderApp';
+import { testServices } from '../test/services';
 import { FakeRecognition } from './speechFake';
 import { SPEECH_NOT_SUPPORTED, useSpeechRecognition } from './useSpeechRecognition';
 import { VoiceInputButton } from './VoiceInputButton';
 
 const win = window as unknown as Record<string, unknown>;
+let log: ReturnType<typeof createMemoryLogger>;
+let wrapper: ReturnType<typeof servicesWrapper>;
+
+beforeEach(() => {
+  log = createMemoryLogger();
+  wrapper = servicesWrapper(testServices({ logger: log }));
+});
 
 afterEach(() => {
   delete win.SpeechRecognition;
   delete win.webkitSpeechRecognition;
   FakeRecognition.instances = [];
-  setLogger(consoleLogger);
 });
 
 describe('useSpeechRecognition', () => {
@@ -20,7 +28,7 @@ describe('useSpeechRecognition', () => {
     'uses the %s service, continuous with interim results in en-US',
     (name) => {
       win[name] = FakeRecognition;
-      const { result } = renderHook(() => useSpeechRecognition());
+      const { result } = renderHook(() => useSpeechRecognition(), { wrapper });
       const r = FakeRecognition.latest();
       expect([r.continuous, r.interimResults, r.lang]).toEqual([true, true, 'en-US']);
       expect(result.current.isSupported).toBe(true);
@@ -29,14 +37,14 @@ describe('useSpeechRecognition', () => {
   );
 
   it('without a service is unsupported and says why', () => {
-    const { result } = renderHook(() => useSpeechRecognition());
+    const { result } = renderHook(() => useSpeechRecognition(), { wrapper });
     expect(result.current.isSupported).toBe(false);
     expect(result.current.error).toBe(SPEECH_NOT_SUPPORTED);
   });
 
   it('gathers only final results, joined without separator within an event and by one blank across events', () => {
     win.SpeechRecognition = FakeRecognition;
-    const { result } = renderHook(() => useSpeechRecognition());
+    const { result } = renderHook(() => useSpeechRecognition(), { wrapper });
     const r = FakeRecognition.latest();
     act(() =>
       r.emit(0, [
@@ -62,10 +70,8 @@ describe('useSpeechRecognition', () => {
   });
 
   it('follows the service for listening; errors end it and are logged', () => {
-    const log = createMemoryLogger();
-    setLogger(log);
     win.SpeechRecognition = FakeRecognition;
-    const { result } = renderHook(() => useSpeechRecognition());
+    const { result } = renderHook(() => useSpeechRecognition(), { wrapper });
     const r = FakeRecognition.latest();
     act(() => result.current.startListening());
     expect(r.started).toBe(1);
@@ -81,10 +87,8 @@ describe('useSpeechRecognition', () => {
   });
 
   it('logs a start that fails at once', () => {
-    const log = createMemoryLogger();
-    setLogger(log);
     win.SpeechRecognition = FakeRecognition;
-    const { result } = renderHook(() => useSpeechRecognition());
+    const { result } = renderHook(() => useSpeechRecognition(), { wrapper });
     FakeRecognition.latest().failStart = new Error('busy');
     act(() => result.current.startListening());
     expect(log.texts('error')).toEqual(['Failed to start recognition']);
@@ -93,7 +97,7 @@ describe('useSpeechRecognition', () => {
 
   it('stops a running recognition when the screen is left', () => {
     win.SpeechRecognition = FakeRecognition;
-    const { unmount } = renderHook(() => useSpeechRecognition());
+    const { unmount } = renderHook(() => useSpeechRecognition(), { wrapper });
     const r = FakeRecognition.latest();
     act(() => r.onstart?.());
     unmount();
@@ -109,7 +113,7 @@ describe('VoiceInputButton', () => {
 
   it('hands each final piece over once and toggles between start and stop', async () => {
     const onText = vi.fn();
-    render(<VoiceInputButton onTranscriptChange={onText} />);
+    render(<VoiceInputButton onTranscriptChange={onText} />, { wrapper });
     const r = FakeRecognition.latest();
     await userEvent.click(screen.getByRole('button', { name: 'Start voice input' }));
     expect(r.started).toBe(1);
@@ -138,7 +142,7 @@ describe('VoiceInputButton', () => {
 
   it('keeps delivering a running dictation while disabled', () => {
     const onText = vi.fn();
-    const { rerender } = render(<VoiceInputButton onTranscriptChange={onText} />);
+    const { rerender } = render(<VoiceInputButton onTranscriptChange={onText} />, { wrapper });
     const r = FakeRecognition.latest();
     act(() => r.onstart?.());
     rerender(<VoiceInputButton onTranscriptChange={onText} disabled />);
@@ -150,7 +154,7 @@ describe('VoiceInputButton', () => {
 
   it('is not shown without a speech service', () => {
     delete win.SpeechRecognition;
-    const { container } = render(<VoiceInputButton onTranscriptChange={() => {}} />);
+    const { container } = render(<VoiceInputButton onTranscriptChange={() => {}} />, { wrapper });
     expect(container).toBeEmptyDOMElement();
   });
 });

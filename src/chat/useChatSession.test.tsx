@@ -1,11 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AIServiceError, aiService, type AIService, type ChatReply } from '../ai';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { AIServiceError, type AIService, type ChatReply } from '../ai';
+import { createMemoryLogger } from '../platform/logger';
 import type { AnalysisResult, ChatAttachment, ChatMessage, OutfitResult } from '../records';
-import { storageService } from '../storage';
-import { OutfitProvider, WardrobeProvider } from '../stores';
+import type { StorageService } from '../storage';
+import { StoresFor } from '../test/renderApp';
+import { freshStorage, stub, testServices } from '../test/services';
 import { ANALYSIS_FAILED_TEXT, CONNECTION_FAILED_TEXT, NO_REPLY_TEXT, WELCOME_TEXT } from './chatMessages';
 import { useChatSession } from './useChatSession';
 
@@ -25,15 +26,14 @@ const outfit: OutfitResult = {
 };
 
 // The AI is the boundary: every test states the calls it expects; any other call fails loudly.
-let analyze: MockInstance<AIService['analyzeImage']>;
-let chat: MockInstance<AIService['chat']>;
+let analyze: Mock<AIService['analyzeImage']>;
+let chat: Mock<AIService['chat']>;
+let storage: StorageService;
+let log: ReturnType<typeof createMemoryLogger>;
 
 function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <WardrobeProvider>
-      <OutfitProvider>{children}</OutfitProvider>
-    </WardrobeProvider>
-  );
+  const services = testServices({ storage, logger: log, ai: stub<AIService>('ai', { analyzeImage: analyze, chat }) });
+  return <StoresFor services={services}>{children}</StoresFor>;
 }
 
 async function openSession() {
@@ -44,25 +44,23 @@ async function openSession() {
 
 /** The stored history once every queued write has landed. */
 async function stored(): Promise<ChatMessage[]> {
-  await storageService.addMessage({ id: 'probe', role: 'system', content: '', timestamp: '' });
-  return (await storageService.getMessages()).filter((m) => m.id !== 'probe');
+  await storage.addMessage({ id: 'probe', role: 'system', content: '', timestamp: '' });
+  return (await storage.getMessages()).filter((m) => m.id !== 'probe');
 }
 
 const contents = (messages: ChatMessage[] = []) => messages.map((m) => m.content);
 
-beforeEach(async () => {
-  // Queued behind the previous test's unawaited appends, so none of them lands later.
-  await storageService.clearChatHistory();
-  await storageService.driver.clear();
+beforeEach(() => {
+  log = createMemoryLogger();
+  storage = freshStorage(undefined, log);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  analyze = vi.spyOn(aiService, 'analyzeImage').mockRejectedValue(new Error('analyzeImage not expected'));
-  chat = vi.spyOn(aiService, 'chat').mockRejectedValue(new Error('chat not expected'));
+  analyze = vi.fn<AIService['analyzeImage']>().mockRejectedValue(new Error('analyzeImage not expected'));
+  chat = vi.fn<AIService['chat']>().mockRejectedValue(new Error('chat not expected'));
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setLogger(consoleLogger);
 });
 
 describe('useChatSession', () => {
@@ -100,7 +98,7 @@ describe('useChatSession', () => {
       { id: '1', role: 'user', content: 'Old question', timestamp: 't', attachments: [photo('OLD')] },
       { id: '2', role: 'assistant', content: 'Old answer', timestamp: 't', outfitResult: outfit },
     ];
-    for (const m of earlier) await storageService.addMessage(m);
+    for (const m of earlier) await storage.addMessage(m);
     chat.mockResolvedValueOnce({ type: 'text', text: 'Sure.' });
     const { result } = await openSession();
     expect(result.current.messages).toEqual(earlier);
@@ -184,8 +182,6 @@ describe('useChatSession', () => {
   ])(
     'after %s: the right answer, stored only when it should be',
     async (_case, arrange, attachments, text, kept, errors) => {
-      const log = createMemoryLogger();
-      setLogger(log);
       arrange();
       const { result } = await openSession();
       await act(() => result.current.sendMessage('Hi', attachments));
@@ -225,10 +221,29 @@ describe('useChatSession', () => {
     expect(contents(await stored())).toEqual(['First', 'Second', 'Second answer', 'First answer']);
   });
 
+  it('sends a question asked while the history is still being read with the whole conversation', async () => {
+    const history = (['user', 'assistant'] as const).map((role, i) => ({
+      id: `h${i}`,
+      role,
+      content: `stored ${i}`,
+      timestamp: '2026-03-10T12:00:00.000Z',
+    }));
+    for (const message of history) await storage.addMessage(message);
+    let finishRead: () => void = () => {};
+    const reading = new Promise<void>((resolve) => (finishRead = resolve));
+    const read = storage.getMessages.bind(storage);
+    vi.spyOn(storage, 'getMessages').mockImplementationOnce(() => reading.then(read));
+    chat.mockResolvedValueOnce({ type: 'text', text: 'Navy.' });
+    const { result } = renderHook(() => useChatSession(), { wrapper });
+    const sent = act(() => result.current.sendMessage('And now?'));
+    finishRead();
+    await sent;
+    expect(contents(chat.mock.calls[0]?.[0] ?? [])).toEqual(['stored 0', 'stored 1', 'And now?']);
+    expect(contents(result.current.messages)).toEqual(['stored 0', 'stored 1', 'And now?', 'Navy.']);
+  });
+
   it('starts empty without the welcome message when the history cannot be read, and still sends', async () => {
-    const log = createMemoryLogger();
-    setLogger(log);
-    vi.spyOn(storageService, 'getMessages').mockRejectedValueOnce(new Error('corrupt'));
+    vi.spyOn(storage, 'getMessages').mockRejectedValueOnce(new Error('corrupt'));
     chat.mockResolvedValueOnce({ type: 'text', text: 'Hello.' });
     const { result } = renderHook(() => useChatSession(), { wrapper });
     await waitFor(() => expect(log.texts('error')).toEqual(['Failed to load chat history']));
@@ -258,25 +273,19 @@ describe('useChatSession', () => {
       const named = await act(() => result.current.saveOutfitFromChat(outfit, 'Sunset look'));
       expect(named?.outfit.name).toBe('Sunset look');
       expect(named?.outfit.id).not.toBe(saved?.outfit.id);
-      expect((await storageService.getAllOutfits()).map((o) => o.name)).toEqual([
-        'Outfit for Beach wedding',
-        'Sunset look',
-      ]);
+      expect((await storage.getAllOutfits()).map((o) => o.name)).toEqual(['Outfit for Beach wedding', 'Sunset look']);
     });
 
     it('gives nothing and stores nothing for a suggestion without items', async () => {
-      const log = createMemoryLogger();
-      setLogger(log);
       const { result } = await openSession();
       const empty = { ...outfit, outfit: { ...outfit.outfit, items: [] } };
       expect(await act(() => result.current.saveOutfitFromChat(empty))).toBeNull();
       expect(log.texts('warn')).toEqual(['Invalid outfit result to save']);
-      expect(await storageService.getAllOutfits()).toEqual([]);
+      expect(await storage.getAllOutfits()).toEqual([]);
     });
 
     it('reports the store refusing the outfit', async () => {
-      setLogger(createMemoryLogger());
-      vi.spyOn(storageService, 'addOutfit').mockRejectedValueOnce(new Error('Safe Mode: Writes disabled'));
+      vi.spyOn(storage, 'addOutfit').mockRejectedValueOnce(new Error('Safe Mode: Writes disabled'));
       const { result } = await openSession();
       const saved = await act(() => result.current.saveOutfitFromChat(outfit));
       expect(saved?.write).toEqual({ ok: false, reason: 'Safe Mode: Writes disabled' });
@@ -294,7 +303,7 @@ describe('useChatSession', () => {
     });
 
     it('passes the store refusal on, leaving the screen empty', async () => {
-      vi.spyOn(storageService, 'clearChatHistory').mockRejectedValueOnce(new Error('Safe Mode: Writes disabled'));
+      vi.spyOn(storage, 'clearChatHistory').mockRejectedValueOnce(new Error('Safe Mode: Writes disabled'));
       const { result } = await openSession();
       await act(() => expect(result.current.clearSession()).rejects.toThrow('Safe Mode: Writes disabled'));
       expect(result.current.messages).toEqual([]);

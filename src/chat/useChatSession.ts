@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { aiService } from '../ai';
-import { logger } from '../platform/logger';
+import { useCallback, useEffect, useState } from 'react';
+import type { AIService } from '../ai';
+import type { Logger } from '../platform/logger';
 import type { ChatAttachment, ChatMessage, ClothingItem, Outfit, OutfitResult } from '../records';
 import { outfitFromSuggestion } from '../records';
-import { storageService } from '../storage';
-import { useOutfit, useWardrobe, type WriteResult } from '../stores';
+import { useServices } from '../services';
+import { useChatHistory, useOutfit, useWardrobe, type WriteResult } from '../stores';
 import {
   ANALYSIS_FAILED_TEXT,
   CONNECTION_FAILED_TEXT,
@@ -33,14 +33,9 @@ export interface ChatSession {
   clearSession(): Promise<void>;
 }
 
-// The facade runs writes of one key in call order, so appends need not be awaited to keep them all.
-function store(message: ChatMessage): void {
-  storageService.addMessage(message).catch((error: unknown) => logger.warn('Failed to store chat message', error));
-}
-
-async function photoAnswer(image: ChatAttachment): Promise<ChatMessage> {
+async function photoAnswer(ai: AIService, logger: Logger, image: ChatAttachment): Promise<ChatMessage> {
   try {
-    const result = await aiService.analyzeImage(image.data, image.mimeType);
+    const result = await ai.analyzeImage(image.data, image.mimeType);
     const analysisResult = { ...result, originalImage: image.data };
     return assistantMessage(analysisAnswer(analysisResult), { analysisResult });
   } catch (error) {
@@ -49,8 +44,8 @@ async function photoAnswer(image: ChatAttachment): Promise<ChatMessage> {
   }
 }
 
-async function stylistAnswer(conversation: ChatMessage[], items: ClothingItem[]): Promise<ChatMessage> {
-  const reply = await aiService.chat(conversation, items);
+async function stylistAnswer(ai: AIService, conversation: ChatMessage[], items: ClothingItem[]): Promise<ChatMessage> {
+  const reply = await ai.chat(conversation, items);
   if (reply.type === 'outfit' && reply.outfitResult) {
     return assistantMessage(outfitAnswer(reply.outfitResult), { outfitResult: reply.outfitResult });
   }
@@ -61,58 +56,37 @@ async function stylistAnswer(conversation: ChatMessage[], items: ClothingItem[])
 export function useChatSession(): ChatSession {
   const { state: wardrobe } = useWardrobe();
   const { addOutfit } = useOutfit();
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const [historyLoaded, setHistoryLoaded] = useState(false);
+  const { ai, logger } = useServices();
+  const history = useChatHistory();
+  const { load, loaded, addMessage, showMessage, current } = history;
   const [loading, setLoading] = useState(false);
-  // The latest list, so overlapping exchanges each build on what is on screen at that moment.
-  const current = useRef<ChatMessage[]>([]);
 
-  const commit = useCallback((next: ChatMessage[]) => {
-    current.current = next;
-    setMessages(next);
-  }, []);
-
-  useEffect(() => {
-    let active = true;
-    storageService.getMessages().then(
-      (stored) => {
-        if (!active) return;
-        // Anything sent while the history was still loading stays after it.
-        commit([...(stored.length > 0 ? stored : [welcomeMessage()]), ...current.current]);
-        setHistoryLoaded(true);
-      },
-      (error: unknown) => {
-        logger.error('Failed to load chat history', error);
-        if (active) setHistoryLoaded(true);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [commit]);
+  useEffect(() => load(welcomeMessage), [load]);
 
   const items = wardrobe.items;
   const sendMessage = useCallback(
     async (text: string, attachments: ChatAttachment[] = []) => {
       const user = userMessage(text, attachments);
-      const conversation = [...current.current, user];
-      commit(conversation);
-      store(user);
+      addMessage(user);
       setLoading(true);
       try {
+        // What is on screen up to this message, so overlapping exchanges each build on it; a
+        // question sent while the history is still being read waits for it and goes with it all.
+        await loaded();
+        const shown = current();
+        const conversation = shown.slice(0, shown.findLastIndex((m) => m.id === user.id) + 1);
         const image = attachments.find((a) => a.type === 'image');
-        const answer = image ? await photoAnswer(image) : await stylistAnswer(conversation, items);
-        commit([...current.current, answer]);
-        store(answer);
+        const answer = image ? await photoAnswer(ai, logger, image) : await stylistAnswer(ai, conversation, items);
+        addMessage(answer);
       } catch (error) {
         logger.error('Chat error', error);
         // Shown only: a failure to reach the stylist is not part of the kept history.
-        commit([...current.current, assistantMessage(CONNECTION_FAILED_TEXT)]);
+        showMessage(assistantMessage(CONNECTION_FAILED_TEXT));
       } finally {
         setLoading(false);
       }
     },
-    [commit, items],
+    [ai, logger, loaded, current, addMessage, showMessage, items],
   );
 
   const saveOutfitFromChat = useCallback(
@@ -124,14 +98,18 @@ export function useChatSession(): ChatSession {
       const outfit = outfitFromSuggestion(result, { from: 'chat', name });
       return { outfit, write: await addOutfit(outfit) };
     },
-    [addOutfit],
+    [addOutfit, logger],
   );
 
-  const clearSession = useCallback(async () => {
-    commit([]);
-    await storageService.clearChatHistory();
-    commit([welcomeMessage()]);
-  }, [commit]);
+  const { clearHistory } = history;
+  const clearSession = useCallback(() => clearHistory(welcomeMessage), [clearHistory]);
 
-  return { messages, historyLoaded, loading, sendMessage, saveOutfitFromChat, clearSession };
+  return {
+    messages: history.state.messages,
+    historyLoaded: history.state.loaded,
+    loading,
+    sendMessage,
+    saveOutfitFromChat,
+    clearSession,
+  };
 }

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logger } from '../platform/logger';
-import { getSpeechRecognition, type SpeechRecognitionLike } from '../platform/speech';
+import type { SpeechRecognitionCtor, SpeechRecognitionLike } from '../platform/speech';
+import { useServices } from '../services';
 
 export const SPEECH_NOT_SUPPORTED = 'Speech recognition not supported in this browser.';
 
-function createRecogniser(): SpeechRecognitionLike | null {
-  const Recognition = getSpeechRecognition();
+function createRecogniser(Recognition: SpeechRecognitionCtor | undefined): SpeechRecognitionLike | null {
   if (!Recognition) return null;
   const recogniser = new Recognition();
   recogniser.continuous = true;
@@ -27,14 +26,15 @@ export interface SpeechRecognitionState {
 
 /** Continuous US-English dictation; only final results gather into the transcript. */
 export function useSpeechRecognition(): SpeechRecognitionState {
-  const [isSupported] = useState(() => getSpeechRecognition() !== undefined);
+  const { logger, speechRecognition } = useServices();
+  const [isSupported] = useState(() => speechRecognition() !== undefined);
   const [isListening, setIsListening] = useState(false);
   const [transcript, setTranscript] = useState('');
   const [error, setError] = useState<string | null>(isSupported ? null : SPEECH_NOT_SUPPORTED);
   const instance = useRef<SpeechRecognitionLike | null>(null);
 
   useEffect(() => {
-    const recogniser = createRecogniser();
+    const recogniser = createRecogniser(speechRecognition());
     if (!recogniser) return;
     instance.current = recogniser;
     let listening = false;
@@ -67,7 +67,7 @@ export function useSpeechRecognition(): SpeechRecognitionState {
       if (listening) recogniser.stop();
       instance.current = null;
     };
-  }, []);
+  }, [logger, speechRecognition]);
 
   const startListening = useCallback(() => {
     const recogniser = instance.current;
@@ -77,7 +77,7 @@ export function useSpeechRecognition(): SpeechRecognitionState {
     } catch (startError) {
       logger.error('Failed to start recognition', startError);
     }
-  }, [isListening]);
+  }, [isListening, logger]);
 
   const stopListening = useCallback(() => {
     if (isListening) instance.current?.stop();

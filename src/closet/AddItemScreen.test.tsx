@@ -1,11 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aiService, AIServiceError } from '../ai';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { AIServiceError } from '../ai';
+import { createMemoryLogger } from '../platform/logger';
 import type { AnalysisResult } from '../records';
 import { item } from '../storage/testing/fixtures';
-import { freshStorage, renderApp } from '../test/renderApp';
+import { renderApp } from '../test/renderApp';
+import { fakeAi, freshStorage } from '../test/services';
 import { ClosetRoutes, safeModeStorage } from './closet.test-utils';
 
 const NOW = Date.UTC(2026, 4, 6, 7, 8, 9, 10);
@@ -22,18 +23,18 @@ const png = () => new File(['png bytes'], 'tee.png', { type: 'image/png' });
 const pngDataUrl = `data:image/png;base64,${btoa('png bytes')}`;
 
 let log: ReturnType<typeof createMemoryLogger>;
+let ai: ReturnType<typeof fakeAi>;
 beforeEach(() => {
   log = createMemoryLogger();
-  setLogger(log);
+  ai = fakeAi();
 });
 afterEach(() => {
-  setLogger(consoleLogger);
   vi.useRealTimers();
 });
 
 async function start(storage = freshStorage()) {
   const user = userEvent.setup();
-  renderApp(<ClosetRoutes />, { route: '/add', storage });
+  renderApp(<ClosetRoutes />, { route: '/add', services: { storage, ai: ai.ai, logger: log } });
   await user.upload(screen.getByLabelText('Photo file'), png());
   await screen.findByRole('img', { name: 'Preview of the new item' });
   return { user, storage };
@@ -43,7 +44,7 @@ const path = () => screen.getByRole('status', { name: 'current path' }).textCont
 
 describe('AddItemScreen', () => {
   it('analyses the picture as JPEG, stores the item and shows the closet', async () => {
-    const analyze = vi.spyOn(aiService, 'analyzeImage').mockResolvedValue(analysis);
+    const analyze = ai.analyzeImage.mockResolvedValue(analysis);
     const { user, storage } = await start();
     expect(screen.getByRole('img', { name: 'Preview of the new item' })).toHaveAttribute('src', pngDataUrl);
     expect(screen.queryByText('Prefer manual entry?')).not.toBeInTheDocument();
@@ -88,7 +89,7 @@ describe('AddItemScreen', () => {
       'Failed to analyze image. Please try again.',
     ],
   ])('reports %s and keeps the preview for a retry', async (_, failure, shown) => {
-    vi.spyOn(aiService, 'analyzeImage').mockRejectedValue(failure);
+    ai.analyzeImage.mockRejectedValue(failure);
     const { user, storage } = await start();
     await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
 
@@ -101,11 +102,11 @@ describe('AddItemScreen', () => {
   });
 
   it('says a full wardrobe on arrival and takes no picture', async () => {
-    const analyze = vi.spyOn(aiService, 'analyzeImage').mockRejectedValue(new Error('must not be asked'));
+    const analyze = ai.analyzeImage.mockRejectedValue(new Error('must not be asked'));
     const storage = freshStorage();
     for (let i = 0; i < 100; i++) await storage.addItem(item(`i${i}`));
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage, ai: ai.ai, logger: log } });
     await screen.findByRole('img', { name: 'Item i99' });
     await user.click(screen.getByRole('link', { name: '+ Add Item' }));
 
@@ -120,7 +121,7 @@ describe('AddItemScreen', () => {
 
   it('stores a result that arrives after the screen is gone, without moving or telling', async () => {
     let finish: (result: AnalysisResult) => void = () => undefined;
-    vi.spyOn(aiService, 'analyzeImage').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    ai.analyzeImage.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     const { user, storage } = await start();
     await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
     await user.click(screen.getByRole('link', { name: 'Elsewhere' }));
@@ -133,7 +134,7 @@ describe('AddItemScreen', () => {
   });
 
   it('tells why the store refused the analysed item and keeps the picture', async () => {
-    vi.spyOn(aiService, 'analyzeImage').mockResolvedValue(analysis);
+    ai.analyzeImage.mockResolvedValue(analysis);
     const { user } = await start(await safeModeStorage());
     await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
 
@@ -146,7 +147,7 @@ describe('AddItemScreen', () => {
 
   it('refuses a file that is not a picture', async () => {
     const user = userEvent.setup({ applyAccept: false });
-    renderApp(<ClosetRoutes />, { route: '/add' });
+    renderApp(<ClosetRoutes />, { route: '/add', services: { ai: ai.ai, logger: log } });
     await user.upload(screen.getByLabelText('Photo file'), new File(['hello'], 'notes.txt', { type: 'text/plain' }));
     expect(await screen.findByRole('dialog')).toHaveTextContent('Please upload an image file.');
     expect(screen.getByText('Tap to upload')).toBeInTheDocument();

@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { Link } from 'react-router-dom';
-import { AIServiceError, aiService } from '../ai';
-import { imageService } from '../media';
-import { logger } from '../platform/logger';
+import { AIServiceError } from '../ai';
 import { analyzedItem } from '../records';
 import { isNativePlatform } from '../platform/native';
 import { isWardrobeFull } from '../storage';
@@ -10,6 +8,7 @@ import { useWardrobe } from '../stores';
 import { Button, Icon, Spinner } from '../ui';
 import { PhotoArea } from './PhotoArea';
 import { useSaveToCloset } from './useSaveToCloset';
+import { useServices } from '../services';
 import { WardrobeFullNotice } from './WardrobeFullNotice';
 
 /** A used-up quota is told in the limiter's own words: trying again at once cannot work. */
@@ -20,6 +19,7 @@ function analysisFailureText(error: unknown): string {
 
 /** Photo-first adding: one picture, analysed by the AI, becomes a new item. */
 export function AddItemScreen() {
+  const { logger, images, ai } = useServices();
   const native = isNativePlatform();
   const { state, addItem } = useWardrobe();
   // Known only once the list is read; until then picking stays open.
@@ -31,7 +31,7 @@ export function AddItemScreen() {
 
   const takePhoto = async () => {
     try {
-      const photo = await imageService.selectImage('camera');
+      const photo = await images.selectImage('camera');
       setPreview(photo.url);
       setStoredFile(photo.filename ?? null);
     } catch (error) {
@@ -55,8 +55,8 @@ export function AddItemScreen() {
     const source = storedFile ?? picture;
     await saveToCloset(
       async () => {
-        const base64 = await imageService.getImageAsBase64(source);
-        const analysis = await aiService.analyzeImage(base64, 'image/jpeg');
+        const base64 = await images.getImageAsBase64(source);
+        const analysis = await ai.analyzeImage(base64, 'image/jpeg');
         return addItem(analyzedItem(analysis, { from: 'addItem', preview: picture, base64 }, Date.now()));
       },
       {

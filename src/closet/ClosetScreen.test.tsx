@@ -2,7 +2,8 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
-import { freshStorage, renderApp } from '../test/renderApp';
+import { renderApp } from '../test/renderApp';
+import { freshStorage } from '../test/services';
 import { ClosetRoutes } from './closet.test-utils';
 import { at } from '../records/at';
 
@@ -26,7 +27,7 @@ describe('ClosetScreen', () => {
       item('4', { name: 'Chinos', category: 'bottoms' }),
     );
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });
 
     expect(await screen.findByRole('img', { name: 'Oxford Shirt' })).toBeInTheDocument();
     expect(tileNames()).toEqual(['Oxford ShirtTops', 'Silk ScarfAccessories', 'Linen TeeTops', 'ChinosBottoms']);
@@ -51,7 +52,7 @@ describe('ClosetScreen', () => {
     const storage = freshStorage();
     let finish: (items: ReturnType<typeof item>[]) => void = () => {};
     vi.spyOn(storage, 'getAllItems').mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
-    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });
     expect(screen.getByRole('status', { name: 'Loading wardrobe' })).toBeInTheDocument();
     expect(screen.queryByText('Your wardrobe is empty.')).toBeNull();
     act(() => finish([]));
@@ -62,7 +63,7 @@ describe('ClosetScreen', () => {
   it('names a tile without a picture by its item', async () => {
     renderApp(<ClosetRoutes />, {
       route: '/wardrobe',
-      storage: await seeded(item('5', { name: 'Plain Belt', category: 'accessories', imageUrl: '' })),
+      services: { storage: await seeded(item('5', { name: 'Plain Belt', category: 'accessories', imageUrl: '' })) },
     });
     expect(await screen.findByRole('button', { name: 'Plain Belt' })).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Plain Belt' })).not.toBeInTheDocument();
@@ -71,7 +72,7 @@ describe('ClosetScreen', () => {
   it('on a wide layout opens one details panel per item, however often the tile is pressed', async () => {
     const storage = await seeded(item('7', { name: 'Wool Coat', category: 'outerwear' }));
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage, wide: true });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage }, wide: true });
 
     const tile = await screen.findByRole('button', { name: /Wool Coat/ });
     await user.click(tile);
@@ -89,7 +90,7 @@ describe('ClosetScreen', () => {
   it('on a narrow layout goes to the item route', async () => {
     const storage = await seeded(item('7', { name: 'Wool Coat', category: 'outerwear' }));
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/wardrobe', storage });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });
 
     await user.click(await screen.findByRole('button', { name: /Wool Coat/ }));
     expect(screen.getByRole('status', { name: 'current path' })).toHaveTextContent('/wardrobe/7');

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
-import { freshStorage, renderApp } from '../test/renderApp';
+import { renderApp } from '../test/renderApp';
+import { freshStorage } from '../test/services';
 import { ClosetRoutes, safeModeStorage } from './closet.test-utils';
 import { ItemDetailScreen } from './ItemDetailScreen';
 
@@ -21,12 +21,9 @@ async function seeded(storage = freshStorage()) {
   return storage;
 }
 
-beforeEach(() => setLogger(createMemoryLogger()));
-afterEach(() => setLogger(consoleLogger));
-
 describe('ItemDetailScreen', () => {
   it('shows the item of the route with its figures and insight', async () => {
-    renderApp(<ClosetRoutes />, { route: '/wardrobe/42', storage: await seeded() });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe/42', services: { storage: await seeded() } });
 
     expect(await screen.findByRole('heading', { name: 'Wool Coat' })).toBeInTheDocument();
     expect(screen.getByText('outerwear')).toBeInTheDocument();
@@ -46,7 +43,7 @@ describe('ItemDetailScreen', () => {
 
   it('says "Item not found." once the wardrobe is read, with the way back to the closet', async () => {
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/wardrobe/nope', storage: await seeded() });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe/nope', services: { storage: await seeded() } });
     // While the list is read the screen does not claim anything is missing.
     expect(screen.queryByText('Item not found.')).not.toBeInTheDocument();
     expect(await screen.findByText('Item not found.')).toBeInTheDocument();
@@ -56,7 +53,7 @@ describe('ItemDetailScreen', () => {
 
   it('on a directly opened route goes back to the closet, not out of the app', async () => {
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/wardrobe/42', storage: await seeded() });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe/42', services: { storage: await seeded() } });
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     expect(screen.getByRole('status', { name: 'current path' })).toHaveTextContent(/^\/wardrobe$/);
   });
@@ -65,7 +62,7 @@ describe('ItemDetailScreen', () => {
     const storage = await seeded();
     const onClose = vi.fn();
     const user = userEvent.setup();
-    renderApp(<ItemDetailScreen itemId="42" onClose={onClose} />, { storage });
+    renderApp(<ItemDetailScreen itemId="42" onClose={onClose} />, { services: { storage } });
 
     await user.click(await screen.findByRole('button', { name: 'Delete Item' }));
     expect(screen.getByRole('alertdialog')).toHaveTextContent('Are you sure you want to delete this item?');
@@ -81,7 +78,7 @@ describe('ItemDetailScreen', () => {
 
   it('goes to the closet after deleting on its own route', async () => {
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/wardrobe/42', storage: await seeded() });
+    renderApp(<ClosetRoutes />, { route: '/wardrobe/42', services: { storage: await seeded() } });
     await user.click(await screen.findByRole('button', { name: 'Delete Item' }));
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.getByRole('status', { name: 'current path' })).toHaveTextContent(/^\/wardrobe$/));
@@ -91,7 +88,7 @@ describe('ItemDetailScreen', () => {
     const storage = await safeModeStorage([coat]);
     const onClose = vi.fn();
     const user = userEvent.setup();
-    renderApp(<ItemDetailScreen itemId="42" onClose={onClose} />, { storage });
+    renderApp(<ItemDetailScreen itemId="42" onClose={onClose} />, { services: { storage } });
 
     await user.click(await screen.findByRole('button', { name: 'Delete Item' }));
     await user.click(screen.getByRole('button', { name: 'OK' }));

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ClothingItem } from '../records';
-import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
+import { usePanelOrRoute } from '../ui/panels/usePanelOrRoute';
 import { Tile } from '../ui';
 import { ItemDetailScreen } from './ItemDetailScreen';
 

@@ -1,21 +1,18 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
-import { freshStorage, renderApp } from '../test/renderApp';
+import { renderApp } from '../test/renderApp';
+import { freshStorage } from '../test/services';
 import { ClosetRoutes } from './closet.test-utils';
 
 vi.mock('../records/newId', () => ({ newId: () => 'manual-id' }));
-
-beforeEach(() => setLogger(createMemoryLogger()));
-afterEach(() => setLogger(consoleLogger));
 
 const path = () => screen.getByRole('status', { name: 'current path' }).textContent;
 
 function open(storage = freshStorage()) {
   const user = userEvent.setup();
-  renderApp(<ClosetRoutes />, { route: '/add/manual', storage });
+  renderApp(<ClosetRoutes />, { route: '/add/manual', services: { storage } });
   return { user, storage };
 }
 

@@ -1,7 +1,5 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { imageService } from '../media';
-import { logger } from '../platform/logger';
 import { isNativePlatform } from '../platform/native';
 import { jpegDataUrl, SEASONS, type ClothingItem } from '../records';
 import { isWardrobeFull } from '../storage';
@@ -10,6 +8,7 @@ import { Button, Chip, SelectField, TextField } from '../ui';
 import { buildManualItem, initialFields, toggleSeason } from './manualItem';
 import { PhotoArea } from './PhotoArea';
 import { useSaveToCloset } from './useSaveToCloset';
+import { useServices } from '../services';
 import { WardrobeFullNotice } from './WardrobeFullNotice';
 
 const CATEGORY_CHOICES = [
@@ -22,6 +21,7 @@ const CATEGORY_CHOICES = [
 
 /** Entering an item by hand; with `initialItem` it edits that item instead of adding one. */
 export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) {
+  const { logger, images } = useServices();
   const native = isNativePlatform();
   const { state, addItem, updateItem } = useWardrobe();
   // Editing changes an item already counted; only a new one needs room.
@@ -40,7 +40,7 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
   const takePhoto = async () => {
     let photo;
     try {
-      photo = await imageService.selectImage('camera');
+      photo = await images.selectImage('camera');
     } catch {
       return; // cancelled or failed: the form stays as it is
     }
@@ -50,7 +50,7 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
     }
     // The web-view URL names a file that the next start's clean-up removes; keep the picture inline.
     try {
-      setPicture(jpegDataUrl(await imageService.getImageAsBase64(photo.filename)));
+      setPicture(jpegDataUrl(await images.getImageAsBase64(photo.filename)));
     } catch (error) {
       logger.error('Reading the photo failed', error);
     }

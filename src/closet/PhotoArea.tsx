@@ -1,8 +1,8 @@
 import { useRef, useState, type DragEvent, type ReactNode } from 'react';
 import { fitImageFile } from '../media';
-import { logger } from '../platform/logger';
 import { isNativePlatform } from '../platform/native';
 import { useDialogs } from '../ui';
+import { useServices } from '../services';
 
 interface PhotoAreaProps {
   /** Picture shown, cropped to fill the frame; empty or null for none. */
@@ -36,6 +36,7 @@ export function PhotoArea({
   overlay,
   disabled = false,
 }: PhotoAreaProps) {
+  const { logger } = useServices();
   const native = isNativePlatform();
   const input = useRef<HTMLInputElement>(null);
   const [dragging, setDragging] = useState(false);

@@ -1,8 +1,9 @@
 // Test-only helpers: the closet's routes as the shell mounts them, and storage that refuses writes.
 import { IDBFactory } from 'fake-indexeddb';
 import { Link, Route, Routes, useLocation } from 'react-router-dom';
-import { PanelHost } from '../shell/panels/PanelHost';
-import { StorageService, WebStorageDriver } from '../storage';
+import { PanelHost } from '../ui/panels/PanelHost';
+import { WebStorageDriver, type StorageService } from '../storage';
+import { freshStorage } from '../test/services';
 import type { ClothingItem } from '../records';
 import { AddItemScreen } from './AddItemScreen';
 import { ClosetScreen } from './ClosetScreen';
@@ -33,13 +34,13 @@ export function ClosetRoutes() {
 /** Storage in safe mode (its start failed) that still reads the given items. */
 export async function safeModeStorage(items: ClothingItem[] = []): Promise<StorageService> {
   const db = new IDBFactory();
-  const seeding = new StorageService(new WebStorageDriver({ indexedDB: db }));
+  const seeding = freshStorage(new WebStorageDriver({ indexedDB: db }));
   for (const i of items) await seeding.addItem(i);
   const driver = new WebStorageDriver({ indexedDB: db });
   driver.initialize = async () => {
     throw new Error('disk unavailable');
   };
-  const storage = new StorageService(driver);
+  const storage = freshStorage(driver);
   await storage.initialize();
   return storage;
 }

@@ -1,9 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { aiService } from '../ai';
-import { imageService } from '../media';
-import { freshStorage, renderApp } from '../test/renderApp';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ImageService } from '../media';
+import { createMemoryLogger } from '../platform/logger';
+import { renderApp } from '../test/renderApp';
+import { browserImages, fakeAi, freshStorage } from '../test/services';
 import { ClosetRoutes } from './closet.test-utils';
 
 // Inside the phone app: the photo area opens the camera, which saves a file and hands out its web-view URL.
@@ -11,9 +12,16 @@ vi.mock('../platform/native', () => ({ isNativePlatform: () => true }));
 
 const WEB_VIEW_URL = 'https://localhost/_capacitor_file_/data/wardrobe_images/photo-1.jpg';
 
+let ai: ReturnType<typeof fakeAi>;
+let images: ImageService;
+beforeEach(() => {
+  ai = fakeAi();
+  images = browserImages(createMemoryLogger());
+});
+
 function stubCamera() {
-  vi.spyOn(imageService, 'selectImage').mockResolvedValue({ url: WEB_VIEW_URL, filename: 'photo-1.jpg' });
-  return vi.spyOn(imageService, 'getImageAsBase64').mockImplementation(async (ref) => {
+  vi.spyOn(images, 'selectImage').mockResolvedValue({ url: WEB_VIEW_URL, filename: 'photo-1.jpg' });
+  return vi.spyOn(images, 'getImageAsBase64').mockImplementation(async (ref) => {
     if (ref !== 'photo-1.jpg') throw new Error(`unexpected reference ${ref}`);
     return '/9j/NATIVE';
   });
@@ -22,7 +30,7 @@ function stubCamera() {
 describe('natively', () => {
   it('the add screen previews the stored photo and saves it inline, read back from the file', async () => {
     const read = stubCamera();
-    vi.spyOn(aiService, 'analyzeImage').mockResolvedValue({
+    ai.analyzeImage.mockResolvedValue({
       category: 'shoes',
       colors: ['black'],
       formality: 4,
@@ -32,7 +40,7 @@ describe('natively', () => {
     });
     const storage = freshStorage();
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/add', storage });
+    renderApp(<ClosetRoutes />, { route: '/add', services: { storage, images, ai: ai.ai } });
 
     expect(screen.getByText('Snap a photo of your clothing item.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Use Camera' })).not.toBeInTheDocument();
@@ -52,7 +60,7 @@ describe('natively', () => {
     stubCamera();
     const storage = freshStorage();
     const user = userEvent.setup();
-    renderApp(<ClosetRoutes />, { route: '/add/manual', storage });
+    renderApp(<ClosetRoutes />, { route: '/add/manual', services: { storage, images, ai: ai.ai } });
 
     expect(screen.getByText('Tap to snap photo')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Use Camera/ })).not.toBeInTheDocument();

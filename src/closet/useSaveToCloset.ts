@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { logger } from '../platform/logger';
 import type { WriteResult } from '../stores';
 import { useDialogs } from '../ui';
 import { refusalMessage } from './refusalMessage';
+import { useServices } from '../services';
 
 export interface SaveTexts {
   /** First line of the message when the store refuses the write; its reason follows. */
@@ -20,6 +20,7 @@ export interface SaveTexts {
  * Once the screen is gone the write still happens, but nothing navigates or pops up.
  */
 export function useSaveToCloset(setBusy: (busy: boolean) => void) {
+  const { logger } = useServices();
   const navigate = useNavigate();
   const dialogs = useDialogs();
   const shown = useRef(true);

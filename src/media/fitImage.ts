@@ -1,5 +1,5 @@
 import { browserImageDecoder, type ImageDecoder } from './imageCodec';
-import { readAsDataUrl } from './readAsDataUrl';
+import { readAsDataUrl } from '../platform/readAsDataUrl';
 
 const MAX_IMAGE_SIDE = 1024;
 const JPEG_QUALITY = 0.8;

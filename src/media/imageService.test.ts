@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryCamera } from '../platform/camera';
 import { createMemoryFileSystem } from '../platform/filesystem';
-import { createMemoryLogger, consoleLogger, setLogger } from '../platform/logger';
+import { createMemoryLogger } from '../platform/logger';
 import { ImageService } from './imageService';
 
 vi.mock('../records/newId', () => ({ newId: () => 'fixed-id' }));
@@ -23,6 +23,7 @@ function setup(native: boolean) {
       fitted.push(url);
       return url;
     },
+    logger: log,
   });
   return { service, memory, cam, fetched, fitted };
 }
@@ -30,9 +31,7 @@ function setup(native: boolean) {
 let log: ReturnType<typeof createMemoryLogger>;
 beforeEach(() => {
   log = createMemoryLogger();
-  setLogger(log);
 });
-afterEach(() => setLogger(consoleLogger));
 
 describe('getImageAsBase64', () => {
   it.each([
@@ -127,29 +126,4 @@ describe('selectImage natively', () => {
     await expect(service.selectImage('camera')).resolves.toMatchObject({ filename: 'fixed-id.jpg' });
     expect(memory.files.size).toBe(0);
   });
-});
-
-describe('deleteImage', () => {
-  it('does nothing in a browser', async () => {
-    const { service, memory } = setup(false);
-    await memory.fs.writeBase64('wardrobe_images/a.jpg', 'eA==');
-    await expect(service.deleteImage('a.jpg')).resolves.toBeUndefined();
-    expect(memory.files.has('wardrobe_images/a.jpg')).toBe(true);
-  });
-
-  it('natively deletes the file, and only logs a failure', async () => {
-    const { service, memory } = setup(true);
-    await memory.fs.writeBase64('wardrobe_images/a.jpg', 'eA==');
-    await service.deleteImage('a.jpg');
-    expect(memory.files.has('wardrobe_images/a.jpg')).toBe(false);
-    await expect(service.deleteImage('a.jpg')).resolves.toBeUndefined();
-    expect(log.lines).toEqual([
-      expect.objectContaining({ level: 'warn', text: 'Failed to delete image', values: ['a.jpg', expect.any(Error)] }),
-    ]);
-  });
-});
-
-it('blobToBase64 gives the base64 of the content', async () => {
-  const { service } = setup(false);
-  await expect(service.blobToBase64(new Blob(['hello']))).resolves.toBe(btoa('hello'));
 });

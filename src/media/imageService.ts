@@ -1,11 +1,9 @@
-import { capacitorCamera, type Camera, type PhotoRequest, type PhotoSource } from '../platform/camera';
-import { capacitorFileSystem, type FileSystem } from '../platform/filesystem';
-import { logger } from '../platform/logger';
-import { isNativePlatform } from '../platform/native';
+import type { Camera, PhotoRequest, PhotoSource } from '../platform/camera';
+import type { FileSystem } from '../platform/filesystem';
+import type { Logger } from '../platform/logger';
+import { readAsDataUrl } from '../platform/readAsDataUrl';
 import { newId } from '../records';
 import { IMAGES_DIR } from '../storage/nativeStorageDriver';
-import { fitDataUrl } from './fitImage';
-import { readAsDataUrl } from './readAsDataUrl';
 
 /** A picked photo: natively the saved file's web-view URL and name, in a browser a data URL. */
 export interface PickedImage {
@@ -20,15 +18,10 @@ export interface ImageServiceDeps {
   fetchBlob: (url: string) => Promise<Blob>;
   /** Keeps browser pictures within 1024 × 1024 (the web picker ignores the size settings). */
   fitDataUrl: (dataUrl: string) => Promise<string>;
+  logger: Logger;
 }
 
 const PICKER_SETTINGS = { quality: 80, allowEditing: true, width: 1024, height: 1024 } as const;
-
-async function fetchBlob(url: string): Promise<Blob> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`Fetching ${url} failed with status ${res.status}`);
-  return res.blob();
-}
 
 export class ImageService {
   private readonly deps: ImageServiceDeps;
@@ -44,7 +37,7 @@ export class ImageService {
     try {
       photo = await this.deps.camera.getPhoto(request);
     } catch (error) {
-      logger.error('User cancelled or error selection', error);
+      this.deps.logger.error('User cancelled or error selection', error);
       throw error;
     }
     if (native) return this.saveNativePhoto(photo.path, photo.webPath);
@@ -88,21 +81,4 @@ export class ImageService {
     const dataUrl = await readAsDataUrl(blob);
     return dataUrl.slice(dataUrl.indexOf(',') + 1);
   }
-
-  async deleteImage(name: string): Promise<void> {
-    if (!this.deps.isNative() || !name) return;
-    try {
-      await this.deps.fs.deleteFile(`${IMAGES_DIR}/${name}`);
-    } catch (error) {
-      logger.warn('Failed to delete image', name, error);
-    }
-  }
 }
-
-export const imageService = new ImageService({
-  camera: capacitorCamera,
-  fs: capacitorFileSystem,
-  isNative: isNativePlatform,
-  fetchBlob,
-  fitDataUrl: (dataUrl) => fitDataUrl(dataUrl),
-});

@@ -1,3 +1,3 @@
-export { imageService, ImageService } from './imageService';
+export { ImageService } from './imageService';
 export type { ImageServiceDeps, PickedImage } from './imageService';
-export { fitImageFile } from './fitImage';
+export { fitDataUrl, fitImageFile } from './fitImage';

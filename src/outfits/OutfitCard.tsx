@@ -1,5 +1,5 @@
 import { resolveItems, type Outfit } from '../records';
-import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
+import { usePanelOrRoute } from '../ui/panels/usePanelOrRoute';
 import { useWardrobe } from '../stores';
 import { Icon, Thumb } from '../ui';
 import { OutfitDetailView } from './OutfitDetailView';

@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import { aiService } from '../ai';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClothingItem } from '../records';
 import { item as fixtureItem } from '../storage/testing/fixtures';
-import { freshStorage, renderApp } from '../test/renderApp';
+import { renderApp } from '../test/renderApp';
+import { fakeAi, freshStorage } from '../test/services';
 import { OutfitCreator } from './OutfitCreator';
 import { at } from '../records/at';
 
@@ -22,12 +22,17 @@ const outfitReply = {
   },
 };
 
+let ai: ReturnType<typeof fakeAi>;
+beforeEach(() => {
+  ai = fakeAi();
+});
+
 async function setup(items: ClothingItem[]) {
   const storage = freshStorage();
   for (const i of items) await storage.addItem(i);
   const onClose = vi.fn();
-  const view = renderApp(<OutfitCreator onClose={onClose} />, { storage });
-  return { ...view, onClose };
+  const view = renderApp(<OutfitCreator onClose={onClose} />, { services: { storage, ai: ai.ai } });
+  return { ...view, storage, onClose };
 }
 
 const typeOccasion = (text: string) => userEvent.type(screen.getByLabelText('Occasion'), text);
@@ -43,7 +48,7 @@ describe('OutfitCreator', () => {
   });
 
   it('asks the stylist with one untrimmed message, shows the resolved tiles and saves the outfit', async () => {
-    const chat = vi.spyOn(aiService, 'chat').mockResolvedValue(outfitReply);
+    const chat = ai.chat.mockResolvedValue(outfitReply);
     const { storage, onClose } = await setup([
       item('blazer', 'Blazer', 'data:image/png;base64,AAA'),
       item('trousers', 'Trousers', 'QkJC'),
@@ -87,7 +92,7 @@ describe('OutfitCreator', () => {
     ],
     ['an empty text', { type: 'text' as const, text: '' }, "The AI couldn't create an outfit. Please try again."],
   ])('shows %s from the stylist in a message box', async (_, reply, shown) => {
-    vi.spyOn(aiService, 'chat').mockResolvedValue(reply);
+    ai.chat.mockResolvedValue(reply);
     await setup([item('a', 'Shirt')]);
     await waitFor(() => expect(screen.queryByText(/wardrobe is empty/)).toBeNull());
     await typeOccasion('Party');
@@ -97,12 +102,12 @@ describe('OutfitCreator', () => {
   });
 
   it('keeps the suggestion open and says why when the outfit cannot be stored', async () => {
-    vi.spyOn(aiService, 'chat').mockResolvedValue(outfitReply);
+    ai.chat.mockResolvedValue(outfitReply);
     const storage = freshStorage();
     await storage.addItem(item('blazer', 'Blazer'));
     vi.spyOn(storage, 'addOutfit').mockRejectedValue(new Error('Safe Mode: Writes disabled'));
     const onClose = vi.fn();
-    renderApp(<OutfitCreator onClose={onClose} />, { storage });
+    renderApp(<OutfitCreator onClose={onClose} />, { services: { storage, ai: ai.ai } });
     await waitFor(() => expect(screen.queryByText(/wardrobe is empty/)).toBeNull());
     await typeOccasion('Gala');
     await userEvent.click(screen.getByRole('button', { name: /Magic Generate/ }));

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { aiService } from '../ai';
 import { newId, nowIso, outfitFromSuggestion, resolveItems, type ChatMessage, type OutfitResult } from '../records';
-import { logger } from '../platform/logger';
 import { useOutfit, useWardrobe } from '../stores';
 import { Button, IconButton, TextField, useDialogs } from '../ui';
 import { SuggestionTile } from './SuggestionTile';
+import { useServices } from '../services';
 
 /** Turns an occasion into one outfit from the user's own wardrobe and saves it on request. */
 export function OutfitCreator({ onClose }: { onClose: () => void }) {
+  const { logger, ai } = useServices();
   const { state: wardrobe, thumbnailOf } = useWardrobe();
   const { addOutfit } = useOutfit();
   const dialogs = useDialogs();
@@ -27,7 +27,7 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
       timestamp: nowIso(),
     };
     try {
-      const reply = await aiService.chat([request], wardrobe.items, 'outfit');
+      const reply = await ai.chat([request], wardrobe.items, 'outfit');
       if (reply.type === 'outfit' && reply.outfitResult) setSuggestion(reply.outfitResult);
       else void dialogs.alert(reply.text || "The AI couldn't create an outfit. Please try again.");
     } catch (error) {

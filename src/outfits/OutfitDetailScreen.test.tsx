@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { item, outfit } from '../storage/testing/fixtures';
-import { freshStorage, renderApp } from '../test/renderApp';
+import { renderApp } from '../test/renderApp';
+import { freshStorage } from '../test/services';
 import { OutfitDetailScreen } from './OutfitDetailScreen';
 
 async function showOutfit(matchScore: number) {
@@ -14,7 +15,7 @@ async function showOutfit(matchScore: number) {
     <Routes>
       <Route path="/outfits/:id" element={<OutfitDetailScreen />} />
     </Routes>,
-    { route: '/outfits/o', storage },
+    { route: '/outfits/o', services: { storage } },
   );
   await screen.findByRole('heading', { name: 'Dinner Look' });
   return storage;

@@ -1,4 +1,4 @@
-import { usePanelOrRoute } from '../shell/panels/usePanelOrRoute';
+import { usePanelOrRoute } from '../ui/panels/usePanelOrRoute';
 import { useOutfit, useProfile } from '../stores';
 import { Button, Icon, LoadingBlocks } from '../ui';
 import { OutfitCard } from './OutfitCard';

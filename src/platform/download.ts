@@ -1,6 +1,6 @@
 /** Offers a document to the user as a download file in the browser. */
-export function offerDownload(fileName: string, text: string, mimeType: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+export function offerDownload(fileName: string, file: Blob): void {
+  const url = URL.createObjectURL(file);
   const a = document.createElement('a');
   a.href = url;
   a.download = fileName;

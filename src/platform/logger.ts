@@ -35,16 +35,3 @@ export function createMemoryLogger(): Logger & { lines: LogLine[]; texts(level?:
     texts: (level) => lines.filter((l) => !level || l.level === level).map((l) => l.text),
   };
 }
-
-let current: Logger = consoleLogger;
-
-/** The app-wide logger; tests may swap in a memory logger. */
-export const logger: Logger = {
-  info: (text, ...values) => current.info(text, ...values),
-  warn: (text, ...values) => current.warn(text, ...values),
-  error: (text, ...values) => current.error(text, ...values),
-};
-
-export function setLogger(next: Logger): void {
-  current = next;
-}

@@ -1,11 +1,11 @@
-import { logger } from './logger';
+import type { Logger } from './logger';
 import { isNativePlatform } from './native';
 
 /**
  * Registers the service worker that keeps the app's files for starting offline. The phone app
  * loads its files from the device, and the dev server has no worker, so neither registers.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(logger: Logger): void {
   if (isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () =>
     navigator.serviceWorker

@@ -1,17 +1,17 @@
 import { useState } from 'react';
-import { dataExportService } from '../backup';
-import { logger } from '../platform/logger';
 import { Button } from '../ui';
+import { useServices } from '../services';
 
 /** The backup download, with or without the chat history. */
 export function ExportData() {
+  const { logger, backup } = useServices();
   const [includeChatHistory, setIncludeChatHistory] = useState(false);
   const [exporting, setExporting] = useState(false);
 
   async function download() {
     setExporting(true);
     try {
-      await dataExportService.downloadExport({ includeChatHistory });
+      await backup.downloadExport({ includeChatHistory });
     } catch (error) {
       logger.error('Export failed:', error);
     }

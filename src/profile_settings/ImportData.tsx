@@ -1,5 +1,6 @@
 import { useRef, useState, type ChangeEvent } from 'react';
-import { dataExportService, type ImportMode, type ImportPreview } from '../backup';
+import type { ImportMode, ImportPreview } from '../backup';
+import { useServices } from '../services';
 import { Button, MessageBox } from '../ui';
 
 const MODES: { value: ImportMode; label: string }[] = [
@@ -29,6 +30,7 @@ function PreviewList({ preview }: { preview: ImportPreview }) {
 
 /** Choosing a backup, its preview, and the import in the chosen mode. */
 export function ImportData({ onImported }: { onImported: () => Promise<void> }) {
+  const { backup } = useServices();
   const chooser = useRef<HTMLInputElement>(null);
   const [file, setFile] = useState<File | null>(null);
   const [preview, setPreview] = useState<ImportPreview | null>(null);
@@ -49,7 +51,7 @@ export function ImportData({ onImported }: { onImported: () => Promise<void> }) 
     setSuccess(null);
     setPreview(null);
     setFile(chosen);
-    const result = await dataExportService.validateImportFile(chosen);
+    const result = await backup.validateImportFile(chosen);
     if (result.valid && result.preview) setPreview(result.preview);
     else setError((!result.valid && result.error) || 'Invalid file');
   }
@@ -58,7 +60,7 @@ export function ImportData({ onImported }: { onImported: () => Promise<void> }) 
     if (!file || !preview) return;
     setImporting(true);
     setError(null);
-    const result = await dataExportService.importData(file, { mode });
+    const result = await backup.importData(file, { mode });
     if (result.success) {
       setSuccess(`Import complete! ${result.itemsImported} items, ${result.outfitsImported} outfits added.`);
       setPreview(null);

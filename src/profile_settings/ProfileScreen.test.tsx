@@ -2,18 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AuthContextValue } from '../account/session/authContext';
-import { dataExportService } from '../backup';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
-import { reloadPage } from '../platform/pageReload';
+import type { AuthContextValue } from '../stores';
+import { createMemoryKeyValue } from '../platform/keyValue';
+import { createMemoryLogger } from '../platform/logger';
 import type { UserProfile } from '../records';
-import { storageService } from '../storage';
+import type { StorageService } from '../storage';
 import { item, message, outfit } from '../storage/testing/fixtures';
 import { renderApp } from '../test/renderApp';
+import { driverOf, freshStorage, testServices } from '../test/services';
 import { ProfileScreen } from './ProfileScreen';
-
-// A real reload would end the test run; the test sees that it was asked for.
-vi.mock('../platform/pageReload', () => ({ reloadPage: vi.fn() }));
 
 const stored: UserProfile = {
   stylePreferences: ['Vintage'],
@@ -33,7 +30,7 @@ function mount(auth: Partial<AuthContextValue> = {}) {
       <Route path="/profile" element={<ProfileScreen />} />
       <Route path="/login" element={<p>Login page</p>} />
     </Routes>,
-    { storage: storageService, route: '/profile', auth },
+    { services, route: '/profile', auth },
   );
   return user;
 }
@@ -42,16 +39,20 @@ const saveButton = () => screen.getByRole('button', { name: /Save Changes|Saving
 const heightField = () => screen.getByLabelText<HTMLInputElement>('Height');
 
 let log: ReturnType<typeof createMemoryLogger>;
-beforeEach(async () => {
+let storage: StorageService;
+let keyValue: ReturnType<typeof createMemoryKeyValue>;
+let services: ReturnType<typeof testServices>;
+// A real reload would end the test run; the test sees that it was asked for.
+let reloadPage: ReturnType<typeof vi.fn<() => void>>;
+beforeEach(() => {
   log = createMemoryLogger();
-  setLogger(log);
-  await storageService.driver.clear();
-  localStorage.clear();
-  vi.mocked(reloadPage).mockClear();
+  storage = freshStorage(undefined, log);
+  keyValue = createMemoryKeyValue();
+  reloadPage = vi.fn<() => void>();
+  services = testServices({ storage, logger: log, keyValue, reloadPage });
 });
 afterEach(() => {
   vi.useRealTimers();
-  setLogger(consoleLogger);
 });
 
 describe('ProfileScreen', () => {
@@ -63,7 +64,7 @@ describe('ProfileScreen', () => {
   });
 
   it('edits a copy and saves it whole, keeping fields it does not show', async () => {
-    await storageService.saveProfile(stored);
+    await storage.saveProfile(stored);
     const user = mount();
     expect(await screen.findByDisplayValue('170')).toBe(heightField());
     expect(screen.getByLabelText('Skin Tone')).toHaveValue('Olive');
@@ -77,11 +78,11 @@ describe('ProfileScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Preppy' }));
     await user.click(screen.getByRole('button', { name: 'Vintage' }));
     await user.click(screen.getByRole('button', { name: 'Minimalist' }));
-    expect(await storageService.getProfile()).toEqual(stored);
+    expect(await storage.getProfile()).toEqual(stored);
 
     await user.click(saveButton());
     await screen.findByRole('button', { name: 'Saved!' });
-    expect(await storageService.getProfile()).toEqual({
+    expect(await storage.getProfile()).toEqual({
       ...stored,
       height: { value: 5, unit: 'ft' },
       skinTone: '',
@@ -100,7 +101,7 @@ describe('ProfileScreen', () => {
     expect(heightField()).toHaveAttribute('placeholder', '0');
     await user.click(saveButton());
     await screen.findByRole('button', { name: 'Saved!' });
-    expect((await storageService.getProfile())?.height).toEqual({ value: 0, unit: 'ft' });
+    expect((await storage.getProfile())?.height).toEqual({ value: 0, unit: 'ft' });
   });
 
   it('lists the style chips in order and a second press undoes the first', async () => {
@@ -128,7 +129,7 @@ describe('ProfileScreen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let finishSecond!: () => void;
     const save = vi
-      .spyOn(storageService, 'saveProfile')
+      .spyOn(storage, 'saveProfile')
       .mockResolvedValueOnce()
       .mockImplementationOnce(() => new Promise((resolve) => (finishSecond = resolve)));
     const press = () => act(async () => void fireEvent.click(saveButton()));
@@ -153,7 +154,7 @@ describe('ProfileScreen', () => {
   it('a refused write shows "Error saving" until the next save', async () => {
     const user = mount();
     await screen.findByText('Profile');
-    vi.spyOn(storageService, 'saveProfile').mockRejectedValueOnce(new Error('Safe Mode: Writes disabled'));
+    vi.spyOn(storage, 'saveProfile').mockRejectedValueOnce(new Error('Safe Mode: Writes disabled'));
     await user.click(saveButton());
     expect(await screen.findByRole('button', { name: 'Error saving' })).toBeEnabled();
     await user.click(saveButton());
@@ -161,19 +162,19 @@ describe('ProfileScreen', () => {
   });
 
   it('exports with the chat history', async () => {
-    const download = vi.spyOn(dataExportService, 'downloadExport').mockResolvedValue();
+    const download = vi.spyOn(services.backup, 'downloadExport').mockResolvedValue();
     const user = mount();
     await user.click(await screen.findByRole('button', { name: 'Export Wardrobe Data (JSON)' }));
     expect(download).toHaveBeenCalledWith({ includeChatHistory: true });
   });
 
   it('"Clear All Data" does nothing when declined; confirmed, it empties storage and local keys, then reloads', async () => {
-    await storageService.addItem(item('a'));
-    await storageService.addOutfit(outfit('o'));
-    await storageService.addMessage(message('m'));
-    await storageService.saveProfile(stored);
-    localStorage.setItem('ks_user_usage', '{}');
-    localStorage.setItem('wardrobe_theme', 'dark');
+    await storage.addItem(item('a'));
+    await storage.addOutfit(outfit('o'));
+    await storage.addMessage(message('m'));
+    await storage.saveProfile(stored);
+    keyValue.setItem('ks_user_usage', '{}');
+    keyValue.setItem('wardrobe_theme', 'dark');
     const user = mount();
 
     await user.click(await screen.findByRole('button', { name: 'Clear All Data' }));
@@ -181,23 +182,23 @@ describe('ProfileScreen', () => {
       'Are you sure you want to delete ALL data? This cannot be undone.',
     );
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(await storageService.getAllItems()).toHaveLength(1);
-    expect(localStorage.length).toBe(2);
+    expect(await storage.getAllItems()).toHaveLength(1);
+    expect(keyValue.keys().length).toBe(2);
     expect(reloadPage).not.toHaveBeenCalled();
 
     await user.click(screen.getByRole('button', { name: 'Clear All Data' }));
     await user.click(screen.getByRole('button', { name: 'Delete All' }));
     await waitFor(() => expect(reloadPage).toHaveBeenCalledTimes(1));
-    expect(await storageService.getAllItems()).toEqual([]);
-    expect(await storageService.getAllOutfits()).toEqual([]);
-    expect(await storageService.getMessages()).toEqual([]);
-    expect(await storageService.getProfile()).toBeNull();
-    expect(localStorage.length).toBe(0);
+    expect(await storage.getAllItems()).toEqual([]);
+    expect(await storage.getAllOutfits()).toEqual([]);
+    expect(await storage.getMessages()).toEqual([]);
+    expect(await storage.getProfile()).toBeNull();
+    expect(keyValue.keys().length).toBe(0);
   });
 
   it('tells the user when the data store cannot be cleared, still clears local keys and reloads', async () => {
-    vi.spyOn(storageService.driver, 'clear').mockRejectedValueOnce(new Error('database is locked'));
-    localStorage.setItem('wardrobe_theme', 'dark');
+    vi.spyOn(driverOf(storage), 'clear').mockRejectedValueOnce(new Error('database is locked'));
+    keyValue.setItem('wardrobe_theme', 'dark');
     const user = mount();
     await user.click(await screen.findByRole('button', { name: 'Clear All Data' }));
     await user.click(screen.getByRole('button', { name: 'Delete All' }));
@@ -205,14 +206,14 @@ describe('ProfileScreen', () => {
     expect(reloadPage).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(reloadPage).toHaveBeenCalledTimes(1);
-    expect(localStorage.length).toBe(0);
+    expect(keyValue.keys().length).toBe(0);
     expect(log.texts('error')).toEqual(['Clearing all data failed:']);
   });
 
   it('shows the signed-in account and signs out before reloading', async () => {
     const order: string[] = [];
     const signOut = vi.fn(async () => void order.push('signOut'));
-    vi.mocked(reloadPage).mockImplementation(() => void order.push('reload'));
+    reloadPage.mockImplementation(() => void order.push('reload'));
     const user = mount({ signOut });
     expect(await screen.findByText('Signed in as')).toBeInTheDocument();
     expect(screen.getByText('ada@example.com')).toBeInTheDocument();

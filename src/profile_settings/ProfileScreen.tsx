@@ -1,22 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { useAuth } from '../account/session/authContext';
-import { dataExportService } from '../backup';
-import { logger } from '../platform/logger';
-import { reloadPage } from '../platform/pageReload';
+import { useAuth } from '../stores';
 import { BODY_TYPES, HEIGHT_UNITS, SKIN_TONES, STYLE_VIBES, type UserProfile } from '../records';
-import { usePanel } from '../shell/panels/PanelProvider';
+import { usePanel } from '../ui/panels/PanelProvider';
 import { useProfile } from '../stores';
 import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
 import { clearDevice } from './clearDevice';
 import { withHeightText, withHeightUnit, withStyleToggled } from './profileEdits';
 import { ScreenPage, ScreenTitle, Section } from './Section';
+import { useServices } from '../services';
 
 type SaveStatus = 'Saving...' | 'Saved!' | 'Error saving' | null;
 
 const SAVED_FOR_MS = 2000;
 
 export function ProfileScreen() {
+  const { logger, backup, storage, keyValue, reloadPage } = useServices();
   const { profile, loading: profileLoading, updateProfile } = useProfile();
   const { user, loading: authLoading, signOut } = useAuth();
   const { alert, confirm } = useDialogs();
@@ -56,7 +55,7 @@ export function ProfileScreen() {
   }
 
   function exportAll() {
-    dataExportService
+    backup
       .downloadExport({ includeChatHistory: true })
       .catch((error: unknown) => logger.error('Export failed:', error));
   }
@@ -70,7 +69,7 @@ export function ProfileScreen() {
     )
       return;
     try {
-      await clearDevice();
+      await clearDevice(storage, keyValue);
     } catch (error) {
       logger.error('Clearing all data failed:', error);
       await alert(`Some data could not be deleted: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,13 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dataExportService } from '../backup';
-import { consoleLogger, createMemoryLogger, setLogger } from '../platform/logger';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryLogger } from '../platform/logger';
 import type { UserProfile } from '../records';
-import { storageService } from '../storage';
+import type { StorageService } from '../storage';
 import { item, storedItem, outfit } from '../storage/testing/fixtures';
 import { useOutfit, useProfile, useWardrobe } from '../stores';
 import { renderApp } from '../test/renderApp';
+import { freshStorage, testServices } from '../test/services';
 import { SettingsScreen } from './SettingsScreen';
 import { sizeText } from './sizeText';
 
@@ -53,7 +53,7 @@ function mount() {
       <SettingsScreen />
       <StoreProbe />
     </>,
-    { storage: storageService },
+    { services },
   );
   return user;
 }
@@ -62,13 +62,13 @@ const chooser = () => screen.getByLabelText<HTMLInputElement>('Backup file');
 const section = (name: string) => screen.getByRole('region', { name });
 
 let log: ReturnType<typeof createMemoryLogger>;
-beforeEach(async () => {
-  await storageService.driver.clear();
-  localStorage.clear();
+let storage: StorageService;
+let services: ReturnType<typeof testServices>;
+beforeEach(() => {
   log = createMemoryLogger();
-  setLogger(log);
+  storage = freshStorage(undefined, log);
+  services = testServices({ storage, logger: log });
 });
-afterEach(() => setLogger(consoleLogger));
 
 describe('size text', () => {
   it.each([
@@ -87,8 +87,8 @@ describe('size text', () => {
 
 describe('Storage Usage', () => {
   it('shows the stored counts and the size of their JSON', async () => {
-    await storageService.addItem(item('a'));
-    await storageService.addOutfit(outfit('o'));
+    await storage.addItem(item('a'));
+    await storage.addOutfit(outfit('o'));
     const bytes = new TextEncoder().encode(
       JSON.stringify([storedItem('a')]) + JSON.stringify([outfit('o')]) + '[]',
     ).length;
@@ -107,8 +107,8 @@ describe('Storage Usage', () => {
   });
 
   it('warns when the wardrobe is full, turns bars yellow from 80 % and caps them at 100 %', async () => {
-    for (let i = 0; i < 100; i++) await storageService.addItem(item(`i${i}`, { imageUrl: '' }));
-    for (let i = 0; i < 51; i++) await storageService.addOutfit(outfit(`o${i}`));
+    for (let i = 0; i < 100; i++) await storage.addItem(item(`i${i}`, { imageUrl: '' }));
+    for (let i = 0; i < 51; i++) await storage.addOutfit(outfit(`o${i}`));
     mount();
     const usage = section('Storage Usage');
     await within(usage).findByText('Wardrobe is full (100 items max)');
@@ -123,7 +123,7 @@ describe('Storage Usage', () => {
     [79, 'bg-accent'],
     [80, 'bg-warning'],
   ])('an item bar at %i percent is drawn with %s', async (count, fill) => {
-    for (let i = 0; i < count; i++) await storageService.addItem(item(`i${i}`, { imageUrl: '' }));
+    for (let i = 0; i < count; i++) await storage.addItem(item(`i${i}`, { imageUrl: '' }));
     mount();
     await screen.findByText(`${count} / 100`);
     expect(screen.getByRole('progressbar', { name: 'Wardrobe Items' }).firstElementChild).toHaveClass(fill);
@@ -134,7 +134,7 @@ describe('Export Data', () => {
   it('passes the check box, shows "Exporting..." while it runs and only logs a failure', async () => {
     let fail!: (error: Error) => void;
     const download = vi
-      .spyOn(dataExportService, 'downloadExport')
+      .spyOn(services.backup, 'downloadExport')
       .mockImplementation(() => new Promise((_, reject) => (fail = reject)));
     const user = mount();
     const exportSection = section('Export Data');
@@ -152,7 +152,7 @@ describe('Export Data', () => {
 
 describe('Import Data', () => {
   it('previews a chosen file, imports it in "replace" mode and the stores show it at once', async () => {
-    await storageService.addItem(item('old'));
+    await storage.addItem(item('old'));
     const user = mount();
     await screen.findByText('items:old outfits: styles:');
     expect(chooser()).toHaveAttribute('accept', '.json');
@@ -178,7 +178,7 @@ describe('Import Data', () => {
     await waitFor(() => expect(chooser().value).toBe(''));
     await screen.findByText('items:f1,f2 outfits:o1 styles:Vintage');
     await within(section('Storage Usage')).findByText('2 / 100');
-    expect((await storageService.getAllItems()).map((i) => i.imageUrl)).toEqual(['data:image/jpeg;base64,AAAA', '']);
+    expect((await storage.getAllItems()).map((i) => i.imageUrl)).toEqual(['data:image/jpeg;base64,AAAA', '']);
   });
 
   it.each([
@@ -211,7 +211,7 @@ describe('Import Data', () => {
   });
 
   it('a refused import shows its error in the chooser view and leaves the wardrobe as it was', async () => {
-    await storageService.addItem(item('keep'));
+    await storage.addItem(item('keep'));
     const user = mount();
     await user.upload(chooser(), backupFile({ ...validBackup, items: [...validBackup.items, { name: 'no id' }] }));
     await user.click(await screen.findByLabelText('Replace all data (delete current wardrobe)'));
@@ -220,12 +220,12 @@ describe('Import Data', () => {
       'Item 3 in the file has no text id.',
     );
     expect(screen.queryByText('Import Preview')).not.toBeInTheDocument();
-    expect((await storageService.getAllItems()).map((i) => i.id)).toEqual(['keep']);
+    expect((await storage.getAllItems()).map((i) => i.id)).toEqual(['keep']);
   });
 
   it('shows "Importing..." while the import runs', async () => {
     let finish!: () => void;
-    vi.spyOn(dataExportService, 'importData').mockImplementation(
+    vi.spyOn(services.backup, 'importData').mockImplementation(
       () => new Promise((resolve) => (finish = () => resolve({ success: true, itemsImported: 0, outfitsImported: 0 }))),
     );
     const user = mount();

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { QuotaMeter } from '../ai';
-import { storageService, type StorageQuota } from '../storage';
+import { useServices } from '../services';
+import type { StorageQuota } from '../storage';
+import { QuotaMeter } from '../ui/QuotaMeter';
 import { AboutApp } from './AboutApp';
 import { ExportData } from './ExportData';
 import { ImportData } from './ImportData';
@@ -9,11 +10,12 @@ import { StorageUsage } from './StorageUsage';
 import { useReloadStores } from './useReloadStores';
 
 export function SettingsScreen() {
+  const { storage, limiter } = useServices();
   const [report, setReport] = useState<StorageQuota | null>(null);
   const reloadStores = useReloadStores();
 
   // A failing report leaves "Loading..." in place.
-  const readReport = useCallback(() => storageService.getStorageQuota().then(setReport, () => undefined), []);
+  const readReport = useCallback(() => storage.getStorageQuota().then(setReport, () => undefined), [storage]);
 
   useEffect(() => {
     void readReport();
@@ -34,7 +36,7 @@ export function SettingsScreen() {
           Track your remaining AI requests. Each limit counts the last 24 hours: a request stops counting 24 hours after
           it was made.
         </p>
-        <QuotaMeter variant="detailed" />
+        <QuotaMeter source={limiter} variant="detailed" />
       </Section>
       <Section title="Export Data" icon="download">
         <ExportData />

@@ -1,17 +1,14 @@
-import { browserKeyValue, type KeyValueStore } from '../platform/keyValue';
-import { storageService, type StorageService } from '../storage';
+import type { KeyValueStore } from '../platform/keyValue';
+import type { StorageService } from '../storage';
 
 /**
  * Deletes everything the app keeps on this device: the stored records and picture files,
  * then every local key (rate limits, preferences, the session). Local keys go even when the
  * data store fails; that failure is passed on.
  */
-export async function clearDevice(
-  storage: StorageService = storageService,
-  keyValue: KeyValueStore = browserKeyValue(),
-): Promise<void> {
+export async function clearDevice(storage: StorageService, keyValue: KeyValueStore): Promise<void> {
   try {
-    await storage.driver.clear();
+    await storage.clear();
   } finally {
     keyValue.clear();
   }

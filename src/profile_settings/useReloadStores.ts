@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
-import { useOutfit, useProfile, useWardrobe } from '../stores';
+import { useChatHistory, useOutfit, useProfile, useWardrobe } from '../stores';
 
 /** After an import the stores read their lists and the profile from storage again. */
 export function useReloadStores(): () => Promise<void> {
   const { refreshItems } = useWardrobe();
   const { refreshOutfits } = useOutfit();
   const { refreshProfile } = useProfile();
+  const { refreshHistory } = useChatHistory();
 
   return useCallback(async () => {
-    await Promise.all([refreshItems(), refreshOutfits(), refreshProfile()]);
-  }, [refreshItems, refreshOutfits, refreshProfile]);
+    await Promise.all([refreshItems(), refreshOutfits(), refreshProfile(), refreshHistory()]);
+  }, [refreshItems, refreshOutfits, refreshProfile, refreshHistory]);
 }

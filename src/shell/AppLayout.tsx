@@ -3,8 +3,8 @@ import { Navigate, useLocation } from 'react-router-dom';
 import { AppFrame } from './AppFrame';
 import { AppRoutes } from './AppRoutes';
 import { FirstPaintHandoff } from './FirstPaintHandoff';
-import { usePanel } from './panels/PanelProvider';
-import { PanelHost } from './panels/PanelHost';
+import { usePanel } from '../ui/panels/PanelProvider';
+import { PanelHost } from '../ui/panels/PanelHost';
 import { Suspended } from './Suspended';
 
 // The account pages that stand alone, without either navigation bar.

@@ -1,36 +1,41 @@
 import { useEffect } from 'react';
 import { HashRouter } from 'react-router-dom';
-import { AuthProvider } from '../account/session/AuthProvider';
 import { config } from '../platform/config';
 import { ignoreStrayDrops } from '../platform/strayDrops';
-import { OutfitProvider, UserProvider, WardrobeProvider } from '../stores';
+import { ServicesProvider, type Services } from '../services';
+import { AuthProvider, ChatHistoryProvider, OutfitProvider, UserProvider, WardrobeProvider } from '../stores';
 import { DialogProvider } from '../ui';
+import { PanelProvider } from '../ui/panels/PanelProvider';
+import type { Analytics } from './analytics';
 import { AppLayout } from './AppLayout';
 import { PageViewTracker } from './PageViewTracker';
-import { PanelProvider } from './panels/PanelProvider';
 import { logStartup } from './startupLog';
 
-export function AppRoot() {
+export function AppRoot({ services, analytics }: { services: Services; analytics: Analytics }) {
   useEffect(() => {
-    logStartup(config);
-  }, []);
+    logStartup(config, services.logger);
+  }, [services]);
   useEffect(ignoreStrayDrops, []);
   return (
-    <AuthProvider>
-      <UserProvider>
-        <WardrobeProvider>
-          <OutfitProvider>
-            <DialogProvider>
-              <PanelProvider>
-                <HashRouter>
-                  <PageViewTracker />
-                  <AppLayout />
-                </HashRouter>
-              </PanelProvider>
-            </DialogProvider>
-          </OutfitProvider>
-        </WardrobeProvider>
-      </UserProvider>
-    </AuthProvider>
+    <ServicesProvider services={services}>
+      <AuthProvider>
+        <UserProvider>
+          <WardrobeProvider>
+            <OutfitProvider>
+              <ChatHistoryProvider>
+                <DialogProvider>
+                  <PanelProvider>
+                    <HashRouter>
+                      <PageViewTracker analytics={analytics} />
+                      <AppLayout />
+                    </HashRouter>
+                  </PanelProvider>
+                </DialogProvider>
+              </ChatHistoryProvider>
+            </OutfitProvider>
+          </WardrobeProvider>
+        </UserProvider>
+      </AuthProvider>
+    </ServicesProvider>
   );
 }

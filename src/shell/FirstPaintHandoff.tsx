@@ -1,7 +1,6 @@
 import { useLayoutEffect } from 'react';
-import { useAuth } from '../account/session/authContext';
 import { endFirstPaint } from '../platform/firstPaint';
-import { useOutfit, useWardrobe } from '../stores';
+import { useAuth, useOutfit, useWardrobe } from '../stores';
 
 /**
  * Takes the first paint away once the route's screen is drawn beneath it: inside the route

@@ -5,9 +5,10 @@ import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { Router, type Navigator } from 'react-router-dom';
 import { WelcomeScreen } from '../account/WelcomeScreen';
-import { AuthContext, type AuthContextValue } from '../account/session/authContext';
+// The context's own file: the stores' index would bring the services along.
+import { AuthContext, type AuthContextValue } from '../stores/authContext';
 import { AppFrame } from './AppFrame';
-import { PanelProvider } from './panels/PanelProvider';
+import { PanelProvider } from '../ui/panels/PanelProvider';
 
 const notAtBuildTime = () => Promise.reject(new Error('Not available in the first paint'));
 

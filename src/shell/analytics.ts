@@ -1,6 +1,5 @@
 import type { PostHog } from 'posthog-js';
-import { config } from '../platform/config';
-import { logger } from '../platform/logger';
+import type { Logger } from '../platform/logger';
 
 export interface Analytics {
   /** Sends "$pageview" for a route path, once the client is started; without a key, nothing. */
@@ -12,7 +11,12 @@ type LoadClient = () => Promise<PostHog>;
 const loadPostHog: LoadClient = async () => (await import('posthog-js')).default;
 
 // The client is fetched and started on the first page view, and only when a key is configured.
-export function createAnalytics(key: string | undefined, host: string, load: LoadClient = loadPostHog): Analytics {
+export function createAnalytics(
+  key: string | undefined,
+  host: string,
+  logger: Logger,
+  load: LoadClient = loadPostHog,
+): Analytics {
   let client: Promise<PostHog | null> | undefined;
   const start = () =>
     (client ??= load().then(
@@ -38,5 +42,3 @@ export function createAnalytics(key: string | undefined, host: string, load: Loa
     },
   };
 }
-
-export const analytics = createAnalytics(config.analyticsKey, config.analyticsHost);

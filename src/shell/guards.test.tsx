@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { AuthContext, type AuthContextValue } from '../account/session/authContext';
+import { AuthContext, type AuthContextValue } from '../stores';
 import { fakeAuth, testUser } from '../test/renderApp';
 import { ProtectedRoute, PublicOnlyRoute } from './guards';
 

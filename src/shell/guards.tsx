@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Navigate } from 'react-router-dom';
-import { useAuth } from '../account/session/authContext';
+import { useAuth } from '../stores';
 import { LoadingScreen } from './LoadingScreen';
 
 /** Signed-in only: a signed-out visitor is sent to the welcome screen, replacing this history entry. */

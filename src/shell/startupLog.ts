@@ -1,8 +1,8 @@
 import type { AppConfig } from '../platform/config';
-import { logger } from '../platform/logger';
+import type { Logger } from '../platform/logger';
 
 /** Says which settings were given, and which were unusable; never their values. */
-export function logStartup({ present, problems }: Pick<AppConfig, 'present' | 'problems'>): void {
+export function logStartup({ present, problems }: Pick<AppConfig, 'present' | 'problems'>, logger: Logger): void {
   for (const problem of problems) logger.warn(problem);
   logger.info(
     present.backendUrl

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFileSystem } from '../platform/filesystem';
-import { createMemoryLogger, setLogger } from '../platform/logger';
+import { createMemoryLogger } from '../platform/logger';
 import { STORAGE_KEYS } from './keys';
 import { IMAGES_DIR, NativeStorageDriver, VALUES_DIR } from './nativeStorageDriver';
 import { storedItem } from './testing/fixtures';
@@ -8,7 +8,6 @@ import { storedItem } from './testing/fixtures';
 let log: ReturnType<typeof createMemoryLogger>;
 beforeEach(() => {
   log = createMemoryLogger();
-  setLogger(log);
 });
 
 function setup(pictures: string[] = [], items?: unknown) {
@@ -22,7 +21,7 @@ function setup(pictures: string[] = [], items?: unknown) {
       data: typeof items === 'string' ? items : JSON.stringify(items),
     });
   }
-  return { ...memory, driver: new NativeStorageDriver(memory.fs) };
+  return { ...memory, driver: new NativeStorageDriver(memory.fs, log) };
 }
 const pictureNames = (files: Map<string, unknown>) =>
   [...files.keys()].filter((k) => k.startsWith(`${IMAGES_DIR}/`)).map((k) => k.slice(IMAGES_DIR.length + 1));

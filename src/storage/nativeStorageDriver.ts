@@ -1,9 +1,7 @@
 import { capacitorFileSystem, type FileSystem } from '../platform/filesystem';
-import { logger } from '../platform/logger';
-import { isObject } from '../records';
-import type { StorageDriver, StoredRecord } from './driver';
-import { STORAGE_KEYS } from './keys';
-import { asList, withSaved } from './lists';
+import { consoleLogger, type Logger } from '../platform/logger';
+import type { ListFigures, ListOperations, StorageDriver, StoredRecord } from './driver';
+import { wholeListOperations } from './lists';
 
 /** Picture files, relative to the app's private data directory. */
 export const IMAGES_DIR = 'wardrobe_images';
@@ -38,8 +36,17 @@ const isPlainFileName = (name: string) => name !== '' && name !== '.' && name !=
 export class NativeStorageDriver implements StorageDriver {
   private initialized = false;
   private readonly dirsReady = new Map<string, Promise<void>>();
+  private readonly lists: ListOperations;
 
-  constructor(private readonly fs: FileSystem = capacitorFileSystem) {}
+  constructor(
+    private readonly fs: FileSystem = capacitorFileSystem,
+    private readonly logger: Logger = consoleLogger,
+  ) {
+    this.lists = wholeListOperations(
+      (key) => this.getItem(key),
+      (key, value) => this.setItem(key, value),
+    );
+  }
 
   async initialize(): Promise<void> {
     if (this.initialized) return;
@@ -83,21 +90,30 @@ export class NativeStorageDriver implements StorageDriver {
     }
   }
 
-  async getAllItems(): Promise<StoredRecord[]> {
-    return asList<unknown>(STORAGE_KEYS.items, await this.getItem(STORAGE_KEYS.items)).filter(isObject);
+  getAllItems(): Promise<StoredRecord[]> {
+    return this.lists.getAllItems();
   }
 
-  async saveItem(item: StoredRecord & { id: string }): Promise<void> {
-    await this.setItem(STORAGE_KEYS.items, withSaved(await this.getAllItems(), item));
+  saveItem(item: StoredRecord & { id: string }): Promise<void> {
+    return this.lists.saveItem(item);
   }
 
+  countItems(id: string): Promise<{ total: number; hasId: boolean }> {
+    return this.lists.countItems(id);
+  }
+
+  addMessage(message: StoredRecord, limit: number): Promise<void> {
+    return this.lists.addMessage(message, limit);
+  }
+
+  listFigures(key: string): Promise<ListFigures> {
+    return this.lists.listFigures(key);
+  }
+
+  /** The item's picture files go with it: this driver is their one owner. */
   async deleteItem(id: string): Promise<void> {
-    const items = await this.getAllItems();
-    const found = items.find((i) => i.id === id);
-    await this.setItem(
-      STORAGE_KEYS.items,
-      items.filter((i) => i.id !== id),
-    );
+    const found = (await this.getAllItems()).find((i) => i.id === id);
+    await this.lists.deleteItem(id);
     for (const name of [found?.image_filename, found?.thumbnail_filename]) {
       if (typeof name === 'string' && name) await this.deleteImageFile(name);
     }
@@ -133,7 +149,15 @@ export class NativeStorageDriver implements StorageDriver {
     }
   }
 
-  async reconcileStorage(): Promise<void> {
+  /** Read from the files themselves: the device keeps no size beside them (about 2 MB for a full wardrobe). */
+  async thumbnailBytes(): Promise<number> {
+    let bytes = 0;
+    for (const url of (await this.getThumbnails()).values()) bytes += url.length;
+    return bytes;
+  }
+
+  /** Start-up clean-up of the images directory. */
+  private async reconcileStorage(): Promise<void> {
     const items = await this.getAllItems();
     const referenced = new Set(
       items
@@ -145,7 +169,7 @@ export class NativeStorageDriver implements StorageDriver {
       const deleted = new Set<string>();
       for (const name of names) {
         if (referenced.has(name)) continue;
-        logger.info('Deleting orphaned file:', name);
+        this.logger.info('Deleting orphaned file:', name);
         await this.fs.deleteFile(imagePath(name));
         deleted.add(name);
       }
@@ -154,16 +178,16 @@ export class NativeStorageDriver implements StorageDriver {
         if (name.startsWith('temp_') && !deleted.has(name)) await this.fs.deleteFile(imagePath(name));
       }
     } catch (error) {
-      logger.error('Reconciliation failed', error);
+      this.logger.error('Reconciliation failed', error);
     }
   }
 
-  async deleteImageFile(name: string): Promise<void> {
+  private async deleteImageFile(name: string): Promise<void> {
     try {
       if (!isPlainFileName(name)) throw new Error('Not a plain file name');
       await this.fs.deleteFile(imagePath(name));
     } catch (error) {
-      logger.warn(`Could not delete file ${name}`, error);
+      this.logger.warn(`Could not delete file ${name}`, error);
     }
   }
 

@@ -1,24 +1,29 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem } from '../platform/filesystem';
-import { createMemoryLogger, setLogger } from '../platform/logger';
+import { createMemoryLogger } from '../platform/logger';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import type { ClothingItem } from '../records';
 import type { StorageDriver } from './driver';
 import { STORAGE_KEYS } from './keys';
+import { wholeListOperations } from './lists';
 import { NativeStorageDriver, VALUES_DIR } from './nativeStorageDriver';
 import { LIMITS, StorageService } from './storageService';
 import { item, storedItem, message, outfit } from './testing/fixtures';
 import { WebStorageDriver } from './webStorageDriver';
 
-/** A driver with only the required operations, so the facade's own list rewrites run. */
+/** A driver that keeps each list as one value, through the shared whole-list operations. */
 function plainDriver(): StorageDriver {
   const data = new Map<string, string>();
+  const getItem = async (key: string) => (data.has(key) ? JSON.parse(data.get(key)!) : null);
+  const setItem = async (key: string, value: unknown) => void data.set(key, JSON.stringify(value));
   return {
-    getItem: async (key) => (data.has(key) ? JSON.parse(data.get(key)!) : null),
-    setItem: async (key, value) => void data.set(key, JSON.stringify(value)),
+    initialize: async () => undefined,
+    getItem,
+    setItem,
     removeItem: async (key) => void data.delete(key),
     clear: async () => data.clear(),
+    ...wholeListOperations(getItem, setItem),
   };
 }
 
@@ -31,17 +36,23 @@ const drivers: [string, () => StorageDriver][] = [
 let log: ReturnType<typeof createMemoryLogger>;
 beforeEach(() => {
   log = createMemoryLogger();
-  setLogger(log);
 });
 afterEach(() => vi.useRealTimers());
 
 const ids = (list: { id: string }[]) => list.map((r) => r.id);
 
 describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
-  const service = () => new StorageService(makeDriver(), { storageEstimate: createMemoryStorageEstimate() });
+  // The driver behind each facade, for writing raw values under its keys.
+  const driverOf = new WeakMap<StorageService, StorageDriver>();
+  const service = () => {
+    const driver = makeDriver();
+    const storage = new StorageService(driver, { storageEstimate: createMemoryStorageEstimate(), logger: log });
+    driverOf.set(storage, driver);
+    return storage;
+  };
 
   async function withItems(storage: StorageService, count: number) {
-    await storage.driver.setItem(
+    await driverOf.get(storage)!.setItem(
       STORAGE_KEYS.items,
       Array.from({ length: count }, (_, i) => storedItem(`i${i}`)),
     );
@@ -79,8 +90,8 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     expect((await storage.getMessages())[0]?.outfitResult?.outfit.items).toEqual(['a']);
     expect((await storage.getProfile())?.extra).toEqual({ later: 'kept' });
     // Unlisted fields are stored in place, as earlier versions wrote and read them.
-    expect(await storage.driver.getItem(STORAGE_KEYS.outfits)).toEqual([{ ...outfit('o'), futureField: [1] }]);
-    expect(await storage.driver.getItem(STORAGE_KEYS.profile)).toMatchObject({ later: 'kept' });
+    expect(await driverOf.get(storage)!.getItem(STORAGE_KEYS.outfits)).toEqual([{ ...outfit('o'), futureField: [1] }]);
+    expect(await driverOf.get(storage)!.getItem(STORAGE_KEYS.profile)).toMatchObject({ later: 'kept' });
     expect(await storage.getItem('a')).toBeNull();
   });
 
@@ -114,7 +125,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
 
   it('with 500 messages drops the oldest on the next append', async () => {
     const storage = service();
-    await storage.driver.setItem(
+    await driverOf.get(storage)!.setItem(
       STORAGE_KEYS.messages,
       Array.from({ length: 500 }, (_, i) => message(`m${i}`)),
     );
@@ -168,7 +179,7 @@ describe.each(drivers)('StorageService over the %s driver', (_, makeDriver) => {
     expect(before.warnings).toEqual([]);
     expect(before.items).toEqual({ count: 99, limit: 100, percentage: 99 });
     expect(before.messages).toEqual({ count: 1, limit: 500, percentage: 0.2 });
-    const stored = (key: string) => storage.driver.getItem(key);
+    const stored = (key: string) => driverOf.get(storage)!.getItem(key);
     const json =
       JSON.stringify(await stored(STORAGE_KEYS.items)) +
       JSON.stringify([]) +
@@ -208,27 +219,26 @@ describe('StorageService safe mode', () => {
   }
 
   async function safeService() {
-    const storage = new StorageService(new FailingStart({ indexedDB: new IDBFactory() }), {
-      storageEstimate: createMemoryStorageEstimate(),
-    });
-    await storage.driver.setItem(STORAGE_KEYS.items, [storedItem('a')]);
+    const driver = new FailingStart({ indexedDB: new IDBFactory() });
+    const storage = new StorageService(driver, { storageEstimate: createMemoryStorageEstimate(), logger: log });
+    await driver.setItem(STORAGE_KEYS.items, [storedItem('a')]);
     await storage.initialize();
-    return storage;
+    return { storage, driver };
   }
 
   it('a failed start logs and turns safe mode on; a later successful start leaves it on', async () => {
-    const storage = await safeService();
+    const { storage, driver } = await safeService();
     expect(storage.safeMode).toBe(true);
     expect(log.lines.map((l) => [l.level, l.text])).toEqual([
       ['error', 'Storage initialization failed. Entering Safe Mode.'],
     ]);
     await storage.initialize();
-    expect((storage.driver as FailingStart).starts).toBe(2);
+    expect(driver.starts).toBe(2);
     expect(storage.safeMode).toBe(true);
   });
 
   it('refuses every write and still reads, exports and reports', async () => {
-    const storage = await safeService();
+    const { storage } = await safeService();
     const writes = [
       storage.addItem(item('b')),
       storage.updateItem(item('a', { name: 'x' })),
@@ -250,7 +260,7 @@ describe('StorageService safe mode', () => {
   it('natively, an item list that is not JSON means safe mode and the text stays', async () => {
     const memory = createMemoryFileSystem();
     memory.files.set(`${VALUES_DIR}/wardrobe_items.json`, { kind: 'text', data: '[{"id":' });
-    const storage = new StorageService(new NativeStorageDriver(memory.fs), { native: true });
+    const storage = new StorageService(new NativeStorageDriver(memory.fs, log), { native: true, logger: log });
     await storage.initialize();
     expect(storage.safeMode).toBe(true);
     await expect(storage.addItem(item('a'))).rejects.toThrow('Safe Mode: Writes disabled');
@@ -259,7 +269,7 @@ describe('StorageService safe mode', () => {
   });
 
   it('writes made before initialize has finished are not refused', async () => {
-    const storage = new StorageService(new FailingStart({ indexedDB: new IDBFactory() }));
+    const storage = new StorageService(new FailingStart({ indexedDB: new IDBFactory() }), { logger: log });
     const early = storage.addItem(item('early'));
     await storage.initialize();
     await expect(early).resolves.toBeUndefined();

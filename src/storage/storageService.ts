@@ -1,4 +1,4 @@
-import { logger } from '../platform/logger';
+import { consoleLogger, type Logger } from '../platform/logger';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
 import { browserThumbnailMaker, type ThumbnailMaker } from '../platform/thumbnails';
 import {
@@ -16,7 +16,8 @@ import {
 } from '../records';
 import type { StorageDriver, StoredRecord } from './driver';
 import { STORAGE_KEYS } from './keys';
-import { asList, withAppended, withSaved } from './lists';
+import { asList, withSaved } from './lists';
+import { prettyJsonBlob } from './prettyJson';
 import { WriteQueue } from './writeQueue';
 
 export const LIMITS = { items: 100, outfits: 50, messages: 500 } as const;
@@ -50,6 +51,7 @@ export interface StorageServiceOptions {
   /** True inside the phone app: no browser estimate is asked for. */
   native?: boolean;
   storageEstimate?: StorageEstimateApi;
+  logger?: Logger;
   /** Draws the thumbnails; the browser's own by default. */
   thumbnails?: ThumbnailMaker;
 }
@@ -62,8 +64,9 @@ const usage = (count: number, limit: number): LimitUsage => ({ count, limit, per
  * lose a change; reads are not held back.
  */
 export class StorageService {
-  readonly driver: StorageDriver;
+  private readonly driver: StorageDriver;
   private readonly native: boolean;
+  private readonly logger: Logger;
   private readonly storageEstimate: StorageEstimateApi;
   private readonly makeThumbnail: ThumbnailMaker;
   private readonly writes = new WriteQueue();
@@ -77,6 +80,7 @@ export class StorageService {
     this.driver = driver;
     this.native = options.native ?? false;
     this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
+    this.logger = options.logger ?? consoleLogger;
     this.makeThumbnail = options.thumbnails ?? browserThumbnailMaker;
   }
 
@@ -94,7 +98,7 @@ export class StorageService {
   }
 
   async getAllItems(): Promise<ClothingItem[]> {
-    return readAll(itemShape, await this.rawItems());
+    return readAll(itemShape, await this.driver.getAllItems());
   }
 
   addItem(item: ClothingItem): Promise<void> {
@@ -108,13 +112,11 @@ export class StorageService {
   async saveItem(item: ClothingItem): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.items, async () => {
-      const census = await this.itemCensus(item.id);
+      const census = await this.driver.countItems(item.id);
       if (!census.hasId && census.total >= LIMITS.items) {
         throw new Error(`Storage Limit Reached: ${LIMITS.items} items max.`);
       }
-      const stored = { ...itemShape.store(item), id: item.id };
-      if (this.driver.saveItem) await this.driver.saveItem(stored);
-      else await this.driver.setItem(STORAGE_KEYS.items, withSaved(census.list ?? (await this.rawItems()), stored));
+      await this.driver.saveItem({ ...itemShape.store(item), id: item.id });
       this.touchedItems.add(item.id);
       await this.storeThumbnail(item);
     });
@@ -122,27 +124,21 @@ export class StorageService {
 
   async deleteItem(id: string): Promise<void> {
     this.refuseInSafeMode();
-    await this.writes.run(STORAGE_KEYS.items, async () => {
+    await this.writes.run(STORAGE_KEYS.items, () => {
       this.touchedItems.add(id);
-      if (this.driver.deleteItem) return this.driver.deleteItem(id);
-      const items = await this.rawItems();
-      await this.driver.setItem(
-        STORAGE_KEYS.items,
-        items.filter((i) => i.id !== id),
-      );
+      return this.driver.deleteItem(id);
     });
   }
 
-  /** Every stored thumbnail by item id; empty where the driver keeps none. */
-  async getThumbnails(): Promise<Map<string, string>> {
-    return (await this.driver.getThumbnails?.()) ?? new Map();
+  /** Every stored thumbnail by item id. */
+  getThumbnails(): Promise<Map<string, string>> {
+    return this.driver.getThumbnails();
   }
 
   /**
    * Makes the missing thumbnails of `items` (the stored list, read earlier with the `stored`
-   * thumbnails) one at a time and
-   * hands each to `onMade`; thumbnails of items no longer in the list go. Each step is one
-   * picture, drawn off the main thread, so the app stays responsive while this runs.
+   * thumbnails) one at a time and hands each to `onMade`; thumbnails of items no longer in the
+   * list go. Each step is one picture, drawn off the main thread, so the app stays responsive.
    */
   async fillThumbnails(
     items: readonly ClothingItem[],
@@ -150,10 +146,10 @@ export class StorageService {
     onMade: (id: string, dataUrl: string) => void,
     signal?: AbortSignal,
   ): Promise<void> {
-    if (this.isSafeMode || !this.driver.saveThumbnail) return;
+    if (this.isSafeMode) return;
     const ids = new Set(items.map((i) => i.id));
     for (const id of stored.keys()) {
-      if (!ids.has(id) && !this.touchedItems.has(id)) await this.driver.deleteThumbnail?.(id);
+      if (!ids.has(id) && !this.touchedItems.has(id)) await this.driver.deleteThumbnail(id);
     }
     for (const item of items) {
       if (signal?.aborted) return;
@@ -201,12 +197,7 @@ export class StorageService {
   async addMessage(message: ChatMessage): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.messages, async () => {
-      const stored = messageShape.store(message);
-      if (this.driver.addMessage) return this.driver.addMessage(stored, LIMITS.messages);
-      await this.driver.setItem(
-        STORAGE_KEYS.messages,
-        withAppended(await this.readList(STORAGE_KEYS.messages), stored, LIMITS.messages),
-      );
+      await this.driver.addMessage(messageShape.store(message), LIMITS.messages);
     });
   }
 
@@ -227,15 +218,25 @@ export class StorageService {
     );
   }
 
+  /** Deletes every stored value (natively also every picture file); allowed in safe mode, where it is the way out. */
+  clear(): Promise<void> {
+    return this.driver.clear();
+  }
+
   /** The whole store as one two-space-indented JSON document (version 1). */
   async exportData(): Promise<string> {
+    return (await this.exportFile()).text();
+  }
+
+  /** The document of `exportData` as a file, written without one long task. */
+  async exportFile(): Promise<Blob> {
     const [items, outfits, messages, profile] = await Promise.all([
       this.getAllItems(),
       this.getAllOutfits(),
       this.getMessages(),
       this.getProfile(),
     ]);
-    return JSON.stringify(
+    return prettyJsonBlob(
       {
         version: 1,
         timestamp: nowIso(),
@@ -244,27 +245,23 @@ export class StorageService {
         messages: messages.map(messageShape.store),
         profile: profile && profileShape.store(profile),
       },
-      null,
-      2,
+      'application/json',
     );
   }
 
   async getStorageQuota(): Promise<StorageQuota> {
-    const [items, outfits, messages, thumbnails] = await Promise.all([
-      this.rawItems(),
-      this.readList(STORAGE_KEYS.outfits),
-      this.readList(STORAGE_KEYS.messages),
-      this.getThumbnails(),
+    const [items, outfits, messages, thumbnailBytes] = await Promise.all([
+      this.driver.listFigures(STORAGE_KEYS.items),
+      this.driver.listFigures(STORAGE_KEYS.outfits),
+      this.driver.listFigures(STORAGE_KEYS.messages),
+      this.driver.thumbnailBytes(),
     ]);
-    const json = JSON.stringify(items) + JSON.stringify(outfits) + JSON.stringify(messages);
-    // Data URLs are ASCII: one byte per character.
-    const thumbnailBytes = [...thumbnails.values()].reduce((sum, url) => sum + url.length, 0);
     const quota: StorageQuota = {
-      estimatedBytes: new TextEncoder().encode(json).length + thumbnailBytes,
-      warnings: isWardrobeFull(items.length) ? [WARDROBE_FULL_TEXT] : [],
-      items: usage(items.length, LIMITS.items),
-      outfits: usage(outfits.length, LIMITS.outfits),
-      messages: usage(messages.length, LIMITS.messages),
+      estimatedBytes: items.bytes + outfits.bytes + messages.bytes + thumbnailBytes,
+      warnings: isWardrobeFull(items.count) ? [WARDROBE_FULL_TEXT] : [],
+      items: usage(items.count, LIMITS.items),
+      outfits: usage(outfits.count, LIMITS.outfits),
+      messages: usage(messages.count, LIMITS.messages),
     };
     const estimate = this.native ? undefined : await this.storageEstimate.estimate();
     if (typeof estimate?.usage === 'number' && typeof estimate.quota === 'number') {
@@ -275,10 +272,10 @@ export class StorageService {
 
   private async start(): Promise<void> {
     try {
-      await this.driver.initialize?.();
+      await this.driver.initialize();
       this.initialized = true;
     } catch (error) {
-      logger.error('Storage initialization failed. Entering Safe Mode.', error);
+      this.logger.error('Storage initialization failed. Entering Safe Mode.', error);
       this.isSafeMode = true;
     }
   }
@@ -289,14 +286,13 @@ export class StorageService {
    * show the full picture) and is only logged.
    */
   private async storeThumbnail(item: ClothingItem): Promise<string | null> {
-    if (!this.driver.saveThumbnail) return null;
     try {
-      await this.driver.deleteThumbnail?.(item.id);
+      await this.driver.deleteThumbnail(item.id);
       const dataUrl = item.imageUrl ? await this.makeThumbnail(item.imageUrl) : null;
       if (dataUrl) await this.driver.saveThumbnail(item.id, dataUrl);
       return dataUrl;
     } catch (error) {
-      logger.warn(`No thumbnail for item ${item.id}`, error);
+      this.logger.warn(`No thumbnail for item ${item.id}`, error);
       return null;
     }
   }
@@ -308,17 +304,6 @@ export class StorageService {
   /** The stored records of a list, unread; entries that are not records are left out. */
   private async readList(key: string): Promise<StoredRecord[]> {
     return asList<unknown>(key, await this.driver.getItem(key)).filter(isObject);
-  }
-
-  private async rawItems(): Promise<StoredRecord[]> {
-    return this.driver.getAllItems ? this.driver.getAllItems() : this.readList(STORAGE_KEYS.items);
-  }
-
-  /** Read without the pictures when the driver can; the list comes along when it had to be read. */
-  private async itemCensus(id: string): Promise<{ total: number; hasId: boolean; list?: StoredRecord[] }> {
-    if (this.driver.countItems) return this.driver.countItems(id);
-    const list = await this.rawItems();
-    return { total: list.length, hasId: list.some((i) => i.id === id), list };
   }
 }
 

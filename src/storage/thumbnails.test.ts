@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryFileSystem } from '../platform/filesystem';
-import { createMemoryLogger, setLogger } from '../platform/logger';
+import { createMemoryLogger } from '../platform/logger';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import { createMemoryThumbnailMaker } from '../platform/thumbnails';
 import type { StorageDriver } from './driver';
@@ -17,20 +17,20 @@ const drivers: [string, () => StorageDriver][] = [
 
 const thumbOf = (imageUrl: string) => `data:image/webp;base64,thumb-${imageUrl.slice(-12)}`;
 
-beforeEach(() => setLogger(createMemoryLogger()));
-
 describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
   function setup(unreadable: string[] = []) {
     const maker = createMemoryThumbnailMaker(unreadable);
-    const storage = new StorageService(makeDriver(), {
+    const driver = makeDriver();
+    const storage = new StorageService(driver, {
       storageEstimate: createMemoryStorageEstimate(),
+      logger: createMemoryLogger(),
       thumbnails: maker,
     });
-    return { storage, maker };
+    return { storage, driver, maker };
   }
 
   it('are made when an item is stored, replaced with its picture, and go with the item or a clear', async () => {
-    const { storage } = setup();
+    const { storage, driver } = setup();
     await storage.addItem(item('a'));
     await storage.addItem(item('b', { imageUrl: '' }));
     expect(await storage.getThumbnails()).toEqual(new Map([['a', thumbOf(item('a').imageUrl)]]));
@@ -41,7 +41,7 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
     await storage.addItem(item('c'));
     await storage.deleteItem('a');
     expect([...(await storage.getThumbnails()).keys()]).toEqual(['c']);
-    await storage.driver.clear();
+    await driver.clear();
     expect((await storage.getThumbnails()).size).toBe(0);
   });
 
@@ -55,13 +55,13 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
   });
 
   it('fillThumbnails makes only the missing ones, reports each, and removes those of gone items', async () => {
-    const { storage, maker } = setup();
+    const { storage, driver, maker } = setup();
     await storage.addItem(item('kept'));
     await storage.addItem(item('gone'));
     // Items stored without thumbnails, as by an older version of the app.
-    await storage.driver.saveItem!(storedItem('old1'));
-    await storage.driver.saveItem!(storedItem('old2', { imageUrl: '' }));
-    await storage.driver.deleteItem!('gone');
+    await driver.saveItem(storedItem('old1'));
+    await driver.saveItem(storedItem('old2', { imageUrl: '' }));
+    await driver.deleteItem('gone');
     maker.made.length = 0;
 
     const made: string[] = [];
@@ -72,8 +72,8 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
   });
 
   it('fillThumbnails stops when aborted and never replaces the thumbnail of an item saved meanwhile', async () => {
-    const { storage } = setup();
-    for (const id of ['a', 'b', 'c']) await storage.driver.saveItem!(storedItem(id));
+    const { storage, driver } = setup();
+    for (const id of ['a', 'b', 'c']) await driver.saveItem(storedItem(id));
     const [readEarlier, thumbnailsThen] = [await storage.getAllItems(), await storage.getThumbnails()];
     await storage.updateItem(item('a', { imageUrl: 'data:image/jpeg;base64,NEWPICTURE' }));
 
@@ -95,8 +95,8 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
   });
 
   it('count in the storage figures', async () => {
-    const { storage } = setup();
-    await storage.driver.saveItem!(storedItem('a'));
+    const { storage, driver } = setup();
+    await driver.saveItem(storedItem('a'));
     const without = (await storage.getStorageQuota()).estimatedBytes;
     await storage.fillThumbnails(await storage.getAllItems(), new Map(), () => undefined);
     expect((await storage.getStorageQuota()).estimatedBytes).toBe(without + thumbOf(item('a').imageUrl).length);

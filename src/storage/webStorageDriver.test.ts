@@ -168,3 +168,66 @@ describe('WebStorageDriver initialize', () => {
     expect(persist).toHaveBeenCalledOnce();
   });
 });
+
+describe('WebStorageDriver list figures', () => {
+  const figuresOf = async (driver: WebStorageDriver, key: string) => {
+    const list = ((await driver.getItem(key)) as unknown[] | null) ?? [];
+    return { count: list.length, bytes: Buffer.byteLength(JSON.stringify(list), 'utf8') };
+  };
+
+  it('keeps each list’s count and compact-JSON size through every kind of write, without reading the list', async () => {
+    const driver = fresh();
+    const steps: [string, () => Promise<void>][] = [
+      ['empty', async () => {}],
+      ['a list set', () => driver.setItem(STORAGE_KEYS.items, [storedItem('1'), storedItem('2', { name: 'naïve ✓' })])],
+      ['an item added', () => driver.saveItem(storedItem('3'))],
+      ['an item replaced', () => driver.saveItem(storedItem('1', { name: 'a much longer name than before' }))],
+      ['an item deleted', () => driver.deleteItem('2')],
+      [
+        'messages past the limit',
+        async () => {
+          for (let i = 0; i < 4; i++) await driver.addMessage(message(`m${i}`, { content: 'é'.repeat(i) }), 3);
+        },
+      ],
+      ['a list replaced by a record', () => driver.setItem(STORAGE_KEYS.outfits, { not: 'a list' })],
+      ['a key removed', () => driver.removeItem(STORAGE_KEYS.items)],
+    ];
+    for (const [step, write] of steps) {
+      await write();
+      for (const key of [STORAGE_KEYS.items, STORAGE_KEYS.messages]) {
+        expect({ step, key, ...(await driver.listFigures(key)) }).toEqual({
+          step,
+          key,
+          ...(await figuresOf(driver, key)),
+        });
+      }
+    }
+    await expect(driver.listFigures(STORAGE_KEYS.outfits)).rejects.toThrow('is not a list');
+    await driver.clear();
+    expect(await driver.listFigures(STORAGE_KEYS.messages)).toEqual({ count: 0, bytes: 2 });
+  });
+
+  it('measures the elements of a database written before sizes were kept, once, on opening', async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.open('kestrova', 1);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        db.createObjectStore('values').put({ kind: 'list' }, STORAGE_KEYS.messages);
+        const entries = db.createObjectStore('entries', { keyPath: ['list', 'seq'] });
+        entries.createIndex('by_id', ['list', 'id']);
+        [message('a'), message('b', { content: 'ünïcode' })].forEach((value, seq) =>
+          entries.put({ list: STORAGE_KEYS.messages, seq, id: value.id, value }),
+        );
+      };
+      req.onsuccess = () => {
+        req.result.close();
+        resolve();
+      };
+      req.onerror = () => reject(req.error);
+    });
+    const driver = new WebStorageDriver({ indexedDB: factory, storageEstimate: createMemoryStorageEstimate() });
+    expect(await driver.listFigures(STORAGE_KEYS.messages)).toEqual(await figuresOf(driver, STORAGE_KEYS.messages));
+    expect((await driver.listFigures(STORAGE_KEYS.messages)).count).toBe(2);
+  });
+});

@@ -1,21 +1,25 @@
 import { getIndexedDB } from '../platform/indexedDb';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
 import { isObject } from '../records';
-import type { StorageDriver, StoredRecord } from './driver';
+import type { ListFigures, StorageDriver, StoredRecord } from './driver';
 import { request, transact } from './idb';
 import { STORAGE_KEYS } from './keys';
-import { asList } from './lists';
+import { asList, jsonBytes, listJsonBytes } from './lists';
 
 const DB_NAME = 'kestrova';
-const DB_VERSION = 2;
+const DB_VERSION = 3;
 /** One slot per key: the value itself, or a mark that its elements live in ENTRIES. */
 const VALUES = 'values';
 /** List elements one record each, so one item or message is written without the rest. */
 const ENTRIES = 'entries';
 const BY_ID = 'by_id';
+/** The compact-JSON size of each element of ENTRIES, under the same key: storage figures read these alone. */
+const SIZES = 'sizes';
 /** Small copies of the item pictures, one record per item id (derived data, rebuilt when missing). */
 const THUMBNAILS = 'thumbnails';
-const ALL_STORES = [VALUES, ENTRIES, THUMBNAILS];
+/** The length of each thumbnail, under its item id: storage figures read these alone. */
+const THUMBNAIL_SIZES = 'thumbnail_sizes';
+const ALL_STORES = [VALUES, ENTRIES, SIZES, THUMBNAILS, THUMBNAIL_SIZES];
 /**
  * List elements are read in small batches side by side: one request for a whole
  * wardrobe decodes every inline picture in one long main-thread task.
@@ -80,10 +84,12 @@ export class WebStorageDriver implements StorageDriver {
   async setItem(key: string, value: unknown): Promise<void> {
     await this.run('readwrite', async (tx) => {
       const entries = tx.objectStore(ENTRIES);
+      const sizes = tx.objectStore(SIZES);
       entries.delete(listRange(key));
+      sizes.delete(listRange(key));
       if (Array.isArray(value)) {
         tx.objectStore(VALUES).put({ kind: 'list' } satisfies Slot, key);
-        value.forEach((v, seq) => entries.put(entry(key, seq, v)));
+        value.forEach((v, seq) => putEntry(tx, entry(key, seq, v)));
       } else {
         tx.objectStore(VALUES).put({ kind: 'plain', value } satisfies Slot, key);
       }
@@ -94,6 +100,7 @@ export class WebStorageDriver implements StorageDriver {
     await this.run('readwrite', async (tx) => {
       tx.objectStore(VALUES).delete(key);
       tx.objectStore(ENTRIES).delete(listRange(key));
+      tx.objectStore(SIZES).delete(listRange(key));
     });
   }
 
@@ -126,7 +133,7 @@ export class WebStorageDriver implements StorageDriver {
       await claimList(tx, STORAGE_KEYS.items);
       const stored = await request(entries.index(BY_ID).getKey([STORAGE_KEYS.items, item.id]));
       const seq = stored ? (stored as EntryKey)[1] : await nextSeq(entries, STORAGE_KEYS.items);
-      entries.put(entry(STORAGE_KEYS.items, seq, item));
+      putEntry(tx, entry(STORAGE_KEYS.items, seq, item));
     });
   }
 
@@ -135,8 +142,8 @@ export class WebStorageDriver implements StorageDriver {
       const entries = tx.objectStore(ENTRIES);
       await claimList(tx, STORAGE_KEYS.items);
       const keys = await request(entries.index(BY_ID).getAllKeys([STORAGE_KEYS.items, id]));
-      for (const key of keys) entries.delete(key);
-      tx.objectStore(THUMBNAILS).delete(id);
+      for (const key of keys) deleteEntry(tx, key);
+      deleteThumbnailIn(tx, id);
     });
   }
 
@@ -150,12 +157,18 @@ export class WebStorageDriver implements StorageDriver {
   async saveThumbnail(id: string, dataUrl: string): Promise<void> {
     await this.run('readwrite', async (tx) => {
       tx.objectStore(THUMBNAILS).put({ id, dataUrl } satisfies ThumbnailRecord);
+      tx.objectStore(THUMBNAIL_SIZES).put(dataUrl.length, id);
     });
   }
 
   async deleteThumbnail(id: string): Promise<void> {
-    await this.run('readwrite', async (tx) => {
-      tx.objectStore(THUMBNAILS).delete(id);
+    await this.run('readwrite', async (tx) => deleteThumbnailIn(tx, id));
+  }
+
+  async thumbnailBytes(): Promise<number> {
+    return this.run('readonly', async (tx) => {
+      const sizes = await request<number[]>(tx.objectStore(THUMBNAIL_SIZES).getAll());
+      return sizes.reduce((sum, size) => sum + size, 0);
     });
   }
 
@@ -164,10 +177,24 @@ export class WebStorageDriver implements StorageDriver {
     await this.run('readwrite', async (tx) => {
       const entries = tx.objectStore(ENTRIES);
       await claimList(tx, key);
-      entries.put(entry(key, await nextSeq(entries, key), message));
+      putEntry(tx, entry(key, await nextSeq(entries, key), message));
       const excess = (await request(entries.count(listRange(key)))) - limit;
       if (excess <= 0) return;
-      for (const oldest of await request(entries.getAllKeys(listRange(key), excess))) entries.delete(oldest);
+      for (const oldest of await request(entries.getAllKeys(listRange(key), excess))) deleteEntry(tx, oldest);
+    });
+  }
+
+  async listFigures(key: string): Promise<ListFigures> {
+    return this.run('readonly', async (tx) => {
+      const [slot, sizes] = await Promise.all([
+        request<Slot | undefined>(tx.objectStore(VALUES).get(key)),
+        request<number[]>(tx.objectStore(SIZES).getAll(listRange(key))),
+      ]);
+      if (slot?.kind !== 'list') {
+        const list = asList(key, slot?.value);
+        return { count: list.length, bytes: listJsonBytes(list.map(jsonBytes)) };
+      }
+      return { count: sizes.length, bytes: listJsonBytes(sizes) };
     });
   }
 
@@ -194,7 +221,21 @@ export class WebStorageDriver implements StorageDriver {
           db.createObjectStore(VALUES);
           db.createObjectStore(ENTRIES, { keyPath: ['list', 'seq'] }).createIndex(BY_ID, ['list', 'id']);
         }
-        if (event.oldVersion < 2) db.createObjectStore(THUMBNAILS, { keyPath: 'id' });
+        if (event.oldVersion < 2) {
+          const sizes = db.createObjectStore(SIZES);
+          // Elements written before sizes were kept: measured once, one element per step.
+          const cursor = req.transaction!.objectStore(ENTRIES).openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return;
+            sizes.put(jsonBytes((at.value as Entry).value), at.primaryKey);
+            at.continue();
+          };
+        }
+        if (event.oldVersion < 3) {
+          db.createObjectStore(THUMBNAILS, { keyPath: 'id' });
+          db.createObjectStore(THUMBNAIL_SIZES);
+        }
       };
       req.onsuccess = () => {
         const db = req.result;
@@ -210,6 +251,17 @@ export class WebStorageDriver implements StorageDriver {
   }
 }
 
+function putEntry(tx: IDBTransaction, element: Entry): void {
+  const key: EntryKey = [element.list, element.seq];
+  tx.objectStore(ENTRIES).put(element);
+  tx.objectStore(SIZES).put(jsonBytes(element.value), key);
+}
+
+function deleteEntry(tx: IDBTransaction, key: IDBValidKey): void {
+  tx.objectStore(ENTRIES).delete(key);
+  tx.objectStore(SIZES).delete(key);
+}
+
 /** Marks `key` as a list kept in ENTRIES; fails when a non-list value is stored there. */
 async function claimList(tx: IDBTransaction, key: string): Promise<void> {
   const values = tx.objectStore(VALUES);
@@ -219,17 +271,27 @@ async function claimList(tx: IDBTransaction, key: string): Promise<void> {
   values.put({ kind: 'list' } satisfies Slot, key);
 }
 
+/**
+ * The list's elements. Batches are asked for one after another, so a small read of another
+ * transaction (the storage figures, the chat) is answered between two batches of a large one
+ * instead of after all of it.
+ */
 async function readElements(entries: IDBObjectStore, key: string): Promise<unknown[]> {
   const keys = (await request(entries.getAllKeys(listRange(key)))) as EntryKey[];
-  const batches: Promise<Entry[]>[] = [];
+  const values: unknown[] = [];
   for (let i = 0; i < keys.length; i += READ_BATCH) {
     const last = keys[Math.min(i + READ_BATCH, keys.length) - 1];
-    batches.push(request<Entry[]>(entries.getAll(IDBKeyRange.bound(keys[i], last))));
+    for (const e of await request<Entry[]>(entries.getAll(IDBKeyRange.bound(keys[i], last)))) values.push(e.value);
   }
-  return (await Promise.all(batches)).flat().map((e) => e.value);
+  return values;
 }
 
 async function nextSeq(entries: IDBObjectStore, key: string): Promise<number> {
   const last = await request(entries.openKeyCursor(listRange(key), 'prev'));
   return last ? (last.primaryKey as EntryKey)[1] + 1 : 0;
+}
+
+function deleteThumbnailIn(tx: IDBTransaction, id: string): void {
+  tx.objectStore(THUMBNAILS).delete(id);
+  tx.objectStore(THUMBNAIL_SIZES).delete(id);
 }

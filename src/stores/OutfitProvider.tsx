@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import type { Outfit } from '../records';
-import { storageService, type StorageService } from '../storage';
+import { useServices } from '../services';
 import { initialOutfitState, outfitReducer, type OutfitState } from './outfitReducer';
 import { runLoad, runWrite, type WriteResult } from './storeStatus';
 
@@ -13,13 +13,8 @@ export interface OutfitStore {
 
 const OutfitContext = createContext<OutfitStore | null>(null);
 
-export function OutfitProvider({
-  children,
-  storage = storageService,
-}: {
-  children: ReactNode;
-  storage?: StorageService;
-}) {
+export function OutfitProvider({ children }: { children: ReactNode }) {
+  const { storage, logger } = useServices();
   const [state, dispatch] = useReducer(outfitReducer, initialOutfitState);
 
   const refreshOutfits = useCallback(
@@ -43,6 +38,7 @@ export function OutfitProvider({
       refreshOutfits,
       addOutfit: (outfit) =>
         runWrite(
+          logger,
           dispatch,
           () => storage.addOutfit(outfit),
           'Failed to add outfit.',
@@ -50,13 +46,14 @@ export function OutfitProvider({
         ),
       deleteOutfit: (id) =>
         runWrite(
+          logger,
           dispatch,
           () => storage.deleteOutfit(id),
           'Failed to delete outfit.',
           () => dispatch({ type: 'DELETE_OUTFIT', payload: id }),
         ),
     }),
-    [state, refreshOutfits, storage],
+    [logger, state, refreshOutfits, storage],
   );
 
   return <OutfitContext.Provider value={store}>{children}</OutfitContext.Provider>;

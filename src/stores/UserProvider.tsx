@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { logger } from '../platform/logger';
+import type { Logger } from '../platform/logger';
 import { defaultProfile, type UserProfile } from '../records';
-import { storageService, type StorageService } from '../storage';
+import { useServices } from '../services';
+import type { StorageService } from '../storage';
 
 export interface ProfileStore {
   profile: UserProfile | null;
@@ -15,7 +16,7 @@ export interface ProfileStore {
 const UserContext = createContext<ProfileStore | null>(null);
 
 /** The stored profile, the default one when none is stored, or null when the read fails (logged). */
-async function readProfile(storage: StorageService): Promise<UserProfile | null> {
+async function readProfile(storage: StorageService, logger: Logger): Promise<UserProfile | null> {
   try {
     return (await storage.getProfile()) ?? defaultProfile();
   } catch (error) {
@@ -24,13 +25,8 @@ async function readProfile(storage: StorageService): Promise<UserProfile | null>
   }
 }
 
-export function UserProvider({
-  children,
-  storage = storageService,
-}: {
-  children: ReactNode;
-  storage?: StorageService;
-}) {
+export function UserProvider({ children }: { children: ReactNode }) {
+  const { storage, logger } = useServices();
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [loading, setLoading] = useState(true);
 
@@ -38,11 +34,11 @@ export function UserProvider({
     if (read) setProfile(read);
     setLoading(false);
   }, []);
-  const refreshProfile = useCallback(() => readProfile(storage).then(show), [storage, show]);
+  const refreshProfile = useCallback(() => readProfile(storage, logger).then(show), [storage, logger, show]);
 
   useEffect(() => {
-    void readProfile(storage).then(show);
-  }, [storage, show]);
+    void readProfile(storage, logger).then(show);
+  }, [storage, logger, show]);
 
   const updateProfile = useCallback(
     async (next: UserProfile) => {

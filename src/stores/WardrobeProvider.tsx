@@ -9,9 +9,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { logger } from '../platform/logger';
 import type { ClothingItem } from '../records';
-import { storageService, type StorageService } from '../storage';
+import { useServices } from '../services';
 import { initialWardrobeState, wardrobeReducer, type WardrobeState } from './wardrobeReducer';
 import { runLoad, runWrite, type WriteResult } from './storeStatus';
 
@@ -27,13 +26,8 @@ export interface WardrobeStore {
 
 const WardrobeContext = createContext<WardrobeStore | null>(null);
 
-export function WardrobeProvider({
-  children,
-  storage = storageService,
-}: {
-  children: ReactNode;
-  storage?: StorageService;
-}) {
+export function WardrobeProvider({ children }: { children: ReactNode }) {
+  const { storage, logger } = useServices();
   const [state, dispatch] = useReducer(wardrobeReducer, initialWardrobeState);
   const [thumbnails, setThumbnails] = useState<ReadonlyMap<string, string>>(() => new Map());
   const filling = useRef<AbortController | null>(null);
@@ -86,7 +80,7 @@ export function WardrobeProvider({
         logger.warn('Thumbnails could not be read', error);
       }
     },
-    [storage],
+    [storage, logger],
   );
 
   const store = useMemo<WardrobeStore>(
@@ -95,6 +89,7 @@ export function WardrobeProvider({
       refreshItems,
       addItem: (item) =>
         runWrite(
+          logger,
           dispatch,
           () => writeWithThumbnail(() => storage.addItem(item)),
           'Failed to add item.',
@@ -102,6 +97,7 @@ export function WardrobeProvider({
         ),
       updateItem: (item) =>
         runWrite(
+          logger,
           dispatch,
           () => writeWithThumbnail(() => storage.updateItem(item)),
           'Failed to update item.',
@@ -109,6 +105,7 @@ export function WardrobeProvider({
         ),
       deleteItem: (id) =>
         runWrite(
+          logger,
           dispatch,
           () => storage.deleteItem(id),
           'Failed to delete item.',
@@ -116,7 +113,7 @@ export function WardrobeProvider({
         ),
       thumbnailOf: (item) => thumbnails.get(item.id) ?? item.imageUrl,
     }),
-    [state, refreshItems, storage, thumbnails, writeWithThumbnail],
+    [logger, state, refreshItems, storage, thumbnails, writeWithThumbnail],
   );
 
   return <WardrobeContext.Provider value={store}>{children}</WardrobeContext.Provider>;

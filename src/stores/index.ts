@@ -4,3 +4,7 @@ export { UserProvider, useProfile, type ProfileStore } from './UserProvider';
 export type { WriteResult } from './storeStatus';
 export type { WardrobeState } from './wardrobeReducer';
 export type { OutfitState } from './outfitReducer';
+export { AuthProvider } from './AuthProvider';
+export { AuthContext, useAuth, type AuthContextValue } from './authContext';
+export { ChatHistoryProvider, useChatHistory, type ChatHistoryStore } from './ChatHistoryProvider';
+export type { ChatHistoryState } from './chatHistoryReducer';

@@ -1,4 +1,4 @@
-import { logger } from '../platform/logger';
+import type { Logger } from '../platform/logger';
 
 /** The loading flag and last error text that the wardrobe and outfit stores both keep. */
 export interface StoreStatus {
@@ -43,6 +43,7 @@ export async function runLoad<T>(
  * records `errorText` and reports the reason. Never throws.
  */
 export async function runWrite(
+  logger: Logger,
   dispatch: Dispatch,
   write: () => Promise<void>,
   errorText: string,

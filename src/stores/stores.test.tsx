@@ -2,20 +2,22 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryLogger, setLogger } from '../platform/logger';
+import { createMemoryLogger } from '../platform/logger';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import { createMemoryThumbnailMaker } from '../platform/thumbnails';
 import { defaultProfile, type UserProfile } from '../records';
-import { STORAGE_KEYS, StorageService, WebStorageDriver } from '../storage';
-import { item, storedItem, outfit } from '../storage/testing/fixtures';
-import { OutfitProvider, useOutfit } from './OutfitProvider';
-import { UserProvider, useProfile } from './UserProvider';
-import { WardrobeProvider, useWardrobe } from './WardrobeProvider';
+import { STORAGE_KEYS, WebStorageDriver, type StorageService } from '../storage';
+import { StoresFor } from '../test/renderApp';
+import { driverOf, freshDriver, freshStorage, testServices } from '../test/services';
+import { item, message, storedItem, outfit } from '../storage/testing/fixtures';
+import { useChatHistory } from './ChatHistoryProvider';
+import { useOutfit } from './OutfitProvider';
+import { useProfile } from './UserProvider';
+import { useWardrobe } from './WardrobeProvider';
 
 let log: ReturnType<typeof createMemoryLogger>;
 beforeEach(() => {
   log = createMemoryLogger();
-  setLogger(log);
 });
 
 class FailingStart extends WebStorageDriver {
@@ -26,17 +28,12 @@ class FailingStart extends WebStorageDriver {
 
 function makeStorage(safe = false) {
   const options = { indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() };
-  return new StorageService(safe ? new FailingStart(options) : new WebStorageDriver(options));
+  return freshStorage(safe ? new FailingStart(options) : new WebStorageDriver(options), log);
 }
 
 function mount<T>(useStore: () => T, storage: StorageService) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <UserProvider storage={storage}>
-      <WardrobeProvider storage={storage}>
-        <OutfitProvider storage={storage}>{children}</OutfitProvider>
-      </WardrobeProvider>
-    </UserProvider>
-  );
+  const services = testServices({ storage, logger: log });
+  const wrapper = ({ children }: { children: ReactNode }) => <StoresFor services={services}>{children}</StoresFor>;
   return renderHook(useStore, { wrapper });
 }
 
@@ -44,11 +41,8 @@ const profile: UserProfile = { ...defaultProfile(), stylePreferences: ['Boho'] }
 
 describe('wardrobe thumbnails', () => {
   it('tiles get the thumbnail, made in the background for stored items and with each new one', async () => {
-    const storage = new StorageService(
-      new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() }),
-      { thumbnails: createMemoryThumbnailMaker() },
-    );
-    await storage.driver.setItem(STORAGE_KEYS.items, [item('old'), item('bare', { imageUrl: '' })]);
+    const storage = freshStorage(freshDriver(), log, createMemoryThumbnailMaker());
+    await driverOf(storage).setItem(STORAGE_KEYS.items, [storedItem('old'), storedItem('bare', { imageUrl: '' })]);
     const { result } = mount(useWardrobe, storage);
     const thumbnailOf = (id: string) =>
       result.current.thumbnailOf(result.current.state.items.find((i) => i.id === id)!);
@@ -64,7 +58,7 @@ describe('wardrobe thumbnails', () => {
 describe('stores load at creation', () => {
   it('the wardrobe and outfit lists come from storage', async () => {
     const storage = makeStorage();
-    await storage.driver.setItem(STORAGE_KEYS.items, [storedItem('a'), storedItem('b')]);
+    await driverOf(storage).setItem(STORAGE_KEYS.items, [storedItem('a'), storedItem('b')]);
     await storage.addOutfit(outfit('o'));
     const { result } = mount(() => ({ wardrobe: useWardrobe(), outfits: useOutfit() }), storage);
     expect(result.current.wardrobe.state.loading).toBe(true);
@@ -76,8 +70,8 @@ describe('stores load at creation', () => {
 
   it('a failed load sets the load text and logs nothing', async () => {
     const storage = makeStorage();
-    await storage.driver.setItem(STORAGE_KEYS.items, 'not a list');
-    await storage.driver.setItem(STORAGE_KEYS.outfits, 42);
+    await driverOf(storage).setItem(STORAGE_KEYS.items, 'not a list');
+    await driverOf(storage).setItem(STORAGE_KEYS.outfits, 42);
     const { result } = mount(() => ({ wardrobe: useWardrobe(), outfits: useOutfit() }), storage);
     await waitFor(() => expect(result.current.wardrobe.state.error).toBe('Failed to load wardrobe.'));
     await waitFor(() => expect(result.current.outfits.state.error).toBe('Failed to load outfits.'));
@@ -99,7 +93,7 @@ describe('stores load at creation', () => {
     const loaded = mount(useProfile, stored);
     await waitFor(() => expect(loaded.result.current.profile).toEqual(profile));
 
-    const broken = new StorageService(new WebStorageDriver({ indexedDB: null }));
+    const broken = freshStorage(new WebStorageDriver({ indexedDB: null }));
     const failed = mount(useProfile, broken);
     await waitFor(() => expect(failed.result.current.loading).toBe(false));
     expect(failed.result.current.profile).toBeNull();
@@ -141,7 +135,7 @@ describe('store writes', () => {
 
   it('at 100 items, addItem keeps the list, sets the error, logs and reports the reason', async () => {
     const storage = makeStorage();
-    await storage.driver.setItem(
+    await driverOf(storage).setItem(
       STORAGE_KEYS.items,
       Array.from({ length: 100 }, (_, i) => item(`i${i}`)),
     );
@@ -159,8 +153,8 @@ describe('store writes', () => {
 
   it('in safe mode every write leaves its list, sets its own text and reports the reason', async () => {
     const storage = makeStorage(true);
-    await storage.driver.setItem(STORAGE_KEYS.items, [storedItem('a')]);
-    await storage.driver.setItem(STORAGE_KEYS.outfits, [outfit('o')]);
+    await driverOf(storage).setItem(STORAGE_KEYS.items, [storedItem('a')]);
+    await driverOf(storage).setItem(STORAGE_KEYS.outfits, [outfit('o')]);
     await storage.initialize();
     const { result } = await ready(storage);
     const cases: [() => Promise<unknown>, () => string | null, string][] = [
@@ -250,7 +244,7 @@ describe('updateProfile', () => {
 
   it('in safe mode keeps the new profile in view, the old one in storage, and rejects', async () => {
     const storage = makeStorage(true);
-    await storage.driver.setItem(STORAGE_KEYS.profile, defaultProfile());
+    await driverOf(storage).setItem(STORAGE_KEYS.profile, defaultProfile());
     await storage.initialize();
     const { result } = mount(useProfile, storage);
     await waitFor(() => expect(result.current.loading).toBe(false));
@@ -261,6 +255,39 @@ describe('updateProfile', () => {
     expect((failure as Error).message).toBe('Safe Mode: Writes disabled');
     expect(result.current.profile).toEqual(profile);
     expect(await storage.getProfile()).toEqual(defaultProfile());
+  });
+});
+
+describe('chat history', () => {
+  const greeting = () => message('hello', { role: 'assistant' });
+
+  it('is read once, when the chat first asks; an empty one opens on the greeting, which is never stored', async () => {
+    const storage = makeStorage();
+    const read = vi.spyOn(storage, 'getMessages');
+    const { result } = mount(useChatHistory, storage);
+    expect(read).not.toHaveBeenCalled();
+    act(() => result.current.load(greeting));
+    act(() => result.current.load(greeting));
+    await waitFor(() => expect(result.current.state.loaded).toBe(true));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(result.current.state.messages).toEqual([greeting()]);
+    act(() => result.current.addMessage(message('m1')));
+    act(() => result.current.showMessage(message('note', { role: 'assistant' })));
+    expect(result.current.current().map((m) => m.id)).toEqual(['hello', 'm1', 'note']);
+    await waitFor(async () => expect((await storage.getMessages()).map((m) => m.id)).toEqual(['m1']));
+  });
+
+  it('after an import shows what storage now holds; before the chat has loaded it reads nothing', async () => {
+    const storage = makeStorage();
+    const { result } = mount(useChatHistory, storage);
+    await act(() => result.current.refreshHistory());
+    expect(result.current.state).toEqual({ messages: [], loaded: false });
+    act(() => result.current.load(greeting));
+    await waitFor(() => expect(result.current.state.loaded).toBe(true));
+    act(() => result.current.showMessage(message('shown only')));
+    await storage.addMessage(message('imported'));
+    await act(() => result.current.refreshHistory());
+    expect(result.current.state.messages.map((m) => m.id)).toEqual(['imported']);
   });
 });
 

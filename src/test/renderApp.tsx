@@ -1,15 +1,21 @@
 // Renders a screen inside the app's stores, dialogs, panel stack and a router, for component tests.
 import { render, type RenderResult } from '@testing-library/react';
 import type { Session, User } from '@supabase/supabase-js';
-import { IDBFactory } from 'fake-indexeddb';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { AuthContext, type AuthContextValue } from '../account/session/authContext';
-import { PanelProvider } from '../shell/panels/PanelProvider';
-import { StorageService, WebStorageDriver } from '../storage';
-import { OutfitProvider, UserProvider, WardrobeProvider } from '../stores';
+import { ServicesProvider, type Services } from '../services';
+import {
+  AuthContext,
+  ChatHistoryProvider,
+  OutfitProvider,
+  UserProvider,
+  WardrobeProvider,
+  type AuthContextValue,
+} from '../stores';
 import { DialogProvider } from '../ui';
+import { PanelProvider } from '../ui/panels/PanelProvider';
+import { testServices, type TestServices } from './services';
 
 export const testUser = {
   id: 'user-1',
@@ -49,11 +55,6 @@ export function fakeAuth(overrides: Partial<AuthContextValue> = {}): AuthContext
   };
 }
 
-/** A storage facade over its own empty fake IndexedDB. */
-export function freshStorage(): StorageService {
-  return new StorageService(new WebStorageDriver({ indexedDB: new IDBFactory() }));
-}
-
 // jsdom has no media queries; this twin answers min-/max-width queries for a fixed window width.
 function installMatchMedia(width: number): void {
   const matchMedia = (query: string): MediaQueryList => {
@@ -71,38 +72,58 @@ function installMatchMedia(width: number): void {
   Object.defineProperty(window, 'matchMedia', { configurable: true, writable: true, value: matchMedia });
 }
 
+/** The services and the data stores around `children`, for hooks rendered alone. */
+export function StoresFor({ services, children }: { services: Services; children: ReactNode }) {
+  return (
+    <ServicesProvider services={services}>
+      <UserProvider>
+        <WardrobeProvider>
+          <OutfitProvider>
+            <ChatHistoryProvider>{children}</ChatHistoryProvider>
+          </OutfitProvider>
+        </WardrobeProvider>
+      </UserProvider>
+    </ServicesProvider>
+  );
+}
+
 export interface RenderAppOptions {
   /** The address, with route state when a screen is reached with some. */
   route?: string | { pathname: string; state: unknown };
   auth?: Partial<AuthContextValue>;
-  storage?: StorageService;
+  /** Services the test gives; the rest are those of `testServices`. */
+  services?: Partial<Services>;
   /** Wide layout (1280 px window) instead of a 390 px phone. */
   wide?: boolean;
 }
 
 export function renderApp(
   ui: ReactElement,
-  { route = '/', auth, storage = freshStorage(), wide = false }: RenderAppOptions = {},
-): RenderResult & { storage: StorageService; auth: AuthContextValue } {
+  { route = '/', auth, services: given, wide = false }: RenderAppOptions = {},
+): RenderResult & { services: TestServices; auth: AuthContextValue } {
   installMatchMedia(wide ? 1280 : 390);
+  const services = testServices(given);
   const authValue = fakeAuth(auth);
   const result = render(
     <AuthContext.Provider value={authValue}>
-      <UserProvider storage={storage}>
-        <WardrobeProvider storage={storage}>
-          <OutfitProvider storage={storage}>
-            <DialogProvider>
-              <PanelProvider>
-                {/* jsdom lays nothing out: the windowed conversation renders its rows as if they fitted. */}
-                <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 100 }}>
-                  <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
-                </VirtuosoMockContext.Provider>
-              </PanelProvider>
-            </DialogProvider>
-          </OutfitProvider>
-        </WardrobeProvider>
-      </UserProvider>
+      <StoresFor services={services}>
+        <DialogProvider>
+          <PanelProvider>
+            {/* jsdom lays nothing out: the windowed conversation renders its rows as if they fitted. */}
+            <VirtuosoMockContext.Provider value={{ viewportHeight: 100_000, itemHeight: 100 }}>
+              <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+            </VirtuosoMockContext.Provider>
+          </PanelProvider>
+        </DialogProvider>
+      </StoresFor>
     </AuthContext.Provider>,
   );
-  return { ...result, storage, auth: authValue };
+  return { ...result, services, auth: authValue };
+}
+
+/** A wrapper giving `services` alone, for hooks and components that need no store. */
+export function servicesWrapper(services: Services) {
+  return function ServicesWrapper({ children }: { children: ReactNode }) {
+    return <ServicesProvider services={services}>{children}</ServicesProvider>;
+  };
 }

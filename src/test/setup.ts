@@ -2,14 +2,12 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterAll, afterEach } from 'vitest';
+import { afterEach } from 'vitest';
+import { settleStorage } from './inFlight';
 
-afterEach(() => {
+// Every test renders with services of its own (see renderApp); what it started in storage
+// settles before the next test, so nothing lands after its window is gone.
+afterEach(async () => {
   if (typeof document !== 'undefined') cleanup();
-});
-
-// Stores start reading IndexedDB when they mount; a read still in flight when a test file
-// ends would resolve after its window is gone. Let such work finish before teardown.
-afterAll(async () => {
-  if (typeof document !== 'undefined') await new Promise((resolve) => setTimeout(resolve, 100));
+  await settleStorage();
 });

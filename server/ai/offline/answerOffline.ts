@@ -3,7 +3,7 @@ import {
   firstImage,
   lastUserText,
   systemInstructionText,
-  type GenerateContentBody,
+  type Conversation,
   type RequestKind,
 } from '../requestBody.ts';
 import { analyzeGarment } from './analysis/analyzeGarment.ts';
@@ -15,7 +15,7 @@ export type OfflineAnswer = { text: string } | { status: 400; message: string };
 
 const NOT_STYLIST_REPLY = 'Offline mode answers garment analyses and stylist chats only.';
 
-export async function answerOffline(body: GenerateContentBody, kind: RequestKind): Promise<OfflineAnswer> {
+export async function answerOffline(body: Conversation, kind: RequestKind): Promise<OfflineAnswer> {
   if (kind === 'analysis') {
     const image = firstImage(body);
     if (!image) return { status: 400, message: 'The analysis request carries no image.' };

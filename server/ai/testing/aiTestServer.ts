@@ -4,6 +4,8 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { AddressInfo } from 'node:net';
 import { readServerSettings } from '../../settings.ts';
+import type { AiSettings } from '../aiSettings.ts';
+import { SqliteCapStore } from '../caps/sqliteCapStore.ts';
 import { createAiRoutes } from '../routes.ts';
 
 const USERS: Record<string, { id: string; email: string }> = {
@@ -18,22 +20,22 @@ export interface AiTestServer {
   close(): Promise<void>;
 }
 
-export function aiApp(env: NodeJS.ProcessEnv, logs: string[] = []): Hono {
+/** The AI routes over caps kept in memory; `settings` overrides what `env` gives. */
+export function aiApp(env: NodeJS.ProcessEnv, logs: string[] = [], settings: Partial<AiSettings> = {}): Hono {
   const app = new Hono();
-  app.route(
-    '/ai',
-    createAiRoutes({
-      verifyUser: async (token) => USERS[token] ?? null,
-      settings: readServerSettings(env).ai,
-      log: (line) => logs.push(line),
-    }),
-  );
+  const ai = createAiRoutes({
+    verifyUser: async (token) => USERS[token] ?? null,
+    settings: { ...readServerSettings(env).ai, ...settings },
+    caps: new SqliteCapStore(':memory:'),
+    log: (line) => logs.push(line),
+  });
+  app.route('/ai', ai.routes);
   return app;
 }
 
-export async function startAiServer(env: NodeJS.ProcessEnv): Promise<AiTestServer> {
+export async function startAiServer(env: NodeJS.ProcessEnv, settings: Partial<AiSettings> = {}): Promise<AiTestServer> {
   const logs: string[] = [];
-  const server = serve({ fetch: aiApp(env, logs).fetch, hostname: '127.0.0.1', port: 0 });
+  const server = serve({ fetch: aiApp(env, logs, settings).fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const { port } = server.address() as AddressInfo;
   return {

@@ -2,6 +2,7 @@
 import type { GenerateContentParameters } from '@google/genai';
 import { createManualClock } from '../../platform/clock';
 import { createMemoryKeyValue } from '../../platform/keyValue';
+import { createMemoryLogger } from '../../platform/logger';
 import { MODEL_NAME } from '../../records/aiContract';
 import type { AIDeps } from '../aiDeps';
 import type { ModelReply } from '../aiClient';
@@ -42,15 +43,17 @@ export const T0 = Date.UTC(2026, 2, 10, 12, 0, 0);
 export function createTestDeps(start = T0) {
   const clock = createManualClock(start);
   const store = createMemoryKeyValue();
-  const limiter = new RateLimiter({ store, clock });
+  const log = createMemoryLogger();
+  const limiter = new RateLimiter({ store, clock, logger: log });
   const throttle = new RequestThrottle(clock);
   const model = createFakeModel();
   const deps: AIDeps = {
     createClient: async () => ({ ai: model.ai, apiKey: 'test-key', modelName: MODEL_NAME }),
     throttle,
     limiter,
+    logger: log,
   };
-  return { clock, store, limiter, throttle, model, deps };
+  return { clock, store, limiter, throttle, model, log, deps };
 }
 
 /** A ready-made error with an HTTP status, as the client library throws. */

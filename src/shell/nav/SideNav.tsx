@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Link, useLocation } from 'react-router-dom';
 import { Icon } from '../../ui';
-import { usePanel } from '../panels/PanelProvider';
+import { usePanel } from '../../ui/panels/PanelProvider';
 import { ProfileScreen, SettingsScreen } from '../lazyScreens';
 import { Suspended } from '../Suspended';
 import { isRailItemActive } from './railRules';

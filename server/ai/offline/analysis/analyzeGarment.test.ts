@@ -76,7 +76,6 @@ describe('offline garment analysis', () => {
               ],
             },
           ],
-          generationConfig: { responseSchema: ANALYSIS_SCHEMA },
         },
         'analysis',
       );

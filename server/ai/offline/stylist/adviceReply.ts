@@ -20,7 +20,10 @@ function makeupOf(wardrobe: WardrobeEntry[]): Makeup | null {
     .slice(0, 3)
     .map(([c]) => c);
   const levels = wardrobe.map((item) => item.formality).filter((f): f is number => f !== undefined);
-  return { colors, lowest: levels.length ? Math.min(...levels) : 3, highest: levels.length ? Math.max(...levels) : 3 };
+  // A loop, not Math.min(...levels): spreading a very long list overflows the stack.
+  const lowest = levels.reduce((low, level) => Math.min(low, level), Infinity);
+  const highest = levels.reduce((high, level) => Math.max(high, level), -Infinity);
+  return { colors, lowest: levels.length ? lowest : 3, highest: levels.length ? highest : 3 };
 }
 
 const list = (words: string[]) =>

@@ -131,6 +131,17 @@ describe('offline stylist: advice', () => {
     expect(readReply(text).type).toBe('text');
   });
 
+  it('answers over a 150,000-item wardrobe (spreading its formality levels into Math.min overflowed the stack)', () => {
+    const huge = Array.from({ length: 150_000 }, (_, i) => ({
+      id: `item-${i}`,
+      name: `Item ${i}`,
+      category: 'tops',
+      colors: ['navy'],
+      formality: 1 + (i % 5),
+    }));
+    expect(stylistReply('What style would you recommend?', huge)).toMatch(/formality 1 to 5/);
+  });
+
   it.each([
     ['What colors suit me?', /navy|white|charcoal|denim/],
     ['Is this appropriate for office?', /formality 1 to 5/],

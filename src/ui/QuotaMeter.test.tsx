@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuotaMeter } from './QuotaMeter';
-import { rateLimiter, USER_USAGE } from './rateLimiter';
+import { createMemoryKeyValue, type KeyValueStore } from '../platform/keyValue';
+import { RateLimiter, USER_USAGE } from '../ai/rateLimiter';
 
 const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
 
@@ -13,7 +14,7 @@ function seed(usage: Partial<Record<'vision' | 'chat', number>>) {
       Array.from({ length: used }, (_, i) => NOW - 3_600_000 + i),
     ]),
   );
-  localStorage.setItem(USER_USAGE, JSON.stringify(data));
+  store.setItem(USER_USAGE, JSON.stringify(data));
 }
 
 function entry(label: string): HTMLElement {
@@ -22,10 +23,14 @@ function entry(label: string): HTMLElement {
   return row;
 }
 
+let store: KeyValueStore;
+let limiter: RateLimiter;
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(NOW);
-  localStorage.clear();
+  store = createMemoryKeyValue();
+  limiter = new RateLimiter({ store });
 });
 
 afterEach(() => {
@@ -34,7 +39,7 @@ afterEach(() => {
 
 describe('QuotaMeter compact', () => {
   it('shows every action at its full limit on a fresh device, green, resetting in about 24 hours', () => {
-    render(<QuotaMeter variant="compact" />);
+    render(<QuotaMeter source={limiter} variant="compact" />);
     const chips = within(screen.getByRole('list', { name: 'AI requests left' })).getAllByRole('listitem');
     expect(chips.map((c) => c.getAttribute('title'))).toEqual([
       'Vision: 5/5 remaining (resets 24h 0m)',
@@ -49,7 +54,7 @@ describe('QuotaMeter compact', () => {
   });
 
   it('shows only the given action', () => {
-    render(<QuotaMeter actionType="chat" />);
+    render(<QuotaMeter source={limiter} actionType="chat" />);
     expect(screen.getAllByRole('listitem')).toHaveLength(1);
     expect(screen.getByRole('listitem')).toHaveTextContent('💬 30');
   });
@@ -64,7 +69,7 @@ describe('QuotaMeter detailed', () => {
     ['Vision', { vision: 4 }, '1/5', 'danger'],
   ])('colours %s with %o used (%s left) as %s', (label, usage, figure, band) => {
     seed(usage);
-    render(<QuotaMeter variant="detailed" />);
+    render(<QuotaMeter source={limiter} variant="detailed" />);
     const row = entry(label);
     expect(row.dataset.band).toBe(band);
     expect(within(row).getByText(figure)).toHaveClass(`text-${band}`);
@@ -73,7 +78,7 @@ describe('QuotaMeter detailed', () => {
 
   it('fills the bar in whole percent of what is left, and says when the oldest use expires', () => {
     seed({ chat: 28 });
-    render(<QuotaMeter variant="detailed" />);
+    render(<QuotaMeter source={limiter} variant="detailed" />);
     const bar = screen.getByRole('progressbar', { name: 'Chat requests left' });
     expect(bar).toHaveAttribute('aria-valuenow', '7');
     expect((bar.firstElementChild as HTMLElement).style.width).toBe('7%');
@@ -84,11 +89,11 @@ describe('QuotaMeter detailed', () => {
 
 describe('QuotaMeter readings', () => {
   it('re-reads right after every recorded use or account block, and every 30 seconds while shown', () => {
-    const { unmount } = render(<QuotaMeter variant="detailed" />);
-    act(() => rateLimiter.recordUsage('chat'));
+    const { unmount } = render(<QuotaMeter source={limiter} variant="detailed" />);
+    act(() => limiter.recordUsage('chat'));
     expect(within(entry('Chat')).getByText('29/30')).toBeInTheDocument();
 
-    act(() => rateLimiter.recordAccountBlock('vision', 7200));
+    act(() => limiter.recordAccountBlock('vision', 7200));
     expect(within(entry('Vision')).getByText('0/5')).toBeInTheDocument();
     expect(within(entry('Vision')).getByText('Resets in 2h 0m')).toBeInTheDocument();
 
@@ -97,9 +102,9 @@ describe('QuotaMeter readings', () => {
     act(() => vi.advanceTimersByTime(30_000));
     expect(within(entry('Chat')).getByText('27/30')).toBeInTheDocument();
 
-    const read = vi.spyOn(rateLimiter, 'getAllQuotas');
+    const read = vi.spyOn(limiter, 'getAllQuotas');
     unmount();
-    act(() => rateLimiter.recordUsage('chat'));
+    act(() => limiter.recordUsage('chat'));
     act(() => vi.advanceTimersByTime(120_000));
     expect(read).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);

@@ -1,17 +1,17 @@
-import { AuthClient } from '@supabase/auth-js';
-import { config } from '../../platform/config';
+import { AuthClient, type GoTrueClient } from '@supabase/auth-js';
+import type { AppConfig } from '../platform/config';
 import { rewriteHostedErrorReturn } from './errorReturn';
 
 // Only the account part of Supabase is used, so the app carries its auth client alone (the
 // full client adds database, storage and realtime code to the first load). Options and the
 // storage key are those the full client would give it, so sessions carry over.
-// Created at module load, before the router mounts, so that a sign-in return
+// The composition root makes it before the router mounts, so that a sign-in return
 // ("/?code=…#/auth/callback") is exchanged and cleaned from the address first.
 // PKCE because routes live in the fragment: tokens must not come back there.
-rewriteHostedErrorReturn();
-const baseUrl = new URL(config.backendUrl.replace(/\/?$/, '/'));
-export const supabase = {
-  auth: new AuthClient({
+export function createAuthClient(config: Pick<AppConfig, 'backendUrl' | 'backendAnonKey'>): GoTrueClient {
+  rewriteHostedErrorReturn();
+  const baseUrl = new URL(config.backendUrl.replace(/\/?$/, '/'));
+  return new AuthClient({
     url: new URL('auth/v1', baseUrl).href,
     headers: { apikey: config.backendAnonKey, Authorization: `Bearer ${config.backendAnonKey}` },
     storageKey: `sb-${baseUrl.hostname.split('.')[0]}-auth-token`,
@@ -19,8 +19,8 @@ export const supabase = {
     persistSession: true,
     autoRefreshToken: true,
     detectSessionInUrl: true,
-  }),
-};
+  });
+}
 
 /** Where the account service sends the browser back to after e-mail links and provider sign-in. */
 export function callbackUrl(): string {

@@ -1,8 +1,22 @@
 import { useEffect, useState } from 'react';
-import { ProgressBar } from '../ui';
-import type { Band } from '../ui';
-import type { ActionType, QuotaStatus } from './rateLimiter';
-import { rateLimiter } from './rateLimiter';
+import { ProgressBar, type Band } from './ProgressBar';
+
+type ActionType = 'vision' | 'outfit' | 'chat';
+
+interface QuotaStatus {
+  used: number;
+  limit: number;
+  remaining: number;
+  resetAt: Date;
+}
+
+/** What the meter reads: the AI rate limiter, seen from the screen's side. */
+export interface QuotaSource {
+  getAllQuotas(): Record<ActionType, QuotaStatus>;
+  formatTimeUntilReset(resetAt: Date): string;
+  /** Calls `listener` after every recorded use or block; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
 
 const READ_INTERVAL_MS = 30_000;
 const ACTIONS: ActionType[] = ['vision', 'outfit', 'chat'];
@@ -31,25 +45,26 @@ function bandOf({ remaining, limit }: QuotaStatus): QuotaBand {
 }
 
 export interface QuotaMeterProps {
+  source: QuotaSource;
   variant?: 'compact' | 'detailed';
   actionType?: ActionType;
   className?: string;
 }
 
 /** AI requests left per action in the rolling 24 hours, re-read after every AI request and every 30 seconds while shown. */
-export function QuotaMeter({ variant = 'compact', actionType, className = '' }: QuotaMeterProps) {
-  const [quotas, setQuotas] = useState(() => rateLimiter.getAllQuotas());
+export function QuotaMeter({ source, variant = 'compact', actionType, className = '' }: QuotaMeterProps) {
+  const [quotas, setQuotas] = useState(() => source.getAllQuotas());
 
   useEffect(() => {
-    const read = () => setQuotas(rateLimiter.getAllQuotas());
-    const unsubscribe = rateLimiter.subscribe(read);
+    const read = () => setQuotas(source.getAllQuotas());
+    const unsubscribe = source.subscribe(read);
     // The interval lets uses age out of the window while nothing is requested.
     const timer = setInterval(read, READ_INTERVAL_MS);
     return () => {
       unsubscribe();
       clearInterval(timer);
     };
-  }, []);
+  }, [source]);
 
   const shown = actionType ? [actionType] : ACTIONS;
 
@@ -60,7 +75,7 @@ export function QuotaMeter({ variant = 'compact', actionType, className = '' }: 
           const quota = quotas[action];
           const { label, symbol } = ENTRIES[action];
           const band = bandOf(quota);
-          const tooltip = `${label}: ${quota.remaining}/${quota.limit} remaining (resets ${rateLimiter.formatTimeUntilReset(quota.resetAt)})`;
+          const tooltip = `${label}: ${quota.remaining}/${quota.limit} remaining (resets ${source.formatTimeUntilReset(quota.resetAt)})`;
           return (
             <li
               key={action}
@@ -97,7 +112,7 @@ export function QuotaMeter({ variant = 'compact', actionType, className = '' }: 
               </span>
             </div>
             <ProgressBar percent={percent} band={band} label={`${label} requests left`} />
-            <p className="text-xs text-text-secondary">Resets in {rateLimiter.formatTimeUntilReset(quota.resetAt)}</p>
+            <p className="text-xs text-text-secondary">Resets in {source.formatTimeUntilReset(quota.resetAt)}</p>
           </li>
         );
       })}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { IconButton } from '../../ui';
+import { IconButton } from '../Button';
 import { trapTab } from './focusTrap';
 
 // The three widths the app uses are capped so sheets stay readable on very wide windows.

@@ -1,0 +1,2 @@
+export type { Services } from './services';
+export { ServicesProvider, useServices } from './ServicesProvider';

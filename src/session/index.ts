@@ -1,0 +1,9 @@
+export {
+  createAccountSession,
+  type AccountSession,
+  type AuthOperations,
+  type AuthResult,
+  type CallbackFailure,
+  type CallbackResult,
+} from './accountSession';
+export { createAuthClient } from './supabaseClient';

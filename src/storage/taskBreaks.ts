@@ -1,0 +1,15 @@
+/** Work longer than this without a break shows as a long task: input and frames wait behind it. */
+const SLICE_MS = 8;
+
+/**
+ * A break to call between the steps of a long loop: it gives the page a turn once a slice of
+ * work has passed, and costs nothing otherwise (a timer per step would add its own delay).
+ */
+export function taskBreaks(): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart < SLICE_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sliceStart = performance.now();
+  };
+}
