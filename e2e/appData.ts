@@ -3,8 +3,18 @@ import type { Page } from '@playwright/test';
 import type { ClothingItem } from '../src/records';
 import { expect } from './fixtures';
 
+/**
+ * Once the app has drawn its first screen (its first paint is gone), its database is open at the
+ * current version: the app's code loads after that paint, so a page that has merely loaded may
+ * have no database yet.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('#first-paint').waitFor({ state: 'detached' });
+}
+
 // The app keeps the item list in its IndexedDB database "kestrova", one entry per item.
 export async function seedItems(page: Page, items: ClothingItem[]): Promise<void> {
+  await appStarted(page);
   await page.evaluate(async (list) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('kestrova');

@@ -102,9 +102,8 @@ test('a file that cannot be imported is refused with its reason and changes noth
 
   const broken = backupText({ items: [...(await backupItems(1)), { id: '', name: 'Nameless', image_base64: '' }] });
   await chooser.setInputFiles({ name: 'broken.json', mimeType: 'application/json', buffer: Buffer.from(broken) });
-  await page.getByLabel('Replace all data (delete current wardrobe)').check();
-  await page.getByRole('button', { name: 'Import', exact: true }).click();
-  await expect(page.getByRole('alert')).toContainText('Item 2 in the file has no text id.');
+  await expect(page.getByRole('alert')).toContainText('Item 2 ("") in the file has no text id.');
+  await expect(page.getByText('Import Preview')).toHaveCount(0);
   await expect(usageRow(page, 'Wardrobe Items')).toContainText('2 / 100');
   await page.setViewportSize({ width: 390, height: 844 });
   await reviewShot(page, 'backup/settings-import-error-390');

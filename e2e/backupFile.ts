@@ -52,7 +52,8 @@ export function backupOutfit(id: string, name: string, items: string[], matchSco
 
 export function backupText(parts: {
   items: BackupEntry[];
-  outfits?: BackupOutfit[];
+  /** Outfits as the app writes them, or malformed on purpose. */
+  outfits?: unknown[];
   user_profile?: unknown;
   chat_history?: unknown[];
 }): string {

@@ -67,8 +67,8 @@ const CHINOS: Garment = {
 const conversation = (page: Page) => page.getByRole('log', { name: 'Conversation' });
 const bubbles = (page: Page) =>
   conversation(page)
-    // The windowed list keeps its rows inside its own scroller and viewport; the end row is no message.
-    .locator('ol > li:not([role="none"])')
+    // The windowed list keeps its rows inside its own scroller and viewport; the hidden end row is no message.
+    .locator('ol > li:not([aria-hidden="true"])')
     .filter({ hasNotText: /^TODAY$/ });
 const input = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 

@@ -13,6 +13,11 @@ export function localStorageDriver(): StorageDriver {
     initialize: async () => undefined,
     getItem,
     setItem,
+    // Comparison only: a quota failure part way leaves the keys written before it.
+    setValues: async (values) => {
+      for (const [key, text] of [...values].map(([key, value]) => [key, JSON.stringify(value)] as const))
+        store.setItem(key, text);
+    },
     removeItem: async (key) => store.removeItem(key),
     clear: async () => store.clear(),
     ...wholeListOperations(getItem, setItem),

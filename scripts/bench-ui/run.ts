@@ -55,12 +55,19 @@ try {
   const { context, token } = await signedInContext();
   console.log('Generating and importing the full-size data...');
   const data = await fullWardrobe();
-  await importBackup(context, data.backup);
+  const imported = await importBackup(context, data.backup);
   console.log(`Imported ${(data.bytes / 1e6).toFixed(1)} MB.\n`);
 
   const results: Record<string, Record<RowKey, Sample[]>> = {};
   for (const width of WIDTHS) {
-    const rows: Record<RowKey, Sample[]> = { closet: [], chat: [], typing: [], settings: [], export: [] };
+    const rows: Record<RowKey, Sample[]> = {
+      closet: [],
+      chat: [],
+      typing: [],
+      shortTyping: [],
+      settings: [],
+      export: [],
+    };
     for (let run = 0; run < RUNS; run++) {
       const closet = await measureCloset(context, width);
       rows.closet.push(closet);
@@ -77,7 +84,15 @@ try {
     results[width.name] = rows;
   }
   const requestBytes = await measureRequest(context, token);
+  const shortChat = await measureShortChatTyping(context);
+  for (const width of WIDTHS) {
+    const rows = results[width.name];
+    if (rows) rows.shortTyping = shortChat[width.name] ?? [];
+  }
   print(results, requestBytes, data.bytes);
+  console.log(
+    `| Backup import (merge into an empty account), click to "Import complete!" | < 3 s, no task > 100 ms | ${WIDTHS[0].name} | ${Math.round(imported.ms)} ms | ${Math.round(imported.longestTask)} ms | |`,
+  );
 } finally {
   await browser.close();
   server.kill();
@@ -103,18 +118,22 @@ async function signedInContext(): Promise<{ context: BrowserContext; token: stri
   return { context, token: session.access_token };
 }
 
-async function importBackup(context: BrowserContext, text: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${base}/#/settings`);
+/** Imports the data on the phone-class page and times it, from the press on "Import" to its success text. */
+async function importBackup(context: BrowserContext, text: string): Promise<Sample> {
+  const page = await openPage(context, at(WIDTHS, 0), '#/settings');
   await page.getByLabel('Backup file').setInputFiles({
     name: 'wardrobe_export_2026-01-01.json',
     mimeType: 'application/json',
     buffer: Buffer.from(text),
   });
   await page.getByText('Import Preview').waitFor({ timeout: 120_000 });
+  const start = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Import', exact: true }).click();
   await page.getByText(/^Import complete! /).waitFor({ timeout: 300_000 });
+  const end = await page.evaluate(() => performance.now());
+  const sample = { ms: end - start, longestTask: await longestTask(page, start, end) };
   await page.close();
+  return sample;
 }
 
 /** A fresh tab at `width`, with long tasks recorded from its first script on. */
@@ -155,8 +174,14 @@ async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[numbe
     longestTask: await longestTask(page, 0, still.ms),
     extra: { nodes: still.nodes, scrollSteps: still.scrollSteps, missed: Number.isNaN(still.ms) ? 1 : 0 },
   };
-  const box = page.getByRole('textbox', { name: 'Message' });
-  await box.focus();
+  const typing = await measureTyping(page);
+  await page.close();
+  return { chat, typing };
+}
+
+/** Keydown to the end of the next frame for 40 keys typed into the composer. */
+async function measureTyping(page: Page): Promise<Sample> {
+  await page.getByRole('textbox', { name: 'Message' }).focus();
   await page.evaluate(timeKeys);
   const typingFrom = await page.evaluate(() => performance.now());
   const keys = 'what should i wear tonight for a dinner?'.slice(0, 40);
@@ -165,13 +190,29 @@ async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[numbe
     await page.waitForFunction((n) => (window as unknown as { __keyLatency: number[] }).__keyLatency.length > n, index);
   }
   const latencies = await page.evaluate(() => (window as unknown as { __keyLatency: number[] }).__keyLatency);
-  const typing: Sample = {
+  return {
     ms: median(latencies),
     longestTask: await longestTask(page, typingFrom),
     extra: { maxMs: Math.max(...latencies) },
   };
+}
+
+/** The same typing once the chat has been cleared to its greeting: what typing costs without a history. */
+async function measureShortChatTyping(context: BrowserContext): Promise<Record<string, Sample[]>> {
+  const page = await openPage(context, WIDTHS[1], '#/chat');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Clear Chat' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Clear Chat' }).click();
+  await page.getByRole('log', { name: 'Conversation' }).getByRole('listitem').first().waitFor();
   await page.close();
-  return { chat, typing };
+  const typing: Record<string, Sample[]> = {};
+  for (const width of WIDTHS) {
+    const chat = await openPage(context, width, '#/chat');
+    await chat.getByRole('log', { name: 'Conversation' }).getByRole('listitem').first().waitFor();
+    typing[width.name] = [await measureTyping(chat)];
+    await chat.close();
+  }
+  return typing;
 }
 
 async function measureSettings(context: BrowserContext, width: (typeof WIDTHS)[number]) {
@@ -219,7 +260,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? at(sorted, mid) : (at(sorted, mid - 1) + at(sorted, mid)) / 2;
 }
 
-type RowKey = 'closet' | 'chat' | 'typing' | 'settings' | 'export';
+type RowKey = 'closet' | 'chat' | 'typing' | 'shortTyping' | 'settings' | 'export';
 
 function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: number, dataBytes: number): void {
   const ms = (n: number) => `${Math.round(n)} ms`;
@@ -247,6 +288,12 @@ function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: 
       'Typing, keydown to next frame (40 keys)',
       'typing',
       '≤ 16 ms median, ≤ 33 ms max',
+      (s) => `max ${ms(extra(s, 'maxMs'))}`,
+    ],
+    [
+      'Typing with the chat cleared (reference)',
+      'shortTyping',
+      'the same as above',
       (s) => `max ${ms(extra(s, 'maxMs'))}`,
     ],
     ['Settings, storage figures shown', 'settings', '≤ 200 ms, no task > 50 ms', () => ''],

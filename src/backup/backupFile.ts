@@ -53,6 +53,8 @@ export interface ImportResult {
   itemsImported: number;
   outfitsImported: number;
   error?: string;
+  /** Whether anything was stored, also when a limit stopped the import part way. */
+  wrote: boolean;
 }
 
 export interface StorageStats {
@@ -60,6 +62,11 @@ export interface StorageStats {
   outfitCount: number;
   messageCount: number;
   estimatedSizeBytes: number;
+}
+
+/** The chat screen's document: "kestrova-data-{YYYY-MM-DD}.json" with the UTC date. */
+export function chatDataFilename(now: number): string {
+  return `kestrova-data-${new Date(now).toISOString().slice(0, 10)}.json`;
 }
 
 /** "wardrobe_export_{YYYY-MM-DD}.json" with the UTC date. */

@@ -1,15 +1,10 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryCamera } from '../platform/camera';
-import { createMemoryFileSystem } from '../platform/filesystem';
-import { createMemoryKeyValue } from '../platform/keyValue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../platform/logger';
-import { createMemoryShareSheet } from '../platform/share';
-import { ImageService } from '../media';
-import type { UserProfile } from '../records';
-import { StorageService, WebStorageDriver } from '../storage';
+import type { ClothingItem, UserProfile } from '../records';
+import { at } from '../records/at';
 import { item, storedItem, message, outfit } from '../storage/testing/fixtures';
-import { DataExportService } from './dataExportService';
+import type { DataExportService } from './dataExportService';
+import { exportSetup } from './testing/exportSetup';
 
 // 2026-03-14T23:59:30Z: late enough that a local date could differ from the UTC one.
 const NOW = Date.UTC(2026, 2, 14, 23, 59, 30);
@@ -21,32 +16,7 @@ const profile: UserProfile = {
   height: { value: 180, unit: 'cm' },
 };
 
-function setup({ native = false } = {}) {
-  const storage = new StorageService(new WebStorageDriver({ indexedDB: new IDBFactory() }));
-  const keyValue = createMemoryKeyValue();
-  const files = createMemoryFileSystem();
-  const share = createMemoryShareSheet();
-  const downloads: { name: string; file: Blob }[] = [];
-  const service = new DataExportService({
-    storage,
-    images: new ImageService({
-      camera: createMemoryCamera(files.fs).camera,
-      fs: files.fs,
-      isNative: () => native,
-      fetchBlob: async () => new Blob(),
-      fitDataUrl: async (url) => url,
-      logger: log,
-    }),
-    keyValue: () => keyValue,
-    isNative: () => native,
-    fs: files.fs,
-    share,
-    offerDownload: (name, file) => void downloads.push({ name, file }),
-    now: () => NOW,
-    logger: log,
-  });
-  return { storage, keyValue, files, share, downloads, service };
-}
+const setup = ({ native = false } = {}) => exportSetup({ native, now: NOW, logger: log });
 
 const asFile = (content: unknown) =>
   new File([typeof content === 'string' ? content : JSON.stringify(content)], 'backup.json', {
@@ -122,28 +92,54 @@ describe('exportData', () => {
   });
 });
 
-describe('downloadExport', () => {
-  it('offers a browser download named after the UTC date', async () => {
+describe('downloadExport and downloadChatData', () => {
+  it('offer a browser download named after the UTC date', async () => {
     const { service, downloads } = setup();
     expect(service.generateExportFilename()).toBe('wardrobe_export_2026-03-14.json');
     await service.downloadExport({ includeChatHistory: true });
-    expect(downloads).toHaveLength(1);
-    expect(downloads[0]?.name).toBe('wardrobe_export_2026-03-14.json');
-    expect(downloads[0]?.file.type).toBe('application/json');
-    expect(JSON.parse((await downloads[0]?.file.text()) ?? '')).toHaveProperty('chat_history', []);
+    await service.downloadChatData();
+    expect(downloads.map((d) => [d.name, d.file.type])).toEqual([
+      ['wardrobe_export_2026-03-14.json', 'application/json'],
+      ['kestrova-data-2026-03-14.json', 'application/json'],
+    ]);
+    expect(JSON.parse(await at(downloads, 0).file.text())).toHaveProperty('chat_history', []);
+    expect(JSON.parse(await at(downloads, 1).file.text())).toMatchObject({ version: 1, items: [] });
   });
 
-  it('natively saves the file and hands it to the share sheet; a dismissed sheet reaches the caller', async () => {
-    const { service, files, share, downloads } = setup({ native: true });
-    await service.downloadExport();
-    expect(downloads).toEqual([]);
-    expect(JSON.parse(files.files.get('exports/wardrobe_export_2026-03-14.json')!.data).export_version).toBe('2.1');
-    expect(share.shared).toEqual([
-      { title: 'wardrobe_export_2026-03-14.json', fileUris: ['file:///data/exports/wardrobe_export_2026-03-14.json'] },
-    ]);
+  it.each([
+    ['backup', (s: DataExportService) => s.downloadExport(), 'wardrobe_export_2026-03-14.json'],
+    ['chat data', (s: DataExportService) => s.downloadChatData(), 'kestrova-data-2026-03-14.json'],
+  ])(
+    'natively the %s file goes to the share sheet and is deleted once it closes, also when dismissed',
+    async (_kind, deliver, name) => {
+      const { service, files, share, downloads } = setup({ native: true });
+      let heldDuringShare: string | undefined;
+      const shareFiles = share.shareFiles.bind(share);
+      share.shareFiles = async (title, uris) => {
+        heldDuringShare = files.files.get(`exports/${name}`)?.data;
+        await shareFiles(title, uris);
+      };
+      await deliver(service);
+      expect(downloads).toEqual([]);
+      expect(share.shared).toEqual([{ title: name, fileUris: [`file:///data/exports/${name}`] }]);
+      expect(heldDuringShare).toContain('"items"');
+      expect(files.files.has(`exports/${name}`)).toBe(false);
 
-    share.fail = new Error('Share canceled');
-    await expect(service.downloadExport()).rejects.toThrow('Share canceled');
+      share.fail = new Error('Share canceled');
+      await expect(deliver(service)).rejects.toThrow('Share canceled');
+      expect(files.files.has(`exports/${name}`)).toBe(false);
+    },
+  );
+
+  it('deleteSharedFiles removes files left in the exports folder natively, and is a no-op on the web', async () => {
+    const { service, files } = setup({ native: true });
+    await service.deleteSharedFiles();
+    await files.fs.mkdir('exports');
+    await files.fs.writeText('exports/wardrobe_export_2026-01-01.json', '{}');
+    await files.fs.writeText('exports/kestrova-data-2026-01-02.json', '{}');
+    await service.deleteSharedFiles();
+    expect([...files.files.keys()].filter((k) => k.startsWith('exports/'))).toEqual([]);
+    await expect(setup().service.deleteSharedFiles()).resolves.toBeUndefined();
   });
 });
 
@@ -194,13 +190,24 @@ describe('validateImportFile', () => {
       expect(result).toEqual({ valid: false, error: 'This export is from a newer version. Please update the app.' });
   });
 
-  it("refuses the chat screen's version 1 document", async () => {
+  it("previews the chat screen's version 1 document", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
     const { storage, service } = setup();
     await storage.addItem(item('a'));
+    await storage.addMessage(message('m'));
     expect(await service.validateImportFile(asFile(await storage.exportData()))).toEqual({
-      valid: false,
-      error: 'Missing export version',
+      valid: true,
+      preview: {
+        itemCount: 1,
+        outfitCount: 0,
+        chatMessageCount: 1,
+        hasProfile: false,
+        exportDate: '2026-03-14T23:59:30.000Z',
+        version: '1',
+      },
     });
+    vi.useRealTimers();
   });
 
   const huge = {
@@ -208,7 +215,6 @@ describe('validateImportFile', () => {
     text: () => Promise.reject(new Error('should not be read')),
   } as unknown as Blob;
   const unreadable = { size: 10, text: () => Promise.reject(new Error('permission denied')) } as unknown as Blob;
-
   it.each([
     ['text that is not JSON', asFile('{"export_version": "2.1", items: ['), 'Invalid JSON file'],
     ['an empty file', asFile(''), 'Invalid JSON file'],
@@ -227,6 +233,8 @@ describe('validateImportFile', () => {
   });
 });
 
+const entry = (id: string, fields: Partial<ClothingItem> = {}) => ({ ...storedItem(id, fields), image_base64: '' });
+
 describe('importData', () => {
   it('round trip: export, then "replace" into an empty wardrobe gives the items back with JPEG data URLs', async () => {
     const source = setup();
@@ -234,110 +242,236 @@ describe('importData', () => {
     await source.storage.addItem(item('b', { imageUrl: '' }));
     await source.storage.addOutfit(outfit('o1'));
     const exported = await source.service.exportData({ includeChatHistory: true });
-
     const target = setup();
     const result = await target.service.importData(asFile(exported), { mode: 'replace' });
-    expect(result).toEqual({ success: true, itemsImported: 2, outfitsImported: 1 });
+    expect(result).toEqual({ success: true, itemsImported: 2, outfitsImported: 1, wrote: true });
     const items = await target.storage.getAllItems();
     expect(items).toEqual([item('a', { imageUrl: 'data:image/jpeg;base64,/9j/AAA=' }), item('b', { imageUrl: '' })]);
-    expect(items.every((i) => !('image_base64' in i))).toBe(true);
+    expect(items.every((i) => !i.extra || !('image_base64' in i.extra))).toBe(true);
     expect(await target.storage.getAllOutfits()).toEqual([outfit('o1')]);
   });
 
-  it('"replace" deletes the stored items first but keeps outfits and chat history, appending the file\'s messages', async () => {
+  it("imports the chat screen's document into a fresh account: items, outfits, messages and profile", async () => {
+    const source = setup();
+    await source.storage.addItem(item('a'));
+    await source.storage.addOutfit(outfit('o1'));
+    await source.storage.addMessage(message('m1'));
+    await source.storage.saveProfile(profile);
+    const target = setup();
+    expect(await target.service.importData(asFile(await source.storage.exportData()), { mode: 'merge' })).toEqual({
+      success: true,
+      itemsImported: 1,
+      outfitsImported: 1,
+      wrote: true,
+    });
+    expect(await target.storage.getAllItems()).toEqual([item('a')]);
+    expect(await target.storage.getAllOutfits()).toEqual([outfit('o1')]);
+    expect(await target.storage.getMessages()).toEqual([message('m1')]);
+    expect(await target.storage.getProfile()).toEqual(profile);
+  });
+
+  it('"replace" leaves exactly the file\'s items, outfits, messages and profile, once however often it runs', async () => {
     const { storage, service } = setup();
     await storage.addItem(item('old'));
-    await storage.addOutfit(outfit('kept'));
+    await storage.addOutfit(outfit('gone'));
     await storage.addMessage(message('m0'));
-    const file = asFile(backup({ items: [{ ...item('new'), image_base64: '' }], chat_history: [message('m1')] }));
+    const file = asFile(
+      backup({
+        items: [entry('new'), entry('new', { name: 'Again' })],
+        outfits: [outfit('o1')],
+        chat_history: [message('m1')],
+        user_profile: profile,
+      }),
+    );
+    await service.importData(file, { mode: 'replace' });
+    expect(await service.importData(file, { mode: 'replace' })).toMatchObject({ success: true, itemsImported: 1 });
+    expect((await storage.getAllItems()).map((i) => [i.id, i.name])).toEqual([['new', 'Again']]);
+    expect((await storage.getAllOutfits()).map((o) => o.id)).toEqual(['o1']);
+    expect((await storage.getMessages()).map((m) => m.id)).toEqual(['m1']);
+    expect(await storage.getProfile()).toEqual(profile);
+  });
 
-    await service.importData(file, { mode: 'replace' });
-    await service.importData(file, { mode: 'replace' });
-    expect((await storage.getAllItems()).map((i) => i.id)).toEqual(['new']);
-    expect((await storage.getAllOutfits()).map((o) => o.id)).toEqual(['kept']);
-    expect((await storage.getMessages()).map((m) => m.id)).toEqual(['m0', 'm1', 'm1']);
+  it('"replace" keeps the chat history and profile when the file has none', async () => {
+    const { storage, service } = setup();
+    await storage.addMessage(message('m0'));
+    await storage.saveProfile(profile);
+    await service.importData(asFile(backup({ items: [entry('a')] })), { mode: 'replace' });
+    expect((await storage.getMessages()).map((m) => m.id)).toEqual(['m0']);
+    expect(await storage.getProfile()).toEqual(profile);
+  });
+
+  it('"replace" whose first item cannot be stored leaves the account as it was', async () => {
+    const { storage, service } = setup();
+    await storage.addItem(item('keep'));
+    await storage.addOutfit(outfit('keep-outfit'));
+    // Valid JSON, but deeper than the database's structured clone can take.
+    const deep = '{"d":'.repeat(3000) + '1' + '}'.repeat(3000);
+    const file = asFile(`{"export_version":"2.1","items":[{"id":"x","metadata":{"note":${deep}}},{"id":"y"}]}`);
+    expect(await service.importData(file, { mode: 'replace' })).toMatchObject({
+      success: false,
+      itemsImported: 0,
+      outfitsImported: 0,
+      error: expect.stringMatching(/^Nothing was imported: this device could not store the file's records \(.+\)\.$/),
+      wrote: false,
+    });
+    expect(await storage.getAllItems()).toEqual([item('keep')]);
+    expect(await storage.getAllOutfits()).toEqual([outfit('keep-outfit')]);
   });
 
   it('"merge" with every item already stored imports 0 items but still the outfits, profile, messages and preferences', async () => {
     const { storage, keyValue, service } = setup();
     await storage.addItem(item('a', { name: 'Mine' }));
+    await storage.addMessage(message('m0'));
     const file = backup({
-      items: [{ ...item('a', { name: 'Theirs' }), image_base64: '' }],
+      items: [entry('a', { name: 'Theirs' })],
       outfits: [outfit('o1'), outfit('o2')],
       user_profile: profile,
-      chat_history: [message('m1')],
+      chat_history: [message('m0'), message('m1')],
       preferences: { theme: 'dark', customWeight: { a: 2 } },
     });
-
     expect(await service.importData(asFile(file), { mode: 'merge' })).toEqual({
       success: true,
       itemsImported: 0,
       outfitsImported: 2,
+      wrote: true,
     });
     expect((await storage.getAllItems()).map((i) => i.name)).toEqual(['Mine']);
     expect(await storage.getProfile()).toEqual(profile);
-    expect((await storage.getMessages()).map((m) => m.id)).toEqual(['m1']);
+    expect((await storage.getMessages()).map((m) => m.id)).toEqual(['m0', 'm1']);
     expect(keyValue.getItem('wardrobe_theme')).toBe('dark');
     expect(keyValue.getItem('wardrobe_customWeight')).toBe('{"a":2}');
   });
 
   it('"merge" skips a repeated id within the same file', async () => {
     const { storage, service } = setup();
-    const entry = { ...item('a'), image_base64: '' };
     expect(
-      await service.importData(asFile(backup({ items: [entry, { ...entry, name: 'Again' }] })), { mode: 'merge' }),
+      await service.importData(asFile(backup({ items: [entry('a'), entry('a', { name: 'Again' })] })), {
+        mode: 'merge',
+      }),
     ).toMatchObject({ itemsImported: 1 });
     expect((await storage.getAllItems()).map((i) => i.name)).toEqual(['Item a']);
   });
 
-  it('"merge" past the item limit stops at the first refused item and keeps the ones before it', async () => {
-    const { storage, service } = setup();
-    for (let i = 0; i < 98; i++) await storage.addItem(item(`s${i}`, { imageUrl: '' }));
-    const entries = ['n1', 'n2', 'n3'].map((id) => ({ ...item(id), image_base64: '' }));
-
-    const result = await service.importData(asFile(backup({ items: entries, outfits: [outfit('o1')] })), {
-      mode: 'merge',
-    });
-    expect(result).toEqual({
+  it.each([
+    [1, 'Storage Limit Reached: 100 items max. 1 item was added before the limit stopped the import.'],
+    [0, 'Storage Limit Reached: 100 items max.'],
+  ])('"merge" past the item limit with room for %i keeps what fits and says so', async (room, error) => {
+    const { storage, driver, service } = setup();
+    await driver.setItem(
+      'wardrobe_items',
+      Array.from({ length: 100 - room }, (_, i) => storedItem(`s${i}`, { imageUrl: '' })),
+    );
+    const file = backup({ items: ['n1', 'n2'].map((id) => entry(id)), outfits: [outfit('o1')] });
+    expect(await service.importData(asFile(file), { mode: 'merge' })).toEqual({
       success: false,
-      itemsImported: 0,
+      itemsImported: room,
       outfitsImported: 0,
-      error: 'Storage Limit Reached: 100 items max.',
+      error,
+      wrote: room > 0,
     });
-    expect((await storage.getAllItems()).slice(-2).map((i) => i.id)).toEqual(['n1', 'n2']);
+    expect((await storage.getAllItems()).length).toBe(100);
     expect(await storage.getAllOutfits()).toEqual([]);
   });
 
-  const tooMany = Array.from({ length: 101 }, (_, i) => ({ ...item(`f${i}`), image_base64: '' }));
+  it('the 50-outfit limit holds: "merge" keeps what fits, "replace" refuses a file with more', async () => {
+    const { storage, service } = setup();
+    for (let i = 0; i < 49; i++) await storage.addOutfit(outfit(`s${i}`));
+    const file = backup({
+      items: [entry('a')],
+      outfits: [outfit('s0', { name: 'Renamed' }), outfit('n1'), outfit('n2')],
+    });
+    expect(await service.importData(asFile(file), { mode: 'merge' })).toEqual({
+      success: false,
+      itemsImported: 1,
+      outfitsImported: 2,
+      error:
+        'Storage Limit Reached: 50 outfits max. 1 item and 2 outfits were added before the limit stopped the import.',
+      wrote: true,
+    });
+    const outfits = await storage.getAllOutfits();
+    expect([outfits.length, outfits[0]?.name, outfits.at(-1)?.id]).toEqual([50, 'Renamed', 'n1']);
 
+    const tooMany = Array.from({ length: 51 }, (_, i) => outfit(`f${i}`));
+    expect(await service.importData(asFile(backup({ outfits: tooMany })), { mode: 'replace' })).toMatchObject({
+      error: 'The file holds 51 outfits, but the library takes at most 50. Nothing was changed.',
+      wrote: false,
+    });
+    expect(await storage.getAllOutfits()).toEqual(outfits);
+  });
+
+  it('takes ids written as numbers as their decimal texts, in records and in outfit items', async () => {
+    const { storage, service } = setup();
+    const file = backup({
+      items: [{ ...entry('x'), id: 7 }],
+      outfits: [{ ...outfit('o'), id: 8, items: [7, 'b'] }],
+      chat_history: [{ ...message('m'), id: 1700000000000 }],
+    });
+    expect(await service.importData(asFile(file), { mode: 'replace' })).toMatchObject({ success: true });
+    expect((await storage.getAllItems()).map((i) => i.id)).toEqual(['7']);
+    expect(await storage.getAllOutfits()).toEqual([outfit('8', { name: 'Outfit o', items: ['7', 'b'] })]);
+    expect((await storage.getMessages()).map((m) => m.id)).toEqual(['1700000000000']);
+  });
+
+  const tooMany = Array.from({ length: 101 }, (_, i) => entry(`f${i}`));
   it.each([
     [
       'an item that is not an object',
-      backup({ items: [{ ...item('x'), image_base64: '' }, 'oops'] }),
+      backup({ items: [entry('x'), 'oops'] }),
       'Item 2 in the file is not a valid record.',
     ],
     ['an item without an id', backup({ items: [{ name: 'No id' }] }), 'Item 1 in the file has no text id.'],
-    ['an item with a number id', backup({ items: [{ id: 7 }] }), 'Item 1 in the file has no text id.'],
+    ['an item with an empty id', backup({ items: [{ id: '' }] }), 'Item 1 ("") in the file has no text id.'],
+    ['an item with an object id', backup({ items: [{ id: { a: 1 } }] }), 'Item 1 in the file has no text id.'],
     [
       'an item whose colours are not a list of texts',
       backup({ items: [{ id: 'x', colors: 'red' }] }),
-      'Item 1 in the file has an invalid "colors".',
+      'Item 1 ("x") in the file has an invalid "colors".',
     ],
     [
       'an item whose name is an object',
       backup({ items: [{ id: 'x', name: { en: 'Shirt' } }] }),
-      'Item 1 in the file has an invalid "name".',
+      'Item 1 ("x") in the file has an invalid "name".',
+    ],
+    [
+      'an item whose metadata counts are texts',
+      backup({ items: [{ id: 'x', metadata: { timesWorn: '2' } }] }),
+      'Item 1 ("x") in the file has an invalid "metadata".',
     ],
     ['outfits that are not a list', backup({ outfits: 'none' }), "The file's outfit list is not a list."],
     [
+      'an outfit without items',
+      backup({ outfits: [outfit('o1'), { ...outfit('o2'), items: undefined }] }),
+      'Outfit 2 ("o2") in the file has no "items" list.',
+    ],
+    [
+      'an outfit whose items are null',
+      backup({ outfits: [{ ...outfit('o'), items: null }] }),
+      'Outfit 1 ("o") in the file has no "items" list.',
+    ],
+    [
       'an outfit whose items are not a list',
       backup({ outfits: [{ id: 'o', items: 'a,b' }] }),
-      'Outfit 1 in the file has an invalid "items".',
+      'Outfit 1 ("o") in the file has no "items" list.',
+    ],
+    [
+      'an outfit whose items hold objects',
+      backup({ outfits: [{ id: 'o', items: [{ id: 'a' }] }] }),
+      'Outfit 1 ("o") in the file has an invalid "items".',
+    ],
+    [
+      'an outfit whose occasion is an object',
+      backup({ outfits: [{ id: 'o', items: [], occasion: { text: 'Dinner' } }] }),
+      'Outfit 1 ("o") in the file has an invalid "occasion".',
     ],
     [
       'a message without an id',
       backup({ chat_history: [{ role: 'user', content: 'hi' }] }),
       'Message 1 in the file has no text id.',
+    ],
+    [
+      'a message with an unknown role',
+      backup({ chat_history: [{ id: 'm', role: 'bot' }] }),
+      'Message 1 ("m") in the file has an invalid "role".',
     ],
     ['a profile that is a list', backup({ user_profile: ['Boho'] }), "The file's profile is not valid."],
     ['preferences that are a text', backup({ preferences: 'dark' }), "The file's preferences are not valid."],
@@ -357,6 +491,7 @@ describe('importData', () => {
       itemsImported: 0,
       outfitsImported: 0,
       error,
+      wrote: false,
     });
     expect(await storage.getAllItems()).toEqual([item('keep')]);
     expect(await storage.getAllOutfits()).toEqual([outfit('keep-outfit')]);
@@ -366,34 +501,48 @@ describe('importData', () => {
 
   it('"merge" refuses a malformed entry before writing anything, too', async () => {
     const { storage, service } = setup();
-    const file = backup({
-      items: [
-        { ...item('a'), image_base64: '' },
-        { id: 'b', tags: 'x' },
-      ],
-    });
+    const file = backup({ items: [entry('a'), { id: 'b', tags: 'x' }] });
     expect(await service.importData(asFile(file), { mode: 'merge' })).toMatchObject({
       success: false,
-      error: 'Item 2 in the file has an invalid "tags".',
+      error: 'Item 2 ("b") in the file has an invalid "tags".',
     });
     expect(await storage.getAllItems()).toEqual([]);
   });
 
-  it('reports the facade\'s refusal in safe mode, and "Unknown error" for a failure that is not an error', async () => {
+  it('never refuses what the app wrote: unknown fields and odd AI parts of stored messages are kept', async () => {
+    const { storage, service } = setup();
+    const odd = { ...message('m', { role: 'assistant' }), analysisResult: { suggestedName: { en: 'Tee' } } };
+    const file = backup({
+      items: [{ ...entry('a'), wear_log: ['2026-01-01'], price: 30 }],
+      outfits: [{ ...outfit('o'), laundry: true }],
+      chat_history: [odd, { ...message('n'), outfitResult: { intent: 'outfit_creation', outfit: { occasion: {} } } }],
+    });
+    expect(await service.importData(asFile(file), { mode: 'merge' })).toMatchObject({ success: true });
+    expect((await storage.getAllItems())[0]?.extra).toMatchObject({ wear_log: ['2026-01-01'], price: 30 });
+    expect((await storage.getAllOutfits())[0]?.extra).toEqual({ laundry: true });
+    const [first, second] = await storage.getMessages();
+    expect(first?.analysisResult?.suggestedName).toBe('');
+    expect(second?.outfitResult).toBeUndefined();
+  });
+
+  it("reports the facade's refusal in safe mode, and a failed write that is not an error", async () => {
     const { storage, service } = setup();
     Object.defineProperty(storage, 'isSafeMode', { value: true });
-    const file = asFile(backup({ items: [{ ...item('a'), image_base64: '' }] }));
+    const file = asFile(backup({ items: [entry('a')] }));
     expect(await service.importData(file, { mode: 'merge' })).toEqual({
       success: false,
       itemsImported: 0,
       outfitsImported: 0,
       error: 'Safe Mode: Writes disabled',
+      wrote: false,
     });
-
     const other = setup();
-    other.storage.addOutfit = () => Promise.reject('disk on fire');
+    other.driver.setValues = () => Promise.reject('disk on fire');
     expect(await other.service.importData(asFile(backup({ outfits: [outfit('o')] })), { mode: 'merge' })).toMatchObject(
-      { success: false, error: 'Unknown error' },
+      {
+        success: false,
+        error: "Nothing was imported: this device could not store the file's records (Unknown error).",
+      },
     );
   });
 });
@@ -417,19 +566,7 @@ describe('preferences', () => {
   });
 });
 
-describe('clearAllData and getStorageStats', () => {
-  it('clearAllData removes every item and nothing else', async () => {
-    const { storage, service } = setup();
-    await storage.addItem(item('a'));
-    await storage.addItem(item('b'));
-    await storage.addOutfit(outfit('o'));
-    await storage.saveProfile(profile);
-    await service.clearAllData();
-    expect(await storage.getAllItems()).toEqual([]);
-    expect(await storage.getAllOutfits()).toHaveLength(1);
-    expect(await storage.getProfile()).toEqual(profile);
-  });
-
+describe('getStorageStats', () => {
   it('counts the records and the characters of their JSON', async () => {
     const { storage, service } = setup();
     await storage.addItem(item('a'));

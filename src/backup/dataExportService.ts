@@ -2,21 +2,13 @@ import type { FileSystem } from '../platform/filesystem';
 import type { KeyValueStore } from '../platform/keyValue';
 import type { Logger } from '../platform/logger';
 import type { ShareSheet } from '../platform/share';
-import {
-  isObject,
-  itemShape,
-  jpegDataUrl,
-  messageShape,
-  nowIso,
-  outfitShape,
-  profileShape,
-  type ClothingItem,
-} from '../records';
+import { itemShape, messageShape, nowIso, outfitShape, profileShape, type ClothingItem } from '../records';
 import { prettyJsonBlob, type StorageService } from '../storage';
 import {
   APP_VERSION,
   BACKUP_MIME_TYPE,
   EXPORT_VERSION,
+  chatDataFilename,
   exportFilename,
   type BackupFile,
   type BackupItem,
@@ -27,7 +19,8 @@ import {
   type StorageStats,
   type ValidationResult,
 } from './backupFile';
-import { importProblem } from './backupShape';
+import { applyImport, type ImportOutcome } from './applyImport';
+import { planImport } from './importPlan';
 import { readPreferences, writePreferences } from './preferences';
 import { readBackupFile, validateBackup } from './readBackup';
 
@@ -46,14 +39,21 @@ export interface DataExportDeps {
 
 const EXPORTS_DIR = 'exports';
 
-const failed = (error: string): ImportResult => ({ success: false, itemsImported: 0, outfitsImported: 0, error });
+const failed = (error: string): ImportResult => ({
+  success: false,
+  itemsImported: 0,
+  outfitsImported: 0,
+  error,
+  wrote: false,
+});
 
-function itemFromBackup(entry: BackupItem): ClothingItem {
-  const { image_base64: picture, ...fields } = entry;
-  return itemShape.read({ ...fields, imageUrl: typeof picture === 'string' ? jpegDataUrl(picture) : '' });
+const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** "1 item was added before the limit stopped the import." */
+function addedBeforeLimit(items: number, outfits: number): string {
+  const parts = [items > 0 && count(items, 'item'), outfits > 0 && count(outfits, 'outfit')].filter(Boolean);
+  return `${parts.join(' and ')} ${items + outfits === 1 ? 'was' : 'were'} added before the limit stopped the import.`;
 }
-
-const asRecords = (value: unknown) => (Array.isArray(value) ? value.filter(isObject) : []);
 
 /** Writes the wardrobe into one backup file and restores it from one. */
 export class DataExportService {
@@ -89,74 +89,88 @@ export class DataExportService {
     return prettyJsonBlob({ ...file }, BACKUP_MIME_TYPE);
   }
 
-  /** The whole store as the storage facade writes it (version 1), chat history included. */
-  storeSnapshot(): Promise<Blob> {
-    return this.deps.storage.exportFile();
-  }
-
   generateExportFilename(): string {
     return exportFilename(this.deps.now());
   }
 
-  /** A browser download; natively a saved file offered through the share sheet. */
   async downloadExport(options: ExportOptions = {}): Promise<void> {
-    const file = await this.exportFile(options);
-    const name = this.generateExportFilename();
+    await this.deliver(this.generateExportFilename(), await this.exportFile(options));
+  }
+
+  /** The chat screen's document (version 1), handed over the same way as a backup. */
+  async downloadChatData(): Promise<void> {
+    await this.deliver(chatDataFilename(this.deps.now()), await this.deps.storage.exportFile());
+  }
+
+  /**
+   * A browser download; natively a file saved only to be shared: it is offered through the
+   * share sheet and deleted once the sheet closes, whatever the user chose.
+   */
+  private async deliver(name: string, file: Blob): Promise<void> {
     if (!this.deps.isNative()) {
       this.deps.offerDownload(name, file);
       return;
     }
+    const { fs } = this.deps;
     const path = `${EXPORTS_DIR}/${name}`;
-    await this.deps.fs.writeText(path, await file.text());
-    await this.deps.share.shareFiles(name, [await this.deps.fs.getUri(path)]);
+    await fs.writeText(path, await file.text());
+    try {
+      await this.deps.share.shareFiles(name, [await fs.getUri(path)]);
+    } finally {
+      await fs.deleteFile(path).catch((error: unknown) => this.deps.logger.warn(`Could not delete ${path}`, error));
+    }
   }
 
+  /** The file's preview once it is a backup whose every record can be imported. */
   async validateImportFile(file: Blob): Promise<ValidationResult> {
     const read = await readBackupFile(file);
-    return 'error' in read ? { valid: false, error: read.error } : validateBackup(read.data);
+    if ('error' in read) return { valid: false, error: read.error };
+    const result = validateBackup(read.data);
+    const plan = result.valid ? planImport(read.data, 'merge') : null;
+    return typeof plan === 'string' ? { valid: false, error: plan } : result;
   }
 
   /**
-   * Writes the file's records one after another. The whole file is checked first, so a file
-   * that cannot be imported changes nothing; in "replace" mode that includes the item limit.
+   * The whole file is read and checked first, so a file that cannot be imported changes nothing;
+   * then everything is stored at once (see `changeContents`), so a write that fails leaves the
+   * account as it was. A merge stopped by a limit keeps what came before it, and says so.
    */
   async importData(file: Blob, { mode }: ImportOptions): Promise<ImportResult> {
     try {
       const read = await readBackupFile(file);
       if ('error' in read) return failed(read.error);
-      const { data } = read;
-      const problem = importProblem(data, mode);
-      if (problem) return failed(problem);
-
+      const plan = planImport(read.data, mode);
+      if (typeof plan === 'string') return failed(plan);
+      let outcome: ImportOutcome | undefined;
       const { storage } = this.deps;
-      if (mode === 'replace') await this.clearAllData();
-      const storedIds = mode === 'merge' ? new Set((await storage.getAllItems()).map((i) => i.id)) : undefined;
-      let itemsImported = 0;
-      for (const entry of data.items as BackupItem[]) {
-        if (storedIds?.has(entry.id)) continue;
-        await storage.addItem(itemFromBackup(entry));
-        storedIds?.add(entry.id);
-        itemsImported++;
+      try {
+        await storage.changeContents((current) => (outcome = applyImport(current, plan, mode)).next);
+      } catch (error) {
+        if (storage.safeMode) throw error;
+        const reason = error instanceof Error ? error.message : 'Unknown error';
+        return failed(`Nothing was imported: this device could not store the file's records (${reason}).`);
       }
-      let outfitsImported = 0;
-      for (const outfit of asRecords(data.outfits)) {
-        await storage.addOutfit(outfitShape.read(outfit));
-        outfitsImported++;
+      if (!outcome) throw new Error('The import wrote nothing');
+      const { itemsImported, outfitsImported, stoppedBy } = outcome;
+      if (stoppedBy) {
+        const wrote = itemsImported + outfitsImported > 0;
+        const error = wrote ? `${stoppedBy} ${addedBeforeLimit(itemsImported, outfitsImported)}` : stoppedBy;
+        return { success: false, itemsImported, outfitsImported, error, wrote };
       }
-      if (isObject(data.user_profile)) await storage.saveProfile(profileShape.read(data.user_profile));
-      for (const message of asRecords(data.chat_history)) await storage.addMessage(messageShape.read(message));
-      const prefs = data.preferences as Preferences | null | undefined;
-      if (prefs && Object.keys(prefs).length > 0) await this.setPreferences(prefs);
-      return { success: true, itemsImported, outfitsImported };
+      if (Object.keys(plan.preferences).length > 0) await this.setPreferences(plan.preferences);
+      return { success: true, itemsImported, outfitsImported, wrote: true };
     } catch (error) {
       return failed(error instanceof Error ? error.message : 'Unknown error');
     }
   }
 
-  /** Deletes every wardrobe item; outfits, chat, profile and preferences stay. */
-  async clearAllData(): Promise<void> {
-    const { storage } = this.deps;
-    for (const item of await storage.getAllItems()) await storage.deleteItem(item.id);
+  /** Removes every file left from sharing (natively); the phone's "Clear All Data" calls it. */
+  async deleteSharedFiles(): Promise<void> {
+    if (!this.deps.isNative()) return;
+    const { fs } = this.deps;
+    // No folder means nothing was ever shared.
+    const names = await fs.readdir(EXPORTS_DIR).catch(() => []);
+    for (const name of names) await fs.deleteFile(`${EXPORTS_DIR}/${name}`);
   }
 
   async getPreferences(): Promise<Preferences> {

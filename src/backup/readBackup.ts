@@ -8,7 +8,30 @@ export type ReadOutcome = { data: BackupObject } | { error: string };
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export async function readBackupFile(file: Blob): Promise<ReadOutcome> {
+/**
+ * The chat screen's document (version 1: `items` with `imageUrl`, `outfits`, `messages`, `profile`)
+ * under the backup's names, so both go through the same checks and import.
+ */
+function asBackup(data: BackupObject): BackupObject {
+  if (data.export_version !== undefined || data.version !== 1) return data;
+  const { timestamp, messages, profile, version: _version, ...rest } = data;
+  return { ...rest, export_version: '1', export_date: timestamp, chat_history: messages, user_profile: profile };
+}
+
+// The file chosen is read for its preview and again for its import: once is enough, as a large
+// backup takes a long main-thread task to decode.
+const readFiles = new WeakMap<Blob, Promise<ReadOutcome>>();
+
+export function readBackupFile(file: Blob): Promise<ReadOutcome> {
+  let read = readFiles.get(file);
+  if (!read) {
+    read = readAndParse(file);
+    readFiles.set(file, read);
+  }
+  return read;
+}
+
+async function readAndParse(file: Blob): Promise<ReadOutcome> {
   if (file.size > MAX_BACKUP_BYTES) return { error: 'This file is too large to be a backup (over 100 MB).' };
   let text: string;
   try {
@@ -22,7 +45,7 @@ export async function readBackupFile(file: Blob): Promise<ReadOutcome> {
   } catch {
     return { error: 'Invalid JSON file' };
   }
-  return isRecord(data) ? { data } : { error: 'This file is not a wardrobe backup.' };
+  return isRecord(data) ? { data: asBackup(data) } : { error: 'This file is not a wardrobe backup.' };
 }
 
 /** Whole number from the leading digits before the first "."; none counts as 0. */

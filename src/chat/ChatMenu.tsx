@@ -1,14 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useAuth } from '../stores';
-import { nowIso } from '../records';
 import { Icon, IconButton, useDialogs } from '../ui';
 import { useServices } from '../services';
-
-/** The export file is named after today's date in UTC, which near midnight can differ from the local one. */
-export function exportFileName(now = Date.now()): string {
-  return `kestrova-data-${nowIso(now).slice(0, 10)}.json`;
-}
 
 function Entry({
   icon,
@@ -35,7 +29,7 @@ function Entry({
 
 /** The header menu: clear, export, settings, sign out. A press outside it closes it. */
 export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
-  const { logger, backup, download } = useServices();
+  const { logger, backup } = useServices();
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   // While an entry waits on a dialog, presses in that dialog must not count as outside presses.
@@ -95,7 +89,7 @@ export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {
 
   const exportData = async () => {
     try {
-      download(exportFileName(), await backup.storeSnapshot());
+      await backup.downloadChatData();
       return true;
     } catch (error) {
       logger.error('Export failed', error);

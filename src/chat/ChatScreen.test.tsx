@@ -12,7 +12,6 @@ import { renderApp } from '../test/renderApp';
 import { browserImages, freshStorage, stub } from '../test/services';
 import { WELCOME_TEXT } from './chatMessages';
 import { ChatScreen } from './ChatScreen';
-import { exportFileName } from './ChatMenu';
 import { FakeRecognition } from './speechFake';
 
 const analysis: AnalysisResult = {
@@ -326,10 +325,6 @@ describe('ChatScreen menu', () => {
     expect(box.getByText('Failed to export data')).toBeInTheDocument();
     await user.click(box.getByRole('button', { name: 'OK' }));
     expect(screen.getByRole('button', { name: 'Export Data' })).toBeInTheDocument();
-  });
-
-  it('names the export after the UTC date', () => {
-    expect(exportFileName(Date.parse('2026-05-31T23:30:00-02:00'))).toBe('kestrova-data-2026-06-01.json');
   });
 
   it('"Settings" opens the settings route', async () => {

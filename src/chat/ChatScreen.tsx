@@ -11,7 +11,7 @@ import {
 import { useServices } from '../services';
 import { isWardrobeFull, WARDROBE_FULL_TEXT } from '../storage';
 import { useWardrobe } from '../stores';
-import { useDialogs } from '../ui';
+import { CardBoundary, useDialogs } from '../ui';
 import { AnalysisCard } from './AnalysisCard';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
@@ -74,21 +74,25 @@ export function ChatScreen() {
     return (
       <>
         {analysisResult && (
-          <AnalysisCard
-            data={analysisResult}
-            onAddToWardrobe={() => void addToWardrobe(analysisResult)}
-            addRefusal={addRefusal}
-          />
+          <CardBoundary what="analysis">
+            <AnalysisCard
+              data={analysisResult}
+              onAddToWardrobe={() => void addToWardrobe(analysisResult)}
+              addRefusal={addRefusal}
+            />
+          </CardBoundary>
         )}
         {outfitResult && (
-          <OutfitSuggestionCard
-            outfitResult={outfitResult}
-            wardrobeItems={wardrobe.items}
-            wardrobeLoading={wardrobe.loading}
-            pictureOf={thumbnailOf}
-            isSaved={savedOutfits.has(message.id)}
-            onSaveOutfit={() => void saveOutfit(message, outfitResult)}
-          />
+          <CardBoundary what="outfit suggestion">
+            <OutfitSuggestionCard
+              outfitResult={outfitResult}
+              wardrobeItems={wardrobe.items}
+              wardrobeLoading={wardrobe.loading}
+              pictureOf={thumbnailOf}
+              isSaved={savedOutfits.has(message.id)}
+              onSaveOutfit={() => void saveOutfit(message, outfitResult)}
+            />
+          </CardBoundary>
         )}
       </>
     );

@@ -1,6 +1,7 @@
 import { forwardRef, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { ChatMessage } from '../records';
+import { CardBoundary } from '../ui';
 import { MessageBubble, ThinkingRow } from './MessageBubble';
 
 /**
@@ -12,7 +13,7 @@ type Row = ChatMessage | 'end';
 const LIST_CLASSES = 'mx-auto max-w-3xl px-4 lg:px-8';
 
 // Stable components: the list would remount its rows if these changed between renders.
-const COMPONENTS: Components<Row> = {
+const COMPONENTS: Components<Row, { loading: boolean }> = {
   List: forwardRef<HTMLDivElement, ComponentPropsWithoutRef<'div'>>(function List({ children, style }, ref) {
     return (
       <ol ref={ref as never} style={style} className={LIST_CLASSES}>
@@ -20,9 +21,13 @@ const COMPONENTS: Components<Row> = {
       </ol>
     );
   }),
-  // The end row is no message: it is left out of the list's items for assistive technology.
-  Item: ({ children, item, context: _context, ...props }) => (
-    <li {...props} role={item === 'end' ? 'none' : undefined} className={item === 'end' ? '' : 'pb-5'}>
+  // The end row is a list item only while it shows the stylist at work; else it is hidden.
+  Item: ({ children, item, context, ...props }) => (
+    <li
+      {...props}
+      aria-hidden={item === 'end' && !context?.loading ? true : undefined}
+      className={item === 'end' ? '' : 'pb-5'}
+    >
       {children}
     </li>
   ),
@@ -51,17 +56,22 @@ export function Conversation({
 }) {
   const rows: Row[] = [...messages, 'end'];
   return (
-    <Virtuoso<Row>
+    <Virtuoso<Row, { loading: boolean }>
       role="log"
       aria-label="Conversation"
       // The scroller takes the focus (keys scroll it) but styles away its outline inline; the ring comes back here.
       className="min-h-0 flex-1 overscroll-contain focus-visible:outline-2! focus-visible:-outline-offset-2 focus-visible:outline-accent! focus-visible:outline-solid!"
       data={rows}
+      context={{ loading }}
       components={COMPONENTS}
       computeItemKey={(index, row) => (row === 'end' ? row : `${index}-${row.id}`)}
       itemContent={(_, row) => {
         if (row === 'end') return <div className="min-h-px pb-5">{loading && <ThinkingRow />}</div>;
-        return <MessageBubble message={row} cards={cardsOf(row)} />;
+        return (
+          <CardBoundary what="message">
+            <MessageBubble message={row} cards={cardsOf(row)} />
+          </CardBoundary>
+        );
       }}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       followOutput={(atEnd) => (atEnd ? 'smooth' : false)}

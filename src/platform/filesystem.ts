@@ -87,6 +87,9 @@ export function createMemoryFileSystem() {
   const check = (op: keyof FileSystem) => {
     if (failOn.has(op)) throw new Error(`memory fs: ${op} failed`);
   };
+  const addParents = (path: string) => {
+    for (let p = parent(path); p; p = parent(p)) dirs.add(p);
+  };
   const need = (path: string) => {
     const f = files.get(path);
     if (!f) throw new Error(`File does not exist: ${path}`);
@@ -116,12 +119,15 @@ export function createMemoryFileSystem() {
       const f = need(path);
       return f.kind === 'base64' ? f.data : btoa(f.data);
     },
+    // As the real writes, which make missing folders on the way.
     async writeText(path, text) {
       check('writeText');
+      addParents(path);
       files.set(path, { kind: 'text', data: text });
     },
     async writeBase64(path, base64) {
       check('writeBase64');
+      addParents(path);
       files.set(path, { kind: 'base64', data: base64 });
     },
     async rename(from, to) {

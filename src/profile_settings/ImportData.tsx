@@ -28,8 +28,17 @@ function PreviewList({ preview }: { preview: ImportPreview }) {
   );
 }
 
-/** Choosing a backup, its preview, and the import in the chosen mode. */
-export function ImportData({ onImported }: { onImported: () => Promise<void> }) {
+/**
+ * Choosing a backup, its preview, and the import in the chosen mode. `onImported` runs after
+ * every import that stored something, also one a limit stopped part way.
+ */
+export function ImportData({
+  onImported,
+  chooseLabel = 'Choose File',
+}: {
+  onImported: () => Promise<void>;
+  chooseLabel?: string;
+}) {
   const { backup } = useServices();
   const chooser = useRef<HTMLInputElement>(null);
   const [file, setFile] = useState<File | null>(null);
@@ -50,6 +59,7 @@ export function ImportData({ onImported }: { onImported: () => Promise<void> }) 
     setError(null);
     setSuccess(null);
     setPreview(null);
+    setMode('merge');
     setFile(chosen);
     const result = await backup.validateImportFile(chosen);
     if (result.valid && result.preview) setPreview(result.preview);
@@ -61,14 +71,13 @@ export function ImportData({ onImported }: { onImported: () => Promise<void> }) 
     setImporting(true);
     setError(null);
     const result = await backup.importData(file, { mode });
+    if (result.wrote) await onImported();
     if (result.success) {
       setSuccess(`Import complete! ${result.itemsImported} items, ${result.outfitsImported} outfits added.`);
-      setPreview(null);
-      await onImported();
     } else {
       setError(result.error || 'Import failed');
-      setPreview(null);
     }
+    setPreview(null);
     setImporting(false);
     dropFile();
   }
@@ -126,7 +135,7 @@ export function ImportData({ onImported }: { onImported: () => Promise<void> }) 
             </p>
           )}
           <div className="flex gap-3">
-            <Button variant="secondary" className="flex-1" onClick={cancel}>
+            <Button variant="secondary" className="flex-1" disabled={importing} onClick={cancel}>
               Cancel
             </Button>
             <Button className="flex-1" busy={importing} busyLabel="Importing..." onClick={runImport}>
@@ -145,7 +154,7 @@ export function ImportData({ onImported }: { onImported: () => Promise<void> }) 
             className="self-start"
             onClick={() => chooser.current?.click()}
           >
-            Choose File
+            {chooseLabel}
           </Button>
         </>
       )}

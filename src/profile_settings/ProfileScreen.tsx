@@ -6,9 +6,11 @@ import { usePanel } from '../ui/panels/PanelProvider';
 import { useProfile } from '../stores';
 import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
 import { clearDevice } from './clearDevice';
+import { ImportData } from './ImportData';
 import { withHeightText, withHeightUnit, withStyleToggled } from './profileEdits';
 import { ScreenPage, ScreenTitle, Section } from './Section';
 import { useServices } from '../services';
+import { useReloadStores } from './useReloadStores';
 
 type SaveStatus = 'Saving...' | 'Saved!' | 'Error saving' | null;
 
@@ -21,6 +23,7 @@ export function ProfileScreen() {
   const { alert, confirm } = useDialogs();
   const { closeAllPanels } = usePanel();
   const navigate = useNavigate();
+  const reloadStores = useReloadStores();
 
   // The editable copy follows the store's profile whenever that changes.
   const [copy, setCopy] = useState<UserProfile | null>(profile);
@@ -69,7 +72,7 @@ export function ProfileScreen() {
     )
       return;
     try {
-      await clearDevice(storage, keyValue);
+      await clearDevice(storage, keyValue, backup);
     } catch (error) {
       logger.error('Clearing all data failed:', error);
       await alert(`Some data could not be deleted: ${error instanceof Error ? error.message : String(error)}`);
@@ -166,6 +169,7 @@ export function ProfileScreen() {
         <Button variant="secondary" icon="download" onClick={exportAll}>
           Export Wardrobe Data (JSON)
         </Button>
+        <ImportData onImported={reloadStores} chooseLabel="Import Backup" />
         <Button variant="destructive" icon="delete_forever" onClick={clearAll}>
           Clear All Data
         </Button>

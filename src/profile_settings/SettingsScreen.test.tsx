@@ -7,7 +7,7 @@ import type { StorageService } from '../storage';
 import { item, storedItem, outfit } from '../storage/testing/fixtures';
 import { useOutfit, useProfile, useWardrobe } from '../stores';
 import { renderApp } from '../test/renderApp';
-import { freshStorage, testServices } from '../test/services';
+import { driverOf, freshStorage, testServices } from '../test/services';
 import { SettingsScreen } from './SettingsScreen';
 import { sizeText } from './sizeText';
 
@@ -26,8 +26,8 @@ const validBackup = {
   user_profile: profile,
   preferences: {},
   items: [
-    { ...item('f1'), image_base64: 'AAAA' },
-    { ...item('f2'), image_base64: '' },
+    { ...storedItem('f1'), image_base64: 'AAAA' },
+    { ...storedItem('f2'), image_base64: '' },
   ],
   outfits: [outfit('o1')],
   chat_history: [{ id: 'm1', role: 'user', content: 'hi', timestamp: '2026-03-01T10:00:00.000Z' }],
@@ -183,7 +183,11 @@ describe('Import Data', () => {
 
   it.each([
     ['text that is not JSON', backupFile('not json'), 'Invalid JSON file'],
-    ['the chat export', backupFile({ version: 1, items: [] }), 'Missing export version'],
+    [
+      'an outfit without items',
+      backupFile({ ...validBackup, outfits: [{ id: 'o9', name: 'Brunch' }] }),
+      'Outfit 1 ("o9") in the file has no "items" list.',
+    ],
     [
       'a newer backup',
       backupFile({ ...validBackup, export_version: '3.0' }),
@@ -213,11 +217,12 @@ describe('Import Data', () => {
   it('a refused import shows its error in the chooser view and leaves the wardrobe as it was', async () => {
     await storage.addItem(item('keep'));
     const user = mount();
-    await user.upload(chooser(), backupFile({ ...validBackup, items: [...validBackup.items, { name: 'no id' }] }));
+    const items = Array.from({ length: 101 }, (_, i) => ({ id: `f${i}` }));
+    await user.upload(chooser(), backupFile({ ...validBackup, items }));
     await user.click(await screen.findByLabelText('Replace all data (delete current wardrobe)'));
     await user.click(screen.getByRole('button', { name: 'Import' }));
     expect(await within(section('Import Data')).findByRole('alert')).toHaveTextContent(
-      'Item 3 in the file has no text id.',
+      'The file holds 101 items, but the wardrobe takes at most 100. Nothing was changed.',
     );
     expect(screen.queryByText('Import Preview')).not.toBeInTheDocument();
     expect((await storage.getAllItems()).map((i) => i.id)).toEqual(['keep']);
@@ -226,14 +231,44 @@ describe('Import Data', () => {
   it('shows "Importing..." while the import runs', async () => {
     let finish!: () => void;
     vi.spyOn(services.backup, 'importData').mockImplementation(
-      () => new Promise((resolve) => (finish = () => resolve({ success: true, itemsImported: 0, outfitsImported: 0 }))),
+      () =>
+        new Promise(
+          (resolve) => (finish = () => resolve({ success: true, itemsImported: 0, outfitsImported: 0, wrote: false })),
+        ),
     );
     const user = mount();
     await user.upload(chooser(), backupFile(validBackup));
     await user.click(await screen.findByRole('button', { name: 'Import' }));
     expect(screen.getByRole('button', { name: 'Importing...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     finish();
     await screen.findByText('Import complete! 0 items, 0 outfits added.');
+  });
+
+  it('each newly chosen file starts in "merge", also after a "replace" import', async () => {
+    const user = mount();
+    await user.upload(chooser(), backupFile(validBackup));
+    await user.click(await screen.findByLabelText('Replace all data (delete current wardrobe)'));
+    await user.click(screen.getByRole('button', { name: 'Import' }));
+    await screen.findByText('Import complete! 2 items, 1 outfits added.');
+    await user.upload(chooser(), backupFile(validBackup));
+    expect(await screen.findByLabelText('Merge with existing data (skip duplicates)')).toBeChecked();
+  });
+
+  it('a merge stopped by the limit says what it added, and the stores and figures show it at once', async () => {
+    await driverOf(storage).setItem(
+      'wardrobe_items',
+      Array.from({ length: 99 }, (_, i) => storedItem(`s${i}`)),
+    );
+    const user = mount();
+    await within(section('Storage Usage')).findByText('99 / 100');
+    await user.upload(chooser(), backupFile(validBackup));
+    await user.click(await screen.findByRole('button', { name: 'Import' }));
+    expect(await within(section('Import Data')).findByRole('alert')).toHaveTextContent(
+      'Storage Limit Reached: 100 items max. 1 item was added before the limit stopped the import.',
+    );
+    await within(section('Storage Usage')).findByText('100 / 100');
+    await screen.findByText(/items:s0,.*,s98,f1 outfits: /);
   });
 });
 

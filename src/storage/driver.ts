@@ -21,6 +21,8 @@ export interface StorageDriver {
   /** Stores `value` so that getItem gives an equal value back. */
   setItem(key: string, value: unknown): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Stores every value under its key, or, when one cannot be stored, none of them. */
+  setValues(values: ReadonlyMap<string, unknown>): Promise<void>;
   /** Removes every value the driver holds (natively also every picture file). */
   clear(): Promise<void>;
   /** The item list, empty when absent; entries that are not records are left out. */

@@ -6,6 +6,7 @@ export {
   type StorageQuota,
   type LimitUsage,
   type StorageServiceOptions,
+  type StoreContents,
 } from './storageService';
 export type { StorageDriver } from './driver';
 export { wholeListOperations } from './lists';

@@ -61,13 +61,28 @@ export class NativeStorageDriver implements StorageDriver {
     return text ? JSON.parse(text) : null;
   }
 
-  /** Written to a temporary file first, then renamed over the old one, so a crash never leaves half a list. */
   async setItem(key: string, value: unknown): Promise<void> {
+    await this.setValues(new Map([[key, value]]));
+  }
+
+  /**
+   * Every value is written to a temporary file first and renamed over the old ones only once all
+   * are written, so a value that cannot be encoded or a full disk leaves every key as it was.
+   */
+  async setValues(values: ReadonlyMap<string, unknown>): Promise<void> {
     await this.ensureDir(VALUES_DIR);
-    const path = valuePath(key);
-    const temp = `${path}.tmp`;
-    await this.fs.writeText(temp, JSON.stringify(value) ?? 'null');
-    await this.fs.rename(temp, path);
+    const temps: string[] = [];
+    try {
+      for (const [key, value] of values) {
+        const temp = `${valuePath(key)}.tmp`;
+        temps.push(temp);
+        await this.fs.writeText(temp, JSON.stringify(value) ?? 'null');
+      }
+    } catch (error) {
+      for (const temp of temps) await this.fs.deleteFile(temp).catch(() => undefined);
+      throw error;
+    }
+    for (const key of values.keys()) await this.fs.rename(`${valuePath(key)}.tmp`, valuePath(key));
   }
 
   async removeItem(key: string): Promise<void> {

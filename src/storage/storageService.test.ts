@@ -21,6 +21,10 @@ function plainDriver(): StorageDriver {
     initialize: async () => undefined,
     getItem,
     setItem,
+    setValues: async (values) => {
+      const texts = [...values].map(([key, value]) => [key, JSON.stringify(value)] as const);
+      for (const [key, text] of texts) data.set(key, text);
+    },
     removeItem: async (key) => void data.delete(key),
     clear: async () => data.clear(),
     ...wholeListOperations(getItem, setItem),

@@ -47,6 +47,14 @@ export interface StorageQuota {
   browserQuota?: { usage: number; quota: number };
 }
 
+/** Everything the facade keeps, read. */
+export interface StoreContents {
+  items: ClothingItem[];
+  outfits: Outfit[];
+  messages: ChatMessage[];
+  profile: UserProfile | null;
+}
+
 export interface StorageServiceOptions {
   /** True inside the phone app: no browser estimate is asked for. */
   native?: boolean;
@@ -223,6 +231,33 @@ export class StorageService {
     return this.driver.clear();
   }
 
+  /**
+   * Reads everything and stores what `change` makes of it, at once: each list in one write, and
+   * when any value cannot be stored, nothing changes. Other writes wait until it is done. Lists
+   * and the profile that `change` leaves out stay as they are; the newest messages are kept
+   * within the limit.
+   */
+  async changeContents(change: (current: StoreContents) => Partial<StoreContents>): Promise<void> {
+    this.refuseInSafeMode();
+    await this.writes.runAll(Object.values(STORAGE_KEYS), async () => {
+      const [items, outfits, messages, profile] = await Promise.all([
+        this.getAllItems(),
+        this.getAllOutfits(),
+        this.getMessages(),
+        this.getProfile(),
+      ]);
+      const next = change({ items, outfits, messages, profile });
+      const values = new Map<string, unknown>();
+      if (next.items) values.set(STORAGE_KEYS.items, next.items.map(itemShape.store));
+      if (next.outfits) values.set(STORAGE_KEYS.outfits, next.outfits.map(outfitShape.store));
+      if (next.messages)
+        values.set(STORAGE_KEYS.messages, next.messages.slice(-LIMITS.messages).map(messageShape.store));
+      if (next.profile) values.set(STORAGE_KEYS.profile, profileShape.store(next.profile));
+      if (values.size > 0) await this.driver.setValues(values);
+      if (next.items) await this.replaceThumbnails(next.items);
+    });
+  }
+
   /** The whole store as one two-space-indented JSON document (version 1). */
   async exportData(): Promise<string> {
     return (await this.exportFile()).text();
@@ -294,6 +329,18 @@ export class StorageService {
     } catch (error) {
       this.logger.warn(`No thumbnail for item ${item.id}`, error);
       return null;
+    }
+  }
+
+  /** After the item list was written whole: a thumbnail for each item, none for items gone. */
+  private async replaceThumbnails(items: readonly ClothingItem[]): Promise<void> {
+    const ids = new Set(items.map((i) => i.id));
+    for (const id of (await this.driver.getThumbnails()).keys()) {
+      if (!ids.has(id)) await this.driver.deleteThumbnail(id);
+    }
+    for (const item of items) {
+      this.touchedItems.add(item.id);
+      await this.storeThumbnail(item);
     }
   }
 

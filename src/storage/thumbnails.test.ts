@@ -94,6 +94,13 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
     );
   });
 
+  it('a list written whole (an import) gets a thumbnail for each item and keeps none of the items gone', async () => {
+    const { storage } = setup();
+    await storage.addItem(item('before'));
+    await storage.changeContents(() => ({ items: [item('x'), item('y', { imageUrl: '' })] }));
+    expect(await storage.getThumbnails()).toEqual(new Map([['x', thumbOf(item('x').imageUrl)]]));
+  });
+
   it('count in the storage figures', async () => {
     const { storage, driver } = setup();
     await driver.saveItem(storedItem('a'));

@@ -25,6 +25,7 @@ const ALL_STORES = [VALUES, ENTRIES, SIZES, THUMBNAILS, THUMBNAIL_SIZES];
  * wardrobe decodes every inline picture in one long main-thread task.
  */
 const READ_BATCH = 5;
+const WRITE_BATCH = 5;
 
 type Slot = { kind: 'plain'; value: unknown } | { kind: 'list' };
 interface Entry {
@@ -82,16 +83,31 @@ export class WebStorageDriver implements StorageDriver {
   }
 
   async setItem(key: string, value: unknown): Promise<void> {
+    await this.setValues(new Map([[key, value]]));
+  }
+
+  /**
+   * One transaction: a value the database refuses aborts it, and every key keeps what it held.
+   * List elements go in small batches, each started once the one before is stored, so copying a
+   * full wardrobe's pictures into the database never holds the page in one long task.
+   */
+  async setValues(values: ReadonlyMap<string, unknown>): Promise<void> {
     await this.run('readwrite', async (tx) => {
       const entries = tx.objectStore(ENTRIES);
       const sizes = tx.objectStore(SIZES);
-      entries.delete(listRange(key));
-      sizes.delete(listRange(key));
-      if (Array.isArray(value)) {
+      for (const [key, value] of values) {
+        entries.delete(listRange(key));
+        sizes.delete(listRange(key));
+        if (!Array.isArray(value)) {
+          tx.objectStore(VALUES).put({ kind: 'plain', value } satisfies Slot, key);
+          continue;
+        }
         tx.objectStore(VALUES).put({ kind: 'list' } satisfies Slot, key);
-        value.forEach((v, seq) => putEntry(tx, entry(key, seq, v)));
-      } else {
-        tx.objectStore(VALUES).put({ kind: 'plain', value } satisfies Slot, key);
+        for (let start = 0; start < value.length; start += WRITE_BATCH) {
+          let last: IDBRequest | undefined;
+          value.slice(start, start + WRITE_BATCH).forEach((v, i) => (last = putEntry(tx, entry(key, start + i, v))));
+          if (last) await request(last);
+        }
       }
     });
   }
@@ -251,10 +267,11 @@ export class WebStorageDriver implements StorageDriver {
   }
 }
 
-function putEntry(tx: IDBTransaction, element: Entry): void {
+/** Stores an element and its size; the request returned is the last of the two. */
+function putEntry(tx: IDBTransaction, element: Entry): IDBRequest {
   const key: EntryKey = [element.list, element.seq];
   tx.objectStore(ENTRIES).put(element);
-  tx.objectStore(SIZES).put(jsonBytes(element.value), key);
+  return tx.objectStore(SIZES).put(jsonBytes(element.value), key);
 }
 
 function deleteEntry(tx: IDBTransaction, key: IDBValidKey): void {

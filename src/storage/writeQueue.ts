@@ -16,4 +16,10 @@ export class WriteQueue {
     });
     return result;
   }
+
+  /** Runs the task once the earlier tasks of every key are done, holding all the keys until it ends. */
+  runAll<T>(keys: readonly string[], task: () => Promise<T>): Promise<T> {
+    const [key, ...rest] = keys;
+    return key === undefined ? task() : this.run(key, () => this.runAll(rest, task));
+  }
 }

@@ -12,3 +12,4 @@ export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from '.
 export { swatchValue } from './swatchValue';
 export { useGoBack } from './useGoBack';
 export { LoadingBlocks } from './LoadingBlocks';
+export { CardBoundary } from './CardBoundary';
