@@ -69,8 +69,11 @@ test('importing a backup makes the thumbnails; the backup file carries none', as
   const entries = await backupItems(3);
   await page.goto('/#/wardrobe');
   await importThroughSettings(page, backupText({ items: entries }), 'replace');
+  // Made in the background once the stores have read the imported list.
+  await expect
+    .poll(async () => Object.keys(await storedThumbnails(page)).sort())
+    .toEqual(entries.map((e) => e.id).sort());
   const thumbnails = await storedThumbnails(page);
-  expect(Object.keys(thumbnails).sort()).toEqual(entries.map((e) => e.id).sort());
 
   const first = at(entries, 0);
   await page.goto('/#/wardrobe');

@@ -80,6 +80,8 @@ export class StorageService {
   private readonly writes = new WriteQueue();
   /** Items saved or deleted in this run: a background thumbnail from an older read must not replace theirs. */
   private readonly touchedItems = new Set<string>();
+  /** Counts whole-list writes of the items (imports): a fill from a list read before one stops. */
+  private itemListWrites = 0;
   private isSafeMode = false;
   private initialized = false;
   private starting?: Promise<void>;
@@ -155,15 +157,17 @@ export class StorageService {
     signal?: AbortSignal,
   ): Promise<void> {
     if (this.isSafeMode) return;
+    const listWrites = this.itemListWrites;
+    const outdated = () => signal?.aborted || listWrites !== this.itemListWrites;
     const ids = new Set(items.map((i) => i.id));
     for (const id of stored.keys()) {
       if (!ids.has(id) && !this.touchedItems.has(id)) await this.driver.deleteThumbnail(id);
     }
     for (const item of items) {
-      if (signal?.aborted) return;
+      if (outdated()) return;
       if (stored.has(item.id) || !item.imageUrl) continue;
       await this.writes.run(STORAGE_KEYS.items, async () => {
-        if (this.touchedItems.has(item.id) || signal?.aborted) return;
+        if (this.touchedItems.has(item.id) || outdated()) return;
         const dataUrl = await this.storeThumbnail(item);
         if (dataUrl) onMade(item.id, dataUrl);
       });
@@ -254,7 +258,7 @@ export class StorageService {
         values.set(STORAGE_KEYS.messages, next.messages.slice(-LIMITS.messages).map(messageShape.store));
       if (next.profile) values.set(STORAGE_KEYS.profile, profileShape.store(next.profile));
       if (values.size > 0) await this.driver.setValues(values);
-      if (next.items) await this.replaceThumbnails(next.items);
+      if (next.items) await this.dropStaleThumbnails(items, next.items);
     });
   }
 
@@ -332,16 +336,18 @@ export class StorageService {
     }
   }
 
-  /** After the item list was written whole: a thumbnail for each item, none for items gone. */
-  private async replaceThumbnails(items: readonly ClothingItem[]): Promise<void> {
-    const ids = new Set(items.map((i) => i.id));
+  /**
+   * After the item list was written whole (an import): thumbnails of items gone or with another
+   * picture go, and the background fill makes theirs anew, so the import does not wait on them.
+   */
+  private async dropStaleThumbnails(before: readonly ClothingItem[], after: readonly ClothingItem[]): Promise<void> {
+    const pictureBefore = new Map(before.map((i) => [i.id, i.imageUrl]));
+    const kept = new Set(after.filter((i) => pictureBefore.get(i.id) === i.imageUrl).map((i) => i.id));
+    this.itemListWrites++;
     for (const id of (await this.driver.getThumbnails()).keys()) {
-      if (!ids.has(id)) await this.driver.deleteThumbnail(id);
+      if (!kept.has(id)) await this.driver.deleteThumbnail(id);
     }
-    for (const item of items) {
-      this.touchedItems.add(item.id);
-      await this.storeThumbnail(item);
-    }
+    for (const { id } of after) if (!kept.has(id)) this.touchedItems.delete(id);
   }
 
   private refuseInSafeMode(): void {

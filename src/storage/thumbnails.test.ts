@@ -94,11 +94,16 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
     );
   });
 
-  it('a list written whole (an import) gets a thumbnail for each item and keeps none of the items gone', async () => {
+  it('a list written whole (an import) keeps the thumbnails of unchanged pictures only; the fill makes the rest', async () => {
     const { storage } = setup();
-    await storage.addItem(item('before'));
-    await storage.changeContents(() => ({ items: [item('x'), item('y', { imageUrl: '' })] }));
-    expect(await storage.getThumbnails()).toEqual(new Map([['x', thumbOf(item('x').imageUrl)]]));
+    for (const id of ['same', 'changed', 'gone']) await storage.addItem(item(id));
+    const next = [item('same'), item('changed', { imageUrl: 'data:image/jpeg;base64,OTHER' }), item('new')];
+    await storage.changeContents(() => ({ items: next }));
+    expect([...(await storage.getThumbnails()).keys()]).toEqual(['same']);
+    await storage.fillThumbnails(await storage.getAllItems(), await storage.getThumbnails(), () => undefined);
+    expect(await storage.getThumbnails()).toEqual(
+      new Map(next.map((i) => [i.id, thumbOf(i.imageUrl)] as const).sort(([a], [b]) => a.localeCompare(b))),
+    );
   });
 
   it('count in the storage figures', async () => {
