@@ -10,7 +10,7 @@ const layer = (name) => [`**/${name}/**`, `../${name}`, `../${name}/*`, `../../$
 const forbidden = (names, why) => names.map((n) => ({ group: layer(n), message: `${why} (${n}/).` }));
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns: patterns.flat() }] });
 
-const SCREENS = ['chat', 'closet', 'outfits', 'profile_settings', 'account'];
+const SCREENS = ['chat', 'closet', 'outfits', 'insights', 'profile_settings', 'account'];
 const SERVICES = ['ai', 'media', 'backup', 'session'];
 const ABOVE_SERVICES = ['services', 'stores', 'ui', ...SCREENS, 'shell'];
 const UP = 'This layer may not import from a layer above it';

@@ -37,7 +37,9 @@ async function addByPhoto(page: Page, look: GarmentLook, name: string): Promise<
     .setInputFiles({ name: 'garment.jpg', mimeType: 'image/jpeg', buffer: await garmentJpeg(look) });
   await page.getByRole('button', { name: 'Analyze Item' }).click();
   await expect(page).toHaveURL(/#\/wardrobe$/);
-  await expect(page.getByRole('img', { name })).toBeVisible();
+  // The new garment's details open over the closet, which lists it.
+  await expect(page.getByRole('dialog', { name: 'Item Details' }).getByRole('heading', { name })).toBeVisible();
+  await expect(page.getByRole('list').getByRole('img', { name })).toBeVisible();
 }
 
 async function ask(page: Page, text: string): Promise<void> {

@@ -70,6 +70,7 @@ test('a "replace" import shows in the closet at once; the export downloads and p
     'items',
     'outfits',
     'chat_history',
+    'wear_log',
   ]);
   expect(exported.items).toEqual(items);
   expect(exported.chat_history).toEqual(messages);

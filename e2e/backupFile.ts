@@ -56,6 +56,7 @@ export function backupText(parts: {
   outfits?: unknown[];
   user_profile?: unknown;
   chat_history?: unknown[];
+  wear_log?: unknown[];
 }): string {
   return JSON.stringify(
     {

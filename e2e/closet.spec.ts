@@ -49,7 +49,7 @@ const photoInput = (page: Page) => page.getByLabel('Photo file');
 const preview = (page: Page) => page.getByRole('img', { name: 'Preview of the new item' });
 
 test.describe('photo-first add', () => {
-  test('a large upload is fitted, analysed as JPEG and lands in the closet with the analysed fields', async ({
+  test('wide: a large upload is fitted, analysed as JPEG and opens its details over the closet', async ({
     page,
     request,
     signedIn,
@@ -80,7 +80,14 @@ test.describe('photo-first add', () => {
     await reviewShot(page, 'closet/analysing-1280');
     release();
     await expect(page).toHaveURL(/#\/wardrobe$/);
-    await expect(page.getByRole('img', { name: 'Breton Striped Tee' })).toBeVisible();
+    const panel = page.getByRole('dialog', { name: 'Item Details' });
+    await expect(panel.getByText('Added to your closet.')).toBeVisible();
+    await expect(panel.getByRole('heading', { name: 'Breton Striped Tee' })).toBeVisible();
+    // Shown capitalised; the text is the analysis's own.
+    await expect(panel.getByText(/^striped$/i)).toBeVisible();
+    await expect(panel.getByText(/^cotton$/i)).toBeVisible();
+    await expect(page.getByRole('list').getByRole('img', { name: 'Breton Striped Tee' })).toBeVisible();
+    await reviewShot(page, 'closet/added-1280');
 
     const sent = at(await aiRequests(request, signedIn.accessToken), 0);
     const inline = sent.body.contents[0]?.parts.find((p: { inlineData?: unknown }) => p.inlineData).inlineData;

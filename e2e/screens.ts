@@ -25,11 +25,13 @@ export function signedInRoutes(seed: SeededWardrobe): RouteCheck[] {
     '/chat',
     '/wardrobe',
     `/wardrobe/${seed.itemIds[0]}`,
+    `/wardrobe/${seed.itemIds[0]}/edit`,
     '/add',
     '/add/manual',
     '/outfits',
     '/outfits/new',
     `/outfits/${seed.outfitIds[0]}`,
+    '/insights',
     '/profile',
     '/settings',
     '/reset-password',
@@ -73,6 +75,15 @@ export const OVERLAYS: OverlayCheck[] = [
     wideOnly: true,
     open: (page, seed) =>
       fromRoute(page, '/wardrobe', (p) => p.getByRole('button', { name: seed.itemNames[0], exact: true }).click()),
+  },
+  {
+    name: 'edit item panel',
+    wideOnly: true,
+    open: (page, seed) =>
+      fromRoute(page, '/wardrobe', async (p) => {
+        await p.getByRole('button', { name: seed.itemNames[0], exact: true }).click();
+        await p.getByRole('dialog', { name: 'Item Details' }).getByRole('button', { name: 'Edit Item' }).click();
+      }),
   },
   {
     name: 'outfit details panel',

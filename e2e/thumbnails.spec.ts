@@ -47,15 +47,18 @@ test('a garment stored from a large photo gets a thumbnail: the tile shows it, t
     buffer: await garmentPng({ shape: 'tee', fill: '#f4f1ea', detail: '#22315a', texture: 'stripes' }, 2400, 3200),
   });
   await page.getByRole('button', { name: 'Analyze Item' }).click();
-  await expect(page).toHaveURL(/#\/wardrobe$/);
-
+  // The new garment's details open on a phone: they show the full picture.
+  await expect(page).toHaveURL(/#\/wardrobe\/\d+$/);
   const stored = at(await storedItems(page), 0);
+  await expect(page.getByRole('img', { name: 'Breton Striped Tee' })).toHaveAttribute('src', stored.imageUrl);
+
   const thumbnail = (await storedThumbnails(page))[stored.id] ?? '';
   expect(thumbnail).toMatch(/^data:image\/webp;base64,/);
   const facts = await pictureFacts(page, thumbnail);
   expect(facts.longSide).toBe(320);
   expect(facts.bytes).toBeLessThan(25_000);
 
+  await page.goto('/#/wardrobe');
   const tile = page.getByRole('img', { name: 'Breton Striped Tee' });
   await expect(tile).toHaveAttribute('src', thumbnail);
   await page.getByRole('button', { name: 'Breton Striped Tee' }).click();

@@ -1,5 +1,7 @@
 // The full-size data of the UI benchmark as one backup file: 100 photo items, 497 chat messages
-// (74 with photos, their analysis cards and many outfit cards) and 5 outfits, about 40 MB.
+// (74 with photos, their analysis cards and many outfit cards), 5 outfits and a year of wears,
+// about 40 MB.
+import { localDate } from '../../src/records/time';
 import { benchPhoto } from './photos';
 
 const CATEGORIES = ['tops', 'bottoms', 'outerwear', 'shoes', 'accessories'] as const;
@@ -59,6 +61,7 @@ export async function fullWardrobe(): Promise<FullWardrobe> {
     imageSize: photo.length,
     tags: [],
     metadata: { addedDate: at(i), timesWorn: i % 4, usedInOutfits: 0 },
+    price: 20 + (i % 10) * 15,
     aiDetected: true,
     aiConfidence: 0.9,
     aiReasoning: 'Clean product shot.',
@@ -119,6 +122,13 @@ export async function fullWardrobe(): Promise<FullWardrobe> {
     timesWorn: 0,
   }));
 
+  // A year of wears: one look of four garments a day, every third day as a saved outfit.
+  const wearLog = Array.from({ length: 365 }, (_, d) => {
+    const date = localDate(Date.now() - d * 24 * 60 * 60 * 1000);
+    const wornIds = Array.from({ length: 4 }, (_, k) => itemIds[(d * 7 + k * 13) % ITEMS]);
+    return { id: `bench-wear-${d}`, date, itemIds: wornIds, ...(d % 3 === 0 && { outfitId: `bench-outfit-${d % 5}` }) };
+  });
+
   const backup = JSON.stringify(
     {
       export_version: '2.1',
@@ -129,6 +139,7 @@ export async function fullWardrobe(): Promise<FullWardrobe> {
       items,
       outfits,
       chat_history: messages,
+      wear_log: wearLog,
     },
     null,
     2,

@@ -67,6 +67,7 @@ try {
       shortTyping: [],
       settings: [],
       export: [],
+      insights: [],
     };
     for (let run = 0; run < RUNS; run++) {
       const closet = await measureCloset(context, width);
@@ -77,8 +78,10 @@ try {
       const { settings, exported } = await measureSettings(context, width);
       rows.settings.push(settings);
       rows.export.push(exported);
+      const insights = await measureInsights(context, width);
+      rows.insights.push(insights);
       console.log(
-        `  ${width.name}, run ${run + 1}: closet ${Math.round(closet.ms)} ms, chat ${Math.round(chat.ms)} ms, settings ${Math.round(settings.ms)} ms`,
+        `  ${width.name}, run ${run + 1}: closet ${Math.round(closet.ms)} ms, chat ${Math.round(chat.ms)} ms, settings ${Math.round(settings.ms)} ms, insights ${Math.round(insights.ms)} ms`,
       );
     }
     results[width.name] = rows;
@@ -235,6 +238,19 @@ async function measureSettings(context: BrowserContext, width: (typeof WIDTHS)[n
   return { settings, exported };
 }
 
+/** From the closet's "Insights" link to the charts shown, the wardrobe already read. */
+async function measureInsights(context: BrowserContext, width: (typeof WIDTHS)[number]): Promise<Sample> {
+  const page = await openPage(context, width, '#/wardrobe');
+  await page.evaluate(closetPainted, 100);
+  const from = await page.evaluate(() => performance.now());
+  const shown = page.evaluate(textShown, 'The last 12 weeks');
+  await page.getByRole('link', { name: 'Insights' }).click();
+  const shownAt = await shown;
+  const sample = { ms: shownAt - from, longestTask: await longestTask(page, from, shownAt) };
+  await page.close();
+  return sample;
+}
+
 /** One question at 497 stored messages; the size of the request the endpoint received. */
 async function measureRequest(context: BrowserContext, token: string): Promise<number> {
   const auth = { Authorization: `Bearer ${token}` };
@@ -260,7 +276,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? at(sorted, mid) : (at(sorted, mid - 1) + at(sorted, mid)) / 2;
 }
 
-type RowKey = 'closet' | 'chat' | 'typing' | 'shortTyping' | 'settings' | 'export';
+type RowKey = 'closet' | 'chat' | 'typing' | 'shortTyping' | 'settings' | 'export' | 'insights';
 
 function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: number, dataBytes: number): void {
   const ms = (n: number) => `${Math.round(n)} ms`;
@@ -297,6 +313,7 @@ function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: 
       (s) => `max ${ms(extra(s, 'maxMs'))}`,
     ],
     ['Settings, storage figures shown', 'settings', '≤ 200 ms, no task > 50 ms', () => ''],
+    ['Insights from the closet, a year of wears, charts shown', 'insights', '< 200 ms', () => ''],
     [
       'Export with chat history',
       'export',

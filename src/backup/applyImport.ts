@@ -24,9 +24,9 @@ function saved<T extends { id: string }>(list: readonly T[], records: readonly T
 }
 
 /**
- * "replace": the account ends with exactly the file's items and outfits, and its chat history and
- * profile when it has them. "merge": items of a stored id are skipped, outfits of a stored id
- * replaced, messages of a stored id skipped; new items and outfits are taken while there is room,
+ * "replace": the account ends with exactly the file's items and outfits, and its chat history,
+ * profile and wear log when it has them. "merge": items of a stored id are skipped, outfits of a stored id
+ * replaced, messages and wears of a stored id skipped; new items and outfits are taken while there is room,
  * and the first one without room stops the import (what follows it in the file is not imported).
  */
 export function applyImport(current: StoreContents, plan: ImportPlan, mode: ImportMode): ImportOutcome {
@@ -34,6 +34,7 @@ export function applyImport(current: StoreContents, plan: ImportPlan, mode: Impo
     const next: Partial<StoreContents> = { items: saved([], plan.items), outfits: saved([], plan.outfits) };
     if (plan.messages) next.messages = saved([], plan.messages);
     if (plan.profile) next.profile = plan.profile;
+    if (plan.wears) next.wears = saved([], plan.wears);
     return { next, itemsImported: next.items?.length ?? 0, outfitsImported: next.outfits?.length ?? 0 };
   }
 
@@ -68,6 +69,10 @@ export function applyImport(current: StoreContents, plan: ImportPlan, mode: Impo
   if (plan.messages) {
     const messageIds = new Set(current.messages.map((m) => m.id));
     next.messages = [...current.messages, ...plan.messages.filter((m) => !messageIds.has(m.id))];
+  }
+  if (plan.wears) {
+    const wearIds = new Set(current.wears.map((w) => w.id));
+    next.wears = [...current.wears, ...plan.wears.filter((w) => !wearIds.has(w.id))];
   }
   return { next, itemsImported, outfitsImported: taken.length };
 }

@@ -24,6 +24,8 @@ export interface BackupFile {
   items: BackupItem[];
   outfits: Record<string, unknown>[];
   chat_history?: Record<string, unknown>[];
+  /** Days worn; files from before it have none. */
+  wear_log?: Record<string, unknown>[];
 }
 
 export interface ExportOptions {

@@ -54,6 +54,7 @@ describe('exportData', () => {
       'preferences',
       'items',
       'outfits',
+      'wear_log',
     ]);
     expect(plain).toMatchObject({
       export_date: '2026-03-14T23:59:30.000Z',
@@ -65,7 +66,7 @@ describe('exportData', () => {
     expect(typeof plain.outfits[0].reasoning).toBe('string');
 
     const withChat = JSON.parse(await service.exportData({ includeChatHistory: true }));
-    expect(Object.keys(withChat).at(-1)).toBe('chat_history');
+    expect(Object.keys(withChat).slice(-2)).toEqual(['chat_history', 'wear_log']);
     expect(withChat.chat_history).toEqual([message('m1')]);
 
     expect(JSON.parse(await service.exportData({ includePreferences: false })).preferences).toEqual({});
@@ -249,6 +250,35 @@ describe('importData', () => {
     expect(items).toEqual([item('a', { imageUrl: 'data:image/jpeg;base64,/9j/AAA=' }), item('b', { imageUrl: '' })]);
     expect(items.every((i) => !i.extra || !('image_base64' in i.extra))).toBe(true);
     expect(await target.storage.getAllOutfits()).toEqual([outfit('o1')]);
+  });
+
+  it('carries the wear log: "replace" takes the file\'s, "merge" adds new days, a file without one leaves it', async () => {
+    const day = (id: string, date: string, outfitId?: string) => ({
+      id,
+      date,
+      itemIds: ['a'],
+      ...(outfitId && { outfitId }),
+    });
+    const source = setup();
+    await source.storage.addItem(item('a', { price: 80, inLaundry: true }));
+    await source.storage.updateWearLog(() => [day('w1', '2026-03-01', 'o1'), day('w2', '2026-03-02')]);
+    const exported = await source.service.exportData();
+    expect(JSON.parse(exported).wear_log).toEqual([day('w1', '2026-03-01', 'o1'), day('w2', '2026-03-02')]);
+
+    const target = setup();
+    await target.storage.updateWearLog(() => [day('old', '2026-01-01')]);
+    await target.service.importData(asFile(exported), { mode: 'replace' });
+    expect((await target.storage.getWearLog()).map((w) => w.id)).toEqual(['w1', 'w2']);
+    expect(await target.storage.getAllItems()).toEqual([item('a', { price: 80, inLaundry: true })]);
+
+    await target.service.importData(asFile(backup({ wear_log: [day('w2', '2026-03-02'), day('w3', '2026-03-05')] })), {
+      mode: 'merge',
+    });
+    await target.service.importData(asFile(backup()), { mode: 'replace' });
+    expect((await target.storage.getWearLog()).map((w) => w.id)).toEqual(['w1', 'w2', 'w3']);
+    expect(
+      await target.service.importData(asFile(backup({ wear_log: [{ id: 'w4', itemIds: 'a' }] })), { mode: 'merge' }),
+    ).toMatchObject({ success: false, error: 'Wear 1 ("w4") in the file has an invalid "itemIds".' });
   });
 
   it("imports the chat screen's document into a fresh account: items, outfits, messages and profile", async () => {
@@ -518,7 +548,9 @@ describe('importData', () => {
       chat_history: [odd, { ...message('n'), outfitResult: { intent: 'outfit_creation', outfit: { occasion: {} } } }],
     });
     expect(await service.importData(asFile(file), { mode: 'merge' })).toMatchObject({ success: true });
-    expect((await storage.getAllItems())[0]?.extra).toMatchObject({ wear_log: ['2026-01-01'], price: 30 });
+    const [stored] = await storage.getAllItems();
+    expect(stored?.extra).toMatchObject({ wear_log: ['2026-01-01'] });
+    expect(stored?.price).toBe(30);
     expect((await storage.getAllOutfits())[0]?.extra).toEqual({ laundry: true });
     const [first, second] = await storage.getMessages();
     expect(first?.analysisResult?.suggestedName).toBe('');

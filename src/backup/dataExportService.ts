@@ -2,7 +2,7 @@ import type { FileSystem } from '../platform/filesystem';
 import type { KeyValueStore } from '../platform/keyValue';
 import type { Logger } from '../platform/logger';
 import type { ShareSheet } from '../platform/share';
-import { itemShape, messageShape, nowIso, outfitShape, profileShape, type ClothingItem } from '../records';
+import { itemShape, messageShape, nowIso, outfitShape, profileShape, wearShape, type ClothingItem } from '../records';
 import { prettyJsonBlob, type StorageService } from '../storage';
 import {
   APP_VERSION,
@@ -70,11 +70,12 @@ export class DataExportService {
   /** The backup document of `exportData` as a file, written without one long task. */
   async exportFile({ includeChatHistory = false, includePreferences = true }: ExportOptions = {}): Promise<Blob> {
     const { storage } = this.deps;
-    const [items, outfits, messages, profile] = await Promise.all([
+    const [items, outfits, messages, profile, wears] = await Promise.all([
       storage.getAllItems(),
       storage.getAllOutfits(),
       includeChatHistory ? storage.getMessages() : Promise.resolve([]),
       storage.getProfile(),
+      storage.getWearLog(),
     ]);
     const file: BackupFile = {
       export_version: EXPORT_VERSION,
@@ -85,6 +86,7 @@ export class DataExportService {
       items: await Promise.all(items.map((item) => this.toBackupItem(item))),
       outfits: outfits.map(outfitShape.store),
       ...(includeChatHistory ? { chat_history: messages.map(messageShape.store) } : {}),
+      wear_log: wears.map(wearShape.store),
     };
     return prettyJsonBlob({ ...file }, BACKUP_MIME_TYPE);
   }

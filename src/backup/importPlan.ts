@@ -5,11 +5,13 @@ import {
   messageShape,
   outfitShape,
   profileShape,
+  wearShape,
   type ChatMessage,
   type ClothingItem,
   type Outfit,
   type Shape,
   type UserProfile,
+  type WearEntry,
 } from '../records';
 import { LIMITS } from '../storage';
 import type { ImportMode, Preferences } from './backupFile';
@@ -27,6 +29,8 @@ export interface ImportPlan {
   messages: ChatMessage[] | null;
   profile: UserProfile | null;
   preferences: Preferences;
+  /** Null when the file carries no wear log (files from before it). */
+  wears: WearEntry[] | null;
 }
 
 const present = (value: unknown) => value !== undefined && value !== null;
@@ -76,6 +80,8 @@ export function planImport(data: BackupObject, mode: ImportMode): ImportPlan | s
   if (typeof outfits === 'string') return outfits;
   const messages = readList('Message', 'chat history', data.chat_history, messageShape);
   if (typeof messages === 'string') return messages;
+  const wears = readList('Wear', 'wear log', data.wear_log, wearShape);
+  if (typeof wears === 'string') return wears;
   const profile = data.user_profile;
   if (present(profile) && (!isObject(profile) || profileShape.wrongField(profile)))
     return "The file's profile is not valid.";
@@ -95,5 +101,6 @@ export function planImport(data: BackupObject, mode: ImportMode): ImportPlan | s
     messages: present(data.chat_history) ? messages : null,
     profile: isObject(profile) ? profileShape.read(profile) : null,
     preferences: isObject(data.preferences) ? data.preferences : {},
+    wears: present(data.wear_log) ? wears : null,
   };
 }

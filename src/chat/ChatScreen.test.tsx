@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock }
 import type { AIService, ChatReply } from '../ai';
 import type { ImageService } from '../media';
 import { createMemoryLogger } from '../platform/logger';
+import { at } from '../records/at';
 import type { AnalysisResult, OutfitResult } from '../records';
 import type { StorageService } from '../storage';
 import { item } from '../storage/testing/fixtures';
@@ -275,6 +276,31 @@ describe('ChatScreen results', () => {
     expect(await screen.findByText('Saved to Outfits!')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Save This Outfit' })).toBeNull();
     expect((await storage.getAllOutfits()).map((o) => o.name)).toEqual(['Outfit for Brunch']);
+  });
+
+  it('a card saved before stays saved when the chat opens again, until that outfit is deleted', async () => {
+    const { user, unmount } = await outfitAnswer();
+    await user.click(screen.getByRole('button', { name: 'Save This Outfit' }));
+    await user.click((await dialog('Confirm')).getByRole('button', { name: 'OK' }));
+    await screen.findByText('Saved to Outfits!');
+    const saved = at(await storage.getAllOutfits(), 0);
+    const reply = (await storage.getMessages()).find((m) => m.outfitResult);
+    expect(saved.sourceMessageId).toBe(reply?.id);
+    unmount();
+
+    const reopen = () =>
+      renderApp(
+        <Routes>
+          <Route path="/chat" element={<ChatScreen />} />
+        </Routes>,
+        { route: '/chat', services: { storage, images, logger: log, ai: stub<AIService>('ai', { chat }) } },
+      );
+    const again = reopen();
+    expect(await screen.findByText('Saved to Outfits!')).toBeInTheDocument();
+    again.unmount();
+    await storage.deleteOutfit(saved.id);
+    reopen();
+    expect(await screen.findByRole('button', { name: 'Save This Outfit' })).toBeInTheDocument();
   });
 
   it('"Save This Outfit" keeps its button and says why when the store refuses', async () => {

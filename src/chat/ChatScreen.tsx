@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useRef } from 'react';
 import type { ImageService, PickedImage } from '../media';
 import type { Logger } from '../platform/logger';
 import {
@@ -10,7 +10,7 @@ import {
 } from '../records';
 import { useServices } from '../services';
 import { isWardrobeFull, WARDROBE_FULL_TEXT } from '../storage';
-import { useWardrobe } from '../stores';
+import { useOutfit, useWardrobe } from '../stores';
 import { CardBoundary, useDialogs } from '../ui';
 import { AnalysisCard } from './AnalysisCard';
 import { ChatHeader } from './ChatHeader';
@@ -40,7 +40,12 @@ export function ChatScreen() {
   const { messages, historyLoaded, loading, sendMessage, saveOutfitFromChat, clearSession } = useChatSession();
   const { state: wardrobe, addItem, thumbnailOf } = useWardrobe();
   const dialogs = useDialogs();
-  const [savedOutfits, setSavedOutfits] = useState<ReadonlySet<string>>(new Set());
+  const { state: outfitStore } = useOutfit();
+  // A card is saved while an outfit saved from its message is in the library, also after a reload.
+  const savedFrom = useMemo(
+    () => new Set(outfitStore.outfits.map((o) => o.sourceMessageId).filter(Boolean)),
+    [outfitStore.outfits],
+  );
 
   const send = async (text: string, image: PickedImage | null) => {
     await sendMessage(text, await attachmentsFor(images, logger, image));
@@ -56,13 +61,23 @@ export function ChatScreen() {
     );
   };
 
+  const saving = useRef(new Set<string>());
   const saveOutfit = async (message: ChatMessage, result: OutfitResult) => {
+    // A second press while the first is still asking or writing would save it twice.
+    if (saving.current.has(message.id)) return;
+    saving.current.add(message.id);
+    try {
+      await confirmAndSave(message, result);
+    } finally {
+      saving.current.delete(message.id);
+    }
+  };
+
+  const confirmAndSave = async (message: ChatMessage, result: OutfitResult) => {
     const question = `Save this outfit for "${result.outfit.occasion}"?\n\nThis will add it to your Outfits collection.`;
     if (!(await dialogs.confirm(question))) return;
-    const saved = await saveOutfitFromChat(result);
-    if (!saved) return;
-    if (saved.write.ok) setSavedOutfits((ids) => new Set(ids).add(message.id));
-    else await dialogs.alert(`This outfit could not be saved.\n\n${saved.write.reason}`);
+    const saved = await saveOutfitFromChat(result, undefined, message.id);
+    if (saved && !saved.write.ok) await dialogs.alert(`This outfit could not be saved.\n\n${saved.write.reason}`);
   };
 
   // The analysis stays available; only adding its result waits for room.
@@ -89,7 +104,7 @@ export function ChatScreen() {
               wardrobeItems={wardrobe.items}
               wardrobeLoading={wardrobe.loading}
               pictureOf={thumbnailOf}
-              isSaved={savedOutfits.has(message.id)}
+              isSaved={savedFrom.has(message.id)}
               onSaveOutfit={() => void saveOutfit(message, outfitResult)}
             />
           </CardBoundary>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { AIService } from '../ai';
 import type { Logger } from '../platform/logger';
 import type { ChatAttachment, ChatMessage, ClothingItem, Outfit, OutfitResult } from '../records';
-import { outfitFromSuggestion } from '../records';
+import { availableItems, outfitFromSuggestion } from '../records';
 import { useServices } from '../services';
 import { useChatHistory, useOutfit, useWardrobe, type WriteResult } from '../stores';
 import {
@@ -28,8 +28,8 @@ export interface ChatSession {
   historyLoaded: boolean;
   loading: boolean;
   sendMessage(text: string, attachments?: ChatAttachment[]): Promise<void>;
-  /** Null only for a suggestion without items. */
-  saveOutfitFromChat(result: OutfitResult, name?: string): Promise<SavedOutfit | null>;
+  /** Null only for a suggestion without items. `messageId` names the message the card belongs to. */
+  saveOutfitFromChat(result: OutfitResult, name?: string, messageId?: string): Promise<SavedOutfit | null>;
   clearSession(): Promise<void>;
 }
 
@@ -45,7 +45,7 @@ async function photoAnswer(ai: AIService, logger: Logger, image: ChatAttachment)
 }
 
 async function stylistAnswer(ai: AIService, conversation: ChatMessage[], items: ClothingItem[]): Promise<ChatMessage> {
-  const reply = await ai.chat(conversation, items);
+  const reply = await ai.chat(conversation, availableItems(items));
   if (reply.type === 'outfit' && reply.outfitResult) {
     return assistantMessage(outfitAnswer(reply.outfitResult), { outfitResult: reply.outfitResult });
   }
@@ -90,12 +90,13 @@ export function useChatSession(): ChatSession {
   );
 
   const saveOutfitFromChat = useCallback(
-    async (result: OutfitResult, name?: string): Promise<SavedOutfit | null> => {
+    async (result: OutfitResult, name?: string, messageId?: string): Promise<SavedOutfit | null> => {
       if (result.outfit.items.length === 0) {
         logger.warn('Invalid outfit result to save', result);
         return null;
       }
       const outfit = outfitFromSuggestion(result, { from: 'chat', name });
+      if (messageId) outfit.sourceMessageId = messageId;
       return { outfit, write: await addOutfit(outfit) };
     },
     [addOutfit, logger],

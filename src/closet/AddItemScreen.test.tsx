@@ -43,7 +43,7 @@ async function start(storage = freshStorage()) {
 const path = () => screen.getByRole('status', { name: 'current path' }).textContent;
 
 describe('AddItemScreen', () => {
-  it('analyses the picture as JPEG, stores the item and shows the closet', async () => {
+  it('analyses the picture as JPEG, stores the item and opens its details with the tags found', async () => {
     const analyze = ai.analyzeImage.mockResolvedValue(analysis);
     const { user, storage } = await start();
     expect(screen.getByRole('img', { name: 'Preview of the new item' })).toHaveAttribute('src', pngDataUrl);
@@ -53,7 +53,7 @@ describe('AddItemScreen', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     await user.click(screen.getByRole('button', { name: 'Analyze Item' }));
-    await waitFor(() => expect(path()).toBe('/wardrobe'));
+    await waitFor(() => expect(path()).toBe(`/wardrobe/${NOW}`));
 
     expect(analyze).toHaveBeenCalledWith(btoa('png bytes'), 'image/jpeg');
     expect(await storage.getAllItems()).toEqual([
@@ -74,7 +74,9 @@ describe('AddItemScreen', () => {
         aiReasoning: 'Breton stripes',
       },
     ]);
-    expect(screen.getByRole('img', { name: 'Striped Tee' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Striped Tee' })).toBeInTheDocument();
+    expect(screen.getByText('Added to your closet.')).toBeInTheDocument();
+    expect(screen.getByText('Striped')).toBeInTheDocument();
   });
 
   it.each([

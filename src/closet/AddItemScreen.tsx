@@ -7,6 +7,7 @@ import { isWardrobeFull } from '../storage';
 import { useWardrobe } from '../stores';
 import { Button, Icon, Spinner } from '../ui';
 import { PhotoArea } from './PhotoArea';
+import { useOpenItem } from './useOpenItem';
 import { useSaveToCloset } from './useSaveToCloset';
 import { useServices } from '../services';
 import { WardrobeFullNotice } from './WardrobeFullNotice';
@@ -28,6 +29,7 @@ export function AddItemScreen() {
   const [storedFile, setStoredFile] = useState<string | null>(null);
   const [analysing, setAnalysing] = useState(false);
   const saveToCloset = useSaveToCloset(setAnalysing);
+  const openItem = useOpenItem();
 
   const takePhoto = async () => {
     try {
@@ -53,17 +55,22 @@ export function AddItemScreen() {
     if (!preview || full) return;
     const picture = preview;
     const source = storedFile ?? picture;
+    let added = '';
     await saveToCloset(
       async () => {
         const base64 = await images.getImageAsBase64(source);
         const analysis = await ai.analyzeImage(base64, 'image/jpeg');
-        return addItem(analyzedItem(analysis, { from: 'addItem', preview: picture, base64 }, Date.now()));
+        const item = analyzedItem(analysis, { from: 'addItem', preview: picture, base64 }, Date.now());
+        added = item.id;
+        return addItem(item);
       },
       {
         refused: 'The item was not added to your wardrobe.',
         failed: analysisFailureText,
         logLine: 'Processing failed',
       },
+      // The tags the analysis found are shown straight away.
+      () => openItem(added, { added: true }),
     );
   };
 

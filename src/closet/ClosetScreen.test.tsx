@@ -37,6 +37,7 @@ describe('ClosetScreen', () => {
       'Bottoms',
       'Shoes',
       'Outerwear',
+      'Accessories',
     ]);
 
     await user.click(screen.getByRole('button', { name: 'Tops' }));
@@ -46,6 +47,29 @@ describe('ClosetScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Shoes' }));
     expect(screen.queryByRole('list')).not.toBeInTheDocument();
     expect(screen.getByText('Your wardrobe is empty.')).toBeInTheDocument();
+  });
+
+  it('searches and sorts the shown items, and says when a search finds nothing', async () => {
+    const worn = (timesWorn: number) => ({ metadata: { addedDate: '', timesWorn, usedInOutfits: 0 } });
+    const storage = await seeded(
+      item('1', { name: 'Oxford Shirt', category: 'tops', colors: ['white'], ...worn(1) }),
+      item('2', { name: 'Navy Blazer', category: 'outerwear', colors: ['navy'], ...worn(3) }),
+      item('3', { name: 'Breton Tee', category: 'tops', colors: ['white', 'Navy'], pattern: 'striped', ...worn(0) }),
+    );
+    const user = userEvent.setup();
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });
+    await screen.findByRole('img', { name: 'Oxford Shirt' });
+
+    await user.type(screen.getByRole('searchbox', { name: 'Search your closet' }), 'NAVY');
+    expect(tileNames()).toEqual(['Navy BlazerOuterwear', 'Breton TeeTops']);
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Sort' }), 'Least worn');
+    expect(tileNames()).toEqual(['Breton TeeTops', 'Navy BlazerOuterwear']);
+    await user.click(screen.getByRole('button', { name: 'Tops' }));
+    expect(tileNames()).toEqual(['Breton TeeTops']);
+
+    await user.clear(screen.getByRole('searchbox', { name: 'Search your closet' }));
+    await user.type(screen.getByRole('searchbox', { name: 'Search your closet' }), 'linen');
+    expect(screen.getByText('Nothing in your closet matches “linen”.')).toBeInTheDocument();
   });
 
   it('shows a loading state, not the empty text, until the wardrobe has been read', async () => {

@@ -1,31 +1,60 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { useWardrobe } from '../stores';
 import { buttonClasses, Chip, Icon, LoadingBlocks } from '../ui';
-import { CLOSET_FILTERS, filterItems, type ClosetFilter } from './closetFilter';
+import { ClosetSearch, ClosetSortSelect } from './ClosetControls';
+import {
+  CLOSET_FILTERS,
+  filterItems,
+  searchItems,
+  sortItems,
+  type ClosetFilter,
+  type ClosetSort,
+} from './closetFilter';
 import { ItemTile } from './ItemTile';
+import { useAddedItemPanel } from './useOpenItem';
 
 const GRID = 'grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5';
 
 export function ClosetScreen() {
   const { state, thumbnailOf } = useWardrobe();
+  useAddedItemPanel();
   const [filter, setFilter] = useState<ClosetFilter>('All');
-  const shown = useMemo(() => filterItems(state.items, filter), [state.items, filter]);
+  const [query, setQuery] = useState('');
+  // Stored order, the order of adding, unless the user picks another.
+  const [sort, setSort] = useState<ClosetSort>('Oldest');
+  // Typing stays quick with a full closet: the grid catches up between keystrokes.
+  const search = useDeferredValue(query);
+  const shown = useMemo(
+    () => sortItems(searchItems(filterItems(state.items, filter), search), sort),
+    [state.items, filter, search, sort],
+  );
+  const searching = search.trim() !== '';
 
   return (
     <div className="h-full overflow-y-auto">
       <div className="mx-auto max-w-[1200px] px-4 pt-6 pb-12 lg:px-8 lg:pt-8">
         <header className="flex items-center justify-between gap-4">
           <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">My Closet</h1>
-          <Link to="/add" className={buttonClasses('primary')}>
-            + Add Item
-          </Link>
+          <div className="flex items-center gap-2">
+            <Link to="/insights" className={buttonClasses('secondary')}>
+              <Icon name="insights" className="!text-[20px]" />
+              Insights
+            </Link>
+            <Link to="/add" className={buttonClasses('primary')}>
+              + Add Item
+            </Link>
+          </div>
         </header>
+
+        <div className="mt-5">
+          <ClosetSearch query={query} onQuery={setQuery} />
+        </div>
 
         <div
           role="group"
           aria-label="Filter by category"
-          className="-mx-4 mt-5 flex gap-2 overflow-x-auto px-4 pb-1 [scrollbar-width:none] lg:mx-0 lg:px-0"
+          className="-mx-4 mt-4 flex gap-2 overflow-x-auto px-4 pb-1 [scrollbar-width:none] lg:mx-0 lg:px-0"
         >
           {CLOSET_FILTERS.map((label) => (
             <Chip key={label} selected={filter === label} onClick={() => setFilter(label)}>
@@ -34,11 +63,18 @@ export function ClosetScreen() {
           ))}
         </div>
 
+        <div className="mt-3 flex items-center justify-between gap-3">
+          <p className="text-sm text-text-secondary" aria-live="polite">
+            {shown.length === 1 ? '1 item' : `${shown.length} items`}
+          </p>
+          <ClosetSortSelect sort={sort} onSort={setSort} />
+        </div>
+
         {state.loading ? (
           <LoadingBlocks
             label="Loading wardrobe"
             count={8}
-            listClassName={`mt-5 ${GRID}`}
+            listClassName={`mt-3 ${GRID}`}
             blockClassName="rounded-[12px]"
             aspect="3 / 4"
           />
@@ -47,10 +83,12 @@ export function ClosetScreen() {
             <span className="flex h-16 w-16 items-center justify-center rounded-full bg-surface-raised">
               <Icon name="grid_view" className="!text-[32px]" />
             </span>
-            <p className="text-base">Your wardrobe is empty.</p>
+            <p className="text-base">
+              {searching ? `Nothing in your closet matches “${search.trim()}”.` : 'Your wardrobe is empty.'}
+            </p>
           </div>
         ) : (
-          <ul className={`mt-5 ${GRID}`}>
+          <ul className={`mt-3 ${GRID}`}>
             {shown.map((item) => (
               <li key={item.id}>
                 <ItemTile item={item} picture={thumbnailOf(item)} />

@@ -1,19 +1,38 @@
 import { useState } from 'react';
-import { useNavigate, useParams } from 'react-router-dom';
-import { useWardrobe } from '../stores';
-import { Button, Card, Icon, useDialogs, useGoBack } from '../ui';
+import { useLocation, useNavigate, useParams } from 'react-router-dom';
+import { costPerWear, moneyText, withLaundry } from '../records';
+import { usePanelOrRoute } from '../ui/panels/usePanelOrRoute';
+import { useCurrency, useWardrobe, useWears } from '../stores';
+import { Button, Card, Icon, LaundryBadge, MessageBox, useDialogs, useGoBack, WearControls } from '../ui';
 import { formalityLabel, insightSentence, materialLabel, patternLabel, swatchColor } from './itemFacts';
+import { ManualItemForm } from './ManualItemForm';
 import { refusalMessage } from './refusalMessage';
+import type { ItemRouteState } from './itemRouteState';
 
 /** One item in full; in a side panel (with `onClose`) or on the route "/wardrobe/:id". */
-export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose?: () => void }) {
+export function ItemDetailScreen({
+  itemId,
+  onClose,
+  added: addedHere = false,
+}: {
+  itemId?: string;
+  onClose?: () => void;
+  /** Just added: the details open with a notice saying so. */
+  added?: boolean;
+}) {
   const params = useParams();
+  const routeState = useLocation().state as ItemRouteState | null;
+  const added = addedHere || routeState?.added === true;
   const id = itemId ?? params.id;
-  const { state, deleteItem } = useWardrobe();
+  const { state, deleteItem, updateItem } = useWardrobe();
+  const wears = useWears();
+  const currency = useCurrency();
   const navigate = useNavigate();
   const goBack = useGoBack('/wardrobe');
   const dialogs = useDialogs();
   const [deleting, setDeleting] = useState(false);
+  const [washing, setWashing] = useState(false);
+  const openEditor = usePanelOrRoute();
   const item = state.items.find((i) => i.id === id);
 
   if (!item && state.loading) {
@@ -49,11 +68,28 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
     else navigate('/wardrobe');
   };
 
+  const toggleLaundry = async () => {
+    setWashing(true);
+    const result = await updateItem(withLaundry(item, !item.inLaundry));
+    setWashing(false);
+    if (!result.ok) await dialogs.alert(refusalMessage('The item was not changed.', result.reason));
+  };
+
+  const edit = () =>
+    openEditor(`/wardrobe/${item.id}/edit`, (close) => ({
+      id: `edit-${item.id}`,
+      title: 'Edit Item',
+      width: '30vw',
+      level: 'secondary',
+      component: <ManualItemForm initialItem={item} onDone={close} inPanel />,
+    }));
+
   // In a side panel the panel's body scrolls and frames the content; on its own route the screen does.
   const inPanel = Boolean(onClose);
   // The panel's header is the page heading there; on its own route the item's name is.
   const Title = inPanel ? 'h2' : 'h1';
   const Subtitle = inPanel ? 'h3' : 'h2';
+  const wearTarget = { itemId: item.id };
   const figures = [
     ['Material', materialLabel(item)],
     ['Formality', formalityLabel(item)],
@@ -81,9 +117,17 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
         <section
           className={`relative -mt-6 rounded-t-[20px] border-t border-border bg-surface px-5 pt-6 pb-6 ${inPanel ? '' : 'lg:rounded-[20px] lg:border'}`}
         >
+          {added && (
+            <MessageBox tone="success" className="mb-5">
+              Added to your closet.
+            </MessageBox>
+          )}
           <div className="flex items-start justify-between gap-4">
             <div className="min-w-0">
-              <p className="text-xs font-semibold tracking-[0.08em] text-accent uppercase">{item.category}</p>
+              <div className="flex flex-wrap items-center gap-2">
+                <p className="text-xs font-semibold tracking-[0.08em] text-accent uppercase">{item.category}</p>
+                {item.inLaundry && <LaundryBadge />}
+              </div>
               <Title className="mt-1 text-[28px] leading-tight font-bold break-words">{item.name}</Title>
             </div>
             <span
@@ -103,6 +147,22 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
             ))}
           </dl>
 
+          <div className="mt-5">
+            <WearControls
+              timesWorn={item.metadata?.timesWorn}
+              lastWorn={item.metadata?.lastWorn}
+              wornToday={wears.wornToday(wearTarget)}
+              onWear={() => wears.wearToday(wearTarget)}
+              onUndo={() => wears.undoToday(wearTarget)}
+            >
+              {item.price !== undefined && (
+                <p className="text-sm text-text-secondary">
+                  {`Cost per wear: ${moneyText(costPerWear(item.price, item.metadata?.timesWorn), currency)}`}
+                </p>
+              )}
+            </WearControls>
+          </div>
+
           <Card className="mt-5 p-4">
             <Subtitle className="flex items-center gap-2 text-sm font-semibold text-accent">
               <Icon name="auto_awesome" className="!text-[20px]" />
@@ -112,16 +172,33 @@ export function ItemDetailScreen({ itemId, onClose }: { itemId?: string; onClose
           </Card>
 
           <Button
-            variant="destructive"
-            icon="delete"
+            variant="secondary"
+            icon={item.inLaundry ? 'checkroom' : 'local_laundry_service'}
             size="lg"
             className="mt-6 w-full"
-            busy={deleting}
-            busyLabel="Deleting..."
-            onClick={onDelete}
+            busy={washing}
+            busyLabel="Saving..."
+            onClick={() => void toggleLaundry()}
           >
-            Delete Item
+            {item.inLaundry ? 'Back in closet' : 'Mark as in laundry'}
           </Button>
+
+          <div className="mt-3 grid grid-cols-2 gap-3">
+            <Button variant="secondary" icon="edit" size="lg" className="!px-4 whitespace-nowrap" onClick={edit}>
+              Edit Item
+            </Button>
+            <Button
+              variant="destructive"
+              icon="delete"
+              size="lg"
+              className="!px-4 whitespace-nowrap"
+              busy={deleting}
+              busyLabel="Deleting..."
+              onClick={onDelete}
+            >
+              Delete Item
+            </Button>
+          </div>
         </section>
       </div>
     </div>

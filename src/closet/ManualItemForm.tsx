@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router-dom';
 import { isNativePlatform } from '../platform/native';
 import { jpegDataUrl, SEASONS, type ClothingItem } from '../records';
 import { isWardrobeFull } from '../storage';
-import { useWardrobe } from '../stores';
+import { useCurrency, useWardrobe } from '../stores';
 import { Button, Chip, SelectField, TextField } from '../ui';
 import { buildManualItem, initialFields, toggleSeason } from './manualItem';
 import { PhotoArea } from './PhotoArea';
@@ -19,13 +19,25 @@ const CATEGORY_CHOICES = [
   ['accessories', 'Accessories'],
 ] as const;
 
-/** Entering an item by hand; with `initialItem` it edits that item instead of adding one. */
-export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) {
+/**
+ * Entering an item by hand. With `initialItem` it edits that item instead, and `onDone` runs
+ * after saving or cancelling; in a side panel (`inPanel`) the panel's header is the title.
+ */
+export function ManualItemForm({
+  initialItem,
+  onDone,
+  inPanel = false,
+}: {
+  initialItem?: ClothingItem;
+  onDone?: () => void;
+  inPanel?: boolean;
+}) {
   const { logger, images } = useServices();
   const native = isNativePlatform();
   const { state, addItem, updateItem } = useWardrobe();
   // Editing changes an item already counted; only a new one needs room.
   const full = !initialItem && !state.loading && isWardrobeFull(state.items.length);
+  const currency = useCurrency();
   const navigate = useNavigate();
   const [initial] = useState(() => initialFields(initialItem));
   const [name, setName] = useState(initial.name);
@@ -33,6 +45,9 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
   const [formality, setFormality] = useState(String(initial.formality));
   const [colorsText, setColorsText] = useState(initial.colorsText);
   const [seasons, setSeasons] = useState(initial.seasons);
+  const [pattern, setPattern] = useState(initial.pattern);
+  const [material, setMaterial] = useState(initial.material);
+  const [priceText, setPriceText] = useState(initial.priceText);
   const [picture, setPicture] = useState(initial.picture);
   const [saving, setSaving] = useState(false);
   const saveToCloset = useSaveToCloset(setSaving);
@@ -62,22 +77,29 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
     await saveToCloset(
       async () => {
         const item = buildManualItem(
-          { name, category, formality: Number(formality), colorsText, seasons, picture },
+          { name, category, formality: Number(formality), colorsText, seasons, pattern, material, priceText, picture },
           initialItem,
           Date.now(),
         );
         return initialItem ? updateItem(item) : addItem(item);
       },
       { refused: 'The item was not saved.', failed: 'Failed to save item', logLine: 'Failed to save item' },
+      onDone,
     );
   };
+  const cancel = onDone ?? (() => navigate('/add'));
 
   return (
-    <div className="h-full overflow-y-auto">
-      <form onSubmit={onSubmit} className="mx-auto flex max-w-md flex-col gap-5 px-4 pt-6 pb-12 lg:pt-10">
-        <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">
-          {initialItem ? 'Edit Item' : 'Add Item Manually'}
-        </h1>
+    <div className={inPanel ? '' : 'h-full overflow-y-auto'}>
+      <form
+        onSubmit={onSubmit}
+        className={`mx-auto flex max-w-md flex-col gap-5 px-4 pt-6 pb-12 ${inPanel ? 'sm:px-6' : 'lg:pt-10'}`}
+      >
+        {!inPanel && (
+          <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">
+            {initialItem ? 'Edit Item' : 'Add Item Manually'}
+          </h1>
+        )}
 
         {full && <WardrobeFullNotice />}
 
@@ -146,6 +168,32 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
           onChange={(e) => setColorsText(e.target.value)}
         />
 
+        <div className="grid grid-cols-2 gap-3">
+          <TextField
+            label="Pattern"
+            placeholder="e.g. Striped"
+            value={pattern}
+            onChange={(e) => setPattern(e.target.value)}
+          />
+          <TextField
+            label="Material"
+            placeholder="e.g. Cotton"
+            value={material}
+            onChange={(e) => setMaterial(e.target.value)}
+          />
+        </div>
+
+        <TextField
+          label="Price"
+          type="number"
+          min={0}
+          step={0.01}
+          inputMode="decimal"
+          placeholder={`Optional, in ${currency}`}
+          value={priceText}
+          onChange={(e) => setPriceText(e.target.value)}
+        />
+
         <fieldset>
           <legend className="text-sm font-medium text-text">Seasons</legend>
           <div className="mt-2 flex flex-wrap gap-2">
@@ -162,11 +210,11 @@ export function ManualItemForm({ initialItem }: { initialItem?: ClothingItem }) 
         </fieldset>
 
         <div className="mt-2 grid grid-cols-2 gap-3">
-          <Button variant="secondary" size="lg" onClick={() => navigate('/add')}>
+          <Button variant="secondary" size="lg" onClick={cancel}>
             Cancel
           </Button>
           <Button type="submit" size="lg" busy={saving} busyLabel="Saving..." disabled={full}>
-            Save Item
+            {initialItem ? 'Save Changes' : 'Save Item'}
           </Button>
         </div>
       </form>

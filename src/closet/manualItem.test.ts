@@ -67,6 +67,9 @@ describe('a new item', () => {
       formality: 3,
       colorsText: '',
       seasons: [],
+      pattern: '',
+      material: '',
+      priceText: '',
       picture: '',
     });
   });
@@ -85,11 +88,20 @@ describe('an edited item', () => {
     imageUrl: 'data:image/jpeg;base64,abc',
     imageSize: 3,
     tags: ['ai-detected'],
-    metadata: { addedDate: '2024-04-01T10:00:00.000Z', timesWorn: 7, usedInOutfits: 2, extra: { brandNote: 'gone' } },
+    metadata: {
+      addedDate: '2024-04-01T10:00:00.000Z',
+      timesWorn: 7,
+      usedInOutfits: 2,
+      lastWorn: '2026-03-01',
+      extra: { brandNote: 'kept' },
+    },
+    price: 80,
+    inLaundry: true,
     aiDetected: true,
     aiConfidence: 0.93,
     aiReasoning: 'Classic trucker jacket',
     image_filename: 'photo.jpg',
+    thumbnail_filename: 'photo-thumb.jpg',
   });
 
   it('fills the form from the item', () => {
@@ -99,29 +111,50 @@ describe('an edited item', () => {
       formality: 2,
       colorsText: 'blue, indigo',
       seasons: ['Autumn'],
+      pattern: 'washed',
+      material: 'denim',
+      priceText: '80',
       picture: 'data:image/jpeg;base64,abc',
     });
     expect(initialFields({ ...edited, formality: 0 }).formality).toBe(3);
   });
 
-  it('keeps id, pattern, material and metadata but becomes a manual entry, without fields the form does not carry', () => {
-    expect(buildManualItem(initialFields(edited), edited, NOW)).toEqual({
-      id: '1712000000000',
-      name: 'Denim Jacket',
-      category: 'outerwear',
-      colors: ['blue', 'indigo'],
-      pattern: 'washed',
-      material: 'denim',
-      formality: 2,
-      seasons: ['Autumn'],
-      imageUrl: 'data:image/jpeg;base64,abc',
-      metadata: { addedDate: '2024-04-01T10:00:00.000Z', timesWorn: 7, usedInOutfits: 2 },
-      ...MANUAL_ENTRY,
+  it('keeps id, picture, wear figures and every field the form does not show, but becomes a manual entry', () => {
+    const saved = buildManualItem({ ...initialFields(edited), name: 'Blue Jacket', material: ' cotton ' }, edited, NOW);
+    expect(saved).toEqual({
+      ...edited,
+      name: 'Blue Jacket',
+      material: 'cotton',
+      tags: [],
+      aiDetected: false,
+      aiConfidence: 1,
+      aiReasoning: 'Manual Entry',
     });
   });
 
+  it('with a new picture drops the old picture files and size', () => {
+    const saved = buildManualItem({ ...initialFields(edited), picture: 'data:image/png;base64,new' }, edited, NOW);
+    expect(saved).toMatchObject({ imageUrl: 'data:image/png;base64,new', imageSize: 0, price: 80 });
+    expect(saved).not.toHaveProperty('image_filename');
+    expect(saved).not.toHaveProperty('thumbnail_filename');
+  });
+
+  it.each([
+    ['', undefined],
+    ['0', 0],
+    [' 24.5 ', 24.5],
+    ['19.99', 19.99],
+    ['1.999', undefined],
+    ['-3', undefined],
+  ])('a price typed as %j is stored as %j; blank removes it', (priceText, price) => {
+    const saved = buildManualItem({ ...initialFields(edited), priceText }, edited, NOW);
+    if (price === undefined) expect(saved).not.toHaveProperty('price');
+    else expect(saved.price).toBe(price);
+  });
+
   it('falls back on solid and unknown when the item has empty pattern and material', () => {
-    const saved = buildManualItem(initialFields(edited), { ...edited, pattern: '', material: '' }, NOW);
+    const blank = { ...edited, pattern: '', material: '' };
+    const saved = buildManualItem(initialFields(blank), blank, NOW);
     expect(saved).toMatchObject({ pattern: 'solid', material: 'unknown' });
   });
 });

@@ -15,9 +15,9 @@ export interface SaveTexts {
 }
 
 /**
- * Runs a save that ends in a store write, with `setBusy` set meanwhile. Success shows the
- * closet; a refusal or failure is told in a message box and the screen stays as it is.
- * Once the screen is gone the write still happens, but nothing navigates or pops up.
+ * Runs a save that ends in a store write, with `setBusy` set meanwhile. Success runs `onSaved`
+ * (by default shows the closet); a refusal or failure is told in a message box and the screen
+ * stays as it is. Once the screen is gone the write still happens, but nothing navigates or pops up.
  */
 export function useSaveToCloset(setBusy: (busy: boolean) => void) {
   const { logger } = useServices();
@@ -31,13 +31,17 @@ export function useSaveToCloset(setBusy: (busy: boolean) => void) {
     };
   }, []);
 
-  return async (save: () => Promise<WriteResult>, texts: SaveTexts): Promise<void> => {
+  return async (
+    save: () => Promise<WriteResult>,
+    texts: SaveTexts,
+    onSaved: () => void = () => navigate('/wardrobe'),
+  ): Promise<void> => {
     setBusy(true);
     let message: string | null = null;
     try {
       const result = await save();
       if (!result.ok) message = refusalMessage(texts.refused, result.reason);
-      else if (shown.current) navigate('/wardrobe');
+      else if (shown.current) onSaved();
     } catch (error) {
       logger.error(texts.logLine, error);
       message = typeof texts.failed === 'string' ? texts.failed : texts.failed(error);

@@ -2,8 +2,8 @@ import { resolveItems, type Outfit } from '../records';
 import { usePanelOrRoute } from '../ui/panels/usePanelOrRoute';
 import { useWardrobe } from '../stores';
 import { Icon, Thumb } from '../ui';
-import { OutfitDetailView } from './OutfitDetailView';
-import { buildOutfitView, itemCircles } from './outfitView';
+import { OutfitDetails } from './OutfitDetails';
+import { itemCircles } from './outfitView';
 
 export function OutfitCard({ outfit }: { outfit: Outfit }) {
   const { state, thumbnailOf } = useWardrobe();
@@ -12,14 +12,13 @@ export function OutfitCard({ outfit }: { outfit: Outfit }) {
   const cover = items[0] ? thumbnailOf(items[0]) : '';
   const { shown, more } = itemCircles(items);
 
-  // The panel keeps the view as it is when opened, even if the wardrobe changes later.
   const open = () =>
-    openDetails(`/outfits/${outfit.id}`, () => ({
+    openDetails(`/outfits/${outfit.id}`, (close) => ({
       id: `outfit-${outfit.id}`,
       title: 'Outfit Details',
       width: '40vw',
       level: 'primary',
-      component: <OutfitDetailView outfit={buildOutfitView(outfit, state.items)} />,
+      component: <OutfitDetails outfit={outfit} onDeleted={close} />,
     }));
 
   return (

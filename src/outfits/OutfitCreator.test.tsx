@@ -47,6 +47,20 @@ describe('OutfitCreator', () => {
     expect(screen.getByRole('button', { name: /Magic Generate/ })).toBeDisabled();
   });
 
+  it.each([
+    [1, '1 item in the laundry is left out.'],
+    [2, '2 items in the laundry are left out.'],
+  ])('leaves %i garment(s) in the laundry out of the request and says so', async (washing, text) => {
+    const chat = ai.chat.mockResolvedValue({ type: 'text', text: 'No outfit' });
+    const wash = (id: string) => ({ ...item(id, id), inLaundry: true });
+    await setup([item('tee', 'Tee'), ...['jeans', 'coat'].slice(0, washing).map(wash)]);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    await typeOccasion('Brunch');
+    await userEvent.click(screen.getByRole('button', { name: /Magic Generate/ }));
+    await waitFor(() => expect(chat).toHaveBeenCalledTimes(1));
+    expect(chat.mock.calls[0]?.[1]?.map((i) => i.id)).toEqual(['tee']);
+  });
+
   it('asks the stylist with one untrimmed message, shows the resolved tiles and saves the outfit', async () => {
     const chat = ai.chat.mockResolvedValue(outfitReply);
     const { storage, onClose } = await setup([

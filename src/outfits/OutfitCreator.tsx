@@ -1,7 +1,15 @@
 import { useState } from 'react';
-import { newId, nowIso, outfitFromSuggestion, resolveItems, type ChatMessage, type OutfitResult } from '../records';
+import {
+  availableItems,
+  newId,
+  nowIso,
+  outfitFromSuggestion,
+  resolveItems,
+  type ChatMessage,
+  type OutfitResult,
+} from '../records';
 import { useOutfit, useWardrobe } from '../stores';
-import { Button, IconButton, TextField, useDialogs } from '../ui';
+import { Button, Icon, IconButton, TextField, useDialogs } from '../ui';
 import { SuggestionTile } from './SuggestionTile';
 import { useServices } from '../services';
 
@@ -15,6 +23,8 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
   const [generating, setGenerating] = useState(false);
   const [suggestion, setSuggestion] = useState<OutfitResult | null>(null);
   const empty = wardrobe.items.length === 0;
+  const available = availableItems(wardrobe.items);
+  const inLaundry = wardrobe.items.length - available.length;
 
   async function generate() {
     if (!occasion) return;
@@ -27,7 +37,7 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
       timestamp: nowIso(),
     };
     try {
-      const reply = await ai.chat([request], wardrobe.items, 'outfit');
+      const reply = await ai.chat([request], available, 'outfit');
       if (reply.type === 'outfit' && reply.outfitResult) setSuggestion(reply.outfitResult);
       else void dialogs.alert(reply.text || "The AI couldn't create an outfit. Please try again.");
     } catch (error) {
@@ -73,6 +83,13 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
           className="rounded-[12px] border border-warning/40 bg-warning/15 px-4 py-3 text-sm text-warning"
         >
           ⚠️ Your wardrobe is empty. Add some items first to create outfits!
+        </p>
+      )}
+
+      {inLaundry > 0 && (
+        <p role="status" className="flex items-center gap-2 text-sm text-text-secondary">
+          <Icon name="local_laundry_service" className="!text-[20px] text-accent" />
+          {inLaundry === 1 ? '1 item in the laundry is left out.' : `${inLaundry} items in the laundry are left out.`}
         </p>
       )}
 

@@ -49,11 +49,13 @@ describe('OutfitDetailScreen', () => {
     expect(arc.closest('svg')).toHaveClass('-rotate-90');
   });
 
-  it('"Wear Today" changes no record', async () => {
+  it('"Wear Today" logs a wear of the outfit and of its garments that still exist', async () => {
     const storage = await showOutfit(100);
-    const before = await storage.exportData();
     await userEvent.click(screen.getByRole('button', { name: 'Wear Today' }));
-    expect(JSON.parse(await storage.exportData())).toEqual({ ...JSON.parse(before), timestamp: expect.any(String) });
-    expect(screen.getByText('Perfect for Dinner')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Worn Today' })).toBeDisabled();
+    expect(screen.getByText('Worn once')).toBeInTheDocument();
+    expect(await storage.getWearLog()).toEqual([
+      { id: expect.any(String), date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), itemIds: ['b', 'c'], outfitId: 'o' },
+    ]);
   });
 });

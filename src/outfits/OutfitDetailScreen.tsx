@@ -1,8 +1,7 @@
 import { useNavigate, useParams } from 'react-router-dom';
 import { useOutfit, useWardrobe } from '../stores';
 import { Button, Spinner, useGoBack } from '../ui';
-import { OutfitDetailView } from './OutfitDetailView';
-import { buildOutfitView } from './outfitView';
+import { OutfitDetails } from './OutfitDetails';
 
 /** The details on their own route; follows the stores as they change. */
 export function OutfitDetailScreen() {
@@ -34,7 +33,7 @@ export function OutfitDetailScreen() {
   return (
     <div className="h-full overflow-y-auto pb-24 lg:pb-0">
       <div className="mx-auto max-w-2xl">
-        <OutfitDetailView outfit={buildOutfitView(outfit, wardrobe.items)} onClose={goBack} />
+        <OutfitDetails outfit={outfit} onClose={goBack} onDeleted={() => navigate('/outfits', { replace: true })} />
       </div>
     </div>
   );

@@ -1,9 +1,21 @@
-import { Button, IconButton, Thumb } from '../ui';
+import type { ReactNode } from 'react';
+import { IconButton, Thumb } from '../ui';
 import { MatchGauge } from './MatchGauge';
 import type { OutfitView } from './outfitView';
 
-/** One saved outfit: cover, match gauge, its garments. Reads no store. In a side panel (no `onClose`) the sheet closes it. */
-export function OutfitDetailView({ outfit, onClose }: { outfit: OutfitView; onClose?: () => void }) {
+/**
+ * One saved outfit: cover, match gauge, its garments, then `children` (its actions). Reads no
+ * store. In a side panel (no `onClose`) the sheet closes it.
+ */
+export function OutfitDetailView({
+  outfit,
+  onClose,
+  children,
+}: {
+  outfit: OutfitView;
+  onClose?: () => void;
+  children?: ReactNode;
+}) {
   return (
     <article className="flex flex-col">
       <div className="relative h-96 w-full overflow-hidden bg-surface-raised">
@@ -48,10 +60,7 @@ export function OutfitDetailView({ outfit, onClose }: { outfit: OutfitView; onCl
           </ul>
         </section>
 
-        {/* Wearing is not tracked yet: the button changes nothing. */}
-        <Button size="lg" icon="event_available" className="w-full">
-          Wear Today
-        </Button>
+        {children}
       </div>
     </article>
   );

@@ -1,9 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useAuth } from '../stores';
-import { BODY_TYPES, HEIGHT_UNITS, SKIN_TONES, STYLE_VIBES, type UserProfile } from '../records';
+import {
+  BODY_TYPES,
+  CURRENCIES,
+  currencyLabel,
+  HEIGHT_UNITS,
+  SKIN_TONES,
+  STYLE_VIBES,
+  type UserProfile,
+} from '../records';
 import { usePanel } from '../ui/panels/PanelProvider';
-import { useProfile } from '../stores';
+import { useCurrency, useProfile } from '../stores';
 import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
 import { clearDevice } from './clearDevice';
 import { ImportData } from './ImportData';
@@ -19,6 +27,7 @@ const SAVED_FOR_MS = 2000;
 export function ProfileScreen() {
   const { logger, backup, storage, keyValue, reloadPage } = useServices();
   const { profile, loading: profileLoading, updateProfile } = useProfile();
+  const currency = useCurrency();
   const { user, loading: authLoading, signOut } = useAuth();
   const { alert, confirm } = useDialogs();
   const { closeAllPanels } = usePanel();
@@ -152,6 +161,21 @@ export function ProfileScreen() {
             </option>
           ))}
         </SelectField>
+      </Section>
+
+      <Section title="Prices" icon="payments">
+        <SelectField
+          label="Currency"
+          value={copy.currency ?? currency}
+          onChange={(e) => edit((p) => ({ ...p, currency: e.target.value }))}
+        >
+          {CURRENCIES.map((code) => (
+            <option key={code} value={code}>
+              {currencyLabel(code)}
+            </option>
+          ))}
+        </SelectField>
+        <p className="text-sm text-text-secondary">Used for garment prices and cost per wear.</p>
       </Section>
 
       <Section title="Style Vibe" icon="style">

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useChatHistory, useOutfit, useProfile, useWardrobe } from '../stores';
+import { useChatHistory, useOutfit, useProfile, useWardrobe, useWears } from '../stores';
 
 /** After an import the stores read their lists and the profile from storage again. */
 export function useReloadStores(): () => Promise<void> {
@@ -7,8 +7,9 @@ export function useReloadStores(): () => Promise<void> {
   const { refreshOutfits } = useOutfit();
   const { refreshProfile } = useProfile();
   const { refreshHistory } = useChatHistory();
+  const { refreshLog } = useWears();
 
   return useCallback(async () => {
-    await Promise.all([refreshItems(), refreshOutfits(), refreshProfile(), refreshHistory()]);
-  }, [refreshItems, refreshOutfits, refreshProfile, refreshHistory]);
+    await Promise.all([refreshItems(), refreshOutfits(), refreshProfile(), refreshHistory(), refreshLog()]);
+  }, [refreshItems, refreshOutfits, refreshProfile, refreshHistory, refreshLog]);
 }

@@ -28,6 +28,7 @@ import type {
   OutfitResult,
   SuggestedOutfit,
   UserProfile,
+  WearEntry,
 } from './types';
 
 // The fields of every record kind, in the order they are written.
@@ -39,7 +40,7 @@ const keep = { keepExtra: true };
 const drop = { keepExtra: false };
 
 const metadataShape = recordShape<ItemMetadata>(
-  { addedDate: text(), timesWorn: number(), usedInOutfits: number() },
+  { addedDate: text(), timesWorn: number(), usedInOutfits: number(), lastWorn: TEXT },
   keep,
 );
 
@@ -62,6 +63,8 @@ export const itemShape = recordShape<ClothingItem>(
     aiReasoning: text(),
     image_filename: TEXT,
     thumbnail_filename: TEXT,
+    price: NUMBER,
+    inLaundry: BOOLEAN,
   },
   keep,
 );
@@ -77,6 +80,8 @@ export const outfitShape = recordShape<Outfit>(
     reasoning: TEXT,
     createdDate: text(),
     timesWorn: number(),
+    lastWorn: TEXT,
+    sourceMessageId: TEXT,
   },
   keep,
 );
@@ -161,6 +166,12 @@ export const profileShape = recordShape<UserProfile>(
     height: nested(heightShape),
     skinTone: TEXT,
     bodyType: TEXT,
+    currency: TEXT,
   },
+  keep,
+);
+
+export const wearShape = recordShape<WearEntry>(
+  { id: required(ID, () => ''), date: text(), itemIds: required(ID_LIST, () => []), outfitId: ID },
   keep,
 );

@@ -25,6 +25,8 @@ export interface ItemMetadata {
   addedDate: string;
   timesWorn: number;
   usedInOutfits: number;
+  /** Local calendar date ("YYYY-MM-DD") of the latest logged wear. */
+  lastWorn?: string;
   extra?: Extra;
 }
 
@@ -47,6 +49,10 @@ export interface ClothingItem {
   aiReasoning: string;
   image_filename?: string;
   thumbnail_filename?: string;
+  /** What the garment cost, in the profile's currency; 0 or more. */
+  price?: number;
+  /** In the wash: left out of what the stylist may choose from. */
+  inLaundry?: boolean;
   extra?: Extra;
 }
 
@@ -61,6 +67,10 @@ export interface Outfit {
   reasoning?: string;
   createdDate: string;
   timesWorn: number;
+  /** Local calendar date ("YYYY-MM-DD") of the latest logged wear. */
+  lastWorn?: string;
+  /** The chat message whose card the outfit was saved from. */
+  sourceMessageId?: string;
   extra?: Extra;
 }
 
@@ -98,6 +108,18 @@ export interface UserProfile {
   height?: Height;
   skinTone?: string;
   bodyType?: string;
+  /** ISO 4217 code prices are given in; absent means the browser locale's. */
+  currency?: string;
+  extra?: Extra;
+}
+
+/** One day's wear: the garments worn, and the outfit when worn as one. */
+export interface WearEntry {
+  id: string;
+  /** Local calendar date, "YYYY-MM-DD". */
+  date: string;
+  itemIds: string[];
+  outfitId?: string;
   extra?: Extra;
 }
 

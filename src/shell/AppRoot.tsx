@@ -3,7 +3,14 @@ import { HashRouter } from 'react-router-dom';
 import { config } from '../platform/config';
 import { ignoreStrayDrops } from '../platform/strayDrops';
 import { ServicesProvider, type Services } from '../services';
-import { AuthProvider, ChatHistoryProvider, OutfitProvider, UserProvider, WardrobeProvider } from '../stores';
+import {
+  AuthProvider,
+  ChatHistoryProvider,
+  OutfitProvider,
+  UserProvider,
+  WardrobeProvider,
+  WearProvider,
+} from '../stores';
 import { DialogProvider } from '../ui';
 import { PanelProvider } from '../ui/panels/PanelProvider';
 import type { Analytics } from './analytics';
@@ -22,16 +29,18 @@ export function AppRoot({ services, analytics }: { services: Services; analytics
         <UserProvider>
           <WardrobeProvider>
             <OutfitProvider>
-              <ChatHistoryProvider>
-                <DialogProvider>
-                  <PanelProvider>
-                    <HashRouter>
-                      <PageViewTracker analytics={analytics} />
-                      <AppLayout />
-                    </HashRouter>
-                  </PanelProvider>
-                </DialogProvider>
-              </ChatHistoryProvider>
+              <WearProvider>
+                <ChatHistoryProvider>
+                  <DialogProvider>
+                    <PanelProvider>
+                      <HashRouter>
+                        <PageViewTracker analytics={analytics} />
+                        <AppLayout />
+                      </HashRouter>
+                    </PanelProvider>
+                  </DialogProvider>
+                </ChatHistoryProvider>
+              </WearProvider>
             </OutfitProvider>
           </WardrobeProvider>
         </UserProvider>

@@ -12,6 +12,8 @@ import {
   AddItemScreen,
   ChatScreen,
   ClosetScreen,
+  EditItemScreen,
+  InsightsScreen,
   ItemDetailScreen,
   ManualItemForm,
   OutfitCreator,
@@ -98,6 +100,22 @@ export function AppRoutes() {
         element={
           <ProtectedRoute>
             <ItemDetailScreen />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/wardrobe/:id/edit"
+        element={
+          <ProtectedRoute>
+            <EditItemScreen />
+          </ProtectedRoute>
+        }
+      />
+      <Route
+        path="/insights"
+        element={
+          <ProtectedRoute>
+            <InsightsScreen />
           </ProtectedRoute>
         }
       />

@@ -22,10 +22,12 @@ function lazyNamed<P extends object, K extends string>(load: () => Promise<Recor
 export const ChatScreen = lazyNamed(() => import('../chat/ChatScreen'), 'ChatScreen');
 export const ClosetScreen = lazyNamed(() => import('../closet/ClosetScreen'), 'ClosetScreen');
 export const ItemDetailScreen = lazyNamed(() => import('../closet/ItemDetailScreen'), 'ItemDetailScreen');
+export const EditItemScreen = lazyNamed(() => import('../closet/EditItemScreen'), 'EditItemScreen');
 export const AddItemScreen = lazyNamed(() => import('../closet/AddItemScreen'), 'AddItemScreen');
 export const ManualItemForm = lazyNamed(() => import('../closet/ManualItemForm'), 'ManualItemForm');
 export const OutfitLibraryScreen = lazyNamed(() => import('../outfits/OutfitLibraryScreen'), 'OutfitLibraryScreen');
 export const OutfitCreator = lazyNamed(() => import('../outfits/OutfitCreator'), 'OutfitCreator');
 export const OutfitDetailScreen = lazyNamed(() => import('../outfits/OutfitDetailScreen'), 'OutfitDetailScreen');
+export const InsightsScreen = lazyNamed(() => import('../insights/InsightsScreen'), 'InsightsScreen');
 export const ProfileScreen = lazyNamed(() => import('../profile_settings/ProfileScreen'), 'ProfileScreen');
 export const SettingsScreen = lazyNamed(() => import('../profile_settings/SettingsScreen'), 'SettingsScreen');

@@ -13,6 +13,8 @@ import {
   type Outfit,
   type Shape,
   type UserProfile,
+  type WearEntry,
+  wearShape,
 } from '../records';
 import type { StorageDriver, StoredRecord } from './driver';
 import { STORAGE_KEYS } from './keys';
@@ -53,6 +55,7 @@ export interface StoreContents {
   outfits: Outfit[];
   messages: ChatMessage[];
   profile: UserProfile | null;
+  wears: WearEntry[];
 }
 
 export interface StorageServiceOptions {
@@ -230,6 +233,20 @@ export class StorageService {
     );
   }
 
+  async getWearLog(): Promise<WearEntry[]> {
+    return readAll(wearShape, await this.readList(STORAGE_KEYS.wears));
+  }
+
+  /** `change` gets the stored log and returns the one to keep; runs in turn with other log writes. */
+  async updateWearLog(change: (log: WearEntry[]) => WearEntry[]): Promise<WearEntry[]> {
+    this.refuseInSafeMode();
+    return this.writes.run(STORAGE_KEYS.wears, async () => {
+      const next = change(await this.getWearLog());
+      await this.driver.setItem(STORAGE_KEYS.wears, next.map(wearShape.store));
+      return next;
+    });
+  }
+
   /** Deletes every stored value (natively also every picture file); allowed in safe mode, where it is the way out. */
   clear(): Promise<void> {
     return this.driver.clear();
@@ -244,19 +261,21 @@ export class StorageService {
   async changeContents(change: (current: StoreContents) => Partial<StoreContents>): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.runAll(Object.values(STORAGE_KEYS), async () => {
-      const [items, outfits, messages, profile] = await Promise.all([
+      const [items, outfits, messages, profile, wears] = await Promise.all([
         this.getAllItems(),
         this.getAllOutfits(),
         this.getMessages(),
         this.getProfile(),
+        this.getWearLog(),
       ]);
-      const next = change({ items, outfits, messages, profile });
+      const next = change({ items, outfits, messages, profile, wears });
       const values = new Map<string, unknown>();
       if (next.items) values.set(STORAGE_KEYS.items, next.items.map(itemShape.store));
       if (next.outfits) values.set(STORAGE_KEYS.outfits, next.outfits.map(outfitShape.store));
       if (next.messages)
         values.set(STORAGE_KEYS.messages, next.messages.slice(-LIMITS.messages).map(messageShape.store));
       if (next.profile) values.set(STORAGE_KEYS.profile, profileShape.store(next.profile));
+      if (next.wears) values.set(STORAGE_KEYS.wears, next.wears.map(wearShape.store));
       if (values.size > 0) await this.driver.setValues(values);
       if (next.items) await this.dropStaleThumbnails(items, next.items);
     });

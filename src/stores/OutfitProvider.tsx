@@ -8,6 +8,7 @@ export interface OutfitStore {
   state: OutfitState;
   refreshOutfits(): Promise<void>;
   addOutfit(outfit: Outfit): Promise<WriteResult>;
+  updateOutfit(outfit: Outfit): Promise<WriteResult>;
   deleteOutfit(id: string): Promise<WriteResult>;
 }
 
@@ -43,6 +44,15 @@ export function OutfitProvider({ children }: { children: ReactNode }) {
           () => storage.addOutfit(outfit),
           'Failed to add outfit.',
           () => dispatch({ type: 'ADD_OUTFIT', payload: outfit }),
+        ),
+      // The facade replaces a stored outfit of the same id in its place.
+      updateOutfit: (outfit) =>
+        runWrite(
+          logger,
+          dispatch,
+          () => storage.addOutfit(outfit),
+          'Failed to update outfit.',
+          () => dispatch({ type: 'UPDATE_OUTFIT', payload: outfit }),
         ),
       deleteOutfit: (id) =>
         runWrite(

@@ -8,6 +8,7 @@ export interface OutfitState extends StoreStatus {
 export type OutfitAction =
   | { type: 'SET_OUTFITS'; payload: Outfit[] }
   | { type: 'ADD_OUTFIT'; payload: Outfit }
+  | { type: 'UPDATE_OUTFIT'; payload: Outfit }
   | { type: 'DELETE_OUTFIT'; payload: string }
   | StatusAction;
 
@@ -19,6 +20,8 @@ export function outfitReducer(state: OutfitState, action: OutfitAction): OutfitS
       return { ...state, outfits: action.payload, loading: false };
     case 'ADD_OUTFIT':
       return { ...state, outfits: [...state.outfits, action.payload] };
+    case 'UPDATE_OUTFIT':
+      return { ...state, outfits: state.outfits.map((o) => (o.id === action.payload.id ? action.payload : o)) };
     case 'DELETE_OUTFIT':
       return { ...state, outfits: state.outfits.filter((o) => o.id !== action.payload) };
     case 'SET_LOADING':

@@ -11,6 +11,7 @@ import {
   OutfitProvider,
   UserProvider,
   WardrobeProvider,
+  WearProvider,
   type AuthContextValue,
 } from '../stores';
 import { DialogProvider } from '../ui';
@@ -79,7 +80,9 @@ export function StoresFor({ services, children }: { services: Services; children
       <UserProvider>
         <WardrobeProvider>
           <OutfitProvider>
-            <ChatHistoryProvider>{children}</ChatHistoryProvider>
+            <WearProvider>
+              <ChatHistoryProvider>{children}</ChatHistoryProvider>
+            </WearProvider>
           </OutfitProvider>
         </WardrobeProvider>
       </UserProvider>
