@@ -151,3 +151,23 @@ export function textShown(text: string): Promise<number> {
     requestAnimationFrame(check);
   });
 }
+
+/** Whether the app's database holds at least `count` thumbnails. */
+export async function thumbnailsMade(count: number): Promise<boolean> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('kestrova');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('thumbnails')) return false;
+    const tx = db.transaction('thumbnails');
+    return await new Promise<boolean>((resolve, reject) => {
+      const req = tx.objectStore('thumbnails').count();
+      req.onsuccess = () => resolve(req.result >= count);
+      req.onerror = () => reject(req.error);
+    });
+  } finally {
+    db.close();
+  }
+}
