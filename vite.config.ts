@@ -3,10 +3,11 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPaint } from './scripts/firstPaint/plugin.ts';
 
 // The fonts every first screen uses (the icons, and Inter's Latin letters) are asked for
 // with the page rather than after the stylesheet and the app's code have run.
-const FIRST_SCREEN_FONTS = [/material-symbols-outlined-[\w-]+\.woff2$/, /inter-latin-wght-normal-[\w-]+\.woff2$/];
+const FIRST_SCREEN_FONTS = [/material-symbols-outlined-[\w-]+\.woff2$/, /inter-ascii-[\w-]+\.woff2$/];
 
 function preloadFonts(): Plugin {
   return {
@@ -30,6 +31,7 @@ export default defineConfig({
     react(),
     tailwindcss(),
     preloadFonts(),
+    ...firstPaint(),
     // After one visit the app starts with the network off. A new version installs in the
     // background and takes over at once, so the next start runs it; nobody waits on old tabs.
     VitePWA({
@@ -37,7 +39,7 @@ export default defineConfig({
       manifest: false,
       workbox: {
         // Only Chromium's format of each font; the .woff fallbacks are never fetched by it.
-        globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,json,txt}'],
+        globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,webp,json,txt}'],
         // Analytics are only sent online, so their client is not worth keeping for offline use.
         globIgnores: ['**/analytics-*.js'],
         navigateFallback: 'index.html',

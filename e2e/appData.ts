@@ -2,10 +2,11 @@
 import type { Page } from '@playwright/test';
 import type { ClothingItem } from '../src/records';
 import { expect } from './fixtures';
-import { accountDatabase } from './storedRecords';
+import { accountDatabase, appStarted } from './storedRecords';
 
 // The app keeps each account's item list in that account's database, one entry per item.
 export async function seedItems(page: Page, items: ClothingItem[]): Promise<void> {
+  await appStarted(page);
   await page.evaluate(
     async ([list, name]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -26,24 +27,36 @@ export async function seedItems(page: Page, items: ClothingItem[]): Promise<void
   );
 }
 
-export async function storedItems(page: Page): Promise<ClothingItem[]> {
+/** Every record of one object store of the signed-in account's database. */
+async function allRecords<T>(page: Page, store: string): Promise<T[]> {
   return page.evaluate(
-    async (name) => {
+    async ([name, storeName]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(name);
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-      const all = await new Promise<{ list: string; value: ClothingItem }[]>((resolve, reject) => {
-        const req = db.transaction('entries').objectStore('entries').getAll();
+      const all = await new Promise<T[]>((resolve, reject) => {
+        const req = db.transaction(storeName).objectStore(storeName).getAll();
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
       db.close();
-      return all.filter((e) => e.list === 'wardrobe_items').map((e) => e.value);
+      return all;
     },
-    await accountDatabase(page),
+    [await accountDatabase(page), store] as const,
   );
+}
+
+export async function storedItems(page: Page): Promise<ClothingItem[]> {
+  const entries = await allRecords<{ list: string; value: ClothingItem }>(page, 'entries');
+  return entries.filter((e) => e.list === 'wardrobe_items').map((e) => e.value);
+}
+
+/** The stored thumbnails (data URLs) by item id. */
+export async function storedThumbnails(page: Page): Promise<Record<string, string>> {
+  const records = await allRecords<{ id: string; dataUrl: string }>(page, 'thumbnails');
+  return Object.fromEntries(records.map((t) => [t.id, t.dataUrl]));
 }
 
 /** Opens the closet once (so the database exists), stores the items and reloads. */

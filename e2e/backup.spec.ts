@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { backupItems, backupOutfit, backupText, importThroughSettings } from './backupFile';
 import { expect, test } from './fixtures';
+import { storedThumbnails } from './appData';
 import { reviewShot } from './reviewShot';
 
 function sizeText(bytes: number): string {
@@ -34,20 +35,24 @@ test('a "replace" import shows in the closet at once; the export downloads and p
     ...fields,
     imageUrl: `data:image/jpeg;base64,${image_base64}`,
   }));
-  const bytes = Buffer.byteLength(JSON.stringify(stored) + JSON.stringify(outfits) + JSON.stringify(messages));
+  const listBytes = Buffer.byteLength(JSON.stringify(stored) + JSON.stringify(outfits) + JSON.stringify(messages));
   await expect(usageRow(page, 'Wardrobe Items')).toContainText('3 / 100');
   await expect(usageRow(page, 'Saved Outfits')).toContainText('1 / 50');
   await expect(usageRow(page, 'Chat Messages')).toContainText('1 / 500');
-  await expect(usageRow(page, 'Storage Used')).toContainText(sizeText(bytes));
   await expect(usageRow(page, 'Browser Quota')).toContainText(/\d+(\.\d)? (B|KB|MB|GB) \/ \d+(\.\d)? (B|KB|MB|GB)/);
 
   // Without a reload: the rail leads to the closet, which lists the imported items.
   await page.getByRole('link', { name: 'Wardrobe' }).click();
   for (const { name } of items) await expect(page.getByText(name, { exact: true })).toBeVisible();
 
+  // The thumbnails are made in the background after the import; the figures count them too
+  // (their data URLs are ASCII).
+  await expect.poll(async () => Object.keys(await storedThumbnails(page)).length).toBe(3);
+  const thumbnailBytes = Object.values(await storedThumbnails(page)).reduce((sum, url) => sum + url.length, 0);
   await page.getByRole('button', { name: 'Settings' }).click();
   const panel = page.locator('#settings-panel');
   await expect(panel.getByText('3 / 100')).toBeVisible();
+  await expect(usageRow(page, 'Storage Used')).toContainText(sizeText(listBytes + thumbnailBytes));
   await reviewShot(page, 'backup/settings-panel-top-1280');
   await panel.getByLabel('Include chat history').check();
   const downloading = page.waitForEvent('download');

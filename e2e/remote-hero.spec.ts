@@ -19,7 +19,7 @@ const served: string[] = [];
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const hero = fs.readFileSync('public/images/hero-800.jpg');
+  const hero = fs.readFileSync('public/images/hero.jpg');
   pictures = http.createServer((req, res) => {
     served.push(req.url ?? '');
     res.writeHead(200, { 'Content-Type': 'image/jpeg' }).end(hero);

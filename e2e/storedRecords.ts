@@ -13,8 +13,18 @@ function findAccountDatabase(): string {
 
 export const accountDatabase = (page: Page): Promise<string> => page.evaluate(findAccountDatabase);
 
+/**
+ * Once the app has drawn its first screen (its first paint is gone), its database is open at the
+ * current version: the app's code loads after that paint, so a page that has merely loaded may
+ * have no database yet.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('#first-paint').waitFor({ state: 'detached' });
+}
+
 /** Stores each list whole under its key, as it is, replacing what was there. */
 export async function putLists(page: Page, lists: Record<string, unknown[]>): Promise<void> {
+  await appStarted(page);
   await page.evaluate(
     async ([all, name]) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -19,7 +19,25 @@ import { at } from '../src/records/at.ts';
 const RUNS = 3;
 const JS_BUDGET = 170 * 1024;
 const CLS_LIMIT = 0.05;
-const SCORE_GOALS: Record<CategoryId, number> = { performance: 95, accessibility: 100, 'best-practices': 100 };
+
+interface PageGoals {
+  scores: Record<CategoryId, number>;
+  /** Upper limits in milliseconds (CLS as a plain number). */
+  metrics: Partial<Record<MetricId, number>>;
+}
+
+// The welcome page paints from index.html alone; the closet's first paint is the prepainted
+// frame and its largest one the tiles' thumbnails.
+const GOALS: Record<'home' | 'wardrobe', PageGoals> = {
+  home: {
+    scores: { performance: 100, accessibility: 100, 'best-practices': 100 },
+    metrics: { 'first-contentful-paint': 1000, 'largest-contentful-paint': 1500, 'cumulative-layout-shift': CLS_LIMIT },
+  },
+  wardrobe: {
+    scores: { performance: 98, accessibility: 100, 'best-practices': 100 },
+    metrics: { 'first-contentful-paint': 1000, 'largest-contentful-paint': 2000, 'cumulative-layout-shift': CLS_LIMIT },
+  },
+};
 const CATEGORY_NAMES: Record<CategoryId, string> = {
   performance: 'Performance',
   accessibility: 'Accessibility',
@@ -49,24 +67,25 @@ const metricText = (id: MetricId, value: number) =>
       ? `${Math.round(value)} ms`
       : `${(value / 1000).toFixed(2)} s`;
 
-function lighthouseRows(page: string, runs: LighthouseRun[]): Row[] {
+function lighthouseRows(page: string, runs: LighthouseRun[], goals: PageGoals): Row[] {
   const rows: Row[] = CATEGORIES.map((c) => {
     const values = runs.map((r) => r.scores[c]);
     return {
       check: `Lighthouse ${page}: ${CATEGORY_NAMES[c]}`,
-      goal: `≥ ${SCORE_GOALS[c]}`,
+      goal: goals.scores[c] === 100 ? '100' : `≥ ${goals.scores[c]}`,
       measured: `${median(values)} (${values.join(', ')})`,
-      ok: median(values) >= SCORE_GOALS[c],
+      ok: median(values) >= goals.scores[c],
     };
   });
   for (const [id, name] of METRICS) {
     const value = median(runs.map((r) => r.metrics[id]));
+    const limit = goals.metrics[id];
     const isCls = id === 'cumulative-layout-shift';
     rows.push({
       check: `Lighthouse ${page}: ${name}`,
-      goal: isCls ? `< ${CLS_LIMIT}` : '',
+      goal: limit === undefined ? '' : isCls ? `< ${limit}` : `≤ ${metricText(id, limit)}`,
       measured: metricText(id, value),
-      ok: isCls ? value < CLS_LIMIT : null,
+      ok: limit === undefined ? null : isCls ? value < limit : value <= limit,
     });
   }
   return rows;
@@ -122,7 +141,11 @@ try {
     console.log(`Lighthouse on "#/wardrobe" signed in (${RUNS} runs)...`);
     const wardrobe = await runLighthouse(chromePath, userProfile, `${app.url}/#/wardrobe`, RUNS);
 
-    const rows = [...lighthouseRows('"#/"', home), ...lighthouseRows('"#/wardrobe"', wardrobe), ...pageRows(found)];
+    const rows = [
+      ...lighthouseRows('"#/"', home, GOALS.home),
+      ...lighthouseRows('"#/wardrobe"', wardrobe, GOALS.wardrobe),
+      ...pageRows(found),
+    ];
     console.log(
       `\nQuality audit: Chromium ${chromePath}, Lighthouse mobile emulation with simulated throttling, median of ${RUNS} runs\n`,
     );

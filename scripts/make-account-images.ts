@@ -173,15 +173,17 @@ const avatar = (f: Face) => `<svg xmlns="http://www.w3.org/2000/svg" width="256"
   <path d="${f.hairPath}" fill="${f.hair}"/>
 </svg>`;
 
-async function jpeg(svg: string, path: string, width: number, quality: number) {
-  await sharp(Buffer.from(svg)).resize(width).jpeg({ quality, mozjpeg: true }).toFile(path);
+async function picture(svg: string, path: string, width: number, quality: number) {
+  const resized = sharp(Buffer.from(svg)).resize(width);
+  await (path.endsWith('.webp') ? resized.webp({ quality }) : resized.jpeg({ quality, mozjpeg: true })).toFile(path);
   const { size } = await stat(path);
   if (size > MAX_BYTES) throw new Error(`${path} is ${size} bytes, over ${MAX_BYTES}`);
   console.info('wrote', path, size, 'bytes');
 }
 
 await mkdir('public/images', { recursive: true });
-await jpeg(hero, 'public/images/hero.jpg', W, 78);
-// Phones take this one: their hero band needs no more than 800 pixels across.
-await jpeg(hero, 'public/images/hero-800.jpg', 800, 72);
-for (const [i, f] of faces.entries()) await jpeg(avatar(f), `public/images/avatar-${i + 1}.jpg`, 160, 82);
+await picture(hero, 'public/images/hero.jpg', W, 78);
+// Phones take this one: their hero band needs no more than 800 pixels across, and it is part
+// of their first screen, so it comes as WebP (about half the bytes of the JPEG).
+await picture(hero, 'public/images/hero-800.webp', 800, 72);
+for (const [i, f] of faces.entries()) await picture(avatar(f), `public/images/avatar-${i + 1}.jpg`, 160, 82);

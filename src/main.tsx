@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './platform/config';
+import { retireFirstPaint } from './platform/firstPaint';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { createAnalytics } from './shell/analytics';
 import { AppRoot } from './shell/AppRoot';
@@ -10,6 +11,7 @@ import './index.css';
 
 const root = createServices(config);
 registerServiceWorker(root.logger);
+retireFirstPaint();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

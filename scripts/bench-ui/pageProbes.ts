@@ -16,7 +16,7 @@ export function recordLongTasks(): void {
 }
 
 /** Resolves at the first frame where the closet shows `count` tiles and every picture in view is painted. */
-export function closetPainted(count: number): Promise<{ ms: number; pictureBytes: number }> {
+export function closetPainted(count: number): Promise<{ ms: number; pictureBytes: number; sourceBytes: number }> {
   return new Promise((resolve) => {
     const check = () => {
       const tiles = [...document.querySelectorAll('#route-area ul > li button')];
@@ -28,7 +28,9 @@ export function closetPainted(count: number): Promise<{ ms: number; pictureBytes
         const pictureBytes = images
           .filter((img) => img.complete && img.naturalWidth > 0)
           .reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight * 4, 0);
-        resolve({ ms, pictureBytes });
+        // The picture text the grid holds in its tiles' sources (data URLs are ASCII), loaded or not.
+        const sourceBytes = images.reduce((sum, img) => sum + (img.getAttribute('src')?.length ?? 0), 0);
+        resolve({ ms, pictureBytes, sourceBytes });
         return;
       }
       requestAnimationFrame(check);
@@ -148,4 +150,24 @@ export function textShown(text: string): Promise<number> {
     };
     requestAnimationFrame(check);
   });
+}
+
+/** Whether the app's database holds at least `count` thumbnails. */
+export async function thumbnailsMade(count: number): Promise<boolean> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('kestrova');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('thumbnails')) return false;
+    const tx = db.transaction('thumbnails');
+    return await new Promise<boolean>((resolve, reject) => {
+      const req = tx.objectStore('thumbnails').count();
+      req.onsuccess = () => resolve(req.result >= count);
+      req.onerror = () => reject(req.error);
+    });
+  } finally {
+    db.close();
+  }
 }

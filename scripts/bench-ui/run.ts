@@ -9,7 +9,15 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { at } from '../../src/records/at';
 import { fullWardrobe, NEWEST_OCCASION } from './fullWardrobe';
-import { chatStill, closetPainted, recordLongTasks, textShown, timeKeys, watchExport } from './pageProbes';
+import {
+  chatStill,
+  closetPainted,
+  recordLongTasks,
+  textShown,
+  thumbnailsMade,
+  timeKeys,
+  watchExport,
+} from './pageProbes';
 
 const root = resolve(import.meta.dirname, '../..');
 const port = Number(process.env.BENCH_PORT ?? 5188);
@@ -135,6 +143,11 @@ async function importBackup(context: BrowserContext, text: string): Promise<Samp
   await page.getByText(/^Import complete! /).waitFor({ timeout: 300_000 });
   const end = await page.evaluate(() => performance.now());
   const sample = { ms: end - start, longestTask: await longestTask(page, start, end) };
+  // The closet is measured as it stands once the app has made the imported garments' thumbnails
+  // (in the background, while a page of the app is open).
+  await page.waitForFunction(thumbnailsMade, 100, { timeout: 600_000, polling: 500 });
+  const made = await page.evaluate(() => performance.now());
+  console.log(`Thumbnails of the imported garments made ${((made - end) / 1000).toFixed(1)} s after the import.`);
   await page.close();
   return sample;
 }
@@ -159,8 +172,12 @@ async function longestTask(page: Page, from = 0, to = Infinity): Promise<number>
 
 async function measureCloset(context: BrowserContext, width: (typeof WIDTHS)[number]): Promise<Sample> {
   const page = await openPage(context, width, '#/wardrobe');
-  const { ms, pictureBytes } = await page.evaluate(closetPainted, 100);
-  const sample = { ms, longestTask: await longestTask(page, 0, ms), extra: { pictureMB: pictureBytes / 2 ** 20 } };
+  const { ms, pictureBytes, sourceBytes } = await page.evaluate(closetPainted, 100);
+  const sample = {
+    ms,
+    longestTask: await longestTask(page, 0, ms),
+    extra: { pictureMB: pictureBytes / 2 ** 20, sourceMB: sourceBytes / 2 ** 20 },
+  };
   await page.close();
   return sample;
 }
@@ -286,7 +303,8 @@ function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: 
       'Closet cold load, 100 tiles painted',
       'closet',
       '≤ 300 ms, no task > 50 ms, pictures ≤ 3 MB',
-      (s) => `pictures ${extra(s, 'pictureMB').toFixed(1)} MB`,
+      (s) =>
+        `pictures ${extra(s, 'pictureMB').toFixed(1)} MB decoded, ${extra(s, 'sourceMB').toFixed(1)} MB of picture text in the tiles`,
     ],
     [
       'Chat cold open, newest message shown and still',

@@ -16,7 +16,7 @@ interface AccountLayoutProps {
 
 // The bundled hero also comes 800 pixels wide, all a phone needs; a configured one is used as given.
 const heroSources =
-  config.heroImageUrl === '/images/hero.jpg' ? '/images/hero-800.jpg 800w, /images/hero.jpg 1600w' : undefined;
+  config.heroImageUrl === '/images/hero.jpg' ? '/images/hero-800.webp 800w, /images/hero.jpg 1600w' : undefined;
 
 // Hero area and form area: side by side from 1024 px, stacked below that. The screen scrolls
 // itself, since on the reset screen the route area around it does not.

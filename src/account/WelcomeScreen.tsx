@@ -17,10 +17,12 @@ function WelcomeHero() {
         <div className="hidden items-center gap-4 lg:flex">
           <div className="flex -space-x-3">
             {config.avatarImageUrls.map((url) => (
+              // Shown on wide screens only; lazy, so narrow ones never fetch them.
               <img
                 key={url}
                 src={url}
                 alt=""
+                loading="lazy"
                 className="h-10 w-10 rounded-full border-2 border-background object-cover"
               />
             ))}

@@ -38,7 +38,7 @@ async function attachmentsFor(
 export function ChatScreen() {
   const { images, logger } = useServices();
   const { messages, historyLoaded, loading, sendMessage, saveOutfitFromChat, clearSession } = useChatSession();
-  const { state: wardrobe, addItem } = useWardrobe();
+  const { state: wardrobe, addItem, thumbnailOf } = useWardrobe();
   const dialogs = useDialogs();
   const { state: outfitStore } = useOutfit();
   // A card is saved while an outfit saved from its message is in the library, also after a reload.
@@ -103,6 +103,7 @@ export function ChatScreen() {
               outfitResult={outfitResult}
               wardrobeItems={wardrobe.items}
               wardrobeLoading={wardrobe.loading}
+              pictureOf={thumbnailOf}
               isSaved={savedFrom.has(message.id)}
               onSaveOutfit={() => void saveOutfit(message, outfitResult)}
             />

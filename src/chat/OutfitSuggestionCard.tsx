@@ -9,9 +9,9 @@ function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-function Picture({ item }: { item: ClothingItem }) {
+function Picture({ item, src }: { item: ClothingItem; src: string }) {
   const [broken, setBroken] = useState(false);
-  if (!item.imageUrl || broken) {
+  if (!src || broken) {
     return (
       <div className="absolute inset-0 flex items-center justify-center text-text-secondary">
         <Icon name="image" className="!text-[32px]" />
@@ -20,7 +20,7 @@ function Picture({ item }: { item: ClothingItem }) {
   }
   return (
     <img
-      src={pictureSource(item.imageUrl)}
+      src={pictureSource(src)}
       alt={item.name}
       loading="lazy"
       decoding="async"
@@ -35,6 +35,7 @@ export function OutfitSuggestionCard({
   outfitResult,
   wardrobeItems,
   wardrobeLoading = false,
+  pictureOf,
   onSaveOutfit,
   isSaved,
 }: {
@@ -42,6 +43,8 @@ export function OutfitSuggestionCard({
   wardrobeItems: ClothingItem[];
   /** Until the wardrobe is read, the card keeps a blank tile for each suggested id. */
   wardrobeLoading?: boolean;
+  /** The picture a tile shows: the item's thumbnail. */
+  pictureOf: (item: ClothingItem) => string;
   onSaveOutfit: () => void;
   isSaved: boolean;
 }) {
@@ -78,7 +81,7 @@ export function OutfitSuggestionCard({
             return (
               <li key={`${item.id}-${index}`} className="flex min-w-0 flex-col gap-1.5">
                 <div className="relative aspect-square overflow-hidden rounded-[12px] bg-surface-raised">
-                  <Picture item={item} />
+                  <Picture item={item} src={pictureOf(item)} />
                   <span className="absolute right-1.5 top-1.5 rounded-full bg-background/80 px-2 py-0.5 text-[11px] font-semibold text-text">
                     {capitalised(item.category)}
                   </span>

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { AnalysisResult, OutfitResult } from '../records';
+import type { AnalysisResult, ClothingItem, OutfitResult } from '../records';
 import { item } from '../storage/testing/fixtures';
 import { AnalysisCard } from './AnalysisCard';
 import { ITEMS_NOT_FOUND_TEXT, OutfitSuggestionCard } from './OutfitSuggestionCard';
@@ -76,6 +76,7 @@ describe('OutfitSuggestionCard', () => {
     item('b', { name: 'White Tee', imageUrl: 'data:image/png;base64,WFla' }),
     item('c', { name: 'Loafers', category: 'shoes', imageUrl: '' }),
   ];
+  const fullPicture = (i: ClothingItem) => i.imageUrl;
 
   it('resolves ids in order, skips missing ones, keeps repeats, and falls back on the item for missing reasons', () => {
     render(
@@ -84,6 +85,7 @@ describe('OutfitSuggestionCard', () => {
           b: { name: 'Crisp white tee', why: 'Clean base layer' },
         })}
         wardrobeItems={wardrobe}
+        pictureOf={fullPicture}
         onSaveOutfit={() => {}}
         isSaved={false}
       />,
@@ -107,6 +109,7 @@ describe('OutfitSuggestionCard', () => {
       <OutfitSuggestionCard
         outfitResult={suggestion(['a', 'b', 'c'])}
         wardrobeItems={wardrobe}
+        pictureOf={fullPicture}
         onSaveOutfit={() => {}}
         isSaved={false}
       />,
@@ -122,6 +125,7 @@ describe('OutfitSuggestionCard', () => {
       <OutfitSuggestionCard
         outfitResult={suggestion(['x', 'y'])}
         wardrobeItems={wardrobe}
+        pictureOf={fullPicture}
         onSaveOutfit={() => {}}
         isSaved={false}
       />,
@@ -137,6 +141,7 @@ describe('OutfitSuggestionCard', () => {
         outfitResult={suggestion(['x', 'y'])}
         wardrobeItems={[]}
         wardrobeLoading={wardrobeLoading}
+        pictureOf={fullPicture}
         onSaveOutfit={() => {}}
         isSaved={false}
       />
@@ -155,6 +160,7 @@ describe('OutfitSuggestionCard', () => {
       <OutfitSuggestionCard
         outfitResult={suggestion(['a'])}
         wardrobeItems={wardrobe}
+        pictureOf={fullPicture}
         onSaveOutfit={onSave}
         isSaved={false}
       />,
@@ -162,7 +168,13 @@ describe('OutfitSuggestionCard', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save This Outfit' }));
     expect(onSave).toHaveBeenCalledTimes(1);
     rerender(
-      <OutfitSuggestionCard outfitResult={suggestion(['a'])} wardrobeItems={wardrobe} onSaveOutfit={onSave} isSaved />,
+      <OutfitSuggestionCard
+        outfitResult={suggestion(['a'])}
+        wardrobeItems={wardrobe}
+        pictureOf={fullPicture}
+        onSaveOutfit={onSave}
+        isSaved
+      />,
     );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('Saved to Outfits!');

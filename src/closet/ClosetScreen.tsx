@@ -17,7 +17,7 @@ import { useAddedItemPanel } from './useOpenItem';
 const GRID = 'grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5';
 
 export function ClosetScreen() {
-  const { state } = useWardrobe();
+  const { state, thumbnailOf } = useWardrobe();
   useAddedItemPanel();
   const [filter, setFilter] = useState<ClosetFilter>('All');
   const [query, setQuery] = useState('');
@@ -91,7 +91,7 @@ export function ClosetScreen() {
           <ul className={`mt-3 ${GRID}`}>
             {shown.map((item) => (
               <li key={item.id}>
-                <ItemTile item={item} />
+                <ItemTile item={item} picture={thumbnailOf(item)} />
               </li>
             ))}
           </ul>

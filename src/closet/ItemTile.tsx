@@ -5,8 +5,11 @@ import { useOpenItem } from './useOpenItem';
 
 const capitalizeFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-/** One closet picture; opens the item's details in a side panel (wide) or on its own route (narrow). */
-export const ItemTile = memo(function ItemTile({ item }: { item: ClothingItem }) {
+/**
+ * One closet picture (`picture`, the item's thumbnail); opens the item's details in a side
+ * panel (wide) or on its own route (narrow).
+ */
+export const ItemTile = memo(function ItemTile({ item, picture }: { item: ClothingItem; picture: string }) {
   const openItem = useOpenItem();
   const open = () => openItem(item.id);
 
@@ -19,7 +22,7 @@ export const ItemTile = memo(function ItemTile({ item }: { item: ClothingItem })
       className="group relative block w-full overflow-hidden rounded-[12px] text-left [contain:content] focus-visible:outline-offset-2"
     >
       <Tile
-        src={item.imageUrl}
+        src={picture}
         alt={item.name}
         className="[&_img]:transition-transform [&_img]:duration-300 [&_img]:ease-out group-hover:[&_img]:scale-105 motion-reduce:group-hover:[&_img]:scale-100"
       />

@@ -11,9 +11,10 @@ import { WeeklyWears } from './WeeklyWears';
 const SHOWN_UNWORN = 8;
 
 function GarmentRow({ item, detail }: { item: ClothingItem; detail: string }) {
+  const { thumbnailOf } = useWardrobe();
   return (
     <li className="flex items-center gap-3">
-      <Thumb src={item.imageUrl} alt="" className="h-12 w-12 shrink-0 rounded-[8px]" />
+      <Thumb src={thumbnailOf(item)} alt="" className="h-12 w-12 shrink-0 rounded-[8px]" />
       <div className="min-w-0">
         <p className="truncate text-sm font-semibold">{item.name}</p>
         <p className="text-xs text-text-secondary">{detail}</p>

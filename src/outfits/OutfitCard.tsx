@@ -6,10 +6,10 @@ import { OutfitDetails } from './OutfitDetails';
 import { itemCircles } from './outfitView';
 
 export function OutfitCard({ outfit }: { outfit: Outfit }) {
-  const { state } = useWardrobe();
+  const { state, thumbnailOf } = useWardrobe();
   const openDetails = usePanelOrRoute();
   const items = resolveItems(outfit.items, state.items);
-  const cover = items[0]?.imageUrl ?? '';
+  const cover = items[0] ? thumbnailOf(items[0]) : '';
   const { shown, more } = itemCircles(items);
 
   const open = () =>
@@ -50,7 +50,7 @@ export function OutfitCard({ outfit }: { outfit: Outfit }) {
             {shown.map((item, i) => (
               <Thumb
                 key={`${item.id}-${i}`}
-                src={item.imageUrl}
+                src={thumbnailOf(item)}
                 alt={item.name}
                 className="h-10 w-10 rounded-full border-2 border-surface"
               />

@@ -16,7 +16,7 @@ import { useServices } from '../services';
 /** Turns an occasion into one outfit from the user's own wardrobe and saves it on request. */
 export function OutfitCreator({ onClose }: { onClose: () => void }) {
   const { logger, ai } = useServices();
-  const { state: wardrobe } = useWardrobe();
+  const { state: wardrobe, thumbnailOf } = useWardrobe();
   const { addOutfit } = useOutfit();
   const dialogs = useDialogs();
   const [occasion, setOccasion] = useState('');
@@ -126,7 +126,12 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
             <p className="font-semibold">Outfit for {suggestion.outfit.occasion}</p>
             <div className="grid grid-cols-2 gap-3">
               {tiles.map((item, i) => (
-                <SuggestionTile key={`${item.id}-${i}`} item={item} reason={reasoning[item.id]} />
+                <SuggestionTile
+                  key={`${item.id}-${i}`}
+                  item={item}
+                  picture={thumbnailOf(item)}
+                  reason={reasoning[item.id]}
+                />
               ))}
             </div>
             <div className="flex gap-3">

@@ -1,14 +1,22 @@
 import { pictureSource, type ClothingItem, type OutfitReasoningEntry } from '../records';
 
-/** A square garment picture of a suggestion, with the stylist's name and full reason below it. */
-export function SuggestionTile({ item, reason }: { item: ClothingItem; reason?: OutfitReasoningEntry }) {
+/** A square garment picture of a suggestion (`picture`: the item's thumbnail), with the stylist's name and full reason below it. */
+export function SuggestionTile({
+  item,
+  picture,
+  reason,
+}: {
+  item: ClothingItem;
+  picture: string;
+  reason?: OutfitReasoningEntry;
+}) {
   const name = reason?.name || item.name;
   return (
     <div className="flex flex-col overflow-hidden rounded-[12px] bg-surface-raised">
       <div className="relative aspect-square">
-        {item.imageUrl ? (
+        {picture ? (
           <img
-            src={pictureSource(item.imageUrl)}
+            src={pictureSource(picture)}
             alt={name}
             loading="lazy"
             className="absolute inset-0 h-full w-full object-cover"

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
-import { SignInBanner } from '../account/SignInBanner';
+import { AppFrame } from './AppFrame';
 import { AppRoutes } from './AppRoutes';
-import { BottomNav } from './nav/BottomNav';
-import { SideNav } from './nav/SideNav';
+import { FirstPaintHandoff } from './FirstPaintHandoff';
 import { usePanel } from '../ui/panels/PanelProvider';
 import { PanelHost } from '../ui/panels/PanelHost';
 import { Suspended } from './Suspended';
@@ -23,24 +22,13 @@ export function AppLayout() {
     return <Navigate to={{ pathname: pathname.replace(/\/+$/, ''), search }} replace />;
   }
 
-  const bare = BARE_PATHS.has(pathname);
   return (
-    <div className="flex h-full flex-col overflow-hidden">
-      {/* The rail lies over the left edge on wide windows; the banner keeps clear of it. */}
-      <div className={bare ? undefined : 'lg:pl-20'}>
-        <SignInBanner />
-      </div>
-      {!bare && <SideNav />}
-      <main
-        id="route-area"
-        className={`relative min-h-0 flex-1 ${bare ? 'overflow-y-auto' : 'overflow-hidden lg:pl-20'}`}
-      >
-        <Suspended>
-          <AppRoutes />
-        </Suspended>
-        <PanelHost />
-      </main>
-      {!bare && <BottomNav />}
-    </div>
+    <AppFrame bare={BARE_PATHS.has(pathname)}>
+      <Suspended>
+        <AppRoutes />
+        <FirstPaintHandoff />
+      </Suspended>
+      <PanelHost />
+    </AppFrame>
   );
 }

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { endFirstPaint } from '../platform/firstPaint';
 import { Button } from '../ui';
 
 interface Props {
@@ -17,6 +18,11 @@ export class ErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(error: unknown): State {
     return { hasError: true, error };
+  }
+
+  // The recovery screen must not stay hidden under the first paint.
+  componentDidCatch(): void {
+    endFirstPaint();
   }
 
   handleReset = () => {

@@ -37,9 +37,26 @@ export interface StorageDriver {
   addMessage(message: StoredRecord, limit: number): Promise<void>;
   /** How many elements the list under `key` holds and the size of its compact JSON, without reading them. */
   listFigures(key: string): Promise<ListFigures>;
+  /** Every stored thumbnail (a data URL) by item id. Thumbnails are derived from the items' pictures. */
+  getThumbnails(): Promise<Map<string, string>>;
+  /** Keeps `dataUrl` as the thumbnail of item `id`, in place of any earlier one. */
+  saveThumbnail(id: string, dataUrl: string): Promise<void>;
+  /** Removes the thumbnail of item `id`; nothing happens when it has none. */
+  deleteThumbnail(id: string): Promise<void>;
+  /** The bytes all thumbnails take. */
+  thumbnailBytes(): Promise<number>;
 }
 
 export type ListOperations = Pick<
   StorageDriver,
-  'getAllItems' | 'saveItem' | 'deleteItem' | 'countItems' | 'addMessage' | 'listFigures'
+  | 'getAllItems'
+  | 'saveItem'
+  | 'deleteItem'
+  | 'countItems'
+  | 'addMessage'
+  | 'listFigures'
+  | 'getThumbnails'
+  | 'saveThumbnail'
+  | 'deleteThumbnail'
+  | 'thumbnailBytes'
 >;

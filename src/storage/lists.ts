@@ -33,13 +33,21 @@ export function listJsonBytes(sizes: readonly number[]): number {
   return sizes.reduce((sum, size) => sum + size, 0) + Math.max(sizes.length - 1, 0) + 2;
 }
 
-/** Item and message operations for a driver that keeps each list as one value under its key. */
+/**
+ * Item, message and thumbnail operations for a driver that keeps each list as one value under
+ * its key (the thumbnails as one map of item ids to data URLs).
+ */
 export function wholeListOperations(
   getItem: (key: string) => Promise<unknown>,
   setItem: (key: string, value: unknown) => Promise<void>,
 ): ListOperations {
   const getAllItems = async () =>
     asList<unknown>(STORAGE_KEYS.items, await getItem(STORAGE_KEYS.items)).filter(isObject);
+  const thumbnailMap = async (): Promise<Record<string, string>> => {
+    const stored = await getItem(STORAGE_KEYS.thumbnails);
+    if (!isObject(stored)) return {};
+    return Object.fromEntries(Object.entries(stored).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  };
   return {
     getAllItems,
     saveItem: async (item) => setItem(STORAGE_KEYS.items, withSaved(await getAllItems(), item)),
@@ -72,5 +80,14 @@ export function wholeListOperations(
       }
       return { count: list.length, bytes: listJsonBytes(sizes) };
     },
+    getThumbnails: async () => new Map(Object.entries(await thumbnailMap())),
+    saveThumbnail: async (id, dataUrl) =>
+      setItem(STORAGE_KEYS.thumbnails, { ...(await thumbnailMap()), [id]: dataUrl }),
+    deleteThumbnail: async (id) => {
+      const { [id]: _gone, ...kept } = await thumbnailMap();
+      await setItem(STORAGE_KEYS.thumbnails, kept);
+    },
+    // Data URLs are ASCII: one byte per character.
+    thumbnailBytes: async () => Object.values(await thumbnailMap()).reduce((sum, url) => sum + url.length, 0),
   };
 }

@@ -5,6 +5,8 @@ export const IMAGES_DIR = 'wardrobe_images';
  * than the device's preferences store is meant to hold.
  */
 export const VALUES_DIR = 'wardrobe_store';
+/** Thumbnails, one picture file per item, named by the item id. */
+export const THUMBNAILS_DIR = 'wardrobe_thumbnails';
 
 /** A key or id as a plain file name: anything but letters, digits, "_" and "-" is percent-encoded. */
 export function plainName(text: string): string {

@@ -2,16 +2,16 @@ import { capacitorFileSystem, type FileSystem } from '../platform/filesystem';
 import { consoleLogger, type Logger } from '../platform/logger';
 import type { ListFigures, ListOperations, StorageDriver, StoredRecord } from './driver';
 import { wholeListOperations } from './lists';
+import { IMAGES_DIR, plainName, THUMBNAILS_DIR, VALUES_DIR } from './nativePaths';
 
-import { IMAGES_DIR, plainName, VALUES_DIR } from './nativePaths';
+export { IMAGES_DIR, THUMBNAILS_DIR, VALUES_DIR };
 
-export { IMAGES_DIR, VALUES_DIR };
+// Keys and item ids become file names through plainName, so no name can reach outside its directory.
+const valuePath = (key: string) => `${VALUES_DIR}/${plainName(key)}.json`;
 
-// Keys become file names: anything but letters, digits, "_" and "-" is percent-encoded,
-// so no key can reach outside the values directory.
-function valuePath(key: string): string {
-  return `${VALUES_DIR}/${plainName(key)}.json`;
-}
+const THUMBNAIL_TYPES = { webp: 'image/webp', jpg: 'image/jpeg' } as const;
+type ThumbnailExt = keyof typeof THUMBNAIL_TYPES;
+const thumbnailPath = (id: string, ext: ThumbnailExt) => `${THUMBNAILS_DIR}/${plainName(id)}.${ext}`;
 
 const imagePath = (name: string) => `${IMAGES_DIR}/${name}`;
 // Names come from stored items, which may come from a backup file: plain file names only.
@@ -19,7 +19,7 @@ const isPlainFileName = (name: string) => name !== '' && name !== '.' && name !=
 
 export class NativeStorageDriver implements StorageDriver {
   private initialized = false;
-  private valuesDirReady?: Promise<void>;
+  private readonly dirsReady = new Map<string, Promise<void>>();
   private adoption?: Promise<void>;
   private readonly lists: ListOperations;
 
@@ -60,7 +60,7 @@ export class NativeStorageDriver implements StorageDriver {
    */
   async setValues(values: ReadonlyMap<string, unknown>): Promise<void> {
     await this.adopted();
-    await this.ensureValuesDir();
+    await this.ensureDir(VALUES_DIR);
     const temps: string[] = [];
     try {
       for (const [key, value] of values) {
@@ -83,8 +83,9 @@ export class NativeStorageDriver implements StorageDriver {
 
   async clear(): Promise<void> {
     await this.adopted();
-    if (await this.fs.exists(VALUES_DIR)) {
-      for (const name of await this.fs.readdir(VALUES_DIR)) await this.fs.deleteFile(`${VALUES_DIR}/${name}`);
+    for (const dir of [VALUES_DIR, THUMBNAILS_DIR]) {
+      if (!(await this.fs.exists(dir))) continue;
+      for (const name of await this.fs.readdir(dir)) await this.fs.deleteFile(`${dir}/${name}`);
     }
     try {
       if (await this.fs.exists(IMAGES_DIR)) {
@@ -123,6 +124,43 @@ export class NativeStorageDriver implements StorageDriver {
     for (const name of [found?.image_filename, found?.thumbnail_filename]) {
       if (typeof name === 'string' && name) await this.deleteImageFile(name);
     }
+    await this.deleteThumbnail(id);
+  }
+
+  async getThumbnails(): Promise<Map<string, string>> {
+    const thumbnails = new Map<string, string>();
+    if (!(await this.fs.exists(THUMBNAILS_DIR))) return thumbnails;
+    for (const name of await this.fs.readdir(THUMBNAILS_DIR)) {
+      const match = /^(.+)\.(webp|jpg)$/.exec(name);
+      if (!match) continue;
+      const [, encodedId, ext] = match as unknown as [string, string, ThumbnailExt];
+      const base64 = await this.fs.readBase64(`${THUMBNAILS_DIR}/${name}`);
+      thumbnails.set(decodeURIComponent(encodedId), `data:${THUMBNAIL_TYPES[ext]};base64,${base64}`);
+    }
+    return thumbnails;
+  }
+
+  async saveThumbnail(id: string, dataUrl: string): Promise<void> {
+    const match = /^data:image\/(webp|jpeg);base64,/.exec(dataUrl);
+    if (!match) throw new Error('A thumbnail must be a WebP or JPEG data URL');
+    const ext: ThumbnailExt = match[1] === 'webp' ? 'webp' : 'jpg';
+    await this.ensureDir(THUMBNAILS_DIR);
+    await this.deleteThumbnail(id);
+    await this.fs.writeBase64(thumbnailPath(id, ext), dataUrl.slice(match[0].length));
+  }
+
+  async deleteThumbnail(id: string): Promise<void> {
+    for (const ext of Object.keys(THUMBNAIL_TYPES) as ThumbnailExt[]) {
+      const path = thumbnailPath(id, ext);
+      if (await this.fs.exists(path)) await this.fs.deleteFile(path);
+    }
+  }
+
+  /** Read from the files themselves: the device keeps no size beside them (about 2 MB for a full wardrobe). */
+  async thumbnailBytes(): Promise<number> {
+    let bytes = 0;
+    for (const url of (await this.getThumbnails()).values()) bytes += url.length;
+    return bytes;
   }
 
   /** Start-up clean-up of the images directory. */
@@ -178,8 +216,12 @@ export class NativeStorageDriver implements StorageDriver {
     return this.adoption;
   }
 
-  private ensureValuesDir(): Promise<void> {
-    this.valuesDirReady ??= this.fs.mkdir(VALUES_DIR).catch(() => undefined);
-    return this.valuesDirReady;
+  private ensureDir(dir: string): Promise<void> {
+    let ready = this.dirsReady.get(dir);
+    if (!ready) {
+      ready = this.fs.mkdir(dir).catch(() => undefined);
+      this.dirsReady.set(dir, ready);
+    }
+    return ready;
   }
 }

@@ -1,5 +1,6 @@
 import { consoleLogger, type Logger } from '../platform/logger';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
+import { browserThumbnailMaker, type ThumbnailMaker } from '../platform/thumbnails';
 import {
   isObject,
   itemShape,
@@ -38,7 +39,7 @@ export interface LimitUsage {
 }
 
 export interface StorageQuota {
-  /** UTF-8 bytes of the compact JSON of the item, outfit and message lists together. */
+  /** UTF-8 bytes of the compact JSON of the item, outfit and message lists together, plus the thumbnails. */
   estimatedBytes: number;
   warnings: string[];
   items: LimitUsage;
@@ -62,6 +63,8 @@ export interface StorageServiceOptions {
   native?: boolean;
   storageEstimate?: StorageEstimateApi;
   logger?: Logger;
+  /** Draws the thumbnails; the browser's own by default. */
+  thumbnails?: ThumbnailMaker;
 }
 
 const usage = (count: number, limit: number): LimitUsage => ({ count, limit, percentage: (count / limit) * 100 });
@@ -76,7 +79,12 @@ export class StorageService {
   private readonly native: boolean;
   private readonly logger: Logger;
   private readonly storageEstimate: StorageEstimateApi;
+  private readonly makeThumbnail: ThumbnailMaker;
   private readonly writes = new WriteQueue();
+  /** Items saved or deleted in this run: a background thumbnail from an older read must not replace theirs. */
+  private readonly touchedItems = new Set<string>();
+  /** Counts whole-list writes of the items (imports): a fill from a list read before one stops. */
+  private itemListWrites = 0;
   private isSafeMode = false;
   private initialized = false;
   private starting?: Promise<void>;
@@ -86,6 +94,7 @@ export class StorageService {
     this.native = options.native ?? false;
     this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
     this.logger = options.logger ?? consoleLogger;
+    this.makeThumbnail = options.thumbnails ?? browserThumbnailMaker;
   }
 
   get safeMode(): boolean {
@@ -121,12 +130,51 @@ export class StorageService {
         throw new Error(`Storage Limit Reached: ${LIMITS.items} items max.`);
       }
       await this.driver.saveItem({ ...itemShape.store(item), id: item.id });
+      this.touchedItems.add(item.id);
+      await this.storeThumbnail(item);
     });
   }
 
   async deleteItem(id: string): Promise<void> {
     this.refuseInSafeMode();
-    await this.writes.run(STORAGE_KEYS.items, () => this.driver.deleteItem(id));
+    await this.writes.run(STORAGE_KEYS.items, () => {
+      this.touchedItems.add(id);
+      return this.driver.deleteItem(id);
+    });
+  }
+
+  /** Every stored thumbnail by item id. */
+  getThumbnails(): Promise<Map<string, string>> {
+    return this.driver.getThumbnails();
+  }
+
+  /**
+   * Makes the missing thumbnails of `items` (the stored list, read earlier with the `stored`
+   * thumbnails) one at a time and hands each to `onMade`; thumbnails of items no longer in the
+   * list go. Each step is one picture, drawn off the main thread, so the app stays responsive.
+   */
+  async fillThumbnails(
+    items: readonly ClothingItem[],
+    stored: ReadonlyMap<string, string>,
+    onMade: (id: string, dataUrl: string) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    if (this.isSafeMode) return;
+    const listWrites = this.itemListWrites;
+    const outdated = () => signal?.aborted || listWrites !== this.itemListWrites;
+    const ids = new Set(items.map((i) => i.id));
+    for (const id of stored.keys()) {
+      if (!ids.has(id) && !this.touchedItems.has(id)) await this.driver.deleteThumbnail(id);
+    }
+    for (const item of items) {
+      if (outdated()) return;
+      if (stored.has(item.id) || !item.imageUrl) continue;
+      await this.writes.run(STORAGE_KEYS.items, async () => {
+        if (this.touchedItems.has(item.id) || outdated()) return;
+        const dataUrl = await this.storeThumbnail(item);
+        if (dataUrl) onMade(item.id, dataUrl);
+      });
+    }
   }
 
   /** The raw value under `key`, null when none. */
@@ -229,6 +277,7 @@ export class StorageService {
       if (next.profile) values.set(STORAGE_KEYS.profile, profileShape.store(next.profile));
       if (next.wears) values.set(STORAGE_KEYS.wears, next.wears.map(wearShape.store));
       if (values.size > 0) await this.driver.setValues(values);
+      if (next.items) await this.dropStaleThumbnails(items, next.items);
     });
   }
 
@@ -259,13 +308,14 @@ export class StorageService {
   }
 
   async getStorageQuota(): Promise<StorageQuota> {
-    const [items, outfits, messages] = await Promise.all([
+    const [items, outfits, messages, thumbnailBytes] = await Promise.all([
       this.driver.listFigures(STORAGE_KEYS.items),
       this.driver.listFigures(STORAGE_KEYS.outfits),
       this.driver.listFigures(STORAGE_KEYS.messages),
+      this.driver.thumbnailBytes(),
     ]);
     const quota: StorageQuota = {
-      estimatedBytes: items.bytes + outfits.bytes + messages.bytes,
+      estimatedBytes: items.bytes + outfits.bytes + messages.bytes + thumbnailBytes,
       warnings: isWardrobeFull(items.count) ? [WARDROBE_FULL_TEXT] : [],
       items: usage(items.count, LIMITS.items),
       outfits: usage(outfits.count, LIMITS.outfits),
@@ -286,6 +336,37 @@ export class StorageService {
       this.logger.error('Storage initialization failed. Entering Safe Mode.', error);
       this.isSafeMode = true;
     }
+  }
+
+  /**
+   * Replaces the item's thumbnail with one of its current picture. Thumbnails are derived data:
+   * a picture that cannot be drawn, or a failed write, leaves the item without one (tiles then
+   * show the full picture) and is only logged.
+   */
+  private async storeThumbnail(item: ClothingItem): Promise<string | null> {
+    try {
+      await this.driver.deleteThumbnail(item.id);
+      const dataUrl = item.imageUrl ? await this.makeThumbnail(item.imageUrl) : null;
+      if (dataUrl) await this.driver.saveThumbnail(item.id, dataUrl);
+      return dataUrl;
+    } catch (error) {
+      this.logger.warn(`No thumbnail for item ${item.id}`, error);
+      return null;
+    }
+  }
+
+  /**
+   * After the item list was written whole (an import): thumbnails of items gone or with another
+   * picture go, and the background fill makes theirs anew, so the import does not wait on them.
+   */
+  private async dropStaleThumbnails(before: readonly ClothingItem[], after: readonly ClothingItem[]): Promise<void> {
+    const pictureBefore = new Map(before.map((i) => [i.id, i.imageUrl]));
+    const kept = new Set(after.filter((i) => pictureBefore.get(i.id) === i.imageUrl).map((i) => i.id));
+    this.itemListWrites++;
+    for (const id of (await this.driver.getThumbnails()).keys()) {
+      if (!kept.has(id)) await this.driver.deleteThumbnail(id);
+    }
+    for (const { id } of after) if (!kept.has(id)) this.touchedItems.delete(id);
   }
 
   private refuseInSafeMode(): void {

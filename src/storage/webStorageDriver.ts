@@ -9,7 +9,7 @@ import { asList, jsonBytes, listJsonBytes } from './lists';
 
 /** The database of data kept before each account had its own. */
 export const LEGACY_DB_NAME = 'kestrova';
-const DB_VERSION = 2;
+const DB_VERSION = 3;
 /** One slot per key: the value itself, or a mark that its elements live in ENTRIES. */
 const VALUES = 'values';
 /** List elements one record each, so one item or message is written without the rest. */
@@ -17,6 +17,11 @@ const ENTRIES = 'entries';
 const BY_ID = 'by_id';
 /** The compact-JSON size of each element of ENTRIES, under the same key: storage figures read these alone. */
 const SIZES = 'sizes';
+/** Small copies of the item pictures, one record per item id (derived data, rebuilt when missing). */
+const THUMBNAILS = 'thumbnails';
+/** The length of each thumbnail, under its item id: storage figures read these alone. */
+const THUMBNAIL_SIZES = 'thumbnail_sizes';
+const ALL_STORES = [VALUES, ENTRIES, SIZES, THUMBNAILS, THUMBNAIL_SIZES];
 /**
  * List elements are read in small batches side by side: one request for a whole
  * wardrobe decodes every inline picture in one long main-thread task.
@@ -33,6 +38,10 @@ interface Entry {
   value: unknown;
 }
 type EntryKey = [string, number];
+interface ThumbnailRecord {
+  id: string;
+  dataUrl: string;
+}
 
 const listRange = (key: string) => IDBKeyRange.bound([key], [key, []]);
 
@@ -123,9 +132,7 @@ export class WebStorageDriver implements StorageDriver {
 
   async clear(): Promise<void> {
     await this.run('readwrite', async (tx) => {
-      tx.objectStore(VALUES).clear();
-      tx.objectStore(ENTRIES).clear();
-      tx.objectStore(SIZES).clear();
+      for (const name of ALL_STORES) tx.objectStore(name).clear();
     });
   }
 
@@ -162,6 +169,32 @@ export class WebStorageDriver implements StorageDriver {
       await claimList(tx, STORAGE_KEYS.items);
       const keys = await request(entries.index(BY_ID).getAllKeys([STORAGE_KEYS.items, id]));
       for (const key of keys) deleteEntry(tx, key);
+      deleteThumbnailIn(tx, id);
+    });
+  }
+
+  async getThumbnails(): Promise<Map<string, string>> {
+    return this.run('readonly', async (tx) => {
+      const records = await request<ThumbnailRecord[]>(tx.objectStore(THUMBNAILS).getAll());
+      return new Map(records.map((r) => [r.id, r.dataUrl]));
+    });
+  }
+
+  async saveThumbnail(id: string, dataUrl: string): Promise<void> {
+    await this.run('readwrite', async (tx) => {
+      tx.objectStore(THUMBNAILS).put({ id, dataUrl } satisfies ThumbnailRecord);
+      tx.objectStore(THUMBNAIL_SIZES).put(dataUrl.length, id);
+    });
+  }
+
+  async deleteThumbnail(id: string): Promise<void> {
+    await this.run('readwrite', async (tx) => deleteThumbnailIn(tx, id));
+  }
+
+  async thumbnailBytes(): Promise<number> {
+    return this.run('readonly', async (tx) => {
+      const sizes = await request<number[]>(tx.objectStore(THUMBNAIL_SIZES).getAll());
+      return sizes.reduce((sum, size) => sum + size, 0);
     });
   }
 
@@ -192,7 +225,7 @@ export class WebStorageDriver implements StorageDriver {
   }
 
   private async run<T>(mode: IDBTransactionMode, body: (tx: IDBTransaction) => Promise<T>): Promise<T> {
-    return transact(await this.db(), [VALUES, ENTRIES, SIZES], mode, body);
+    return transact(await this.db(), ALL_STORES, mode, body);
   }
 
   private db(): Promise<IDBDatabase> {
@@ -245,6 +278,10 @@ function openCurrent(factory: IDBFactory, name: string): Promise<IDBDatabase> {
           at.continue();
         };
       }
+      if (event.oldVersion < 3) {
+        db.createObjectStore(THUMBNAILS, { keyPath: 'id' });
+        db.createObjectStore(THUMBNAIL_SIZES);
+      }
     };
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
@@ -290,4 +327,9 @@ async function readElements(entries: IDBObjectStore, key: string): Promise<unkno
 async function nextSeq(entries: IDBObjectStore, key: string): Promise<number> {
   const last = await request(entries.openKeyCursor(listRange(key), 'prev'));
   return last ? (last.primaryKey as EntryKey)[1] + 1 : 0;
+}
+
+function deleteThumbnailIn(tx: IDBTransaction, id: string): void {
+  tx.objectStore(THUMBNAILS).delete(id);
+  tx.objectStore(THUMBNAIL_SIZES).delete(id);
 }

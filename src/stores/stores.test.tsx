@@ -4,10 +4,11 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../platform/logger';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
+import { createMemoryThumbnailMaker } from '../platform/thumbnails';
 import { defaultProfile, type UserProfile } from '../records';
 import { STORAGE_KEYS, WebStorageDriver, type StorageService } from '../storage';
 import { StoresFor } from '../testing/renderApp';
-import { driverOf, freshStorage, testServices } from '../testing/services';
+import { driverOf, freshDriver, freshStorage, testServices } from '../testing/services';
 import { item, message, storedItem, outfit } from '../storage/testing/fixtures';
 import { useChatHistory } from './ChatHistoryProvider';
 import { useOutfit } from './OutfitProvider';
@@ -37,6 +38,22 @@ function mount<T>(useStore: () => T, storage: StorageService) {
 }
 
 const profile: UserProfile = { ...defaultProfile(), stylePreferences: ['Boho'] };
+
+describe('wardrobe thumbnails', () => {
+  it('tiles get the thumbnail, made in the background for stored items and with each new one', async () => {
+    const storage = freshStorage(freshDriver(), log, createMemoryThumbnailMaker());
+    await driverOf(storage).setItem(STORAGE_KEYS.items, [storedItem('old'), storedItem('bare', { imageUrl: '' })]);
+    const { result } = mount(useWardrobe, storage);
+    const thumbnailOf = (id: string) =>
+      result.current.thumbnailOf(result.current.state.items.find((i) => i.id === id)!);
+
+    await waitFor(() => expect(thumbnailOf('old')).toBe('data:image/webp;base64,thumb-g;base64,old'));
+    expect(thumbnailOf('bare')).toBe('');
+    await act(() => result.current.addItem(item('new')));
+    expect(thumbnailOf('new')).toBe('data:image/webp;base64,thumb-g;base64,new');
+    expect([...(await storage.getThumbnails()).keys()].sort()).toEqual(['new', 'old']);
+  });
+});
 
 describe('stores load at creation', () => {
   it('the wardrobe and outfit lists come from storage', async () => {

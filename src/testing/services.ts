@@ -10,6 +10,7 @@ import { createMemoryKeyValue } from '../platform/keyValue';
 import { createMemoryLogger, type Logger } from '../platform/logger';
 import { getSpeechRecognition } from '../platform/speech';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
+import type { ThumbnailMaker } from '../platform/thumbnails';
 import type { Services } from '../services';
 import { StorageService, WebStorageDriver, type StorageDriver } from '../storage';
 import { track } from './inFlight';
@@ -57,8 +58,11 @@ export function freshDriver(): WebStorageDriver {
 export function freshStorage(
   driver: StorageDriver = freshDriver(),
   logger: Logger = createMemoryLogger(),
+  thumbnails?: ThumbnailMaker,
 ): StorageService {
-  const storage = tracked(new StorageService(driver, { storageEstimate: createMemoryStorageEstimate(), logger }));
+  const storage = tracked(
+    new StorageService(driver, { storageEstimate: createMemoryStorageEstimate(), logger, thumbnails }),
+  );
   drivers.set(storage, driver);
   return storage;
 }

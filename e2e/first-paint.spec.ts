@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const PHONE = { width: 390, height: 844 };
+
+/** The page as painted at this moment, as raw pixels. */
+const pixels = async (page: Page) => page.screenshot({ animations: 'disabled' });
+
+test.describe('without scripts', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the welcome page is in the HTML, with working links to the account screens', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Kestrova' })).toBeVisible();
+    await expect(page.getByText('Your personal AI stylist and digital wardrobe.')).toBeVisible();
+    await expect(page.getByText('Build your digital wardrobe in minutes')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Create Account' })).toHaveAttribute('href', '#/signup');
+    await expect(page.getByRole('link', { name: 'Sign In' })).toHaveAttribute('href', '#/login');
+    // The app frame drawn beside it stays hidden for a visitor.
+    await expect(page.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
+  });
+});
+
+test.describe('with scripts', () => {
+  test('the app takes over the welcome page without a changed pixel or a shift', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The app's code is held back until the first paint has been photographed.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      (window as unknown as { shifts: number }).shifts = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          (window as unknown as { shifts: number }).shifts += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('#first-paint')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const before = await pixels(page);
+
+    release();
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    await expect(page.getByTestId('signup-link')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await pixels(page)).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a signed-in visitor sees the app frame first, then the screen in it', async ({ page, signedIn }) => {
+    void signedIn;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The held code also holds the load event.
+    await page.goto('/#/wardrobe', { waitUntil: 'domcontentloaded' });
+    const frame = page.locator('#first-paint');
+    await expect(frame.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    await expect(frame.getByRole('link', { name: 'Wardrobe' })).toBeVisible();
+    await expect(page.getByText('Build your digital wardrobe in minutes')).toBeHidden();
+
+    release();
+    await expect(page.getByRole('heading', { name: 'My Closet' })).toBeVisible();
+    await expect(frame).toHaveCount(0);
+  });
+
+  test('a signed-out visitor on a sign-in screen gets no welcome page in between', async ({ page }) => {
+    await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+    await page.goto('/#/login', { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('#first-paint')).toBeHidden();
+  });
+});
