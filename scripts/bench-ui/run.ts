@@ -16,6 +16,8 @@ const port = Number(process.env.BENCH_PORT ?? 5188);
 const base = `http://127.0.0.1:${port}`;
 const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const RUNS = 5;
+// BENCH_ONLY=import times the import alone.
+const onlyImport = process.env.BENCH_ONLY === 'import';
 const work = mkdtempSync(join(tmpdir(), 'kestrova-bench-ui-'));
 
 interface Sample {
@@ -57,7 +59,18 @@ try {
   const data = await fullWardrobe();
   const imported = await importBackup(context, data.backup);
   console.log(`Imported ${(data.bytes / 1e6).toFixed(1)} MB.\n`);
+  if (!onlyImport) await measureAll(context, token, data.bytes);
+  console.log(
+    `| Backup import (merge into an empty account), click to "Import complete!" | < 3 s, no task > 100 ms | ${WIDTHS[0].name} | ${Math.round(imported.ms)} ms | ${Math.round(imported.longestTask)} ms | |`,
+  );
+} finally {
+  await browser.close();
+  server.kill();
+  rmSync(work, { recursive: true, force: true });
+}
 
+/** Every row but the import's, at both widths. */
+async function measureAll(context: BrowserContext, token: string, dataBytes: number): Promise<void> {
   const results: Record<string, Record<RowKey, Sample[]>> = {};
   for (const width of WIDTHS) {
     const rows: Record<RowKey, Sample[]> = {
@@ -92,14 +105,7 @@ try {
     const rows = results[width.name];
     if (rows) rows.shortTyping = shortChat[width.name] ?? [];
   }
-  print(results, requestBytes, data.bytes);
-  console.log(
-    `| Backup import (merge into an empty account), click to "Import complete!" | < 3 s, no task > 100 ms | ${WIDTHS[0].name} | ${Math.round(imported.ms)} ms | ${Math.round(imported.longestTask)} ms | |`,
-  );
-} finally {
-  await browser.close();
-  server.kill();
-  rmSync(work, { recursive: true, force: true });
+  print(results, requestBytes, dataBytes);
 }
 
 async function signedInContext(): Promise<{ context: BrowserContext; token: string }> {
