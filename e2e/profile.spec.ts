@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { backupItems, backupOutfit, backupText, importThroughSettings } from './backupFile';
-import { expect, sessionStorageKey, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { reviewShot } from './reviewShot';
 
 const chip = (page: Page, name: string) =>
@@ -49,11 +49,10 @@ test('style chips persist after a reload, and with one chosen the library sorts 
   expect(await cardNames(page)).toEqual(['High, 95% Match', 'Middle, 80% Match', 'Low, 60% Match']);
 });
 
-test('"Clear All Data", once confirmed, leaves an empty app after the reload', async ({
+test('"Clear All Data", once confirmed, leaves the account signed in with an empty app after the reload', async ({
   page,
   account,
   signedIn,
-  baseURL,
 }) => {
   void signedIn;
   const errors: string[] = [];
@@ -76,7 +75,11 @@ test('"Clear All Data", once confirmed, leaves an empty app after the reload', a
     }),
     'replace',
   );
-  await page.evaluate(() => window.localStorage.setItem('wardrobe_theme', 'dark'));
+  // This account's preference, and another account's kept on the same device.
+  await page.evaluate((id) => {
+    window.localStorage.setItem(`wardrobe_theme:${id}`, 'dark');
+    window.localStorage.setItem('wardrobe_theme:someone-else', 'light');
+  }, account.session.user.id);
 
   // Wide: the profile opens as a side panel from the rail.
   await page.getByRole('button', { name: 'Profile' }).click();
@@ -94,17 +97,15 @@ test('"Clear All Data", once confirmed, leaves an empty app after the reload', a
   await panel.getByRole('button', { name: 'Clear All Data' }).click();
   await Promise.all([page.waitForEvent('load'), confirm.getByRole('button', { name: 'Delete All' }).click()]);
 
-  // Every local key went too, the session among them: the app starts signed out.
-  await expect(page).toHaveURL(/#\/$/);
-  expect(await page.evaluate(() => Object.keys(window.localStorage).filter((k) => !k.startsWith('sb-')))).toEqual([]);
-
-  // Signed in again as the same user, on the same device.
-  await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [
-    sessionStorageKey(baseURL!),
-    JSON.stringify(account.session),
-  ] as const);
-  await page.reload();
-  await expect(page).toHaveURL(/#\/chat$/);
+  // Only this account's data went: its keys, not the session nor another account's.
+  await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+  expect(
+    await page.evaluate(() =>
+      Object.keys(window.localStorage)
+        .filter((k) => !k.startsWith('sb-'))
+        .sort(),
+    ),
+  ).toEqual(['kestrova_legacy_owner', 'wardrobe_theme:someone-else']);
   await page.goto('/#/wardrobe');
   await expect(page.getByText('Your wardrobe is empty.')).toBeVisible();
   await page.goto('/#/outfits');

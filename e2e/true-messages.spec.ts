@@ -122,18 +122,27 @@ test.describe('chat', () => {
   test('stored usage counts of the wrong shape count as no use and the chat still answers', async ({
     page,
     request,
+    account,
     signedIn,
   }) => {
-    await page.addInitScript(() => {
-      window.localStorage.setItem('ks_user_usage', '{"chat":5,"vision":"x"}');
-      window.localStorage.setItem('ks_global_usage', '{"2026-01-01":3,"2026-01-02":{"GROQ":"many"}}');
-    });
+    // The account's own counts: its local keys end in its id.
+    const own = (key: string) => `${key}:${account.session.user.id}`;
+    await page.addInitScript(
+      ([user, global]) => {
+        window.localStorage.setItem(user, '{"chat":5,"vision":"x"}');
+        window.localStorage.setItem(global, '{"2026-01-01":3,"2026-01-02":{"GROQ":"many"}}');
+      },
+      [own('ks_user_usage'), own('ks_global_usage')] as const,
+    );
     await queueAiReplies(request, signedIn.accessToken, [{ text: 'Try a camel coat.' }]);
     await ask(page, 'What should I buy?');
     await expect(page.getByText('Try a camel coat.')).toBeVisible();
     await expect(page.getByText(/AI Service Error/)).toHaveCount(0);
     await expect(chip(page, /💬/)).toHaveText(/💬 29/);
-    const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('ks_user_usage') ?? '{}'));
+    const stored = await page.evaluate(
+      (key) => JSON.parse(window.localStorage.getItem(key) ?? '{}'),
+      own('ks_user_usage'),
+    );
     expect(stored.chat).toHaveLength(1);
   });
 });

@@ -8,18 +8,13 @@ import { createServices } from './shell/createServices';
 import { ErrorBoundary } from './shell/ErrorBoundary';
 import './index.css';
 
-const services = createServices(config);
-// Starts the driver and the images clean-up early; nothing waits on it, and it never fails.
-void services.storage.initialize();
-registerServiceWorker(services.logger);
+const root = createServices(config);
+registerServiceWorker(root.logger);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ErrorBoundary>
-      <AppRoot
-        services={services}
-        analytics={createAnalytics(config.analyticsKey, config.analyticsHost, services.logger)}
-      />
+      <AppRoot root={root} analytics={createAnalytics(config.analyticsKey, config.analyticsHost, root.logger)} />
     </ErrorBoundary>
   </StrictMode>,
 );

@@ -62,6 +62,7 @@ auth.close();
 
 const server = await startServerProcess(root, { DATA_DIR: dataDir, DIST_DIR: distDir });
 const rssBefore = server.rssMb();
+const cpuBefore = server.threadCpuMs();
 const times = new Latencies();
 let nextAccount = 0;
 const takeAccount = () => accounts[nextAccount++];
@@ -170,6 +171,7 @@ await Promise.all([
 ]);
 const seconds = (performance.now() - started) / 1000;
 const rssAfter = server.rssMb();
+const threadCpuMs = server.threadCpuMs() - cpuBefore;
 await server.stop();
 fs.rmSync(work, { recursive: true, force: true });
 
@@ -204,6 +206,9 @@ console.log(
 );
 for (const error of errors.slice(0, 5)) console.log(`  ${error}`);
 console.log(`Server memory (RSS): ${rssBefore.toFixed(0)} MB before, ${rssAfter.toFixed(0)} MB after`);
+console.log(
+  `Server thread CPU time: ${(threadCpuMs / 1000).toFixed(1)} s (${(threadCpuMs / total).toFixed(2)} ms per request)`,
+);
 // Other work on the machine shows in every figure.
 console.log(
   `Machine load (1-minute average): ${loadBefore.toFixed(1)} at the start, ${oneMinuteLoad().toFixed(1)} at the end`,

@@ -8,6 +8,8 @@ export interface ServerProcess {
   url: string;
   /** Resident memory of the server process, in MB. */
   rssMb(): number;
+  /** CPU time the server's own thread has used (not its workers'), in ms: unlike latency, little moved by other load. */
+  threadCpuMs(): number;
   stop(): Promise<void>;
 }
 
@@ -15,6 +17,16 @@ function rssOf(child: ChildProcess): number {
   const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
   const kb = Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? NaN);
   return kb / 1024;
+}
+
+// Linux counts CPU time in ticks of 10 ms (USER_HZ).
+const MS_PER_TICK = 10;
+
+function threadCpuOf(child: ChildProcess): number {
+  // The main thread's task id is the process id; utime and stime are fields 14 and 15, after the name.
+  const stat = fs.readFileSync(`/proc/${child.pid}/task/${child.pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * MS_PER_TICK;
 }
 
 export async function startServerProcess(root: string, env: Record<string, string>): Promise<ServerProcess> {
@@ -39,6 +51,7 @@ export async function startServerProcess(root: string, env: Record<string, strin
   return {
     url: `http://127.0.0.1:${port}`,
     rssMb: () => rssOf(child),
+    threadCpuMs: () => threadCpuOf(child),
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());

@@ -1,4 +1,5 @@
-// Offline engine timings: a stylist chat over a 100-item wardrobe and a 1024 × 1024 JPEG analysis,
+// Offline engine timings: stylist chats over a 100-item wardrobe (an outfit request, and a message
+// of the longest length taken, one word repeated) and a 1024 × 1024 JPEG analysis,
 // each through the engine alone (in this thread) and through the AI endpoint in this process (its worker threads). Prints medians; never fails on a time.
 import { Hono } from 'hono';
 import { buildStylistPrompt } from '../../src/ai/stylistPrompt.ts';
@@ -31,6 +32,11 @@ const chat = {
   systemInstruction: { role: 'user', parts: [{ text: buildStylistPrompt(wardrobe(100)) }] },
   generationConfig: { temperature: 0.4 },
 };
+// A message of one request word over and over: read once, not rescanned from every word.
+const repeatedWords = {
+  ...chat,
+  contents: [{ role: 'user', parts: [{ text: 'put '.repeat(5_000) }] }],
+};
 const analysis = {
   contents: [{ parts: [{ inlineData: { mimeType: 'image/jpeg', data: await largeJpeg() } }, { text: VISION_PROMPT }] }],
   systemInstruction: { role: 'user', parts: [{ text: VISION_SYSTEM_INSTRUCTION }] },
@@ -59,6 +65,7 @@ async function viaEndpoint(body: object): Promise<void> {
 
 const rows = [
   ['100-item wardrobe chat (outfit)', chat],
+  ['20,000-character message of one word', repeatedWords],
   ['1024 × 1024 JPEG analysis', analysis],
 ] as const;
 console.log(`Offline AI engine, median of ${RUNS} runs`);
@@ -69,7 +76,7 @@ for (const [label, body] of rows) {
   const engine = await median(() => answerOffline(request.body, request.kind));
   const endpoint = await median(() => viaEndpoint(body));
   console.log(
-    `  ${label.padEnd(34)} engine ${engine.toFixed(1).padStart(6)} ms   endpoint ${endpoint.toFixed(1).padStart(6)} ms`,
+    `  ${label.padEnd(38)} engine ${engine.toFixed(1).padStart(6)} ms   endpoint ${endpoint.toFixed(1).padStart(6)} ms`,
   );
 }
 await endpoint.close();

@@ -1,3 +1,4 @@
+import type { HttpBindings } from '@hono/node-server';
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import { bodyLimit } from 'hono/body-limit';
@@ -7,6 +8,7 @@ import { forwardGenerateContent } from './forward.ts';
 import { googleErrorResponse, kestrovaReason } from './googleError.ts';
 import { modelReply } from './modelReply.ts';
 import { MAX_BYTES, type GenerateContentBody, type RequestKind } from './requestBody.ts';
+import { bodyStream, declaredLength, requestBytes } from './requestBytes.ts';
 import { AiWorkers } from './workers/aiWorkers.ts';
 import { parseScript, ScriptBook, scriptedText, type ScriptedReply } from './scriptBook.ts';
 import { USER_LIMITS, type CapCheck, type CapStore } from './caps/capStore.ts';
@@ -28,7 +30,8 @@ type User = { id: string; email?: string };
 
 const CAP_LABELS: Record<RequestKind, string> = { analysis: 'image analyses', chat: 'chats' };
 
-type Env = { Variables: { user: User } };
+// Served by Node, the request's own socket stream is at hand; in tests there is none.
+type Env = { Variables: { user: User }; Bindings: Partial<HttpBindings> | undefined };
 const decoder = new TextDecoder();
 
 export interface AiRoutes {
@@ -78,10 +81,8 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
     await next();
   });
 
-  const limitBody = bodyLimit({
-    maxSize: MAX_BYTES.analysis,
-    onError: () => googleErrorResponse(413, 'The AI request is larger than 20 MB.'),
-  });
+  const tooLarge = () => googleErrorResponse(413, 'The AI request is larger than 20 MB.');
+  const limitBody = bodyLimit({ maxSize: MAX_BYTES.analysis, onError: tooLarge });
 
   async function answer(
     userId: string,
@@ -103,12 +104,17 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
       : googleErrorResponse(answer.status, answer.message);
   }
 
-  routes.post('/v1beta/models/:call', signedIn, limitBody, async (c) => {
+  routes.post('/v1beta/models/:call', signedIn, async (c) => {
     const [, model, method] = /^(.+):([A-Za-z]+)$/.exec(c.req.param('call')) ?? [];
     if (method !== 'generateContent' || model !== APP_MODEL)
       return googleErrorResponse(404, `Only models/${APP_MODEL}:generateContent is served here.`);
     const user = c.get('user');
-    const sent = new Uint8Array(await c.req.arrayBuffer());
+    const sent = await requestBytes(
+      bodyStream(c.req.raw, c.env?.incoming),
+      declaredLength(c.req.header('content-length')),
+      MAX_BYTES.analysis,
+    );
+    if (!sent) return tooLarge();
     const promptChars = sent.byteLength;
     const request = await workers.read(sent);
     if ('refused' in request) return googleErrorResponse(request.refused.status, request.refused.message);

@@ -34,8 +34,14 @@ export async function signAccessToken(
   return { token, expiresAt };
 }
 
-export type AccessTokenCheck =
-  { ok: true; userId: string; sessionId: string } | { ok: false; reason: 'expired' | 'invalid' };
+export interface AccessClaimsChecked {
+  ok: true;
+  userId: string;
+  sessionId: string;
+  expiresAtMs: number;
+}
+
+export type AccessTokenCheck = AccessClaimsChecked | { ok: false; reason: 'expired' | 'invalid' };
 
 export async function checkAccessToken(secret: Uint8Array, token: string, nowMs: number): Promise<AccessTokenCheck> {
   try {
@@ -49,7 +55,7 @@ export async function checkAccessToken(secret: Uint8Array, token: string, nowMs:
     });
     if (typeof payload.sub !== 'string' || typeof payload.session_id !== 'string')
       return { ok: false, reason: 'invalid' };
-    return { ok: true, userId: payload.sub, sessionId: payload.session_id };
+    return { ok: true, userId: payload.sub, sessionId: payload.session_id, expiresAtMs: payload.exp! * 1000 };
   } catch (err) {
     return { ok: false, reason: err instanceof errors.JWTExpired ? 'expired' : 'invalid' };
   }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { checkAccessToken, signAccessToken } from './accessTokens.ts';
+import { checkAccessToken, signAccessToken, type AccessTokenCheck } from './accessTokens.ts';
 import { closeAuthDb, openAuthDb } from './db.ts';
 import { AuthFailure } from './errors.ts';
 import { bearerToken, mergedMetadata, metadataText, normaliseEmail, textField, type JsonObject } from './fields.ts';
@@ -11,6 +11,7 @@ import { liveSuccessor, nextRefreshToken } from './refreshChain.ts';
 import { loadOrCreateSigningSecret } from './secret.ts';
 import { sessionJson, userJson, type SessionJson, type UserJson } from './sessionJson.ts';
 import { AuthStore, type LinkKind, type LogoutScope, type UserRow } from './store.ts';
+import { VerifiedTokens } from './verifiedTokens.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 const LINK_MS = 60 * 60_000;
@@ -92,6 +93,15 @@ export function createAuthService(options: AuthServiceOptions): AuthService {
   const purging = setInterval(purge, PURGE_EVERY_MS);
   purging.unref();
 
+  const verified = new VerifiedTokens(now);
+  async function checkToken(token: string): Promise<AccessTokenCheck> {
+    const known = verified.get(token);
+    if (known) return known;
+    const check = await checkAccessToken(secret, token, now());
+    if (check.ok) verified.remember(token, check);
+    return check;
+  }
+
   async function sessionFor(user: UserRow, sessionId: string, refreshToken: string): Promise<SessionJson> {
     const { token, expiresAt } = await signAccessToken(
       secret,
@@ -107,7 +117,7 @@ export function createAuthService(options: AuthServiceOptions): AuthService {
   }
 
   async function signedInSession(authorization: string | undefined): Promise<{ user: UserRow; sessionId: string }> {
-    const check = await checkAccessToken(secret, bearerToken(authorization), now());
+    const check = await checkToken(bearerToken(authorization));
     if (!check.ok) {
       const why =
         check.reason === 'expired'
@@ -351,7 +361,7 @@ export function createAuthService(options: AuthServiceOptions): AuthService {
     },
 
     async verifyUser(token) {
-      const check = await checkAccessToken(secret, token, now());
+      const check = await checkToken(token);
       if (!check.ok || !store.hasSession(check.sessionId, check.userId)) return null;
       const user = store.userById(check.userId);
       return user ? { id: user.id, email: user.email } : null;

@@ -48,40 +48,49 @@ export class AuthStore {
     private readonly now: () => number,
   ) {}
 
+  // Preparing a statement costs more than running most of these, so each is prepared once.
+  private readonly statements = new Map<string, Database.Statement>();
+
   private iso = () => new Date(this.now()).toISOString();
 
+  private sql(source: string): Database.Statement {
+    let statement = this.statements.get(source);
+    if (!statement) {
+      statement = this.db.prepare(source);
+      this.statements.set(source, statement);
+    }
+    return statement;
+  }
+
   userByEmail(email: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   }
 
   userById(id: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   /** False when the e-mail is taken. */
   insertUser(row: UserRow): boolean {
-    const result = this.db
-      .prepare(
-        `INSERT INTO users (id, email, password_hash, user_metadata, created_at, updated_at, last_sign_in_at, email_confirmed_at)
+    const result = this.sql(
+      `INSERT INTO users (id, email, password_hash, user_metadata, created_at, updated_at, last_sign_in_at, email_confirmed_at)
          VALUES (@id, @email, @password_hash, @user_metadata, @created_at, @updated_at, @last_sign_in_at, @email_confirmed_at)
          ON CONFLICT (email) DO NOTHING`,
-      )
-      .run(row);
+    ).run(row);
     return result.changes === 1;
   }
 
   updateUser(id: string, change: { password_hash: string; user_metadata: string }): void {
-    this.db
-      .prepare(
-        'UPDATE users SET password_hash = @password_hash, user_metadata = @user_metadata, updated_at = @at WHERE id = @id',
-      )
-      .run({ ...change, id, at: this.iso() });
+    this.sql(
+      'UPDATE users SET password_hash = @password_hash, user_metadata = @user_metadata, updated_at = @at WHERE id = @id',
+    ).run({ ...change, id, at: this.iso() });
   }
 
   confirmEmail(userId: string): void {
-    this.db
-      .prepare('UPDATE users SET email_confirmed_at = ? WHERE id = ? AND email_confirmed_at IS NULL')
-      .run(this.iso(), userId);
+    this.sql('UPDATE users SET email_confirmed_at = ? WHERE id = ? AND email_confirmed_at IS NULL').run(
+      this.iso(),
+      userId,
+    );
   }
 
   /** Opens a session with its first refresh token. */
@@ -89,47 +98,47 @@ export class AuthStore {
     const sessionId = randomUUID();
     const refreshToken = newOpaqueToken();
     this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO sessions (id, user_id, created_at, refreshed_at) VALUES (?, ?, ?, ?)')
-        .run(sessionId, userId, this.iso(), this.now());
-      this.db
-        .prepare('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)')
-        .run(hashToken(refreshToken), sessionId);
-      this.db.prepare('UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(this.iso(), userId);
+      this.sql('INSERT INTO sessions (id, user_id, created_at, refreshed_at) VALUES (?, ?, ?, ?)').run(
+        sessionId,
+        userId,
+        this.iso(),
+        this.now(),
+      );
+      this.sql('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)').run(
+        hashToken(refreshToken),
+        sessionId,
+      );
+      this.sql('UPDATE users SET last_sign_in_at = ? WHERE id = ?').run(this.iso(), userId);
     })();
     return { sessionId, refreshToken };
   }
 
   hasSession(sessionId: string, userId: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ?').get(sessionId, userId);
+    return !!this.sql('SELECT 1 FROM sessions WHERE id = ? AND user_id = ?').get(sessionId, userId);
   }
 
   refreshToken(token: string): RefreshTokenRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT t.session_id, t.revoked, t.revoked_at, s.user_id FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
+    return this.sql(
+      `SELECT t.session_id, t.revoked, t.revoked_at, s.user_id FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
          WHERE t.token_hash = ?`,
-      )
-      .get(hashToken(token)) as RefreshTokenRow | undefined;
+    ).get(hashToken(token)) as RefreshTokenRow | undefined;
   }
 
   /** Retires a live refresh token for its successor; false when it was no longer live. */
   rotateRefreshToken(token: string, next: string, sessionId: string): boolean {
     return this.db.transaction(() => {
-      const retired = this.db
-        .prepare('UPDATE refresh_tokens SET revoked = 1, revoked_at = ? WHERE token_hash = ? AND revoked = 0')
-        .run(this.now(), hashToken(token));
+      const retired = this.sql(
+        'UPDATE refresh_tokens SET revoked = 1, revoked_at = ? WHERE token_hash = ? AND revoked = 0',
+      ).run(this.now(), hashToken(token));
       if (retired.changes !== 1) return false;
-      this.db
-        .prepare('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)')
-        .run(hashToken(next), sessionId);
-      this.db.prepare('UPDATE sessions SET refreshed_at = ? WHERE id = ?').run(this.now(), sessionId);
+      this.sql('INSERT INTO refresh_tokens (token_hash, session_id) VALUES (?, ?)').run(hashToken(next), sessionId);
+      this.sql('UPDATE sessions SET refreshed_at = ? WHERE id = ?').run(this.now(), sessionId);
       return true;
     })();
   }
 
   endSession(sessionId: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+    this.sql('DELETE FROM sessions WHERE id = ?').run(sessionId);
   }
 
   endSessions(userId: string, sessionId: string, scope: LogoutScope): void {
@@ -138,65 +147,59 @@ export class AuthStore {
       local: 'DELETE FROM sessions WHERE user_id = @userId AND id = @sessionId',
       others: 'DELETE FROM sessions WHERE user_id = @userId AND id <> @sessionId',
     };
-    this.db.prepare(statements[scope]).run({ userId, sessionId });
+    this.sql(statements[scope]).run({ userId, sessionId });
   }
 
   saveLinkToken(token: string, grant: LinkGrant): void {
-    this.db
-      .prepare(
-        `INSERT INTO recovery_tokens (token_hash, user_id, code_challenge, code_challenge_method, expires_at, kind)
+    this.sql(
+      `INSERT INTO recovery_tokens (token_hash, user_id, code_challenge, code_challenge_method, expires_at, kind)
          VALUES (@token_hash, @user_id, @code_challenge, @code_challenge_method, @expires_at, @kind)`,
-      )
-      .run({ token_hash: hashToken(token), ...grant });
+    ).run({ token_hash: hashToken(token), ...grant });
   }
 
   /** A link's grant while it is unspent and unexpired. */
   linkToken(token: string): (LinkGrant & { token_hash: string }) | undefined {
-    return this.db
-      .prepare('SELECT * FROM recovery_tokens WHERE token_hash = ? AND expires_at >= ?')
-      .get(hashToken(token), this.now()) as (LinkGrant & { token_hash: string }) | undefined;
+    return this.sql('SELECT * FROM recovery_tokens WHERE token_hash = ? AND expires_at >= ?').get(
+      hashToken(token),
+      this.now(),
+    ) as (LinkGrant & { token_hash: string }) | undefined;
   }
 
   /** Ends a link and every code made from it. */
   spendLinkToken(tokenHash: string): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM recovery_tokens WHERE token_hash = ?').run(tokenHash);
-      this.db.prepare('DELETE FROM auth_codes WHERE link_hash = ?').run(tokenHash);
+      this.sql('DELETE FROM recovery_tokens WHERE token_hash = ?').run(tokenHash);
+      this.sql('DELETE FROM auth_codes WHERE link_hash = ?').run(tokenHash);
     })();
   }
 
   saveAuthCode(code: string, grant: CodeGrant): void {
-    this.db
-      .prepare(
-        `INSERT INTO auth_codes (code_hash, user_id, code_challenge, code_challenge_method, expires_at, link_hash)
+    this.sql(
+      `INSERT INTO auth_codes (code_hash, user_id, code_challenge, code_challenge_method, expires_at, link_hash)
          VALUES (@code_hash, @user_id, @code_challenge, @code_challenge_method, @expires_at, @link_hash)`,
-      )
-      .run({ code_hash: hashToken(code), ...grant });
+    ).run({ code_hash: hashToken(code), ...grant });
   }
 
   takeAuthCode(code: string): CodeGrant | undefined {
-    return this.db.prepare('DELETE FROM auth_codes WHERE code_hash = ? RETURNING *').get(hashToken(code)) as
+    return this.sql('DELETE FROM auth_codes WHERE code_hash = ? RETURNING *').get(hashToken(code)) as
       CodeGrant | undefined;
   }
 
   recordEvent(key: string): number {
-    return Number(
-      this.db.prepare('INSERT INTO rate_events (key, at) VALUES (?, ?)').run(key, this.now()).lastInsertRowid,
-    );
+    return Number(this.sql('INSERT INTO rate_events (key, at) VALUES (?, ?)').run(key, this.now()).lastInsertRowid);
   }
 
   forgetEvent(id: number): void {
-    this.db.prepare('DELETE FROM rate_events WHERE rowid = ?').run(id);
+    this.sql('DELETE FROM rate_events WHERE rowid = ?').run(id);
   }
 
   clearEvents(key: string): void {
-    this.db.prepare('DELETE FROM rate_events WHERE key = ?').run(key);
+    this.sql('DELETE FROM rate_events WHERE key = ?').run(key);
   }
 
   /** Times of the most recent events since `since`, newest first. */
   recentEvents(key: string, since: number, limit: number): number[] {
-    return this.db
-      .prepare('SELECT at FROM rate_events WHERE key = ? AND at >= ? ORDER BY at DESC LIMIT ?')
+    return this.sql('SELECT at FROM rate_events WHERE key = ? AND at >= ? ORDER BY at DESC LIMIT ?')
       .pluck()
       .all(key, since, limit) as number[];
   }
@@ -204,10 +207,10 @@ export class AuthStore {
   /** Drops what can no longer be used: expired links and codes, old counts, long-idle sessions. */
   purge(eventsBefore: number, sessionsIdleSince: number): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM recovery_tokens WHERE expires_at < ?').run(this.now());
-      this.db.prepare('DELETE FROM auth_codes WHERE expires_at < ?').run(this.now());
-      this.db.prepare('DELETE FROM rate_events WHERE at < ?').run(eventsBefore);
-      this.db.prepare('DELETE FROM sessions WHERE COALESCE(refreshed_at, 0) < ?').run(sessionsIdleSince);
+      this.sql('DELETE FROM recovery_tokens WHERE expires_at < ?').run(this.now());
+      this.sql('DELETE FROM auth_codes WHERE expires_at < ?').run(this.now());
+      this.sql('DELETE FROM rate_events WHERE at < ?').run(eventsBefore);
+      this.sql('DELETE FROM sessions WHERE COALESCE(refreshed_at, 0) < ?').run(sessionsIdleSince);
     })();
   }
 }

@@ -150,3 +150,21 @@ export function createMemoryFileSystem() {
   };
   return { fs, files, dirs, failOn };
 }
+
+/** The same files seen from inside `root`: every path is taken relative to it. */
+export function withRoot(fs: FileSystem, root: string): FileSystem {
+  const at = (path: string) => `${root}/${path}`;
+  return {
+    mkdir: (path) => fs.mkdir(at(path)),
+    readdir: (path) => fs.readdir(at(path)),
+    readText: (path) => fs.readText(at(path)),
+    readBase64: (path) => fs.readBase64(at(path)),
+    writeText: (path, text) => fs.writeText(at(path), text),
+    writeBase64: (path, base64) => fs.writeBase64(at(path), base64),
+    rename: (from, to) => fs.rename(at(from), at(to)),
+    deleteFile: (path) => fs.deleteFile(at(path)),
+    exists: (path) => fs.exists(at(path)),
+    getUri: (path) => fs.getUri(at(path)),
+    toWebViewUrl: (uri) => fs.toWebViewUrl(uri),
+  };
+}

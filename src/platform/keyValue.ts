@@ -31,3 +31,30 @@ export function createMemoryKeyValue(
     clear: () => data.clear(),
   };
 }
+
+/**
+ * The keys of one owner: each is stored with `:${suffix}` appended, and `keys` and `clear`
+ * see only this owner's keys.
+ */
+export function withKeySuffix(store: KeyValueStore, suffix: string): KeyValueStore {
+  const end = `:${suffix}`;
+  const own = () => store.keys().filter((k) => k.endsWith(end));
+  return {
+    getItem: (k) => store.getItem(k + end),
+    setItem: (k, v) => store.setItem(k + end, v),
+    removeItem: (k) => store.removeItem(k + end),
+    keys: () => own().map((k) => k.slice(0, -end.length)),
+    clear: () => own().forEach((k) => store.removeItem(k)),
+  };
+}
+
+/** Moves every key `owned` names that has no owner yet to `suffix`'s keys, unless that owner has it already. */
+export function adoptUnownedKeys(store: KeyValueStore, suffix: string, owned: (key: string) => boolean): void {
+  for (const key of store.keys()) {
+    const value = store.getItem(key);
+    const target = `${key}:${suffix}`;
+    if (key.includes(':') || !owned(key) || value === null || store.getItem(target) !== null) continue;
+    store.setItem(target, value);
+    store.removeItem(key);
+  }
+}

@@ -10,13 +10,13 @@ import {
   STYLE_VIBES,
   type UserProfile,
 } from '../records';
-import { usePanel } from '../ui/panels/PanelProvider';
 import { useCurrency, useProfile } from '../stores';
 import { Button, Chip, SelectField, TextField, useDialogs } from '../ui';
 import { clearDevice } from './clearDevice';
 import { ImportData } from './ImportData';
 import { withHeightText, withHeightUnit, withStyleToggled } from './profileEdits';
 import { ScreenPage, ScreenTitle, Section } from './Section';
+import { SignInToSync } from './SignInToSync';
 import { useServices } from '../services';
 import { useReloadStores } from './useReloadStores';
 
@@ -30,7 +30,6 @@ export function ProfileScreen() {
   const currency = useCurrency();
   const { user, loading: authLoading, signOut } = useAuth();
   const { alert, confirm } = useDialogs();
-  const { closeAllPanels } = usePanel();
   const navigate = useNavigate();
   const reloadStores = useReloadStores();
 
@@ -45,6 +44,17 @@ export function ProfileScreen() {
   const [status, setStatus] = useState<SaveStatus>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  if (!authLoading && !user) {
+    return (
+      <ScreenPage>
+        <ScreenTitle>Profile</ScreenTitle>
+        <Section title="Account" icon="person">
+          <SignInToSync />
+        </Section>
+      </ScreenPage>
+    );
+  }
 
   if (profileLoading || authLoading || !copy) {
     return <p className="p-6 text-sm text-text-secondary">Loading profile...</p>;
@@ -96,11 +106,6 @@ export function ProfileScreen() {
       logger.error('Sign out failed:', error);
     }
     reloadPage();
-  }
-
-  function signIn() {
-    closeAllPanels();
-    navigate('/login');
   }
 
   const styles = copy.stylePreferences ?? [];
@@ -198,7 +203,7 @@ export function ProfileScreen() {
           Clear All Data
         </Button>
         <div className="border-t border-border pt-4">
-          {user ? (
+          {user && (
             <div className="flex flex-col gap-3">
               <div className="min-w-0">
                 <p className="text-xs font-medium tracking-[0.08em] text-text-secondary uppercase">Signed in as</p>
@@ -211,10 +216,6 @@ export function ProfileScreen() {
                 <span aria-hidden="true">🚪</span> Sign Out
               </Button>
             </div>
-          ) : (
-            <Button className="w-full" onClick={signIn}>
-              <span aria-hidden="true">👤</span> Sign In to Sync
-            </Button>
           )}
         </div>
       </Section>

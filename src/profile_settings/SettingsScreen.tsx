@@ -1,15 +1,36 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useServices } from '../services';
+import { useAuth } from '../stores';
 import type { StorageQuota } from '../storage';
 import { QuotaMeter } from '../ui/QuotaMeter';
 import { AboutApp } from './AboutApp';
 import { ExportData } from './ExportData';
 import { ImportData } from './ImportData';
 import { PushedScreenTitle, ScreenPage, Section } from './Section';
+import { SignInToSync } from './SignInToSync';
 import { StorageUsage } from './StorageUsage';
 import { useReloadStores } from './useReloadStores';
 
+/** Signed out, only the way to sign in and what is true of the app itself: no one's data. */
 export function SettingsScreen() {
+  const { user, loading } = useAuth();
+  if (user) return <AccountSettings />;
+  return (
+    <ScreenPage>
+      <PushedScreenTitle parent="/chat">Settings</PushedScreenTitle>
+      {!loading && (
+        <Section title="Account" icon="person">
+          <SignInToSync />
+        </Section>
+      )}
+      <Section title="About" icon="info">
+        <AboutApp />
+      </Section>
+    </ScreenPage>
+  );
+}
+
+function AccountSettings() {
   const { storage, limiter } = useServices();
   const [report, setReport] = useState<StorageQuota | null>(null);
   const reloadStores = useReloadStores();

@@ -1,2 +1,2 @@
-export type { Services } from './services';
+export type { AccountServices, ServiceRoot, Services } from './services';
 export { ServicesProvider, useServices } from './ServicesProvider';

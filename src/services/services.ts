@@ -7,22 +7,26 @@ import type { Logger } from '../platform/logger';
 import type { AccountSession } from '../session';
 import type { StorageService } from '../storage';
 
-/** Everything the screens and stores work through, built once by the composition root in `src/shell/`. */
-export interface Services {
-  logger: Logger;
-  /** The wardrobe data of this device. */
+/** The services that hold one account's data: built anew for each signed-in user. */
+export interface AccountServices {
+  /** The account's wardrobe data on this device. */
   storage: StorageService;
   images: ImageService;
   ai: AIService;
-  /** The daily AI quotas; also read by the quota meters. */
+  /** The account's daily AI quotas; also read by the quota meters. */
   limiter: RateLimiter;
-  throttle: RequestThrottle;
-  /** The backup file: export and import. */
+  /** The backup file of the account's data: export and import. */
   backup: DataExportService;
+  /** The account's local keys (quotas, preferences); clearing them leaves other accounts' and the session. */
+  keyValue: KeyValueStore;
+}
+
+/** Everything the screens and stores work through, built by the composition root in `src/shell/`. */
+export interface Services extends AccountServices {
+  logger: Logger;
+  throttle: RequestThrottle;
   /** The account service: sign-in operations, the session, the access token. */
   session: AccountSession;
-  /** The device's local keys (quotas, preferences, the account session), cleared with the device. */
-  keyValue: KeyValueStore;
   /** Offers a file to the user: a browser download. */
   download(fileName: string, file: Blob): void;
   /** Starts the whole app again from the page's address. */
@@ -30,3 +34,9 @@ export interface Services {
   /** The browser's speech recognition, undefined where it has none. */
   speechRecognition(): SpeechRecognitionCtor | undefined;
 }
+
+/** What the composition root builds once; the account's own services come from `forAccount`. */
+export type ServiceRoot = Omit<Services, keyof AccountServices> & {
+  /** The services over `userId`'s data on this device; null: a signed-out visitor, who keeps nothing. */
+  forAccount(userId: string | null): AccountServices;
+};

@@ -1,6 +1,8 @@
 import type { GoTrueClient } from '@supabase/auth-js';
 import type { AuthChangeEvent, AuthError, Session, Subscription, User } from '@supabase/supabase-js';
+import type { KeyValueStore } from '../platform/keyValue';
 import type { Logger } from '../platform/logger';
+import { readStoredSession, removeStoredSession } from './storedSession';
 import { callbackUrl } from './supabaseClient';
 
 export interface AuthResult<T> {
@@ -44,6 +46,8 @@ export interface AccountSession extends AuthOperations {
   onAuthStateChange(callback: (event: AuthChangeEvent, session: Session | null) => void): {
     data: { subscription: Pick<Subscription, 'unsubscribe'> };
   };
+  /** The session kept on this device, read without the network; null when there is none. */
+  storedSession(): Session | null;
   /** The signed-in user's access token, refreshed first when expired; null when signed out. */
   accessToken(): Promise<string | null>;
 }
@@ -60,7 +64,15 @@ function leftCode(signedIn: boolean): CallbackFailure | null {
   return signedIn ? null : { name: 'AuthPKCECodeVerifierMissingError', message: 'No code verifier in this browser' };
 }
 
-export function createAccountSession(auth: GoTrueClient, logger: Logger): AccountSession {
+/** Where the client keeps the session: the device's local keys under its storage key. */
+export interface SessionStore {
+  keys: KeyValueStore;
+  key: string;
+  /** False when the device knows it is offline. */
+  online(): boolean;
+}
+
+export function createAccountSession(auth: GoTrueClient, logger: Logger, stored: SessionStore): AccountSession {
   // Listening from the start: the client reports a recovery sign-in once, while it starts.
   let recoverySignIn = false;
   auth.onAuthStateChange((event) => {
@@ -87,12 +99,19 @@ export function createAccountSession(auth: GoTrueClient, logger: Logger): Accoun
       const { error } = await auth.updateUser({ password });
       return { error };
     },
+    // The session ends on this device first, whatever the service answers or whether it can be
+    // reached: the client's own sign-out keeps the stored session when its server call fails.
     async signOut() {
-      const { error } = await auth.signOut();
-      if (error) {
-        // The server could not end the session; drop it here anyway so the user is signed out.
-        logger.warn('Sign-out failed on the server, signing out on this device:', error.message);
-        await auth.signOut({ scope: 'local' });
+      const token = readStoredSession(stored.keys, stored.key)?.access_token;
+      removeStoredSession(stored.keys, stored.key);
+      // With nothing stored, the client's local sign-out only forgets and tells its listeners.
+      await auth.signOut({ scope: 'local' });
+      if (!token) return;
+      try {
+        const { error } = await auth.admin.signOut(token);
+        if (error) logger.warn('Sign-out failed on the server; signed out on this device:', error.message);
+      } catch (error) {
+        logger.warn('Sign-out failed on the server; signed out on this device:', error);
       }
     },
     requestPasswordReset: (email) => auth.resetPasswordForEmail(email, { redirectTo: callbackUrl() }),
@@ -108,9 +127,13 @@ export function createAccountSession(auth: GoTrueClient, logger: Logger): Accoun
       return { session: data.session, recovery: recovery && !!data.session, failure: leftCode(!!data.session) };
     },
     getSession: () => auth.getSession(),
+    storedSession: () => readStoredSession(stored.keys, stored.key),
     onAuthStateChange: (callback) => auth.onAuthStateChange(callback),
-    // Reading through getSession refreshes an expired token before handing it out.
+    // Reading through getSession refreshes an expired token before handing it out. Offline, the
+    // refresh would only be retried for half a minute: the request goes out at once and fails as
+    // any request without a network does.
     async accessToken() {
+      if (!stored.online()) return readStoredSession(stored.keys, stored.key)?.access_token ?? null;
       const { data } = await auth.getSession();
       return data.session?.access_token ?? null;
     },

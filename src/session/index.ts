@@ -6,4 +6,4 @@ export {
   type CallbackFailure,
   type CallbackResult,
 } from './accountSession';
-export { createAuthClient } from './supabaseClient';
+export { authStorageKey, createAuthClient } from './supabaseClient';

@@ -8,13 +8,20 @@ import { rewriteHostedErrorReturn } from './errorReturn';
 // The composition root makes it before the router mounts, so that a sign-in return
 // ("/?code=…#/auth/callback") is exchanged and cleaned from the address first.
 // PKCE because routes live in the fragment: tokens must not come back there.
-export function createAuthClient(config: Pick<AppConfig, 'backendUrl' | 'backendAnonKey'>): GoTrueClient {
+type BackendConfig = Pick<AppConfig, 'backendUrl' | 'backendAnonKey'>;
+
+const baseUrlOf = (config: BackendConfig) => new URL(config.backendUrl.replace(/\/?$/, '/'));
+
+/** The local key under which the client keeps the session. */
+export const authStorageKey = (config: BackendConfig) => `sb-${baseUrlOf(config).hostname.split('.')[0]}-auth-token`;
+
+export function createAuthClient(config: BackendConfig): GoTrueClient {
   rewriteHostedErrorReturn();
-  const baseUrl = new URL(config.backendUrl.replace(/\/?$/, '/'));
+  const baseUrl = baseUrlOf(config);
   return new AuthClient({
     url: new URL('auth/v1', baseUrl).href,
     headers: { apikey: config.backendAnonKey, Authorization: `Bearer ${config.backendAnonKey}` },
-    storageKey: `sb-${baseUrl.hostname.split('.')[0]}-auth-token`,
+    storageKey: authStorageKey(config),
     flowType: 'pkce',
     persistSession: true,
     autoRefreshToken: true,

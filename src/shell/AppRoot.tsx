@@ -1,16 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { HashRouter } from 'react-router-dom';
 import { config } from '../platform/config';
 import { ignoreStrayDrops } from '../platform/strayDrops';
-import { ServicesProvider, type Services } from '../services';
-import {
-  AuthProvider,
-  ChatHistoryProvider,
-  OutfitProvider,
-  UserProvider,
-  WardrobeProvider,
-  WearProvider,
-} from '../stores';
+import { ServicesProvider, type ServiceRoot } from '../services';
+import { AuthProvider } from '../stores';
+import { AccountScope } from './AccountScope';
 import { DialogProvider } from '../ui';
 import { PanelProvider } from '../ui/panels/PanelProvider';
 import type { Analytics } from './analytics';
@@ -18,32 +12,26 @@ import { AppLayout } from './AppLayout';
 import { PageViewTracker } from './PageViewTracker';
 import { logStartup } from './startupLog';
 
-export function AppRoot({ services, analytics }: { services: Services; analytics: Analytics }) {
+export function AppRoot({ root, analytics }: { root: ServiceRoot; analytics: Analytics }) {
+  // The account service lives above the account; nothing signed out reads stored data.
+  const signedOut = useMemo(() => ({ ...root, ...root.forAccount(null) }), [root]);
   useEffect(() => {
-    logStartup(config, services.logger);
-  }, [services]);
+    logStartup(config, root.logger);
+  }, [root]);
   useEffect(ignoreStrayDrops, []);
   return (
-    <ServicesProvider services={services}>
+    <ServicesProvider services={signedOut}>
       <AuthProvider>
-        <UserProvider>
-          <WardrobeProvider>
-            <OutfitProvider>
-              <WearProvider>
-                <ChatHistoryProvider>
-                  <DialogProvider>
-                    <PanelProvider>
-                      <HashRouter>
-                        <PageViewTracker analytics={analytics} />
-                        <AppLayout />
-                      </HashRouter>
-                    </PanelProvider>
-                  </DialogProvider>
-                </ChatHistoryProvider>
-              </WearProvider>
-            </OutfitProvider>
-          </WardrobeProvider>
-        </UserProvider>
+        <AccountScope root={root}>
+          <DialogProvider>
+            <PanelProvider>
+              <HashRouter>
+                <PageViewTracker analytics={analytics} />
+                <AppLayout />
+              </HashRouter>
+            </PanelProvider>
+          </DialogProvider>
+        </AccountScope>
       </AuthProvider>
     </ServicesProvider>
   );

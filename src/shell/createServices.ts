@@ -8,66 +8,126 @@ import type { AppConfig } from '../platform/config';
 import { offerDownload } from '../platform/download';
 import { fetchBlob } from '../platform/fetchBlob';
 import { browserFetch } from '../platform/http';
-import { capacitorFileSystem } from '../platform/filesystem';
-import { browserKeyValue } from '../platform/keyValue';
+import { capacitorFileSystem, withRoot } from '../platform/filesystem';
+import {
+  adoptUnownedKeys,
+  browserKeyValue,
+  createMemoryKeyValue,
+  withKeySuffix,
+  type KeyValueStore,
+} from '../platform/keyValue';
 import { consoleLogger, type Logger } from '../platform/logger';
+import { browserOnline } from '../platform/network';
 import { isNativePlatform } from '../platform/native';
 import { reloadPage } from '../platform/pageReload';
 import { capacitorShare } from '../platform/share';
 import { getSpeechRecognition } from '../platform/speech';
-import type { Services } from '../services';
-import { createAccountSession, createAuthClient } from '../session';
-import { NativeStorageDriver, StorageService, WebStorageDriver } from '../storage';
+import type { AccountServices, ServiceRoot } from '../services';
+import { authStorageKey, createAccountSession, createAuthClient } from '../session';
+import {
+  accountDatabaseName,
+  accountFolder,
+  adoptLegacyFiles,
+  isAccountKey,
+  LEGACY_DB_NAME,
+  LEGACY_OWNER_KEY,
+  NativeStorageDriver,
+  signedOutDriver,
+  StorageService,
+  WebStorageDriver,
+} from '../storage';
 
-/** The wardrobe storage over this platform's driver. A function, so the root can make a fresh one. */
-export function createStorage(logger: Logger): StorageService {
+/** The account's wardrobe storage over this platform's driver; `adopts`: it takes in the data kept before accounts. */
+export function createStorage(userId: string, adopts: boolean, logger: Logger): StorageService {
   const native = isNativePlatform();
-  const driver = native ? new NativeStorageDriver(capacitorFileSystem, logger) : new WebStorageDriver();
+  const folder = accountFolder(userId);
+  const driver = native
+    ? new NativeStorageDriver(
+        withRoot(capacitorFileSystem, folder),
+        logger,
+        adopts ? () => adoptLegacyFiles(capacitorFileSystem, folder) : undefined,
+      )
+    : new WebStorageDriver({
+        databaseName: accountDatabaseName(userId),
+        adoptFrom: adopts ? LEGACY_DB_NAME : undefined,
+      });
   return new StorageService(driver, { native, logger });
 }
 
-export function createServices(config: AppConfig): Services {
+/** The first account to sign in on this device after accounts got places of their own. */
+function claimsLegacyData(deviceKeys: KeyValueStore, userId: string): boolean {
+  const owner = deviceKeys.getItem(LEGACY_OWNER_KEY);
+  if (owner === null) deviceKeys.setItem(LEGACY_OWNER_KEY, userId);
+  return (owner ?? userId) === userId;
+}
+
+export function createServices(config: AppConfig): ServiceRoot {
   const logger = consoleLogger;
-  const keyValue = browserKeyValue();
-  const storage = createStorage(logger);
-  const session = createAccountSession(createAuthClient(config), logger);
-  const limiter = new RateLimiter({ store: keyValue, logger });
+  const deviceKeys = browserKeyValue();
+  const session = createAccountSession(createAuthClient(config), logger, {
+    keys: deviceKeys,
+    key: authStorageKey(config),
+    online: browserOnline,
+  });
   const throttle = new RequestThrottle();
-  const images = new ImageService({
-    camera: capacitorCamera,
-    fs: capacitorFileSystem,
-    isNative: isNativePlatform,
-    fetchBlob,
-    fitDataUrl: (dataUrl) => fitDataUrl(dataUrl),
-    logger,
-  });
-  const ai = new AIService({
-    createClient: createAIClient(config.aiBaseUrl, () => session.accessToken(), browserFetch),
-    throttle,
-    limiter,
-    logger,
-  });
-  const backup = new DataExportService({
-    storage,
-    images,
-    keyValue: () => keyValue,
-    isNative: isNativePlatform,
-    fs: capacitorFileSystem,
-    share: capacitorShare,
-    offerDownload,
-    now: () => Date.now(),
-    logger,
-  });
+
+  // The last account's services, so that rendering twice for the same user builds them once.
+  let current: { userId: string | null; services: AccountServices } | undefined;
+  function forAccount(userId: string | null): AccountServices {
+    if (current?.userId !== userId) current = { userId, services: buildForAccount(userId) };
+    return current.services;
+  }
+
+  function buildForAccount(userId: string | null): AccountServices {
+    // No account folder is named with a dot: the signed-out visitor's one is always empty.
+    const fs = withRoot(capacitorFileSystem, userId === null ? 'accounts/.signed-out' : accountFolder(userId));
+    let keyValue: KeyValueStore;
+    let storage: StorageService;
+    if (userId === null) {
+      keyValue = createMemoryKeyValue();
+      storage = new StorageService(signedOutDriver(), { native: isNativePlatform(), logger });
+    } else {
+      const adopts = claimsLegacyData(deviceKeys, userId);
+      if (adopts) adoptUnownedKeys(deviceKeys, userId, isAccountKey);
+      keyValue = withKeySuffix(deviceKeys, userId);
+      storage = createStorage(userId, adopts, logger);
+      // Starts the driver, the adoption and the images clean-up early; nothing waits on it, and it never fails.
+      void storage.initialize();
+    }
+    const limiter = new RateLimiter({ store: keyValue, logger });
+    const images = new ImageService({
+      camera: capacitorCamera,
+      fs,
+      isNative: isNativePlatform,
+      fetchBlob,
+      fitDataUrl: (dataUrl) => fitDataUrl(dataUrl),
+      logger,
+    });
+    const ai = new AIService({
+      createClient: createAIClient(config.aiBaseUrl, () => session.accessToken(), browserFetch),
+      throttle,
+      limiter,
+      logger,
+    });
+    const backup = new DataExportService({
+      storage,
+      images,
+      keyValue: () => keyValue,
+      isNative: isNativePlatform,
+      fs,
+      share: capacitorShare,
+      offerDownload,
+      now: () => Date.now(),
+      logger,
+    });
+    return { storage, images, ai, limiter, backup, keyValue };
+  }
+
   return {
     logger,
-    storage,
-    images,
-    ai,
-    limiter,
     throttle,
-    backup,
     session,
-    keyValue,
+    forAccount,
     download: offerDownload,
     reloadPage,
     speechRecognition: getSpeechRecognition,

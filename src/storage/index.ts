@@ -13,4 +13,8 @@ export { wholeListOperations } from './lists';
 export { WebStorageDriver, type WebStorageDriverOptions } from './webStorageDriver';
 export { NativeStorageDriver, IMAGES_DIR } from './nativeStorageDriver';
 export { STORAGE_KEYS } from './keys';
+export { signedOutDriver } from './signedOutDriver';
+export { adoptLegacyFiles } from './legacyFiles';
+export { LEGACY_DB_NAME } from './webStorageDriver';
+export { accountDatabaseName, accountFolder, isAccountKey, LEGACY_OWNER_KEY } from './accountPlace';
 export { prettyJsonBlob } from './prettyJson';

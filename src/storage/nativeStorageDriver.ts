@@ -3,22 +3,14 @@ import { consoleLogger, type Logger } from '../platform/logger';
 import type { ListFigures, ListOperations, StorageDriver, StoredRecord } from './driver';
 import { wholeListOperations } from './lists';
 
-/** Picture files, relative to the app's private data directory. */
-export const IMAGES_DIR = 'wardrobe_images';
-/**
- * One JSON file per key. The item list carries every picture inline, far more
- * than the device's preferences store is meant to hold.
- */
-export const VALUES_DIR = 'wardrobe_store';
+import { IMAGES_DIR, plainName, VALUES_DIR } from './nativePaths';
+
+export { IMAGES_DIR, VALUES_DIR };
 
 // Keys become file names: anything but letters, digits, "_" and "-" is percent-encoded,
 // so no key can reach outside the values directory.
 function valuePath(key: string): string {
-  const name = Array.from(new TextEncoder().encode(key), (b) => {
-    const c = String.fromCharCode(b);
-    return /[A-Za-z0-9_-]/.test(c) ? c : `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
-  }).join('');
-  return `${VALUES_DIR}/${name}.json`;
+  return `${VALUES_DIR}/${plainName(key)}.json`;
 }
 
 const imagePath = (name: string) => `${IMAGES_DIR}/${name}`;
@@ -28,11 +20,14 @@ const isPlainFileName = (name: string) => name !== '' && name !== '.' && name !=
 export class NativeStorageDriver implements StorageDriver {
   private initialized = false;
   private valuesDirReady?: Promise<void>;
+  private adoption?: Promise<void>;
   private readonly lists: ListOperations;
 
   constructor(
     private readonly fs: FileSystem = capacitorFileSystem,
     private readonly logger: Logger = consoleLogger,
+    /** Brings data kept before accounts into this driver's files; runs once, before anything is read. */
+    private readonly adoptLegacy: () => Promise<void> = async () => undefined,
   ) {
     this.lists = wholeListOperations(
       (key) => this.getItem(key),
@@ -42,11 +37,13 @@ export class NativeStorageDriver implements StorageDriver {
 
   async initialize(): Promise<void> {
     if (this.initialized) return;
+    await this.adopted();
     await this.prepareImagesDir();
     this.initialized = true;
   }
 
   async getItem(key: string): Promise<unknown> {
+    await this.adopted();
     const path = valuePath(key);
     if (!(await this.fs.exists(path))) return null;
     const text = await this.fs.readText(path);
@@ -62,6 +59,7 @@ export class NativeStorageDriver implements StorageDriver {
    * are written, so a value that cannot be encoded or a full disk leaves every key as it was.
    */
   async setValues(values: ReadonlyMap<string, unknown>): Promise<void> {
+    await this.adopted();
     await this.ensureValuesDir();
     const temps: string[] = [];
     try {
@@ -78,11 +76,13 @@ export class NativeStorageDriver implements StorageDriver {
   }
 
   async removeItem(key: string): Promise<void> {
+    await this.adopted();
     const path = valuePath(key);
     if (await this.fs.exists(path)) await this.fs.deleteFile(path);
   }
 
   async clear(): Promise<void> {
+    await this.adopted();
     if (await this.fs.exists(VALUES_DIR)) {
       for (const name of await this.fs.readdir(VALUES_DIR)) await this.fs.deleteFile(`${VALUES_DIR}/${name}`);
     }
@@ -167,6 +167,15 @@ export class NativeStorageDriver implements StorageDriver {
       // Usually it exists already; a directory that truly cannot be made shows in the clean-up.
     }
     await this.reconcileStorage();
+  }
+
+  /** A failed adoption is tried again on the next call; the legacy files stay until moved. */
+  private adopted(): Promise<void> {
+    this.adoption ??= this.adoptLegacy().catch((error: unknown) => {
+      this.adoption = undefined;
+      throw error;
+    });
+    return this.adoption;
   }
 
   private ensureValuesDir(): Promise<void> {

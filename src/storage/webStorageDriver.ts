@@ -3,10 +3,12 @@ import { browserStorageEstimate, type StorageEstimateApi } from '../platform/sto
 import { isObject } from '../records';
 import type { ListFigures, StorageDriver, StoredRecord } from './driver';
 import { request, transact } from './idb';
+import { adoptLegacyDatabase } from './legacyDatabase';
 import { STORAGE_KEYS } from './keys';
 import { asList, jsonBytes, listJsonBytes } from './lists';
 
-const DB_NAME = 'kestrova';
+/** The database of data kept before each account had its own. */
+export const LEGACY_DB_NAME = 'kestrova';
 const DB_VERSION = 2;
 /** One slot per key: the value itself, or a mark that its elements live in ENTRIES. */
 const VALUES = 'values';
@@ -43,17 +45,25 @@ export interface WebStorageDriverOptions {
   /** The IndexedDB factory; null where the browser offers none. Defaults to the browser's. */
   indexedDB?: IDBFactory | null;
   storageEstimate?: StorageEstimateApi;
+  /** The database this driver keeps its values in. */
+  databaseName?: string;
+  /** A database of the same layout whose data this driver adopts when it first opens. */
+  adoptFrom?: string;
 }
 
 /** Browser driver on IndexedDB. Items and messages are written one element at a time. */
 export class WebStorageDriver implements StorageDriver {
   private readonly factory: IDBFactory | null;
   private readonly storageEstimate: StorageEstimateApi;
+  private readonly databaseName: string;
+  private readonly adoptFrom?: string;
   private opening?: Promise<IDBDatabase>;
 
   constructor(options: WebStorageDriverOptions = {}) {
     this.factory = options.indexedDB !== undefined ? options.indexedDB : (getIndexedDB() ?? null);
     this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
+    this.databaseName = options.databaseName ?? LEGACY_DB_NAME;
+    this.adoptFrom = options.adoptFrom;
   }
 
   async initialize(): Promise<void> {
@@ -186,48 +196,59 @@ export class WebStorageDriver implements StorageDriver {
   }
 
   private db(): Promise<IDBDatabase> {
-    this.opening ??= this.open().catch((error: unknown) => {
+    this.opening ??= this.openAndAdopt().catch((error: unknown) => {
       this.opening = undefined;
       throw error;
     });
     return this.opening;
   }
 
-  private open(): Promise<IDBDatabase> {
+  private async openAndAdopt(): Promise<IDBDatabase> {
     const factory = this.factory;
-    if (!factory) return Promise.reject(new Error('IndexedDB is not available'));
-    return new Promise((resolve, reject) => {
-      const req = factory.open(DB_NAME, DB_VERSION);
-      req.onupgradeneeded = (event) => {
-        const db = req.result;
-        if (event.oldVersion < 1) {
-          db.createObjectStore(VALUES);
-          db.createObjectStore(ENTRIES, { keyPath: ['list', 'seq'] }).createIndex(BY_ID, ['list', 'id']);
-        }
-        if (event.oldVersion < 2) {
-          const sizes = db.createObjectStore(SIZES);
-          // Elements written before sizes were kept: measured once, one element per step.
-          const cursor = req.transaction!.objectStore(ENTRIES).openCursor();
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (!at) return;
-            sizes.put(jsonBytes((at.value as Entry).value), at.primaryKey);
-            at.continue();
-          };
-        }
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        // A newer version opened in another tab: let it upgrade, reopen on the next call.
-        db.onversionchange = () => {
-          db.close();
-          this.opening = undefined;
-        };
-        resolve(db);
-      };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
-    });
+    if (!factory) throw new Error('IndexedDB is not available');
+    const db = await openCurrent(factory, this.databaseName);
+    // A newer version opened in another tab: let it upgrade, reopen on the next call.
+    db.onversionchange = () => {
+      db.close();
+      this.opening = undefined;
+    };
+    if (this.adoptFrom) {
+      try {
+        await adoptLegacyDatabase(factory, this.adoptFrom, db, VALUES, (name) => openCurrent(factory, name));
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+    }
+    return db;
   }
+}
+
+/** The database `name` at this driver's layout, made or upgraded as needed. */
+function openCurrent(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = factory.open(name, DB_VERSION);
+    req.onupgradeneeded = (event) => {
+      const db = req.result;
+      if (event.oldVersion < 1) {
+        db.createObjectStore(VALUES);
+        db.createObjectStore(ENTRIES, { keyPath: ['list', 'seq'] }).createIndex(BY_ID, ['list', 'id']);
+      }
+      if (event.oldVersion < 2) {
+        const sizes = db.createObjectStore(SIZES);
+        // Elements written before sizes were kept: measured once, one element per step.
+        const cursor = req.transaction!.objectStore(ENTRIES).openCursor();
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (!at) return;
+          sizes.put(jsonBytes((at.value as Entry).value), at.primaryKey);
+          at.continue();
+        };
+      }
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+  });
 }
 
 /** Stores an element and its size; the request returned is the last of the two. */

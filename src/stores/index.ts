@@ -11,3 +11,4 @@ export { AuthProvider } from './AuthProvider';
 export { AuthContext, useAuth, type AuthContextValue } from './authContext';
 export { ChatHistoryProvider, useChatHistory, type ChatHistoryStore } from './ChatHistoryProvider';
 export type { ChatHistoryState } from './chatHistoryReducer';
+export { AccountStores } from './AccountStores';

@@ -5,15 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { ServicesProvider, type Services } from '../services';
-import {
-  AuthContext,
-  ChatHistoryProvider,
-  OutfitProvider,
-  UserProvider,
-  WardrobeProvider,
-  WearProvider,
-  type AuthContextValue,
-} from '../stores';
+import { AccountStores, AuthContext, type AuthContextValue } from '../stores';
 import { DialogProvider } from '../ui';
 import { PanelProvider } from '../ui/panels/PanelProvider';
 import { testServices, type TestServices } from './services';
@@ -77,15 +69,7 @@ function installMatchMedia(width: number): void {
 export function StoresFor({ services, children }: { services: Services; children: ReactNode }) {
   return (
     <ServicesProvider services={services}>
-      <UserProvider>
-        <WardrobeProvider>
-          <OutfitProvider>
-            <WearProvider>
-              <ChatHistoryProvider>{children}</ChatHistoryProvider>
-            </WearProvider>
-          </OutfitProvider>
-        </WardrobeProvider>
-      </UserProvider>
+      <AccountStores>{children}</AccountStores>
     </ServicesProvider>
   );
 }

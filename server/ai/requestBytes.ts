@@ -1,0 +1,44 @@
+import { Readable } from 'node:stream';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+
+/** Without a Content-Length, the buffer starts this size and doubles as the body comes. */
+const FIRST_GUESS = 64 * 1024;
+
+/**
+ * Reads a request body into one buffer of its own, sized from its Content-Length when it has one,
+ * so the bytes are copied once as they arrive and the whole buffer can move to a worker thread.
+ * Undefined when the body is longer than `limit`; reading stops there, leaving the rest unread.
+ */
+export async function requestBytes(
+  body: Readable,
+  declaredLength: number | undefined,
+  limit: number,
+): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  if (declaredLength !== undefined && declaredLength > limit) return undefined;
+  let bytes = new Uint8Array(declaredLength ?? Math.min(FIRST_GUESS, limit));
+  let length = 0;
+  // Pulled a chunk at a time, so the socket is read only as fast as the copying goes.
+  for await (const chunk of body.iterator({ destroyOnReturn: false }) as AsyncIterable<Uint8Array>) {
+    const end = length + chunk.byteLength;
+    if (end > limit) return undefined;
+    if (end > bytes.byteLength) {
+      const grown = new Uint8Array(Math.min(limit, Math.max(end, bytes.byteLength * 2)));
+      grown.set(bytes.subarray(0, length));
+      bytes = grown;
+    }
+    bytes.set(chunk, length);
+    length = end;
+  }
+  return length === bytes.byteLength ? bytes : bytes.slice(0, length);
+}
+
+/** The Node stream under a request: the socket's own when served by Node, else the Fetch body's. */
+export function bodyStream(request: Request, incoming: Readable | undefined): Readable {
+  if (incoming) return incoming;
+  return request.body ? Readable.fromWeb(request.body as WebReadableStream) : Readable.from([]);
+}
+
+/** A Content-Length header's value, when it is a plain byte count. */
+export function declaredLength(header: string | undefined): number | undefined {
+  return header !== undefined && /^\d+$/.test(header) ? Number(header) : undefined;
+}
