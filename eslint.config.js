@@ -27,7 +27,7 @@ const ioSyntax = ['FileReader', 'XMLHttpRequest', 'WebSocket'].map((name) => ({
   message: IO_MESSAGE,
 }));
 
-const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**', 'src/**/*.test-utils.tsx'];
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios', 'data'] },

@@ -70,6 +70,7 @@ test('"Forgot Password?" leads to the sent view naming the address', async ({ pa
   await page.goto('/#/login');
   await page.getByRole('link', { name: 'Forgot Password?' }).click();
   await expect(page).toHaveURL(/#\/forgot-password$/);
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   await page.getByLabel('Email Address').fill(account.email);
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
 

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServerProcess } from '../server/test/serverProcess';
+import { startServerProcess } from '../server/testing/serverProcess';
 import { at } from '../src/records/at';
 import { expect } from './fixtures';
 

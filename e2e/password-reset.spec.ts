@@ -26,6 +26,8 @@ async function newAccount(request: APIRequestContext) {
 async function askForLink(page: Page, email: string): Promise<string> {
   await page.goto(`${server.url}/#/login`);
   await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  // The sign-in screen has an "Email Address" too: fill the reset screen's once it is there.
+  await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   await page.getByLabel('Email Address').fill(email);
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expect(page.getByText('Check Your Email')).toBeVisible();

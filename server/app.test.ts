@@ -12,7 +12,7 @@ import {
   startTestServer,
   uniqueEmail,
   type TestServer,
-} from './test/testServer.ts';
+} from './testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {

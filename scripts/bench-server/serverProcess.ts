@@ -2,7 +2,7 @@
 // so that its memory can be read and the load never shares its thread.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { freePort } from '../../server/test/freePort.ts';
+import { freePort } from '../../server/testing/freePort.ts';
 
 export interface ServerProcess {
   url: string;

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort } from '../test/freePort.ts';
+import { freePort } from '../testing/freePort.ts';
 import { aiApp, startAiServer, type AiTestServer } from './testing/aiTestServer.ts';
 
 const GENERATE = '/ai/v1beta/models/gemini-2.5-flash:generateContent';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { at } from '../../src/records/at.ts';
-import { startServerProcess } from '../test/serverProcess.ts';
+import { startServerProcess } from '../testing/serverProcess.ts';
 import {
   accountClient,
   makeTempDir,
@@ -12,7 +12,7 @@ import {
   startTestServer,
   testClock,
   uniqueEmail,
-} from '../test/testServer.ts';
+} from '../testing/testServer.ts';
 
 afterAll(() => removeTempDirs());
 

@@ -11,7 +11,7 @@ import {
   testClock,
   uniqueEmail,
   type TestServer,
-} from '../test/testServer.ts';
+} from '../testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { at } from '../../src/records/at.ts';
-import { startServerProcess } from '../test/serverProcess.ts';
-import { makeTempDir, removeTempDirs, uniqueClientAddress, uniqueEmail } from '../test/testServer.ts';
+import { startServerProcess } from '../testing/serverProcess.ts';
+import { makeTempDir, removeTempDirs, uniqueClientAddress, uniqueEmail } from '../testing/testServer.ts';
 
 const RUNS = 60;
 

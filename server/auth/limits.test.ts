@@ -7,7 +7,7 @@ import {
   uniqueClientAddress,
   uniqueEmail,
   type TestServer,
-} from '../test/testServer.ts';
+} from '../testing/testServer.ts';
 
 const servers: TestServer[] = [];
 async function server(env: Record<string, string> = { TRUST_PROXY: '1' }) {

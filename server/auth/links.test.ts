@@ -8,7 +8,7 @@ import {
   startTestServer,
   uniqueEmail,
   type TestServer,
-} from '../test/testServer.ts';
+} from '../testing/testServer.ts';
 
 const servers: TestServer[] = [];
 async function server(env: Record<string, string> = {}) {

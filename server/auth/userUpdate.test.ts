@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accountClient, removeTempDirs, startTestServer, uniqueEmail, type TestServer } from '../test/testServer.ts';
+import { accountClient, removeTempDirs, startTestServer, uniqueEmail, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeTempDir, removeTempDirs, testClock } from '../test/testServer.ts';
+import { makeTempDir, removeTempDirs, testClock } from '../testing/testServer.ts';
 import { ACCESS_TOKEN_SECONDS } from './accessTokens.ts';
 import { createAuthService } from './service.ts';
 import { VerifiedTokens } from './verifiedTokens.ts';

@@ -4,8 +4,8 @@ import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { AuthCallbackScreen, CALLBACK_TIMEOUT_MS } from './AuthCallbackScreen';
 import { LINK_SPENT, OTHER_BROWSER } from './callbackProblem';
 import type { CallbackResult } from '../session';
-import { fakeCalls, renderScreen } from './testSupport';
-import { testUser } from '../test/renderApp';
+import { fakeCalls, renderScreen } from './testing/renderScreen';
+import { testUser } from '../testing/renderApp';
 
 const session = { access_token: 't', user: testUser } as Session;
 type Listener = (event: AuthChangeEvent, session: Session | null) => void;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { fakeCalls, renderScreen } from './testSupport';
+import { fakeCalls, renderScreen } from './testing/renderScreen';
 
 async function requestReset(requestPasswordReset: (email: string) => Promise<{ error: { message: string } | null }>) {
   const user = userEvent.setup();

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LoginScreen } from './LoginScreen';
-import { renderScreen } from './testSupport';
-import { testUser } from '../test/renderApp';
+import { renderScreen } from './testing/renderScreen';
+import { testUser } from '../testing/renderApp';
 
 type Result = { data: { user: typeof testUser | null }; error: { message: string } | null };
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ResetPasswordScreen, UPDATED_PAUSE_MS } from './ResetPasswordScreen';
-import { renderScreen } from './testSupport';
-import { testUser } from '../test/renderApp';
+import { renderScreen } from './testing/renderScreen';
+import { testUser } from '../testing/renderApp';
 
 async function choose(user: ReturnType<typeof userEvent.setup>, password: string, confirm = password) {
   await user.type(screen.getByLabelText('New password'), password);

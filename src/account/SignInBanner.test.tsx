@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SignInBanner } from './SignInBanner';
-import { renderScreen } from './testSupport';
-import { testUser } from '../test/renderApp';
+import { renderScreen } from './testing/renderScreen';
+import { testUser } from '../testing/renderApp';
 
 const TEXT = 'Sign in to sync your style identity across devices.';
 

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SignupScreen } from './SignupScreen';
-import { renderScreen } from './testSupport';
-import { testUser } from '../test/renderApp';
+import { renderScreen } from './testing/renderScreen';
+import { testUser } from '../testing/renderApp';
 
 function fill(fields: Record<'fullname' | 'email' | 'password' | 'confirmPassword', string>) {
   for (const [id, value] of Object.entries(fields)) {

@@ -9,11 +9,11 @@ import { at } from '../records/at';
 import type { AnalysisResult, OutfitResult } from '../records';
 import type { StorageService } from '../storage';
 import { item } from '../storage/testing/fixtures';
-import { renderApp } from '../test/renderApp';
-import { browserImages, freshStorage, stub } from '../test/services';
+import { renderApp } from '../testing/renderApp';
+import { browserImages, freshStorage, stub } from '../testing/services';
 import { WELCOME_TEXT } from './chatMessages';
 import { ChatScreen } from './ChatScreen';
-import { FakeRecognition } from './speechFake';
+import { FakeRecognition } from './testing/speechFake';
 
 const analysis: AnalysisResult = {
   category: 'outerwear',

@@ -2,9 +2,9 @@ import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../platform/logger';
-import { servicesWrapper } from '../test/renderApp';
-import { testServices } from '../test/services';
-import { FakeRecognition } from './speechFake';
+import { servicesWrapper } from '../testing/renderApp';
+import { testServices } from '../testing/services';
+import { FakeRecognition } from './testing/speechFake';
 import { SPEECH_NOT_SUPPORTED, useSpeechRecognition } from './useSpeechRecognition';
 import { VoiceInputButton } from './VoiceInputButton';
 

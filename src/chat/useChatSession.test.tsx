@@ -5,8 +5,8 @@ import { AIServiceError, type AIService, type ChatReply } from '../ai';
 import { createMemoryLogger } from '../platform/logger';
 import type { AnalysisResult, ChatAttachment, ChatMessage, OutfitResult } from '../records';
 import type { StorageService } from '../storage';
-import { StoresFor } from '../test/renderApp';
-import { freshStorage, stub, testServices } from '../test/services';
+import { StoresFor } from '../testing/renderApp';
+import { freshStorage, stub, testServices } from '../testing/services';
 import { ANALYSIS_FAILED_TEXT, CONNECTION_FAILED_TEXT, NO_REPLY_TEXT, WELCOME_TEXT } from './chatMessages';
 import { useChatSession } from './useChatSession';
 

@@ -5,9 +5,9 @@ import { AIServiceError } from '../ai';
 import { createMemoryLogger } from '../platform/logger';
 import type { AnalysisResult } from '../records';
 import { item } from '../storage/testing/fixtures';
-import { renderApp } from '../test/renderApp';
-import { fakeAi, freshStorage } from '../test/services';
-import { ClosetRoutes, safeModeStorage } from './closet.test-utils';
+import { renderApp } from '../testing/renderApp';
+import { fakeAi, freshStorage } from '../testing/services';
+import { ClosetRoutes, safeModeStorage } from './testing/closetFixtures';
 
 const NOW = Date.UTC(2026, 4, 6, 7, 8, 9, 10);
 const analysis: AnalysisResult = {

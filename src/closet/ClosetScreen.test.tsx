@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
-import { renderApp } from '../test/renderApp';
-import { freshStorage } from '../test/services';
-import { ClosetRoutes } from './closet.test-utils';
+import { renderApp } from '../testing/renderApp';
+import { freshStorage } from '../testing/services';
+import { ClosetRoutes } from './testing/closetFixtures';
 import { at } from '../records/at';
 
 async function seeded(...items: ReturnType<typeof item>[]) {

@@ -2,9 +2,9 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
-import { renderApp } from '../test/renderApp';
-import { freshStorage } from '../test/services';
-import { ClosetRoutes, safeModeStorage } from './closet.test-utils';
+import { renderApp } from '../testing/renderApp';
+import { freshStorage } from '../testing/services';
+import { ClosetRoutes, safeModeStorage } from './testing/closetFixtures';
 import { ItemDetailScreen } from './ItemDetailScreen';
 
 const coat = item('42', {

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageService } from '../media';
 import { createMemoryLogger } from '../platform/logger';
-import { renderApp } from '../test/renderApp';
-import { browserImages, fakeAi, freshStorage } from '../test/services';
-import { ClosetRoutes } from './closet.test-utils';
+import { renderApp } from '../testing/renderApp';
+import { browserImages, fakeAi, freshStorage } from '../testing/services';
+import { ClosetRoutes } from './testing/closetFixtures';
 
 // Inside the phone app: the photo area opens the camera, which saves a file and hands out its web-view URL.
 vi.mock('../platform/native', () => ({ isNativePlatform: () => true }));

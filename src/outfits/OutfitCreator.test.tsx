@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClothingItem } from '../records';
 import { item as fixtureItem } from '../storage/testing/fixtures';
-import { renderApp } from '../test/renderApp';
-import { fakeAi, freshStorage } from '../test/services';
+import { renderApp } from '../testing/renderApp';
+import { fakeAi, freshStorage } from '../testing/services';
 import { OutfitCreator } from './OutfitCreator';
 import { at } from '../records/at';
 

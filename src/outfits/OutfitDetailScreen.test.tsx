@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { item, outfit } from '../storage/testing/fixtures';
-import { renderApp } from '../test/renderApp';
-import { freshStorage } from '../test/services';
+import { renderApp } from '../testing/renderApp';
+import { freshStorage } from '../testing/services';
 import { OutfitDetailScreen } from './OutfitDetailScreen';
 
 async function showOutfit(matchScore: number) {

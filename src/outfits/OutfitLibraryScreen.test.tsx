@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Outfit } from '../records';
-import { renderApp } from '../test/renderApp';
-import { freshStorage } from '../test/services';
+import { renderApp } from '../testing/renderApp';
+import { freshStorage } from '../testing/services';
 import { OutfitLibraryScreen } from './OutfitLibraryScreen';
 
 describe('OutfitLibraryScreen', () => {

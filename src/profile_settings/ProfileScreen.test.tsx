@@ -8,8 +8,8 @@ import { createMemoryLogger } from '../platform/logger';
 import type { UserProfile } from '../records';
 import type { StorageService } from '../storage';
 import { item, message, outfit } from '../storage/testing/fixtures';
-import { renderApp } from '../test/renderApp';
-import { driverOf, freshStorage, testServices } from '../test/services';
+import { renderApp } from '../testing/renderApp';
+import { driverOf, freshStorage, testServices } from '../testing/services';
 import { ProfileScreen } from './ProfileScreen';
 
 const stored: UserProfile = {

@@ -6,8 +6,8 @@ import type { UserProfile } from '../records';
 import type { StorageService } from '../storage';
 import { item, storedItem, outfit } from '../storage/testing/fixtures';
 import { useOutfit, useProfile, useWardrobe } from '../stores';
-import { renderApp } from '../test/renderApp';
-import { driverOf, freshStorage, testServices } from '../test/services';
+import { renderApp } from '../testing/renderApp';
+import { driverOf, freshStorage, testServices } from '../testing/services';
 import { SettingsScreen } from './SettingsScreen';
 import { sizeText } from './sizeText';
 

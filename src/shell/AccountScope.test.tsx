@@ -5,8 +5,8 @@ import type { User } from '@supabase/supabase-js';
 import type { AccountServices, ServiceRoot } from '../services';
 import { AuthContext, useChatHistory, useWardrobe } from '../stores';
 import { item, message } from '../storage/testing/fixtures';
-import { fakeAuth, testUser } from '../test/renderApp';
-import { freshStorage, testServices } from '../test/services';
+import { fakeAuth, testUser } from '../testing/renderApp';
+import { freshStorage, testServices } from '../testing/services';
 import { AccountScope } from './AccountScope';
 
 // What the stores hold, written out on every render, so a render showing the previous account is seen.

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../test/renderApp';
+import { renderApp } from '../testing/renderApp';
 import { AppLayout } from './AppLayout';
 
 const routeArea = () => document.getElementById('route-area');

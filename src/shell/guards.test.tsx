@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../stores';
-import { fakeAuth, testUser } from '../test/renderApp';
+import { fakeAuth, testUser } from '../testing/renderApp';
 import { ProtectedRoute, PublicOnlyRoute } from './guards';
 
 type Guard = (props: { children: ReactNode }) => ReactNode;

@@ -3,8 +3,8 @@ import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { ServicesProvider } from '../services';
 import type { AccountSession } from '../session';
-import { testUser } from '../test/renderApp';
-import { stub, testServices } from '../test/services';
+import { testUser } from '../testing/renderApp';
+import { stub, testServices } from '../testing/services';
 import { AuthProvider } from './AuthProvider';
 import { useAuth } from './authContext';
 

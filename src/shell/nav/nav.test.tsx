@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../test/renderApp';
+import { renderApp } from '../../testing/renderApp';
 import { PanelHost } from '../../ui/panels/PanelHost';
 import { usePanel } from '../../ui/panels/PanelProvider';
 import { BottomNav } from './BottomNav';

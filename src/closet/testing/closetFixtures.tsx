@@ -1,14 +1,14 @@
 // Test-only helpers: the closet's routes as the shell mounts them, and storage that refuses writes.
 import { IDBFactory } from 'fake-indexeddb';
 import { Link, Route, Routes, useLocation } from 'react-router-dom';
-import { PanelHost } from '../ui/panels/PanelHost';
-import { WebStorageDriver, type StorageService } from '../storage';
-import { freshStorage } from '../test/services';
-import type { ClothingItem } from '../records';
-import { AddItemScreen } from './AddItemScreen';
-import { ClosetScreen } from './ClosetScreen';
-import { ItemDetailScreen } from './ItemDetailScreen';
-import { ManualItemForm } from './ManualItemForm';
+import { PanelHost } from '../../ui/panels/PanelHost';
+import { WebStorageDriver, type StorageService } from '../../storage';
+import { freshStorage } from '../../testing/services';
+import type { ClothingItem } from '../../records';
+import { AddItemScreen } from '../AddItemScreen';
+import { ClosetScreen } from '../ClosetScreen';
+import { ItemDetailScreen } from '../ItemDetailScreen';
+import { ManualItemForm } from '../ManualItemForm';
 
 function CurrentPath() {
   return <output aria-label="current path">{useLocation().pathname}</output>;

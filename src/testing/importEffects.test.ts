@@ -3,14 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // Every module of the app but its entry (which starts it) and test code.
-const modules = import.meta.glob([
-  '../**/*.{ts,tsx}',
-  '!../main.tsx',
-  '!../**/*.test.{ts,tsx}',
-  '!../**/*.test-utils.tsx',
-  '!../test/**',
-  '!../**/testing/**',
-]);
+const modules = import.meta.glob(['../**/*.{ts,tsx}', '!../main.tsx', '!../**/*.test.{ts,tsx}', '!../**/testing/**']);
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,4 +1,4 @@
-import type { SpeechRecognitionEventLike, SpeechRecognitionLike } from '../platform/speech';
+import type { SpeechRecognitionEventLike, SpeechRecognitionLike } from '../../platform/speech';
 
 /** A stand-in for the browser's recogniser that tests drive by hand. */
 export class FakeRecognition implements SpeechRecognitionLike {

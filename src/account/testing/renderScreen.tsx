@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
-import type { AccountSession } from '../session';
-import type { AuthContextValue } from '../stores';
-import { renderApp } from '../test/renderApp';
-import { stub } from '../test/services';
+import type { AccountSession } from '../../session';
+import type { AuthContextValue } from '../../stores';
+import { renderApp } from '../../testing/renderApp';
+import { stub } from '../../testing/services';
 
 // The account service for tests: anything a test did not stub fails loudly when called.
 export const fakeCalls = (given: Partial<AccountSession> = {}): AccountSession => stub('session', given);
