@@ -1,13 +1,14 @@
-// The full-size data of the UI benchmark as one backup file: 100 photo items, 497 chat messages
-// (74 with photos, their analysis cards and many outfit cards), 5 outfits and a year of wears,
-// about 40 MB.
+// The full-size data of the UI benchmark as one backup file, every list at its limit: 100 photo
+// items, 500 chat messages (74 with photos, their analysis cards and many outfit cards), 50 outfits
+// and a year of wears, about 44 MB.
 import { localDate } from '../../src/records/time';
 import { benchPhoto } from './photos';
 
 const CATEGORIES = ['tops', 'bottoms', 'outerwear', 'shoes', 'accessories'] as const;
 const COLOURS = ['navy', 'white', 'camel', 'grey', 'black', 'olive', 'burgundy', 'cream'];
 const ITEMS = 100;
-const MESSAGES = 497;
+const MESSAGES = 500;
+const OUTFITS = 50;
 const PHOTO_EXCHANGES = 74;
 const OUTFIT_EXCHANGES = 60;
 
@@ -36,8 +37,10 @@ function outfitResult(itemIds: string[], occasion: string, k: number) {
 }
 
 // Photo, outfit and text exchanges spread evenly; the last one is an outfit.
+const EXCHANGES = MESSAGES / 2;
+
 function exchangeKinds(): ('photo' | 'outfit' | 'text')[] {
-  const total = (MESSAGES - 1) / 2;
+  const total = EXCHANGES;
   return Array.from({ length: total }, (_, k) => {
     if (k === total - 1) return 'outfit';
     if ((k * PHOTO_EXCHANGES) % total < PHOTO_EXCHANGES) return 'photo';
@@ -69,13 +72,12 @@ export async function fullWardrobe(): Promise<FullWardrobe> {
   }));
   const pictures = items.map((item) => item.image_base64);
 
-  const messages: unknown[] = [
-    { id: id(1000), role: 'assistant', content: 'Hello! Tell me what you need an outfit for.', timestamp: at(1000) },
-  ];
+  // A history at its limit has lost its greeting, with the oldest messages.
+  const messages: unknown[] = [];
   let minute = 1001;
   let photo = 0;
   exchangeKinds().forEach((kind, k) => {
-    const last = k === (MESSAGES - 1) / 2 - 1;
+    const last = k === EXCHANGES - 1;
     const ask = (content: string, extra: object = {}) =>
       messages.push({ id: id(minute), role: 'user', content, timestamp: at(minute++), ...extra });
     const answer = (content: string, extra: object = {}) =>
@@ -110,7 +112,7 @@ export async function fullWardrobe(): Promise<FullWardrobe> {
     }
   });
 
-  const outfits = Array.from({ length: 5 }, (_, k) => ({
+  const outfits = Array.from({ length: OUTFITS }, (_, k) => ({
     id: `bench-outfit-${k}`,
     name: `Saved look ${k + 1}`,
     items: outfitResult(itemIds, 'Dinner', k).outfit.items,

@@ -1,4 +1,4 @@
-// UI benchmark at full size: seeds 100 photo items, 497 messages and 5 outfits through the app's
+// UI benchmark at full size: seeds 100 photo items, 500 messages and 50 outfits through the app's
 // own backup import, then measures cold loads, typing and export in headless Chromium at 390 px
 // (4× CPU throttling) and 1280 px. It prints figures beside their goals; it never fails on a time.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
@@ -24,6 +24,8 @@ const port = Number(process.env.BENCH_PORT ?? 5188);
 const base = `http://127.0.0.1:${port}`;
 const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const RUNS = 5;
+// BENCH_ONLY=import times the import alone.
+const onlyImport = process.env.BENCH_ONLY === 'import';
 const work = mkdtempSync(join(tmpdir(), 'kestrova-bench-ui-'));
 
 interface Sample {
@@ -65,7 +67,18 @@ try {
   const data = await fullWardrobe();
   const imported = await importBackup(context, data.backup);
   console.log(`Imported ${(data.bytes / 1e6).toFixed(1)} MB.\n`);
+  if (!onlyImport) await measureAll(context, token, data.bytes);
+  console.log(
+    `| Backup import (merge into an empty account), click to "Import complete!" | < 3 s, no task > 100 ms | ${WIDTHS[0].name} | ${ms(imported.ms)} | ${task([imported])} | |`,
+  );
+} finally {
+  await browser.close();
+  server.kill();
+  rmSync(work, { recursive: true, force: true });
+}
 
+/** Every row but the import's, at both widths. */
+async function measureAll(context: BrowserContext, token: string, dataBytes: number): Promise<void> {
   const results: Record<string, Record<RowKey, Sample[]>> = {};
   for (const width of WIDTHS) {
     const rows: Record<RowKey, Sample[]> = {
@@ -100,14 +113,7 @@ try {
     const rows = results[width.name];
     if (rows) rows.shortTyping = shortChat[width.name] ?? [];
   }
-  print(results, requestBytes, data.bytes);
-  console.log(
-    `| Backup import (merge into an empty account), click to "Import complete!" | < 3 s, no task > 100 ms | ${WIDTHS[0].name} | ${Math.round(imported.ms)} ms | ${Math.round(imported.longestTask)} ms | |`,
-  );
-} finally {
-  await browser.close();
-  server.kill();
-  rmSync(work, { recursive: true, force: true });
+  print(results, requestBytes, dataBytes);
 }
 
 async function signedInContext(): Promise<{ context: BrowserContext; token: string }> {
@@ -264,7 +270,7 @@ async function measureInsights(context: BrowserContext, width: (typeof WIDTHS)[n
   return sample;
 }
 
-/** One question at 497 stored messages; the size of the request the endpoint received. */
+/** One question at 500 stored messages; the size of the request the endpoint received. */
 async function measureRequest(context: BrowserContext, token: string): Promise<number> {
   const auth = { Authorization: `Bearer ${token}` };
   await fetch(`${base}/ai/__script`, { method: 'DELETE', headers: auth });
@@ -291,12 +297,17 @@ function median(values: number[]): number {
 
 type RowKey = 'closet' | 'chat' | 'typing' | 'shortTyping' | 'settings' | 'export' | 'insights';
 
+function ms(n: number): string {
+  return `${Math.round(n)} ms`;
+}
+
+/** The worst longest task of the samples; the browser reports none under 50 ms. */
+function task(samples: Sample[]): string {
+  const worst = Math.max(...samples.map((s) => s.longestTask));
+  return worst > 0 ? ms(worst) : 'none > 50 ms';
+}
+
 function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: number, dataBytes: number): void {
-  const ms = (n: number) => `${Math.round(n)} ms`;
-  const task = (samples: Sample[]) => {
-    const worst = Math.max(...samples.map((s) => s.longestTask));
-    return worst > 0 ? ms(worst) : 'none > 50 ms';
-  };
   const extra = (samples: Sample[], key: string) => Math.max(...samples.map((s) => s.extra?.[key] ?? 0));
   const rows: [string, RowKey, string, (s: Sample[]) => string][] = [
     [
@@ -348,5 +359,5 @@ function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: 
       );
     }
   }
-  console.log(`| Stylist request at 497 messages | < 4 MB | — | ${(requestBytes / 1e6).toFixed(2)} MB | — | |`);
+  console.log(`| Stylist request at 500 messages | < 4 MB | — | ${(requestBytes / 1e6).toFixed(2)} MB | — | |`);
 }

@@ -53,6 +53,17 @@ describe('pictures in a long conversation', () => {
   });
 });
 
+describe('a history at its limit', () => {
+  it('sends the newest 500 turns at most, opening with a user turn and ending with the question', () => {
+    const history = Array.from({ length: 500 }, (_, i) => msg(i % 2 ? 'assistant' : 'user', `turn ${i}`));
+    const question = msg('user', 'And for tomorrow?');
+    const contents = toContents([...history, question]);
+    expect(contents).toHaveLength(499);
+    expect(contents[0]).toEqual({ role: 'user', parts: [{ text: 'turn 2' }] });
+    expect(contents.at(-1)).toEqual({ role: 'user', parts: [{ text: 'And for tomorrow?' }] });
+  });
+});
+
 describe('chat request', () => {
   it('sends the conversation as contents with the stylist prompt and temperature 0.4, and records one chat use', async () => {
     const { deps, model, limiter } = createTestDeps();

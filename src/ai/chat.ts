@@ -77,9 +77,13 @@ function travellingPictures(messages: ChatMessage[]): Set<ChatMessage> {
   return chosen;
 }
 
-/** The conversation as model contents: system messages left out, one leading model turn dropped. */
+// The AI endpoint refuses longer conversations; a history kept at its 500 messages plus the new
+// question would be one more.
+const MAX_TURNS = 500;
+
+/** The newest turns as model contents: system messages left out, one leading model turn dropped. */
 export function toContents(messages: ChatMessage[]): Content[] {
-  const spoken = messages.filter((m) => m.role !== 'system');
+  const spoken = messages.filter((m) => m.role !== 'system').slice(-MAX_TURNS);
   const travelling = travellingPictures(spoken);
   const contents = spoken.map((m): Content => {
     const pictures = picturesOf(m);
