@@ -152,10 +152,16 @@ export function textShown(text: string): Promise<number> {
   });
 }
 
-/** Whether the app's database holds at least `count` thumbnails. */
+/** Whether the signed-in account's database holds at least `count` thumbnails. */
 export async function thumbnailsMade(count: number): Promise<boolean> {
+  const sessionKey = Object.keys(localStorage).find((k) => /^sb-.*-auth-token$/.test(k));
+  const session = sessionKey
+    ? (JSON.parse(localStorage.getItem(sessionKey) ?? '{}') as { user?: { id?: string } })
+    : {};
+  if (!session.user?.id) return false;
+  const name = `kestrova-${session.user.id}`;
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open('kestrova');
+    const req = indexedDB.open(name);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });

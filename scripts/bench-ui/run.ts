@@ -151,7 +151,11 @@ async function importBackup(context: BrowserContext, text: string): Promise<Samp
   const sample = { ms: end - start, longestTask: await longestTask(page, start, end) };
   // The closet is measured as it stands once the app has made the imported garments' thumbnails
   // (in the background, while a page of the app is open).
-  await page.waitForFunction(thumbnailsMade, 100, { timeout: 600_000, polling: 500 });
+  const deadline = Date.now() + 600_000;
+  while (!(await page.evaluate(thumbnailsMade, 100))) {
+    if (Date.now() > deadline) throw new Error('The imported garments got no thumbnails within 10 minutes');
+    await page.waitForTimeout(500);
+  }
   const made = await page.evaluate(() => performance.now());
   console.log(`Thumbnails of the imported garments made ${((made - end) / 1000).toFixed(1)} s after the import.`);
   await page.close();
