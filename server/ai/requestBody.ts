@@ -1,5 +1,6 @@
 // The generateContent request as the app sends it, rebuilt from an allow-list: only what the app
 // itself uses reaches the AI service (or the offline engine), with the spend of one request bounded.
+import { MAX_TURNS } from '../../src/records/aiContract.ts';
 import { isJsonObject } from '../jsonObject.ts';
 import { readWardrobe } from './offline/stylist/wardrobeSummary.ts';
 
@@ -41,8 +42,7 @@ export type ReadRequest = { kind: RequestKind; body: GenerateContentBody } | { s
 
 const MB = 1024 * 1024;
 export const MAX_BYTES: Record<RequestKind, number> = { analysis: 20 * MB, chat: 4 * MB };
-// The app keeps at most 500 messages and 100 garments; these leave room and bound the work.
-const MAX_TURNS = 500;
+// The app keeps at most 100 garments; these leave room and bound the work (turns: the shared MAX_TURNS).
 const MAX_TURN_CHARS = 20_000;
 const MAX_INSTRUCTION_CHARS = 400_000;
 const MAX_WARDROBE_ITEMS = 1000;

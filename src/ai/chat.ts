@@ -1,5 +1,6 @@
 import type { Content, Part } from '@google/genai';
 import type { ChatMessage, ClothingItem } from '../records';
+import { MAX_TURNS } from '../records/aiContract';
 import type { AIDeps } from './aiDeps';
 import { AccountLimitError } from './accountLimit';
 import { replyText } from './aiClient';
@@ -76,10 +77,6 @@ function travellingPictures(messages: ChatMessage[]): Set<ChatMessage> {
   }
   return chosen;
 }
-
-// The AI endpoint refuses longer conversations; a history kept at its 500 messages plus the new
-// question would be one more.
-const MAX_TURNS = 500;
 
 /** The newest turns as model contents: system messages left out, one leading model turn dropped. */
 export function toContents(messages: ChatMessage[]): Content[] {

@@ -9,6 +9,9 @@ export const DAILY_CAPS = { analysis: 5, chat: 30 } as const;
 
 export const CAP_WINDOW_MS = 86_400_000;
 
+/** Most turns one request may carry; the server refuses more, so the app sends the newest this many. */
+export const MAX_TURNS = 500;
+
 /** The stylist request carries the wardrobe between this line and the next `SECTION_END` line. */
 export const WARDROBE_MARKER = '[WARDROBE]';
 export const SECTION_END = '---';
