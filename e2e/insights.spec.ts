@@ -81,3 +81,15 @@ for (const [width, viewport] of [
     await reviewShot(page, `insights-${width}`, { fullPage: true });
   });
 }
+
+test("a new account's insights say there are no garments yet, not that everything was worn", async ({
+  page,
+  signedIn,
+}) => {
+  void signedIn;
+  await page.goto('/#/insights');
+  await expect(page.getByRole('heading', { name: 'Wardrobe Insights' })).toBeVisible();
+  for (const card of ['Garments per category', 'Garments per colour', 'Not worn in 90 days'])
+    await expect(page.getByRole('region', { name: card })).toContainText('No garments yet. Add one from the closet.');
+  await expect(page.getByText('Everything has been worn lately.')).toHaveCount(0);
+});

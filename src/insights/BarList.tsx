@@ -1,5 +1,7 @@
 import type { Count } from './insightsFigures';
 
+export const NO_GARMENTS = 'No garments yet. Add one from the closet.';
+
 /**
  * Counts as horizontal bars, longest first. The list itself is the text alternative: each row
  * reads as its label and count; the bars are drawn for the eye only.
@@ -15,6 +17,7 @@ export function BarList({
   /** A colour dot before each label (the colours chart). */
   swatch?: (label: string) => string;
 }) {
+  if (counts.length === 0) return <p className="text-sm text-text-secondary">{NO_GARMENTS}</p>;
   const most = Math.max(1, ...counts.map((c) => c.count));
   return (
     <ul aria-label={label} className="flex flex-col gap-2.5">

@@ -3,7 +3,7 @@ import { Link } from 'react-router-dom';
 import { moneyText, type ClothingItem } from '../records';
 import { useCurrency, useOutfit, useWardrobe, useWears } from '../stores';
 import { Icon, LoadingBlocks, swatchValue, Thumb, wearCountText } from '../ui';
-import { BarList } from './BarList';
+import { BarList, NO_GARMENTS } from './BarList';
 import { Figure, InsightCard } from './InsightCard';
 import { wardrobeInsights } from './insightsFigures';
 import { WeeklyWears } from './WeeklyWears';
@@ -100,7 +100,9 @@ export function InsightsScreen() {
               </InsightCard>
               <InsightCard title="Not worn in 90 days" icon="schedule">
                 {unworn.length === 0 ? (
-                  <p className="text-sm text-text-secondary">Everything has been worn lately.</p>
+                  <p className="text-sm text-text-secondary">
+                    {insights.garments === 0 ? NO_GARMENTS : 'Everything has been worn lately.'}
+                  </p>
                 ) : (
                   <>
                     <p className="-mt-2 mb-3 text-sm text-text-secondary">
