@@ -205,6 +205,9 @@ async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[numbe
   return { chat, typing };
 }
 
+/** Pauses before each key, spread evenly over one 60 Hz frame (the same every run). */
+const KEY_PHASES_MS = [0, 7, 14, 4, 11, 1, 8, 15, 5, 12, 2, 9, 16, 6, 13, 3, 10];
+
 /** Keydown to the end of the next frame for 40 keys typed into the composer. */
 async function measureTyping(page: Page): Promise<Sample> {
   await page.getByRole('textbox', { name: 'Message' }).focus();
@@ -212,6 +215,9 @@ async function measureTyping(page: Page): Promise<Sample> {
   const typingFrom = await page.evaluate(() => performance.now());
   const keys = 'what should i wear tonight for a dinner?'.slice(0, 40);
   for (const [index, key] of [...keys].entries()) {
+    // waitForFunction polls once a frame, so without a pause every key would land just after a
+    // frame began and wait out nearly the whole frame; people's keys fall anywhere in it.
+    await page.waitForTimeout(at(KEY_PHASES_MS, index % KEY_PHASES_MS.length));
     await page.keyboard.press(key === ' ' ? 'Space' : key);
     await page.waitForFunction((n) => (window as unknown as { __keyLatency: number[] }).__keyLatency.length > n, index);
   }
