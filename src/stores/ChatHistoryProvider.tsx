@@ -36,7 +36,7 @@ export interface ChatHistoryStore {
 const ChatHistoryContext = createContext<ChatHistoryStore | null>(null);
 
 /** Read first: more than a tall screen shows, so the chat opens without waiting for the rest. */
-export const NEWEST_MESSAGES = 40;
+const NEWEST_MESSAGES = 40;
 
 // The history is read when the chat first asks for it, not at start: it can hold many photos.
 export function ChatHistoryProvider({ children }: { children: ReactNode }) {
@@ -61,10 +61,12 @@ export function ChatHistoryProvider({ children }: { children: ReactNode }) {
       reading.current = (async () => {
         try {
           const newest = await storage.getNewestMessages(NEWEST_MESSAGES);
-          const complete = newest.length < NEWEST_MESSAGES;
-          apply({ type: 'LOADED', stored: newest, greeting: greeting(), complete });
-          // The whole list, read in small steps: the older ones go in front of what is shown.
-          if (!complete) apply({ type: 'OLDER_LOADED', newest, stored: await storage.getMessages() });
+          apply({ type: 'LOADED', stored: newest, greeting: greeting() });
+          // Fewer than asked for is all there is; else the whole list, read in small steps, and
+          // the older ones go in front of what is shown.
+          if (newest.length === NEWEST_MESSAGES) {
+            apply({ type: 'OLDER_LOADED', newest, stored: await storage.getMessages() });
+          }
         } catch (error) {
           logger.error('Failed to load chat history', error);
           apply({ type: 'LOAD_FAILED' });

@@ -3,18 +3,16 @@ import type { ChatMessage } from '../records';
 export interface ChatHistoryState {
   /** What the chat shows: the stored history, then what was added since, shown-only entries included. */
   messages: ChatMessage[];
-  /** False until the newest stored messages have been read (or failed to be): till then there is nothing to show. */
+  /**
+   * False until the newest stored messages have been read (or failed to be): till then there is
+   * nothing to show. The older ones may still be coming; the store's `complete()` says when.
+   */
   loaded: boolean;
-  /** False while older stored messages are still being read; anything that needs the whole history waits for it. */
-  complete: boolean;
 }
 
 export type ChatHistoryAction =
-  /**
-   * The newest stored messages (all of them when `complete`), or the greeting when none is
-   * stored, go before anything added while they were read.
-   */
-  | { type: 'LOADED'; stored: ChatMessage[]; greeting: ChatMessage; complete: boolean }
+  /** The newest stored messages, or the greeting when none is stored, go before anything added while they were read. */
+  | { type: 'LOADED'; stored: ChatMessage[]; greeting: ChatMessage }
   /** The whole stored history, read after `newest` (the stored messages of LOADED): the older ones go in front. */
   | { type: 'OLDER_LOADED'; newest: ChatMessage[]; stored: ChatMessage[] }
   | { type: 'LOAD_FAILED' }
@@ -24,17 +22,13 @@ export type ChatHistoryAction =
   | { type: 'CLEAR' }
   | { type: 'CLEARED'; greeting: ChatMessage };
 
-export const initialChatHistoryState: ChatHistoryState = { messages: [], loaded: false, complete: false };
+export const initialChatHistoryState: ChatHistoryState = { messages: [], loaded: false };
 
 export function chatHistoryReducer(state: ChatHistoryState, action: ChatHistoryAction): ChatHistoryState {
   switch (action.type) {
     case 'LOADED': {
       const head = action.stored.length > 0 ? action.stored : [action.greeting];
-      return {
-        messages: withStoredFirst(head, action.stored, state.messages),
-        loaded: true,
-        complete: action.complete,
-      };
+      return { messages: withStoredFirst(head, action.stored, state.messages), loaded: true };
     }
     case 'OLDER_LOADED': {
       // Cleared or read again since: what is shown no longer starts with that read.
@@ -46,18 +40,18 @@ export function chatHistoryReducer(state: ChatHistoryState, action: ChatHistoryA
         at < 0
           ? withStoredFirst(action.stored, action.stored, state.messages)
           : [...action.stored.slice(0, at), ...state.messages];
-      return { ...state, messages, complete: true };
+      return { ...state, messages };
     }
     case 'RELOADED':
-      return { messages: action.stored.length > 0 ? action.stored : [action.greeting], loaded: true, complete: true };
+      return { messages: action.stored.length > 0 ? action.stored : [action.greeting], loaded: true };
     case 'LOAD_FAILED':
-      return { ...state, loaded: true, complete: true };
+      return { ...state, loaded: true };
     case 'ADD':
       return { ...state, messages: [...state.messages, action.message] };
     case 'CLEAR':
-      return { ...state, messages: [], complete: true };
+      return { ...state, messages: [] };
     case 'CLEARED':
-      return { ...state, messages: [action.greeting], complete: true };
+      return { ...state, messages: [action.greeting] };
     default:
       return state;
   }

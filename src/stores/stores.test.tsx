@@ -297,7 +297,7 @@ describe('chat history', () => {
     expect(newest).toHaveBeenCalledTimes(1);
     // Fewer than a page: that was all of it.
     expect(whole).not.toHaveBeenCalled();
-    expect(result.current.state).toEqual({ messages: [greeting()], loaded: true, complete: true });
+    expect(result.current.state).toEqual({ messages: [greeting()], loaded: true });
     act(() => result.current.addMessage(message('m1')));
     act(() => result.current.showMessage(message('note', { role: 'assistant' })));
     expect(result.current.current().map((m) => m.id)).toEqual(['hello', 'm1', 'note']);
@@ -310,7 +310,6 @@ describe('chat history', () => {
     const { result } = await opened(storage, history(100));
     const shown = result.current.state.messages;
     expect(ids(shown)).toEqual(ids(history(40, 60)));
-    expect(result.current.state.complete).toBe(false);
     let completed = false;
     const complete = result.current.complete().then(() => (completed = true));
     await act(() => storage.getNewestMessages(1));
@@ -320,7 +319,6 @@ describe('chat history', () => {
     expect(ids(result.current.state.messages)).toEqual(ids(history(100)));
     // The rows on screen keep their messages: the list can tell they were put in front of.
     expect(result.current.state.messages.slice(60).every((m, i) => m === shown[i])).toBe(true);
-    expect(result.current.state.complete).toBe(true);
   });
 
   it.each(['before', 'after'] as const)(
@@ -365,7 +363,6 @@ describe('chat history', () => {
     const { result } = await opened(storage, history(50));
     await act(() => result.current.complete());
     expect(ids(result.current.state.messages)).toEqual(ids(history(40, 10)));
-    expect(result.current.state.complete).toBe(true);
     expect(log.texts('error')).toEqual(['Failed to load chat history']);
   });
 
@@ -373,7 +370,7 @@ describe('chat history', () => {
     const storage = makeStorage();
     const { result } = mount(useChatHistory, storage);
     await act(() => result.current.refreshHistory());
-    expect(result.current.state).toEqual({ messages: [], loaded: false, complete: false });
+    expect(result.current.state).toEqual({ messages: [], loaded: false });
     act(() => result.current.load(greeting));
     await waitFor(() => expect(result.current.state.loaded).toBe(true));
     act(() => result.current.showMessage(message('shown only')));
