@@ -1,12 +1,13 @@
 // A long, lived-in conversation: 497 stored messages with outfit cards, and photo messages
 // large enough that sending them all again would be refused.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { aiRequests, queueAiReplies } from './aiScript';
+import { aiRequests, queueAiReplies, type AiRequest } from './aiScript';
 import { backupItems, backupText, importThroughSettings } from './backupFile';
 import { expect, test } from './fixtures';
 import { DESKTOP, PHONE } from './screens';
+import { readList } from './storedRecords';
 
 const NOT_FOUND = 'The suggested outfit items could not be found in your wardrobe';
 const EMPTY = 'Your wardrobe is empty.';
@@ -87,6 +88,24 @@ async function scrollSettled(page: Page): Promise<void> {
   );
 }
 
+/** Opens the chat and asks `question` at once; resolves with the request the stylist got, once `answer` shows. */
+async function askOnOpen(
+  page: Page,
+  request: APIRequestContext,
+  accessToken: string,
+  question: string,
+  answer: string,
+): Promise<AiRequest> {
+  await queueAiReplies(request, accessToken, [{ text: answer }]);
+  await page.goto('/#/chat');
+  await page.getByRole('textbox', { name: 'Message' }).fill(question);
+  await page.getByRole('textbox', { name: 'Message' }).press('Enter');
+  await expect(conversation(page).getByText(answer)).toBeVisible({ timeout: 30_000 });
+  const [sent] = await aiRequests(request, accessToken);
+  if (!sent) throw new Error('The question sent no request');
+  return sent;
+}
+
 const seenTexts = (page: Page) => page.evaluate(() => [...(window as unknown as { seenTexts: Set<string> }).seenTexts]);
 
 test.describe.configure({ timeout: 120_000 });
@@ -139,6 +158,34 @@ test('with 497 stored messages the chat opens at the newest card on every reload
   expect(await seenTexts(page)).toEqual([]);
 });
 
+test('a question sent as the chat opens at 499 messages goes with all of them, and is kept after them within the limit', async ({
+  page,
+  request,
+  signedIn,
+}) => {
+  const items = await backupItems(2);
+  const stored = history(
+    items.map((i) => i.id),
+    499,
+  );
+  await importThroughSettings(page, backupText({ items, chat_history: stored }), 'replace');
+  // Sent at once, while the chat reads its history.
+  const sent = await askOnOpen(page, request, signedIn.accessToken, 'And for a rainy day?', 'Wear the camel coat.');
+  const body = JSON.stringify(sent.body);
+  expect(body).toContain(OLDEST);
+  expect(body).toContain(NEWEST);
+  const kept = (await readList(page, 'chat_history')).map((m) => m.id);
+  // The oldest went to make room; nothing is there twice.
+  expect(kept).toHaveLength(500);
+  expect(kept.slice(0, 498)).toEqual(stored.slice(1).map((m) => (m as { id: string }).id));
+  expect(new Set(kept).size).toBe(500);
+
+  await page.reload();
+  const rows = conversation(page).locator('ol > li');
+  await expect(rows.filter({ hasText: 'Wear the camel coat.' })).toBeInViewport();
+  await expect(rows.filter({ hasText: 'And for a rainy day?' })).toBeInViewport();
+});
+
 test('a question after 15 photo messages of 1.8 MB is answered, and its request stays under 4 MB', async ({
   page,
   request,
@@ -159,14 +206,13 @@ test('a question after 15 photo messages of 1.8 MB is answered, and its request 
     }),
     'replace',
   );
-  await queueAiReplies(request, signedIn.accessToken, [{ text: 'Wear the navy one.' }]);
-  await page.goto('/#/chat');
-  await page.getByRole('textbox', { name: 'Message' }).fill('Which of these suits a wedding?');
-  await page.getByRole('textbox', { name: 'Message' }).press('Enter');
-  await expect(conversation(page).getByText('Wear the navy one.')).toBeVisible({ timeout: 30_000 });
-
-  const [sent] = await aiRequests(request, signedIn.accessToken);
-  if (!sent) throw new Error('The question sent no request');
+  const sent = await askOnOpen(
+    page,
+    request,
+    signedIn.accessToken,
+    'Which of these suits a wedding?',
+    'Wear the navy one.',
+  );
   expect(Buffer.byteLength(JSON.stringify(sent.body))).toBeLessThan(4_000_000);
   const parts = sent.body.contents.flatMap((c: { parts: unknown[] }) => c.parts);
   expect(parts.filter((p: { inlineData?: unknown }) => p.inlineData)).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { forwardRef, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+import { forwardRef, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { ChatMessage } from '../records';
 import { CardBoundary } from '../ui';
@@ -11,6 +11,11 @@ import { MessageBubble, ThinkingRow } from './MessageBubble';
 type Row = ChatMessage | 'end';
 
 const LIST_CLASSES = 'mx-auto max-w-3xl px-4 lg:px-8';
+
+/** The list's index of its first row before anything went in front (it must stay positive). */
+const FIRST_INDEX = 1_000_000;
+/** How near the top, in pixels, the reader brings in messages waiting in front. */
+const NEAR_TOP = 300;
 
 // Stable components: the list would remount its rows if these changed between renders.
 const COMPONENTS: Components<Row, { loading: boolean }> = {
@@ -43,7 +48,9 @@ const COMPONENTS: Components<Row, { loading: boolean }> = {
 /**
  * The conversation as a windowed list: only the rows near the view are rendered. It opens at
  * the newest message without an animation, and follows new messages smoothly only while the
- * reader is at the end; rows that change size keep the rows in view where they are.
+ * reader is at the end; rows that change size keep the rows in view where they are. Messages
+ * that arrive in front of the first one shown (the older history, read after the newest) join
+ * the list once the reader nears its top, put in front of the rows in view without moving them.
  */
 export function Conversation({
   messages,
@@ -54,7 +61,14 @@ export function Conversation({
   loading: boolean;
   cardsOf: (message: ChatMessage) => ReactNode;
 }) {
-  const rows: Row[] = [...messages, 'end'];
+  const [front, setFront] = useState({ first: messages[0], added: 0 });
+  const [nearTop, setNearTop] = useState(false);
+  // The list reports its top while it opens, before it has jumped to the end: not the reader's doing.
+  const [opened, setOpened] = useState(false);
+  // Not found when the list was replaced (cleared, read again): then it is shown whole.
+  const waiting = Math.max(0, messages.indexOf(front.first as ChatMessage));
+  if (opened && nearTop && waiting > 0) setFront({ first: messages[0], added: front.added + waiting });
+  const rows: Row[] = [...messages.slice(waiting), 'end'];
   return (
     <Virtuoso<Row, { loading: boolean }>
       role="log"
@@ -62,6 +76,7 @@ export function Conversation({
       // The scroller takes the focus (keys scroll it) but styles away its outline inline; the ring comes back here.
       className="min-h-0 flex-1 overscroll-contain focus-visible:outline-2! focus-visible:-outline-offset-2 focus-visible:outline-accent! focus-visible:outline-solid!"
       data={rows}
+      firstItemIndex={FIRST_INDEX - front.added}
       context={{ loading }}
       components={COMPONENTS}
       computeItemKey={(index, row) => (row === 'end' ? row : `${index}-${row.id}`)}
@@ -76,6 +91,9 @@ export function Conversation({
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       followOutput={(atEnd) => (atEnd ? 'smooth' : false)}
       atBottomThreshold={48}
+      atBottomStateChange={(atEnd) => atEnd && setOpened(true)}
+      atTopStateChange={setNearTop}
+      atTopThreshold={NEAR_TOP}
       increaseViewportBy={{ top: 800, bottom: 400 }}
     />
   );

@@ -221,10 +221,10 @@ describe('useChatSession', () => {
     expect(contents(await stored())).toEqual(['First', 'Second', 'Second answer', 'First answer']);
   });
 
-  it('sends a question asked while the history is still being read with the whole conversation', async () => {
-    const history = (['user', 'assistant'] as const).map((role, i) => ({
+  it('a question asked before the older messages are in waits for them and goes with the whole conversation', async () => {
+    const history = Array.from({ length: 45 }, (_, i) => ({
       id: `h${i}`,
-      role,
+      role: i % 2 ? ('assistant' as const) : ('user' as const),
       content: `stored ${i}`,
       timestamp: '2026-03-10T12:00:00.000Z',
     }));
@@ -234,16 +234,23 @@ describe('useChatSession', () => {
     const read = storage.getMessages.bind(storage);
     vi.spyOn(storage, 'getMessages').mockImplementationOnce(() => reading.then(read));
     chat.mockResolvedValueOnce({ type: 'text', text: 'Navy.' });
-    const { result } = renderHook(() => useChatSession(), { wrapper });
-    const sent = act(() => result.current.sendMessage('And now?'));
+    const { result } = await openSession();
+    expect(contents(result.current.messages)).toEqual(contents(history.slice(5)));
+    let sent!: Promise<void>;
+    act(() => {
+      sent = result.current.sendMessage('And now?');
+    });
+    // The question is shown and stored at once; the stylist is not asked with the newest alone.
+    await waitFor(async () => expect(contents(await stored()).at(-1)).toBe('And now?'));
+    expect(chat).not.toHaveBeenCalled();
     finishRead();
-    await sent;
-    expect(contents(chat.mock.calls[0]?.[0] ?? [])).toEqual(['stored 0', 'stored 1', 'And now?']);
-    expect(contents(result.current.messages)).toEqual(['stored 0', 'stored 1', 'And now?', 'Navy.']);
+    await act(() => sent);
+    expect(contents(chat.mock.calls[0]?.[0] ?? [])).toEqual([...contents(history), 'And now?']);
+    expect(contents(result.current.messages)).toEqual([...contents(history), 'And now?', 'Navy.']);
   });
 
   it('starts empty without the welcome message when the history cannot be read, and still sends', async () => {
-    vi.spyOn(storage, 'getMessages').mockRejectedValueOnce(new Error('corrupt'));
+    vi.spyOn(storage, 'getNewestMessages').mockRejectedValueOnce(new Error('corrupt'));
     chat.mockResolvedValueOnce({ type: 'text', text: 'Hello.' });
     const { result } = renderHook(() => useChatSession(), { wrapper });
     await waitFor(() => expect(log.texts('error')).toEqual(['Failed to load chat history']));

@@ -58,7 +58,7 @@ export function useChatSession(): ChatSession {
   const { addOutfit } = useOutfit();
   const { ai, logger } = useServices();
   const history = useChatHistory();
-  const { load, loaded, addMessage, showMessage, current } = history;
+  const { load, complete, addMessage, showMessage, current } = history;
   const [loading, setLoading] = useState(false);
 
   useEffect(() => load(welcomeMessage), [load]);
@@ -71,8 +71,9 @@ export function useChatSession(): ChatSession {
       setLoading(true);
       try {
         // What is on screen up to this message, so overlapping exchanges each build on it; a
-        // question sent while the history is still being read waits for it and goes with it all.
-        await loaded();
+        // question sent while the history is still being read (the older messages come after the
+        // newest) waits for all of it and goes with it.
+        await complete();
         const shown = current();
         const conversation = shown.slice(0, shown.findLastIndex((m) => m.id === user.id) + 1);
         const image = attachments.find((a) => a.type === 'image');
@@ -86,7 +87,7 @@ export function useChatSession(): ChatSession {
         setLoading(false);
       }
     },
-    [ai, logger, loaded, current, addMessage, showMessage, items],
+    [ai, logger, complete, current, addMessage, showMessage, items],
   );
 
   const saveOutfitFromChat = useCallback(

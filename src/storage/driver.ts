@@ -35,6 +35,11 @@ export interface StorageDriver {
   countItems(id: string): Promise<{ total: number; hasId: boolean }>;
   /** Appends a message, then drops the oldest while more than `limit` are stored. */
   addMessage(message: StoredRecord, limit: number): Promise<void>;
+  /**
+   * The newest `count` messages that are records, oldest first (fewer only when fewer are
+   * stored), read without the older ones where the medium allows.
+   */
+  getNewestMessages(count: number): Promise<StoredRecord[]>;
   /** How many elements the list under `key` holds and the size of its compact JSON, without reading them. */
   listFigures(key: string): Promise<ListFigures>;
   /** Every stored thumbnail (a data URL) by item id. Thumbnails are derived from the items' pictures. */
@@ -54,6 +59,7 @@ export type ListOperations = Pick<
   | 'deleteItem'
   | 'countItems'
   | 'addMessage'
+  | 'getNewestMessages'
   | 'listFigures'
   | 'getThumbnails'
   | 'saveThumbnail'

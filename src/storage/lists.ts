@@ -19,8 +19,12 @@ export function withSaved<T extends { id?: unknown }>(list: readonly T[], record
 
 /** The record appended, then the oldest dropped while more than `limit` remain. */
 export function withAppended<T>(list: readonly T[], record: T, limit: number): T[] {
-  const next = [...list, record];
-  return next.slice(Math.max(0, next.length - limit));
+  return newest([...list, record], limit);
+}
+
+/** The last `count` elements (none for a count of 0). */
+export function newest<T>(list: readonly T[], count: number): T[] {
+  return list.slice(Math.max(0, list.length - count));
 }
 
 /** UTF-8 bytes of the compact JSON of one value. */
@@ -43,6 +47,8 @@ export function wholeListOperations(
 ): ListOperations {
   const getAllItems = async () =>
     asList<unknown>(STORAGE_KEYS.items, await getItem(STORAGE_KEYS.items)).filter(isObject);
+  const getAllMessages = async () =>
+    asList<unknown>(STORAGE_KEYS.messages, await getItem(STORAGE_KEYS.messages)).filter(isObject);
   const thumbnailMap = async (): Promise<Record<string, string>> => {
     const stored = await getItem(STORAGE_KEYS.thumbnails);
     if (!isObject(stored)) return {};
@@ -61,14 +67,9 @@ export function wholeListOperations(
       return { total: items.length, hasId: items.some((i) => i.id === id) };
     },
     addMessage: async (message, limit) =>
-      setItem(
-        STORAGE_KEYS.messages,
-        withAppended(
-          asList<unknown>(STORAGE_KEYS.messages, await getItem(STORAGE_KEYS.messages)).filter(isObject),
-          message,
-          limit,
-        ),
-      ),
+      setItem(STORAGE_KEYS.messages, withAppended(await getAllMessages(), message, limit)),
+    // The list is one value here: read whole, its tail kept.
+    getNewestMessages: async (count) => newest(await getAllMessages(), count),
     // Read and measured record by record with breaks, so large pictures never make one long task.
     listFigures: async (key) => {
       const list = asList<unknown>(key, await getItem(key));

@@ -113,6 +113,10 @@ export class NativeStorageDriver implements StorageDriver {
     return this.lists.addMessage(message, limit);
   }
 
+  getNewestMessages(count: number): Promise<StoredRecord[]> {
+    return this.lists.getNewestMessages(count);
+  }
+
   listFigures(key: string): Promise<ListFigures> {
     return this.lists.listFigures(key);
   }

@@ -209,6 +209,11 @@ export class StorageService {
     return readAll(messageShape, await this.readList(STORAGE_KEYS.messages));
   }
 
+  /** The newest `count` stored messages, oldest first; fewer only when fewer are stored. */
+  async getNewestMessages(count: number): Promise<ChatMessage[]> {
+    return readAll(messageShape, await this.driver.getNewestMessages(count));
+  }
+
   async addMessage(message: ChatMessage): Promise<void> {
     this.refuseInSafeMode();
     await this.writes.run(STORAGE_KEYS.messages, async () => {

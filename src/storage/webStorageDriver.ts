@@ -5,7 +5,7 @@ import type { ListFigures, StorageDriver, StoredRecord } from './driver';
 import { request, transact } from './idb';
 import { adoptLegacyDatabase } from './legacyDatabase';
 import { STORAGE_KEYS } from './keys';
-import { asList, jsonBytes, listJsonBytes } from './lists';
+import { asList, jsonBytes, listJsonBytes, newest } from './lists';
 
 /** The database of data kept before each account had its own. */
 export const LEGACY_DB_NAME = 'kestrova';
@@ -210,6 +210,20 @@ export class WebStorageDriver implements StorageDriver {
     });
   }
 
+  /** The keys first (small), then only the newest elements' values. */
+  async getNewestMessages(count: number): Promise<StoredRecord[]> {
+    const key = STORAGE_KEYS.messages;
+    return this.run('readonly', async (tx) => {
+      const entries = tx.objectStore(ENTRIES);
+      const [slot, keys] = await Promise.all([
+        request<Slot | undefined>(tx.objectStore(VALUES).get(key)),
+        request(entries.getAllKeys(listRange(key))),
+      ]);
+      if (slot?.kind !== 'list') return newest(asList<unknown>(key, slot?.value).filter(isObject), count);
+      return readNewest(entries, keys as EntryKey[], count);
+    });
+  }
+
   async listFigures(key: string): Promise<ListFigures> {
     return this.run('readonly', async (tx) => {
       const [slot, sizes] = await Promise.all([
@@ -322,6 +336,27 @@ async function readElements(entries: IDBObjectStore, key: string): Promise<unkno
     for (const e of await request<Entry[]>(entries.getAll(IDBKeyRange.bound(keys[i], last)))) values.push(e.value);
   }
   return values;
+}
+
+/**
+ * The newest `count` records among the elements under `keys`, read from the end in one request
+ * (a page of messages, not a whole list). Another request goes further back only when elements
+ * that are not records left it short.
+ */
+async function readNewest(entries: IDBObjectStore, keys: EntryKey[], count: number): Promise<StoredRecord[]> {
+  const rounds: StoredRecord[][] = [];
+  let found = 0;
+  for (let end = keys.length; found < count && end > 0;) {
+    const start = Math.max(0, end - (count - found));
+    const range = IDBKeyRange.bound(keys[start], keys[end - 1]);
+    const records = (await request<Entry[]>(entries.getAll(range))).flatMap((e) =>
+      isObject(e.value) ? [e.value] : [],
+    );
+    rounds.unshift(records);
+    found += records.length;
+    end = start;
+  }
+  return rounds.flat();
 }
 
 async function nextSeq(entries: IDBObjectStore, key: string): Promise<number> {

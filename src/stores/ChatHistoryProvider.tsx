@@ -12,10 +12,17 @@ export interface ChatHistoryStore {
   state: ChatHistoryState;
   /** The messages shown at this moment, also between renders (overlapping exchanges build on it). */
   current(): ChatMessage[];
-  /** Reads the stored history once; an empty one opens on `greeting`, which is shown but never stored. A failed read is logged. */
+  /**
+   * Reads the stored history once: the newest messages first, shown as soon as they are in, then
+   * the older ones in the background. An empty one opens on `greeting`, which is shown but never
+   * stored. A failed read is logged.
+   */
   load(greeting: () => ChatMessage): void;
-  /** Settles once the first read has ended, read or failed (at once when none was asked for). */
-  loaded(): Promise<void>;
+  /**
+   * Settles once the whole stored history is in, or its read has failed or been overtaken by a
+   * clear or a reload (at once when none was asked for).
+   */
+  complete(): Promise<void>;
   /** Reads the stored history again (after an import) if the chat has loaded it; never rejects, a failed read is logged. */
   refreshHistory(): Promise<void>;
   /** Shows the message and stores it; a failed write is logged and the message stays shown. */
@@ -28,6 +35,9 @@ export interface ChatHistoryStore {
 
 const ChatHistoryContext = createContext<ChatHistoryStore | null>(null);
 
+/** Read first: more than a tall screen shows, so the chat opens without waiting for the rest. */
+const NEWEST_MESSAGES = 40;
+
 // The history is read when the chat first asks for it, not at start: it can hold many photos.
 export function ChatHistoryProvider({ children }: { children: ReactNode }) {
   const { storage, logger } = useServices();
@@ -36,7 +46,8 @@ export function ChatHistoryProvider({ children }: { children: ReactNode }) {
   const latest = useRef(initialChatHistoryState);
   // Set by the first load: the chat screen's greeting.
   const greetingOf = useRef<(() => ChatMessage) | null>(null);
-  const firstRead = useRef<Promise<void>>(Promise.resolve());
+  // The history's read, and any reload queued behind it.
+  const reading = useRef<Promise<void>>(Promise.resolve());
 
   const apply = useCallback((action: ChatHistoryAction) => {
     latest.current = chatHistoryReducer(latest.current, action);
@@ -47,25 +58,36 @@ export function ChatHistoryProvider({ children }: { children: ReactNode }) {
     (greeting: () => ChatMessage) => {
       if (greetingOf.current) return;
       greetingOf.current = greeting;
-      firstRead.current = storage.getMessages().then(
-        (stored) => apply({ type: 'LOADED', stored, greeting: greeting() }),
-        (error: unknown) => {
+      reading.current = (async () => {
+        try {
+          const newest = await storage.getNewestMessages(NEWEST_MESSAGES);
+          apply({ type: 'LOADED', stored: newest, greeting: greeting() });
+          // Fewer than asked for is all there is; else the whole list, read in small steps, and
+          // the older ones go in front of what is shown.
+          if (newest.length === NEWEST_MESSAGES) {
+            apply({ type: 'OLDER_LOADED', newest, stored: await storage.getMessages() });
+          }
+        } catch (error) {
           logger.error('Failed to load chat history', error);
           apply({ type: 'LOAD_FAILED' });
-        },
-      );
+        }
+      })();
     },
     [storage, logger, apply],
   );
 
-  const refreshHistory = useCallback(async () => {
+  const refreshHistory = useCallback(() => {
     const greeting = greetingOf.current;
-    if (!greeting) return;
-    try {
-      apply({ type: 'RELOADED', stored: await storage.getMessages(), greeting: greeting() });
-    } catch (error) {
-      logger.error('Failed to load chat history', error);
-    }
+    if (!greeting) return Promise.resolve();
+    // Queued behind the first read, so what waits on `complete()` also waits for this one.
+    reading.current = reading.current.then(async () => {
+      try {
+        apply({ type: 'RELOADED', stored: await storage.getMessages(), greeting: greeting() });
+      } catch (error) {
+        logger.error('Failed to load chat history', error);
+      }
+    });
+    return reading.current;
   }, [storage, logger, apply]);
 
   const store = useMemo<ChatHistoryStore>(
@@ -73,7 +95,7 @@ export function ChatHistoryProvider({ children }: { children: ReactNode }) {
       state,
       current: () => latest.current.messages,
       load,
-      loaded: () => firstRead.current,
+      complete: () => reading.current,
       refreshHistory,
       addMessage(message) {
         apply({ type: 'ADD', message });

@@ -3,13 +3,18 @@ import type { ChatMessage } from '../records';
 export interface ChatHistoryState {
   /** What the chat shows: the stored history, then what was added since, shown-only entries included. */
   messages: ChatMessage[];
-  /** False until the stored history has been read (or failed to be). */
+  /**
+   * False until the newest stored messages have been read (or failed to be): till then there is
+   * nothing to show. The older ones may still be coming; the store's `complete()` says when.
+   */
   loaded: boolean;
 }
 
 export type ChatHistoryAction =
-  /** The stored history, or the greeting when none is stored, goes before anything added while it was read. */
+  /** The newest stored messages, or the greeting when none is stored, go before anything added while they were read. */
   | { type: 'LOADED'; stored: ChatMessage[]; greeting: ChatMessage }
+  /** The whole stored history, read after `newest` (the stored messages of LOADED): the older ones go in front. */
+  | { type: 'OLDER_LOADED'; newest: ChatMessage[]; stored: ChatMessage[] }
   | { type: 'LOAD_FAILED' }
   /** Read again (after an import): the stored history, or the greeting, replaces what is shown. */
   | { type: 'RELOADED'; stored: ChatMessage[]; greeting: ChatMessage }
@@ -23,9 +28,19 @@ export function chatHistoryReducer(state: ChatHistoryState, action: ChatHistoryA
   switch (action.type) {
     case 'LOADED': {
       const head = action.stored.length > 0 ? action.stored : [action.greeting];
-      // A message added while the read ran may have been stored before it: shown once.
-      const storedIds = new Set(action.stored.map((m) => m.id));
-      return { messages: [...head, ...state.messages.filter((m) => !storedIds.has(m.id))], loaded: true };
+      return { messages: withStoredFirst(head, action.stored, state.messages), loaded: true };
+    }
+    case 'OLDER_LOADED': {
+      // Cleared or read again since: what is shown no longer starts with that read.
+      if (action.newest.length === 0 || state.messages[0] !== action.newest[0]) return state;
+      const at = lastRunOf(action.stored, action.newest);
+      // Only what precedes the newest goes in front: messages appended since (stored or not) are shown already.
+      // Without the newest in it, the list was changed elsewhere; the stored one is the truth.
+      const messages =
+        at < 0
+          ? withStoredFirst(action.stored, action.stored, state.messages)
+          : [...action.stored.slice(0, at), ...state.messages];
+      return { ...state, messages };
     }
     case 'RELOADED':
       return { messages: action.stored.length > 0 ? action.stored : [action.greeting], loaded: true };
@@ -40,4 +55,22 @@ export function chatHistoryReducer(state: ChatHistoryState, action: ChatHistoryA
     default:
       return state;
   }
+}
+
+/** `head`, then the `shown` messages that are not `stored`: one added while the read ran may have been stored before it. */
+function withStoredFirst(
+  head: ChatMessage[],
+  stored: readonly ChatMessage[],
+  shown: readonly ChatMessage[],
+): ChatMessage[] {
+  const storedIds = new Set(stored.map((m) => m.id));
+  return [...head, ...shown.filter((m) => !storedIds.has(m.id))];
+}
+
+/** Where the last run of `run`'s ids starts in `list`, or -1. A whole run is matched, so one repeated id does not mislead it. */
+function lastRunOf(list: readonly ChatMessage[], run: readonly ChatMessage[]): number {
+  for (let start = list.length - run.length; start >= 0; start--) {
+    if (run.every((m, i) => list[start + i]?.id === m.id)) return start;
+  }
+  return -1;
 }

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../platform/logger';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import { createMemoryThumbnailMaker } from '../platform/thumbnails';
-import { defaultProfile, type UserProfile } from '../records';
+import { defaultProfile, type ChatMessage, type UserProfile } from '../records';
 import { STORAGE_KEYS, WebStorageDriver, type StorageService } from '../storage';
 import { StoresFor } from '../testing/renderApp';
 import { driverOf, freshDriver, freshStorage, testServices } from '../testing/services';
@@ -260,21 +260,110 @@ describe('updateProfile', () => {
 
 describe('chat history', () => {
   const greeting = () => message('hello', { role: 'assistant' });
+  const history = (count: number, from = 0) => Array.from({ length: count }, (_, i) => message(`m${from + i}`));
+  const ids = (messages: { id: string }[]) => messages.map((m) => m.id);
+
+  /** Holds the whole-history read until released; it reads storage before it is held, or once released. */
+  function holdWholeRead(storage: StorageService, reads: 'before' | 'after') {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const read = storage.getMessages.bind(storage);
+    vi.spyOn(storage, 'getMessages').mockImplementationOnce(async () => {
+      if (reads === 'after') return released.then(read);
+      const list = await read();
+      await released;
+      return list;
+    });
+    return release;
+  }
+
+  async function opened(storage: StorageService, stored: ChatMessage[]) {
+    await driverOf(storage).setItem(STORAGE_KEYS.messages, stored);
+    const hook = mount(useChatHistory, storage);
+    act(() => hook.result.current.load(greeting));
+    await waitFor(() => expect(hook.result.current.state.loaded).toBe(true));
+    return hook;
+  }
 
   it('is read once, when the chat first asks; an empty one opens on the greeting, which is never stored', async () => {
     const storage = makeStorage();
-    const read = vi.spyOn(storage, 'getMessages');
+    const newest = vi.spyOn(storage, 'getNewestMessages');
+    const whole = vi.spyOn(storage, 'getMessages');
     const { result } = mount(useChatHistory, storage);
-    expect(read).not.toHaveBeenCalled();
+    expect(newest).not.toHaveBeenCalled();
     act(() => result.current.load(greeting));
     act(() => result.current.load(greeting));
     await waitFor(() => expect(result.current.state.loaded).toBe(true));
-    expect(read).toHaveBeenCalledTimes(1);
-    expect(result.current.state.messages).toEqual([greeting()]);
+    expect(newest).toHaveBeenCalledTimes(1);
+    // Fewer than a page: that was all of it.
+    expect(whole).not.toHaveBeenCalled();
+    expect(result.current.state).toEqual({ messages: [greeting()], loaded: true });
     act(() => result.current.addMessage(message('m1')));
     act(() => result.current.showMessage(message('note', { role: 'assistant' })));
     expect(result.current.current().map((m) => m.id)).toEqual(['hello', 'm1', 'note']);
     await waitFor(async () => expect((await storage.getMessages()).map((m) => m.id)).toEqual(['m1']));
+  });
+
+  it('shows the newest messages first, then puts the older ones in front, in order; complete() waits for them', async () => {
+    const storage = makeStorage();
+    const release = holdWholeRead(storage, 'after');
+    const { result } = await opened(storage, history(100));
+    const shown = result.current.state.messages;
+    expect(ids(shown)).toEqual(ids(history(40, 60)));
+    let completed = false;
+    const complete = result.current.complete().then(() => (completed = true));
+    await act(() => storage.getNewestMessages(1));
+    expect(completed).toBe(false);
+    release();
+    await act(() => complete);
+    expect(ids(result.current.state.messages)).toEqual(ids(history(100)));
+    // The rows on screen keep their messages: the list can tell they were put in front of.
+    expect(result.current.state.messages.slice(60).every((m, i) => m === shown[i])).toBe(true);
+  });
+
+  it.each(['before', 'after'] as const)(
+    'at the limit, messages added while the older ones load (read %s one is stored) end up last, once; the stored list drops the oldest',
+    async (reads) => {
+      const storage = makeStorage();
+      const release = holdWholeRead(storage, reads);
+      const { result } = await opened(storage, history(500));
+      act(() => {
+        result.current.showMessage(message('note', { role: 'assistant' }));
+        result.current.addMessage(message('new'));
+      });
+      await waitFor(async () => expect(ids(await storage.getNewestMessages(1))).toEqual(['new']));
+      release();
+      await act(() => result.current.complete());
+      const kept = ids(history(499, 1));
+      // Read before the append, the list still held the oldest; the next open shows the stored 500.
+      expect(ids(result.current.state.messages)).toEqual([
+        ...(reads === 'before' ? ['m0'] : []),
+        ...kept,
+        'note',
+        'new',
+      ]);
+      expect(ids(await storage.getMessages())).toEqual([...kept, 'new']);
+    },
+  );
+
+  it('a clear while the older ones load: they are dropped, the greeting shows and nothing is stored', async () => {
+    const storage = makeStorage();
+    const release = holdWholeRead(storage, 'before');
+    const { result } = await opened(storage, history(100));
+    await act(() => result.current.clearHistory(greeting));
+    release();
+    await act(() => result.current.complete());
+    expect(result.current.state.messages).toEqual([greeting()]);
+    expect(await storage.getMessages()).toEqual([]);
+  });
+
+  it('a failed read of the older ones is logged; the newest stay and complete() settles', async () => {
+    const storage = makeStorage();
+    vi.spyOn(storage, 'getMessages').mockRejectedValueOnce(new Error('corrupt'));
+    const { result } = await opened(storage, history(50));
+    await act(() => result.current.complete());
+    expect(ids(result.current.state.messages)).toEqual(ids(history(40, 10)));
+    expect(log.texts('error')).toEqual(['Failed to load chat history']);
   });
 
   it('after an import shows what storage now holds; before the chat has loaded it reads nothing', async () => {
@@ -288,6 +377,19 @@ describe('chat history', () => {
     await storage.addMessage(message('imported'));
     await act(() => result.current.refreshHistory());
     expect(result.current.state.messages.map((m) => m.id)).toEqual(['imported']);
+  });
+
+  it('an import while the older ones load: the list read after it is shown, not the older ones read before it', async () => {
+    const storage = makeStorage();
+    const release = holdWholeRead(storage, 'before');
+    const { result } = await opened(storage, history(100));
+    await driverOf(storage).setItem(STORAGE_KEYS.messages, history(3, 200));
+    const refreshed = result.current.refreshHistory();
+    const complete = result.current.complete();
+    release();
+    await act(() => complete);
+    expect(ids(result.current.state.messages)).toEqual(['m200', 'm201', 'm202']);
+    await act(() => refreshed);
   });
 });
 
