@@ -37,10 +37,12 @@ describe('getImageAsBase64', () => {
   it.each([
     ['a data URL gives the text after the first comma', 'data:image/png;base64,iVBOR,w0', 'iVBOR,w0'],
     ['a stored file name gives the file content', 'abc.jpg', 'c3RvcmVk'],
+    ['a blob URL gives the blob’s bytes', 'blob:https://app.example/5b1c', btoa('fetched bytes')],
   ])('%s', async (_case, ref, expected) => {
-    const { service, memory } = setup(true);
+    const { service, memory, fetched } = setup(true);
     await memory.fs.writeBase64('wardrobe_images/abc.jpg', 'c3RvcmVk');
     await expect(service.getImageAsBase64(ref)).resolves.toBe(expected);
+    expect(fetched).toEqual(ref.startsWith('blob:') ? [ref] : []);
   });
 
   it.each([

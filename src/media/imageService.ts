@@ -67,6 +67,8 @@ export class ImageService {
 
   async getImageAsBase64(ref: string): Promise<string> {
     if (ref.startsWith('data:')) return ref.slice(ref.indexOf(',') + 1);
+    // A picture the browser storage keeps as a blob.
+    if (ref.startsWith('blob:')) return this.blobToBase64(await this.deps.fetchBlob(ref));
     if (ref.endsWith('.jpg') && !ref.includes('/')) {
       try {
         return await this.deps.fs.readBase64(`${IMAGES_DIR}/${ref}`);

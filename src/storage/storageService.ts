@@ -1,4 +1,6 @@
+import { fetchBlob } from '../platform/fetchBlob';
 import { consoleLogger, type Logger } from '../platform/logger';
+import { readAsDataUrl } from '../platform/readAsDataUrl';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
 import { browserThumbnailMaker, type ThumbnailMaker } from '../platform/thumbnails';
 import {
@@ -19,6 +21,7 @@ import {
 import type { StorageDriver, StoredRecord } from './driver';
 import { STORAGE_KEYS } from './keys';
 import { asList, withSaved } from './lists';
+import { dataUrlLength } from './pictures';
 import { prettyJsonBlob } from './prettyJson';
 import { WriteQueue } from './writeQueue';
 
@@ -65,6 +68,8 @@ export interface StorageServiceOptions {
   logger?: Logger;
   /** Draws the thumbnails; the browser's own by default. */
   thumbnails?: ThumbnailMaker;
+  /** Reads the pictures the driver shows under `blob:` URLs; `fetch` by default. */
+  readBlob?: (url: string) => Promise<Blob>;
 }
 
 const usage = (count: number, limit: number): LimitUsage => ({ count, limit, percentage: (count / limit) * 100 });
@@ -80,6 +85,7 @@ export class StorageService {
   private readonly logger: Logger;
   private readonly storageEstimate: StorageEstimateApi;
   private readonly makeThumbnail: ThumbnailMaker;
+  private readonly readBlob: (url: string) => Promise<Blob>;
   private readonly writes = new WriteQueue();
   /** Items saved or deleted in this run: a background thumbnail from an older read must not replace theirs. */
   private readonly touchedItems = new Set<string>();
@@ -95,6 +101,7 @@ export class StorageService {
     this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
     this.logger = options.logger ?? consoleLogger;
     this.makeThumbnail = options.thumbnails ?? browserThumbnailMaker;
+    this.readBlob = options.readBlob ?? fetchBlob;
   }
 
   get safeMode(): boolean {
@@ -269,6 +276,8 @@ export class StorageService {
         this.getWearLog(),
       ]);
       const next = change({ items, outfits, messages, profile, wears });
+      // Told before the write, which lets go of the pictures it replaces.
+      const unchanged = next.items && (await this.unchangedPictures(items, next.items));
       const values = new Map<string, unknown>();
       if (next.items) values.set(STORAGE_KEYS.items, next.items.map(itemShape.store));
       if (next.outfits) values.set(STORAGE_KEYS.outfits, next.outfits.map(outfitShape.store));
@@ -277,7 +286,7 @@ export class StorageService {
       if (next.profile) values.set(STORAGE_KEYS.profile, profileShape.store(next.profile));
       if (next.wears) values.set(STORAGE_KEYS.wears, next.wears.map(wearShape.store));
       if (values.size > 0) await this.driver.setValues(values);
-      if (next.items) await this.dropStaleThumbnails(items, next.items);
+      if (next.items && unchanged) await this.dropStaleThumbnails(unchanged, next.items);
     });
   }
 
@@ -298,7 +307,7 @@ export class StorageService {
       {
         version: 1,
         timestamp: nowIso(),
-        items: items.map(itemShape.store),
+        items: await Promise.all(items.map(async (item) => itemShape.store(await this.withDataUrl(item)))),
         outfits: outfits.map(outfitShape.store),
         messages: messages.map(messageShape.store),
         profile: profile && profileShape.store(profile),
@@ -356,17 +365,48 @@ export class StorageService {
   }
 
   /**
+   * The ids of `after` whose picture is the one the item had `before`: the same text, or the
+   * data URL of the picture the driver shows as a `blob:` URL (read only when the lengths agree).
+   */
+  private async unchangedPictures(
+    before: readonly ClothingItem[],
+    after: readonly ClothingItem[],
+  ): Promise<Set<string>> {
+    const pictureBefore = new Map(before.map((i) => [i.id, i.imageUrl]));
+    const unchanged = new Set<string>();
+    for (const { id, imageUrl } of after) {
+      const was = pictureBefore.get(id);
+      if (
+        was === imageUrl ||
+        (was?.startsWith('blob:') && imageUrl.startsWith('data:') && (await this.samePicture(was, imageUrl)))
+      ) {
+        unchanged.add(id);
+      }
+    }
+    return unchanged;
+  }
+
+  private async samePicture(blobUrl: string, dataUrl: string): Promise<boolean> {
+    const blob = await this.readBlob(blobUrl);
+    return dataUrlLength(blob) === dataUrl.length && (await readAsDataUrl(blob)) === dataUrl;
+  }
+
+  /**
    * After the item list was written whole (an import): thumbnails of items gone or with another
    * picture go, and the background fill makes theirs anew, so the import does not wait on them.
    */
-  private async dropStaleThumbnails(before: readonly ClothingItem[], after: readonly ClothingItem[]): Promise<void> {
-    const pictureBefore = new Map(before.map((i) => [i.id, i.imageUrl]));
-    const kept = new Set(after.filter((i) => pictureBefore.get(i.id) === i.imageUrl).map((i) => i.id));
+  private async dropStaleThumbnails(kept: ReadonlySet<string>, after: readonly ClothingItem[]): Promise<void> {
     this.itemListWrites++;
     for (const id of (await this.driver.getThumbnails()).keys()) {
       if (!kept.has(id)) await this.driver.deleteThumbnail(id);
     }
     for (const { id } of after) if (!kept.has(id)) this.touchedItems.delete(id);
+  }
+
+  /** The item with a picture the driver shows as a `blob:` URL written out as its data URL. */
+  private async withDataUrl(item: ClothingItem): Promise<ClothingItem> {
+    if (!item.imageUrl.startsWith('blob:')) return item;
+    return { ...item, imageUrl: await readAsDataUrl(await this.readBlob(item.imageUrl)) };
   }
 
   private refuseInSafeMode(): void {
