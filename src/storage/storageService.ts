@@ -1,4 +1,3 @@
-import { fetchBlob } from '../platform/fetchBlob';
 import { consoleLogger, type Logger } from '../platform/logger';
 import { readAsDataUrl } from '../platform/readAsDataUrl';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
@@ -68,8 +67,8 @@ export interface StorageServiceOptions {
   logger?: Logger;
   /** Draws the thumbnails; the browser's own by default. */
   thumbnails?: ThumbnailMaker;
-  /** Reads the pictures the driver shows under `blob:` URLs; `fetch` by default. */
-  readBlob?: (url: string) => Promise<Blob>;
+  /** Reads the pictures the driver shows under `blob:` URLs (the browser driver's object URLs). */
+  readPicture?: (url: string) => Promise<Blob>;
 }
 
 const usage = (count: number, limit: number): LimitUsage => ({ count, limit, percentage: (count / limit) * 100 });
@@ -85,7 +84,7 @@ export class StorageService {
   private readonly logger: Logger;
   private readonly storageEstimate: StorageEstimateApi;
   private readonly makeThumbnail: ThumbnailMaker;
-  private readonly readBlob: (url: string) => Promise<Blob>;
+  private readonly pictureReader: (url: string) => Promise<Blob>;
   private readonly writes = new WriteQueue();
   /** Items saved or deleted in this run: a background thumbnail from an older read must not replace theirs. */
   private readonly touchedItems = new Set<string>();
@@ -101,7 +100,7 @@ export class StorageService {
     this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
     this.logger = options.logger ?? consoleLogger;
     this.makeThumbnail = options.thumbnails ?? browserThumbnailMaker;
-    this.readBlob = options.readBlob ?? fetchBlob;
+    this.pictureReader = options.readPicture ?? noPictures;
   }
 
   get safeMode(): boolean {
@@ -387,7 +386,7 @@ export class StorageService {
   }
 
   private async samePicture(blobUrl: string, dataUrl: string): Promise<boolean> {
-    const blob = await this.readBlob(blobUrl);
+    const blob = await this.pictureReader(blobUrl);
     return dataUrlLength(blob) === dataUrl.length && (await readAsDataUrl(blob)) === dataUrl;
   }
 
@@ -403,10 +402,15 @@ export class StorageService {
     for (const { id } of after) if (!kept.has(id)) this.touchedItems.delete(id);
   }
 
+  /** The picture the driver shows under a `blob:` URL, as a blob. */
+  readPicture(url: string): Promise<Blob> {
+    return this.pictureReader(url);
+  }
+
   /** The item with a picture the driver shows as a `blob:` URL written out as its data URL. */
   private async withDataUrl(item: ClothingItem): Promise<ClothingItem> {
     if (!item.imageUrl.startsWith('blob:')) return item;
-    return { ...item, imageUrl: await readAsDataUrl(await this.readBlob(item.imageUrl)) };
+    return { ...item, imageUrl: await readAsDataUrl(await this.pictureReader(item.imageUrl)) };
   }
 
   private refuseInSafeMode(): void {
@@ -417,6 +421,10 @@ export class StorageService {
   private async readList(key: string): Promise<StoredRecord[]> {
     return asList<unknown>(key, await this.driver.getItem(key)).filter(isObject);
   }
+}
+
+async function noPictures(url: string): Promise<never> {
+  throw new Error(`No picture behind ${url}`);
 }
 
 function readAll<T>(shape: Shape<T>, stored: readonly StoredRecord[]): T[] {

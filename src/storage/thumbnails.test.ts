@@ -34,7 +34,7 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
       storageEstimate: createMemoryStorageEstimate(),
       logger: createMemoryLogger(),
       thumbnails: maker,
-      readBlob: testObjectUrls.read,
+      readPicture: testObjectUrls.read,
     });
     return { storage, driver, maker };
   }

@@ -292,13 +292,13 @@ describe('WebStorageDriver pictures', () => {
     const { driver, urls, factory } = setup();
     await driver.saveItem(storedItem('a', { imageUrl: PHOTO }));
     const [read] = await driver.getAllItems();
-    await driver.saveItem({ ...read!, name: 'Renamed' });
+    await driver.saveItem({ ...read!, id: 'a', name: 'Renamed' });
     const [before] = await rawEntries(factory);
     expect((await driver.getAllItems())[0]).toMatchObject({ name: 'Renamed', imageUrl: read?.imageUrl });
 
     const reloaded = setup(factory, urls).driver;
     const [again] = await reloaded.getAllItems();
-    await reloaded.saveItem({ ...again!, name: 'Again' });
+    await reloaded.saveItem({ ...again!, id: 'a', name: 'Again' });
     expect((await rawEntries(factory))[0]?.picture).toBe(before?.picture);
     expect(await pictureOf(reloaded, urls, 'a')).toBe(PHOTO);
   });
@@ -311,7 +311,9 @@ describe('WebStorageDriver pictures', () => {
     await driver.saveItem(storedItem('a', { imageUrl: foreign }));
     urls.revoke(foreign);
     expect(await pictureOf(driver, urls, 'a')).toBe(PHOTO);
-    await expect(driver.saveItem(storedItem('b', { imageUrl: 'blob:memory/gone' }))).rejects.toThrow('No blob behind');
+    await expect(driver.saveItem(storedItem('b', { imageUrl: 'blob:memory/gone' }))).rejects.toThrow(
+      'No picture behind',
+    );
     expect((await driver.getAllItems()).map((i) => i.id)).toEqual(['a']);
   });
 

@@ -77,7 +77,7 @@ export interface WebStorageDriverOptions {
   databaseName?: string;
   /** A database of the same layout whose data this driver adopts when it first opens. */
   adoptFrom?: string;
-  /** Makes the URLs under which stored pictures are shown; the browser's by default. */
+  /** Makes the URLs under which stored pictures are shown (the browser's by default); read them through it. */
   objectUrls?: ObjectUrls;
 }
 
@@ -98,7 +98,7 @@ export class WebStorageDriver implements StorageDriver {
     this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
     this.databaseName = options.databaseName ?? LEGACY_DB_NAME;
     this.adoptFrom = options.adoptFrom;
-    this.objectUrls = options.objectUrls ?? browserObjectUrls;
+    this.objectUrls = options.objectUrls ?? browserObjectUrls();
   }
 
   async initialize(): Promise<void> {

@@ -73,7 +73,7 @@ export function freshStorage(
       storageEstimate: createMemoryStorageEstimate(),
       logger,
       thumbnails,
-      readBlob: testObjectUrls.read,
+      readPicture: testObjectUrls.read,
     }),
   );
   drivers.set(storage, driver);
@@ -98,14 +98,15 @@ export function fakeAi() {
 
 /**
  * Pictures as in a browser, over an in-memory file system; picking a photo is for the test to
- * stub. Only the pictures the test drivers show can be fetched.
+ * stub. The pictures the test drivers show can be read.
  */
 export function browserImages(logger: Logger): ImageService {
   return new ImageService({
     camera: stub('camera'),
     fs: createMemoryFileSystem().fs,
     isNative: () => false,
-    fetchBlob: testObjectUrls.read,
+    fetchBlob: notStubbed('fetchBlob'),
+    readPicture: testObjectUrls.read,
     fitDataUrl: notStubbed('fitDataUrl'),
     logger,
   });

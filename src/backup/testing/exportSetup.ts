@@ -21,7 +21,7 @@ export function exportSetup({ native = false, now = 0, logger = createMemoryLogg
     native,
     storageEstimate: createMemoryStorageEstimate(),
     logger,
-    readBlob: objectUrls.read,
+    readPicture: objectUrls.read,
   });
   const keyValue = createMemoryKeyValue();
   const share = createMemoryShareSheet();
@@ -32,7 +32,8 @@ export function exportSetup({ native = false, now = 0, logger = createMemoryLogg
       camera: createMemoryCamera(files.fs).camera,
       fs: files.fs,
       isNative: () => native,
-      fetchBlob: objectUrls.read,
+      fetchBlob: async () => new Blob(),
+      readPicture: objectUrls.read,
       fitDataUrl: async (url) => url,
       logger,
     }),
