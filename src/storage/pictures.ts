@@ -10,17 +10,34 @@ const FALLBACK_TYPE = 'application/octet-stream';
 export function dataUrlBlob(url: string): Blob | null {
   const head = BASE64_DATA_URL.exec(url);
   if (!head) return null;
-  const base64 = url.slice(head[0].length);
-  let binary: string;
+  const bytes = decodeBase64(url.slice(head[0].length));
+  return bytes && new Blob([bytes], { type: head[1] });
+}
+
+interface Base64Decoder {
+  fromBase64(text: string, options: { lastChunkHandling: 'strict' }): Uint8Array<ArrayBuffer>;
+}
+/** The browser's own decoder where it has one (several times faster than atob and a copy loop). */
+const nativeDecoder = (Uint8Array as unknown as Partial<Base64Decoder>).fromBase64
+  ? (Uint8Array as unknown as Base64Decoder)
+  : null;
+
+/** The bytes of base64 text written as an encoder writes it (padded, spare bits zero, no spaces); null otherwise. */
+function decodeBase64(base64: string): Uint8Array<ArrayBuffer> | null {
   try {
-    binary = atob(base64);
+    if (nativeDecoder) {
+      // Strict checks the padding and spare bits; skipped whitespace shows in the length.
+      const bytes = nativeDecoder.fromBase64(base64, { lastChunkHandling: 'strict' });
+      return base64.length === 4 * Math.ceil(bytes.length / 3) ? bytes : null;
+    }
+    const binary = atob(base64);
+    if (btoa(binary) !== base64) return null;
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
   } catch {
     return null;
   }
-  if (btoa(binary) !== base64) return null;
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type: head[1] });
 }
 
 /** The length of the data URL a blob reads back as (its type, or the reader's default, and base64). */

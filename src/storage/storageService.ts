@@ -22,6 +22,7 @@ import { STORAGE_KEYS } from './keys';
 import { asList, withSaved } from './lists';
 import { dataUrlLength } from './pictures';
 import { prettyJsonBlob } from './prettyJson';
+import { mapInSteps } from './taskBreaks';
 import { WriteQueue } from './writeQueue';
 
 export const LIMITS = { items: 100, outfits: 50, messages: 500 } as const;
@@ -117,7 +118,7 @@ export class StorageService {
   }
 
   async getAllItems(): Promise<ClothingItem[]> {
-    return readAll(itemShape, await this.driver.getAllItems());
+    return (await this.driver.getAllItems()).map(readItem);
   }
 
   addItem(item: ClothingItem): Promise<void> {
@@ -306,7 +307,7 @@ export class StorageService {
       {
         version: 1,
         timestamp: nowIso(),
-        items: await Promise.all(items.map(async (item) => itemShape.store(await this.withDataUrl(item)))),
+        items: await mapInSteps(items, async (item) => itemShape.store(await this.withDataUrl(item))),
         outfits: outfits.map(outfitShape.store),
         messages: messages.map(messageShape.store),
         profile: profile && profileShape.store(profile),
@@ -425,6 +426,14 @@ export class StorageService {
 
 async function noPictures(url: string): Promise<never> {
   throw new Error(`No picture behind ${url}`);
+}
+
+/** Reads a stored item; a picture URL its driver makes on first read (a getter) stays unmade until then. */
+function readItem(stored: StoredRecord): ClothingItem {
+  const picture = Object.getOwnPropertyDescriptor(stored, 'imageUrl');
+  if (!picture?.get) return itemShape.read(stored);
+  const unread = { ...Object.getOwnPropertyDescriptors(stored), imageUrl: { value: '', enumerable: true } };
+  return Object.defineProperty(itemShape.read(Object.defineProperties({}, unread)), 'imageUrl', picture);
 }
 
 function readAll<T>(shape: Shape<T>, stored: readonly StoredRecord[]): T[] {

@@ -5,6 +5,7 @@ import { readAsDataUrl } from '../platform/readAsDataUrl';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import { STORAGE_KEYS } from './keys';
 import { message as chatMessage, storedItem } from './testing/fixtures';
+import { StorageService } from './storageService';
 import { WebStorageDriver } from './webStorageDriver';
 
 const message = (...args: Parameters<typeof chatMessage>) => ({ ...chatMessage(...args) });
@@ -275,6 +276,23 @@ describe('WebStorageDriver pictures', () => {
       { ...storedItem('a', { imageUrl: PHOTO }), imageUrl: first },
     ]);
     expect(await pictureOf(driver, urls, 'a')).toBe(PHOTO);
+  });
+
+  it('makes a picture’s URL only once its imageUrl is read, through the facade too', async () => {
+    const { driver, urls } = setup();
+    await driver.saveItem(storedItem('a', { imageUrl: PHOTO }));
+    await driver.saveItem(storedItem('b', { imageUrl: OTHER }));
+    const storage = new StorageService(driver, {
+      storageEstimate: createMemoryStorageEstimate(),
+      readPicture: urls.read,
+    });
+    const [a, b] = await storage.getAllItems();
+    expect(a).toMatchObject({ id: 'a', name: 'Item a' });
+    expect(urls.live()).toEqual([]);
+    const url = a!.imageUrl;
+    expect(urls.live()).toEqual([url]);
+    expect({ ...a }.imageUrl).toBe(url);
+    expect(await readAsDataUrl(await urls.read(b!.imageUrl))).toBe(OTHER);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { adoptLegacyDatabase } from './legacyDatabase';
 import { STORAGE_KEYS } from './keys';
 import { asList, jsonBytes, listJsonBytes } from './lists';
 import { dataUrlBlob, dataUrlLength } from './pictures';
+import { taskBreaks } from './taskBreaks';
 
 /** The database of data kept before each account had its own. */
 export const LEGACY_DB_NAME = 'kestrova';
@@ -132,8 +133,13 @@ export class WebStorageDriver implements StorageDriver {
    */
   async setValues(values: ReadonlyMap<string, unknown>): Promise<void> {
     const items = values.get(STORAGE_KEYS.items);
-    // Read before the transaction: it would end while a picture is fetched.
-    const incoming = Array.isArray(items) ? await Promise.all(items.map((v) => this.incoming(v))) : [];
+    // Decoded before the transaction (it would end while the page takes a break), with breaks.
+    const incoming: (IncomingPicture | undefined)[] = [];
+    const pause = taskBreaks();
+    for (const value of Array.isArray(items) ? items : []) {
+      incoming.push(await this.incoming(value));
+      await pause();
+    }
     const dropped = await this.run('readwrite', async (tx) => {
       const entries = tx.objectStore(ENTRIES);
       const sizes = tx.objectStore(SIZES);
@@ -297,9 +303,7 @@ export class WebStorageDriver implements StorageDriver {
    * short goes on at the next start.
    */
   private async movePictures(): Promise<void> {
-    const keys = await this.run('readonly', (tx) =>
-      request(tx.objectStore(ENTRIES).getAllKeys(listRange(STORAGE_KEYS.items))),
-    );
+    const keys = await this.run('readonly', (tx) => inlinePictures(tx.objectStore(ENTRIES)));
     for (const key of keys) {
       await this.run('readwrite', async (tx) => {
         const stored = await request<Entry | undefined>(tx.objectStore(ENTRIES).get(key));
@@ -323,17 +327,30 @@ export class WebStorageDriver implements StorageDriver {
     return blob ? { blob } : undefined;
   }
 
-  /** The element's value as it is shown: its picture under this driver's URL for it. */
+  /**
+   * The element's value as it is shown: its picture under this driver's URL for it. The URL is
+   * made when `imageUrl` is first read (a getter): making one is a call into the browser of about
+   * 0.25 ms (0.8 ms on a slow phone), and most reads show thumbnails only.
+   */
   private shownValue(element: Entry, pictures: ReadonlyMap<number, Blob> | undefined): unknown {
-    const blob = element.picture === undefined ? undefined : pictures?.get(element.picture);
-    if (element.picture === undefined || !blob || !isObject(element.value)) return element.value;
-    let shown = this.shown.get(element.picture);
+    const key = element.picture;
+    const blob = key === undefined ? undefined : pictures?.get(key);
+    if (key === undefined || !blob || !isObject(element.value)) return element.value;
+    return Object.defineProperty({ ...element.value }, 'imageUrl', {
+      enumerable: true,
+      configurable: true,
+      get: () => this.urlFor(key, blob),
+    });
+  }
+
+  private urlFor(key: number, blob: Blob): string {
+    let shown = this.shown.get(key);
     if (!shown) {
       shown = { blob, url: this.objectUrls.create(blob) };
-      this.shown.set(element.picture, shown);
-      this.keyOfUrl.set(shown.url, element.picture);
+      this.shown.set(key, shown);
+      this.keyOfUrl.set(shown.url, key);
     }
-    return { ...element.value, imageUrl: shown.url };
+    return shown.url;
   }
 
   /** Lets go of the URLs of pictures no longer stored. */
@@ -488,6 +505,23 @@ async function readPictures(tx: IDBTransaction): Promise<Map<number, Blob>> {
 
 async function readPictureKeys(tx: IDBTransaction): Promise<number[]> {
   return (await request(tx.objectStore(PICTURES).getAllKeys())) as number[];
+}
+
+/** The keys of the items whose picture is still an inline data URL, read one element per step. */
+function inlinePictures(entries: IDBObjectStore): Promise<IDBValidKey[]> {
+  return new Promise((resolve, reject) => {
+    const keys: IDBValidKey[] = [];
+    const cursor = entries.openCursor(listRange(STORAGE_KEYS.items));
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return resolve(keys);
+      const { value, picture } = at.value as Entry;
+      if (picture === undefined && isObject(value) && String(value.imageUrl).startsWith('data:'))
+        keys.push(at.primaryKey);
+      at.continue();
+    };
+    cursor.onerror = () => reject(cursor.error ?? new Error('IndexedDB cursor failed'));
+  });
 }
 
 async function nextSeq(entries: IDBObjectStore, key: string): Promise<number> {
