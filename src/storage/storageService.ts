@@ -22,7 +22,7 @@ import { STORAGE_KEYS } from './keys';
 import { asList, withSaved } from './lists';
 import { dataUrlLength } from './pictures';
 import { prettyJsonBlob } from './prettyJson';
-import { mapInSteps } from './taskBreaks';
+import { mapInSteps, taskBreaks } from './taskBreaks';
 import { WriteQueue } from './writeQueue';
 
 export const LIMITS = { items: 100, outfits: 50, messages: 500 } as const;
@@ -372,10 +372,13 @@ export class StorageService {
     before: readonly ClothingItem[],
     after: readonly ClothingItem[],
   ): Promise<Set<string>> {
-    const pictureBefore = new Map(before.map((i) => [i.id, i.imageUrl]));
+    // Items, not their pictures: a picture's URL is made when read, and only the kept ids need one.
+    const itemBefore = new Map(before.map((i) => [i.id, i]));
     const unchanged = new Set<string>();
+    const pause = taskBreaks();
     for (const { id, imageUrl } of after) {
-      const was = pictureBefore.get(id);
+      await pause();
+      const was = itemBefore.get(id)?.imageUrl;
       if (
         was === imageUrl ||
         (was?.startsWith('blob:') && imageUrl.startsWith('data:') && (await this.samePicture(was, imageUrl)))
