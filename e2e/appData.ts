@@ -48,9 +48,46 @@ async function allRecords<T>(page: Page, store: string): Promise<T[]> {
   );
 }
 
+/** The stored items, each picture the app keeps in a store of its own read back as its data URL. */
 export async function storedItems(page: Page): Promise<ClothingItem[]> {
-  const entries = await allRecords<{ list: string; value: ClothingItem }>(page, 'entries');
-  return entries.filter((e) => e.list === 'wardrobe_items').map((e) => e.value);
+  return page.evaluate(
+    async (name) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const read = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const tx = db.transaction(['entries', 'pictures']);
+      const entries = await read<{ value: ClothingItem; picture?: number }[]>(
+        tx.objectStore('entries').getAll(IDBKeyRange.bound(['wardrobe_items'], ['wardrobe_items', []])),
+      );
+      const pictures = await Promise.all(
+        entries.map((e) =>
+          e.picture === undefined ? undefined : read<Blob>(tx.objectStore('pictures').get(e.picture)),
+        ),
+      );
+      db.close();
+      const dataUrl = (blob: Blob) =>
+        new Promise<string>((resolve, reject) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(reader.result as string);
+          reader.onerror = () => reject(reader.error);
+          reader.readAsDataURL(blob);
+        });
+      return Promise.all(
+        entries.map(async (e, i) => {
+          const blob = pictures[i];
+          return blob ? { ...e.value, imageUrl: await dataUrl(blob) } : e.value;
+        }),
+      );
+    },
+    await accountDatabase(page),
+  );
 }
 
 /** The stored thumbnails (data URLs) by item id. */

@@ -18,7 +18,10 @@ async function expectCorrected(details: ReturnType<Page['locator']>) {
   await expect(details.getByRole('heading', { name: 'Navy Linen Blazer' })).toBeVisible();
   await expect(details.getByText(/^linen$/i)).toBeVisible();
   await expect(details.getByText('Worn once')).toBeVisible();
-  await expect(details.getByRole('img', { name: 'Navy Linen Blazer' })).toHaveAttribute('src', /^data:image\/jpeg/);
+  // The full picture: inline as seeded, or the stored picture's URL once the app has moved it out.
+  const picture = details.getByRole('img', { name: 'Navy Linen Blazer' });
+  await expect(picture).toHaveAttribute('src', /^(data:image\/jpeg|blob:)/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 }
 
 test.describe('phone', () => {

@@ -5,6 +5,7 @@ import { at } from '../records/at';
 import { item, storedItem, message, outfit } from '../storage/testing/fixtures';
 import type { DataExportService } from './dataExportService';
 import { exportSetup } from './testing/exportSetup';
+import { asSaved } from '../testing/pictures';
 
 // 2026-03-14T23:59:30Z: late enough that a local date could differ from the UTC one.
 const NOW = Date.UTC(2026, 2, 14, 23, 59, 30);
@@ -35,6 +36,29 @@ beforeEach(() => {
 });
 
 describe('exportData', () => {
+  it('writes the same files from pictures kept as blobs as from pictures kept inline (natively)', async () => {
+    const photo = (text: string) => `data:image/jpeg;base64,${btoa(text)}`;
+    const items = [item('a', { imageUrl: photo('coat \u00ff bytes') }), item('b', { imageUrl: photo('scarf') })];
+    // The chat document is stamped with the clock.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    const files = await Promise.all(
+      [false, true].map(async (native) => {
+        const { storage, service } = setup({ native });
+        for (const i of items) await storage.addItem(i);
+        // A re-save of the item as read must not change its picture either.
+        const [read] = await storage.getAllItems();
+        await storage.updateItem(read!);
+        return [await service.exportData({ includeChatHistory: true }), await storage.exportData()];
+      }),
+    );
+    vi.useRealTimers();
+    expect(files[0]).toEqual(files[1]);
+    expect(JSON.parse(files[0]![0]!).items.map((i: { image_base64: string }) => i.image_base64)).toEqual(
+      items.map((i) => i.imageUrl.split(',')[1]),
+    );
+  });
+
   it('writes the keys in order, two-space indented, with chat history only when asked', async () => {
     const { storage, keyValue, service } = setup();
     await storage.addItem(item('a'));
@@ -246,7 +270,7 @@ describe('importData', () => {
     const target = setup();
     const result = await target.service.importData(asFile(exported), { mode: 'replace' });
     expect(result).toEqual({ success: true, itemsImported: 2, outfitsImported: 1, wrote: true });
-    const items = await target.storage.getAllItems();
+    const items = await asSaved(await target.storage.getAllItems());
     expect(items).toEqual([item('a', { imageUrl: 'data:image/jpeg;base64,/9j/AAA=' }), item('b', { imageUrl: '' })]);
     expect(items.every((i) => !i.extra || !('image_base64' in i.extra))).toBe(true);
     expect(await target.storage.getAllOutfits()).toEqual([outfit('o1')]);
@@ -269,7 +293,7 @@ describe('importData', () => {
     await target.storage.updateWearLog(() => [day('old', '2026-01-01')]);
     await target.service.importData(asFile(exported), { mode: 'replace' });
     expect((await target.storage.getWearLog()).map((w) => w.id)).toEqual(['w1', 'w2']);
-    expect(await target.storage.getAllItems()).toEqual([item('a', { price: 80, inLaundry: true })]);
+    expect(await asSaved(await target.storage.getAllItems())).toEqual([item('a', { price: 80, inLaundry: true })]);
 
     await target.service.importData(asFile(backup({ wear_log: [day('w2', '2026-03-02'), day('w3', '2026-03-05')] })), {
       mode: 'merge',
@@ -294,7 +318,7 @@ describe('importData', () => {
       outfitsImported: 1,
       wrote: true,
     });
-    expect(await target.storage.getAllItems()).toEqual([item('a')]);
+    expect(await asSaved(await target.storage.getAllItems())).toEqual([item('a')]);
     expect(await target.storage.getAllOutfits()).toEqual([outfit('o1')]);
     expect(await target.storage.getMessages()).toEqual([message('m1')]);
     expect(await target.storage.getProfile()).toEqual(profile);
@@ -344,7 +368,7 @@ describe('importData', () => {
       error: expect.stringMatching(/^Nothing was imported: this device could not store the file's records \(.+\)\.$/),
       wrote: false,
     });
-    expect(await storage.getAllItems()).toEqual([item('keep')]);
+    expect(await asSaved(await storage.getAllItems())).toEqual([item('keep')]);
     expect(await storage.getAllOutfits()).toEqual([outfit('keep-outfit')]);
   });
 
@@ -523,7 +547,7 @@ describe('importData', () => {
       error,
       wrote: false,
     });
-    expect(await storage.getAllItems()).toEqual([item('keep')]);
+    expect(await asSaved(await storage.getAllItems())).toEqual([item('keep')]);
     expect(await storage.getAllOutfits()).toEqual([outfit('keep-outfit')]);
     expect(await storage.getMessages()).toEqual([]);
     expect(await storage.getProfile()).toBeNull();

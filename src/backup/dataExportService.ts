@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../platform/keyValue';
 import type { Logger } from '../platform/logger';
 import type { ShareSheet } from '../platform/share';
 import { itemShape, messageShape, nowIso, outfitShape, profileShape, wearShape, type ClothingItem } from '../records';
-import { prettyJsonBlob, type StorageService } from '../storage';
+import { mapInSteps, prettyJsonBlob, type StorageService } from '../storage';
 import {
   APP_VERSION,
   BACKUP_MIME_TYPE,
@@ -83,7 +83,8 @@ export class DataExportService {
       app_version: APP_VERSION,
       user_profile: profile && profileShape.store(profile),
       preferences: includePreferences ? await this.getPreferences() : {},
-      items: await Promise.all(items.map((item) => this.toBackupItem(item))),
+      // Each picture is read from its blob, a step of items at a time.
+      items: await mapInSteps(items, (item) => this.toBackupItem(item)),
       outfits: outfits.map(outfitShape.store),
       ...(includeChatHistory ? { chat_history: messages.map(messageShape.store) } : {}),
       wear_log: wears.map(wearShape.store),

@@ -14,6 +14,7 @@ import { browserImages, freshStorage, stub } from '../testing/services';
 import { WELCOME_TEXT } from './chatMessages';
 import { ChatScreen } from './ChatScreen';
 import { FakeRecognition } from './testing/speechFake';
+import { asSaved } from '../testing/pictures';
 
 const analysis: AnalysisResult = {
   category: 'outerwear',
@@ -220,7 +221,7 @@ describe('ChatScreen results', () => {
       expect(box.getByText('Camel Coat added to your wardrobe!')).toBeInTheDocument();
       await user.click(box.getByRole('button', { name: 'OK' }));
     }
-    const items = await storage.getAllItems();
+    const items = await asSaved(await storage.getAllItems());
     expect(items).toHaveLength(2);
     expect(items[0]?.id).not.toBe(items[1]?.id);
     expect(items[0]).toMatchObject({
@@ -260,7 +261,9 @@ describe('ChatScreen results', () => {
 
   it('"Save This Outfit" asks in two paragraphs, does nothing on no, and shows the saved strip on yes', async () => {
     const { user } = await outfitAnswer();
-    expect(screen.getByAltText('Jeans')).toHaveAttribute('src', jeans.imageUrl);
+    const [stored] = await storage.getAllItems();
+    expect(screen.getByAltText('Jeans')).toHaveAttribute('src', stored?.imageUrl);
+    expect((await asSaved([stored!]))[0]?.imageUrl).toBe(jeans.imageUrl);
     expect(screen.getByText('Relaxed but neat')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Save This Outfit' }));

@@ -8,6 +8,7 @@ import { item } from '../storage/testing/fixtures';
 import { renderApp } from '../testing/renderApp';
 import { fakeAi, freshStorage } from '../testing/services';
 import { ClosetRoutes, safeModeStorage } from './testing/closetFixtures';
+import { asSaved } from '../testing/pictures';
 
 const NOW = Date.UTC(2026, 4, 6, 7, 8, 9, 10);
 const analysis: AnalysisResult = {
@@ -56,7 +57,7 @@ describe('AddItemScreen', () => {
     await waitFor(() => expect(path()).toBe(`/wardrobe/${NOW}`));
 
     expect(analyze).toHaveBeenCalledWith(btoa('png bytes'), 'image/jpeg');
-    expect(await storage.getAllItems()).toEqual([
+    expect(await asSaved(await storage.getAllItems())).toEqual([
       {
         id: String(NOW),
         name: 'Striped Tee',

@@ -5,6 +5,7 @@ import { item } from '../storage/testing/fixtures';
 import { renderApp } from '../testing/renderApp';
 import { freshStorage } from '../testing/services';
 import { ClosetRoutes } from './testing/closetFixtures';
+import { asSaved } from '../testing/pictures';
 
 vi.mock('../records/newId', () => ({ newId: () => 'manual-id' }));
 
@@ -36,7 +37,7 @@ describe('ManualItemForm', () => {
     await user.click(screen.getByRole('button', { name: 'Save Item' }));
 
     await waitFor(() => expect(path()).toBe('/wardrobe'));
-    const [saved] = await storage.getAllItems();
+    const [saved] = await asSaved(await storage.getAllItems());
     expect(saved).toMatchObject({
       id: 'manual-id',
       name: 'Navy Blue Blazer',

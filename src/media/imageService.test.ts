@@ -10,6 +10,7 @@ function setup(native: boolean) {
   const memory = createMemoryFileSystem();
   const cam = createMemoryCamera(memory.fs);
   const fetched: string[] = [];
+  const read: string[] = [];
   const fitted: string[] = [];
   const service = new ImageService({
     camera: cam.camera,
@@ -19,13 +20,17 @@ function setup(native: boolean) {
       fetched.push(url);
       return new Blob(['fetched bytes']);
     },
+    readPicture: async (url) => {
+      read.push(url);
+      return new Blob(['stored picture']);
+    },
     fitDataUrl: async (url) => {
       fitted.push(url);
       return url;
     },
     logger: log,
   });
-  return { service, memory, cam, fetched, fitted };
+  return { service, memory, cam, fetched, read, fitted };
 }
 
 let log: ReturnType<typeof createMemoryLogger>;
@@ -37,10 +42,12 @@ describe('getImageAsBase64', () => {
   it.each([
     ['a data URL gives the text after the first comma', 'data:image/png;base64,iVBOR,w0', 'iVBOR,w0'],
     ['a stored file name gives the file content', 'abc.jpg', 'c3RvcmVk'],
+    ['a blob URL gives the stored picture’s bytes', 'blob:https://app.example/5b1c', btoa('stored picture')],
   ])('%s', async (_case, ref, expected) => {
-    const { service, memory } = setup(true);
+    const { service, memory, read } = setup(true);
     await memory.fs.writeBase64('wardrobe_images/abc.jpg', 'c3RvcmVk');
     await expect(service.getImageAsBase64(ref)).resolves.toBe(expected);
+    expect(read).toEqual(ref.startsWith('blob:') ? [ref] : []);
   });
 
   it.each([

@@ -16,6 +16,8 @@ export interface ImageServiceDeps {
   fs: FileSystem;
   isNative: () => boolean;
   fetchBlob: (url: string) => Promise<Blob>;
+  /** The picture storage shows under a `blob:` URL (the page may not fetch those). */
+  readPicture: (url: string) => Promise<Blob>;
   /** Keeps browser pictures within 1024 × 1024 (the web picker ignores the size settings). */
   fitDataUrl: (dataUrl: string) => Promise<string>;
   logger: Logger;
@@ -67,6 +69,8 @@ export class ImageService {
 
   async getImageAsBase64(ref: string): Promise<string> {
     if (ref.startsWith('data:')) return ref.slice(ref.indexOf(',') + 1);
+    // A picture the browser storage keeps as a blob.
+    if (ref.startsWith('blob:')) return this.blobToBase64(await this.deps.readPicture(ref));
     if (ref.endsWith('.jpg') && !ref.includes('/')) {
       try {
         return await this.deps.fs.readBase64(`${IMAGES_DIR}/${ref}`);

@@ -10,6 +10,7 @@ import { renderApp } from '../testing/renderApp';
 import { driverOf, freshStorage, testServices } from '../testing/services';
 import { SettingsScreen } from './SettingsScreen';
 import { sizeText } from './sizeText';
+import { asSaved } from '../testing/pictures';
 
 const profile: UserProfile = {
   stylePreferences: ['Vintage'],
@@ -178,7 +179,10 @@ describe('Import Data', () => {
     await waitFor(() => expect(chooser().value).toBe(''));
     await screen.findByText('items:f1,f2 outfits:o1 styles:Vintage');
     await within(section('Storage Usage')).findByText('2 / 100');
-    expect((await storage.getAllItems()).map((i) => i.imageUrl)).toEqual(['data:image/jpeg;base64,AAAA', '']);
+    expect((await asSaved(await storage.getAllItems())).map((i) => i.imageUrl)).toEqual([
+      'data:image/jpeg;base64,AAAA',
+      '',
+    ]);
   });
 
   it.each([

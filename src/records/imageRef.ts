@@ -4,9 +4,9 @@ export function jpegDataUrl(base64: string): string {
 }
 
 /**
- * Picture source for views that accept bare base64: a data URL stays as it is,
- * anything else non-empty is taken as base64 JPEG data.
+ * Picture source for views that accept bare base64: a data URL or a stored picture's `blob:` URL
+ * stays as it is, anything else non-empty is taken as base64 JPEG data.
  */
 export function pictureSource(ref: string): string {
-  return ref.startsWith('data:') ? ref : jpegDataUrl(ref);
+  return ref.startsWith('data:') || ref.startsWith('blob:') ? ref : jpegDataUrl(ref);
 }

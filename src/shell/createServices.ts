@@ -17,6 +17,7 @@ import {
   type KeyValueStore,
 } from '../platform/keyValue';
 import { consoleLogger, type Logger } from '../platform/logger';
+import { browserObjectUrls } from '../platform/objectUrls';
 import { browserOnline } from '../platform/network';
 import { isNativePlatform } from '../platform/native';
 import { reloadPage } from '../platform/pageReload';
@@ -41,6 +42,8 @@ import {
 export function createStorage(userId: string, adopts: boolean, logger: Logger): StorageService {
   const native = isNativePlatform();
   const folder = accountFolder(userId);
+  // The driver shows its pictures under these URLs; backups and the chat document read them back.
+  const objectUrls = browserObjectUrls();
   const driver = native
     ? new NativeStorageDriver(
         withRoot(capacitorFileSystem, folder),
@@ -50,8 +53,9 @@ export function createStorage(userId: string, adopts: boolean, logger: Logger): 
     : new WebStorageDriver({
         databaseName: accountDatabaseName(userId),
         adoptFrom: adopts ? LEGACY_DB_NAME : undefined,
+        objectUrls,
       });
-  return new StorageService(driver, { native, logger });
+  return new StorageService(driver, { native, logger, readPicture: objectUrls.read });
 }
 
 /** The first account to sign in on this device after accounts got places of their own. */
@@ -100,6 +104,7 @@ export function createServices(config: AppConfig): ServiceRoot {
       fs,
       isNative: isNativePlatform,
       fetchBlob,
+      readPicture: (url) => storage.readPicture(url),
       fitDataUrl: (dataUrl) => fitDataUrl(dataUrl),
       logger,
     });

@@ -18,3 +18,4 @@ export { adoptLegacyFiles } from './legacyFiles';
 export { LEGACY_DB_NAME } from './webStorageDriver';
 export { accountDatabaseName, accountFolder, isAccountKey, LEGACY_OWNER_KEY } from './accountPlace';
 export { prettyJsonBlob } from './prettyJson';
+export { mapInSteps } from './taskBreaks';

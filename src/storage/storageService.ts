@@ -1,4 +1,5 @@
 import { consoleLogger, type Logger } from '../platform/logger';
+import { readAsDataUrl } from '../platform/readAsDataUrl';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
 import { browserThumbnailMaker, type ThumbnailMaker } from '../platform/thumbnails';
 import {
@@ -19,7 +20,9 @@ import {
 import type { StorageDriver, StoredRecord } from './driver';
 import { STORAGE_KEYS } from './keys';
 import { asList, withSaved } from './lists';
+import { dataUrlLength } from './pictures';
 import { prettyJsonBlob } from './prettyJson';
+import { mapInSteps, taskBreaks } from './taskBreaks';
 import { WriteQueue } from './writeQueue';
 
 export const LIMITS = { items: 100, outfits: 50, messages: 500 } as const;
@@ -65,6 +68,8 @@ export interface StorageServiceOptions {
   logger?: Logger;
   /** Draws the thumbnails; the browser's own by default. */
   thumbnails?: ThumbnailMaker;
+  /** Reads the pictures the driver shows under `blob:` URLs (the browser driver's object URLs). */
+  readPicture?: (url: string) => Promise<Blob>;
 }
 
 const usage = (count: number, limit: number): LimitUsage => ({ count, limit, percentage: (count / limit) * 100 });
@@ -80,6 +85,7 @@ export class StorageService {
   private readonly logger: Logger;
   private readonly storageEstimate: StorageEstimateApi;
   private readonly makeThumbnail: ThumbnailMaker;
+  private readonly pictureReader: (url: string) => Promise<Blob>;
   private readonly writes = new WriteQueue();
   /** Items saved or deleted in this run: a background thumbnail from an older read must not replace theirs. */
   private readonly touchedItems = new Set<string>();
@@ -95,6 +101,7 @@ export class StorageService {
     this.storageEstimate = options.storageEstimate ?? browserStorageEstimate;
     this.logger = options.logger ?? consoleLogger;
     this.makeThumbnail = options.thumbnails ?? browserThumbnailMaker;
+    this.pictureReader = options.readPicture ?? noPictures;
   }
 
   get safeMode(): boolean {
@@ -111,7 +118,7 @@ export class StorageService {
   }
 
   async getAllItems(): Promise<ClothingItem[]> {
-    return readAll(itemShape, await this.driver.getAllItems());
+    return (await this.driver.getAllItems()).map(readItem);
   }
 
   addItem(item: ClothingItem): Promise<void> {
@@ -274,6 +281,8 @@ export class StorageService {
         this.getWearLog(),
       ]);
       const next = change({ items, outfits, messages, profile, wears });
+      // Told before the write, which lets go of the pictures it replaces.
+      const unchanged = next.items && (await this.unchangedPictures(items, next.items));
       const values = new Map<string, unknown>();
       if (next.items) values.set(STORAGE_KEYS.items, next.items.map(itemShape.store));
       if (next.outfits) values.set(STORAGE_KEYS.outfits, next.outfits.map(outfitShape.store));
@@ -282,7 +291,7 @@ export class StorageService {
       if (next.profile) values.set(STORAGE_KEYS.profile, profileShape.store(next.profile));
       if (next.wears) values.set(STORAGE_KEYS.wears, next.wears.map(wearShape.store));
       if (values.size > 0) await this.driver.setValues(values);
-      if (next.items) await this.dropStaleThumbnails(items, next.items);
+      if (next.items && unchanged) await this.dropStaleThumbnails(unchanged, next.items);
     });
   }
 
@@ -303,7 +312,7 @@ export class StorageService {
       {
         version: 1,
         timestamp: nowIso(),
-        items: items.map(itemShape.store),
+        items: await mapInSteps(items, async (item) => itemShape.store(await this.withDataUrl(item))),
         outfits: outfits.map(outfitShape.store),
         messages: messages.map(messageShape.store),
         profile: profile && profileShape.store(profile),
@@ -361,17 +370,56 @@ export class StorageService {
   }
 
   /**
+   * The ids of `after` whose picture is the one the item had `before`: the same text, or the
+   * data URL of the picture the driver shows as a `blob:` URL (read only when the lengths agree).
+   */
+  private async unchangedPictures(
+    before: readonly ClothingItem[],
+    after: readonly ClothingItem[],
+  ): Promise<Set<string>> {
+    // Items, not their pictures: a picture's URL is made when read, and only the kept ids need one.
+    const itemBefore = new Map(before.map((i) => [i.id, i]));
+    const unchanged = new Set<string>();
+    const pause = taskBreaks();
+    for (const { id, imageUrl } of after) {
+      await pause();
+      const was = itemBefore.get(id)?.imageUrl;
+      if (
+        was === imageUrl ||
+        (was?.startsWith('blob:') && imageUrl.startsWith('data:') && (await this.samePicture(was, imageUrl)))
+      ) {
+        unchanged.add(id);
+      }
+    }
+    return unchanged;
+  }
+
+  private async samePicture(blobUrl: string, dataUrl: string): Promise<boolean> {
+    const blob = await this.pictureReader(blobUrl);
+    return dataUrlLength(blob) === dataUrl.length && (await readAsDataUrl(blob)) === dataUrl;
+  }
+
+  /**
    * After the item list was written whole (an import): thumbnails of items gone or with another
    * picture go, and the background fill makes theirs anew, so the import does not wait on them.
    */
-  private async dropStaleThumbnails(before: readonly ClothingItem[], after: readonly ClothingItem[]): Promise<void> {
-    const pictureBefore = new Map(before.map((i) => [i.id, i.imageUrl]));
-    const kept = new Set(after.filter((i) => pictureBefore.get(i.id) === i.imageUrl).map((i) => i.id));
+  private async dropStaleThumbnails(kept: ReadonlySet<string>, after: readonly ClothingItem[]): Promise<void> {
     this.itemListWrites++;
     for (const id of (await this.driver.getThumbnails()).keys()) {
       if (!kept.has(id)) await this.driver.deleteThumbnail(id);
     }
     for (const { id } of after) if (!kept.has(id)) this.touchedItems.delete(id);
+  }
+
+  /** The picture the driver shows under a `blob:` URL, as a blob. */
+  readPicture(url: string): Promise<Blob> {
+    return this.pictureReader(url);
+  }
+
+  /** The item with a picture the driver shows as a `blob:` URL written out as its data URL. */
+  private async withDataUrl(item: ClothingItem): Promise<ClothingItem> {
+    if (!item.imageUrl.startsWith('blob:')) return item;
+    return { ...item, imageUrl: await readAsDataUrl(await this.pictureReader(item.imageUrl)) };
   }
 
   private refuseInSafeMode(): void {
@@ -382,6 +430,18 @@ export class StorageService {
   private async readList(key: string): Promise<StoredRecord[]> {
     return asList<unknown>(key, await this.driver.getItem(key)).filter(isObject);
   }
+}
+
+async function noPictures(url: string): Promise<never> {
+  throw new Error(`No picture behind ${url}`);
+}
+
+/** Reads a stored item; a picture URL its driver makes on first read (a getter) stays unmade until then. */
+function readItem(stored: StoredRecord): ClothingItem {
+  const picture = Object.getOwnPropertyDescriptor(stored, 'imageUrl');
+  if (!picture?.get) return itemShape.read(stored);
+  const unread = { ...Object.getOwnPropertyDescriptors(stored), imageUrl: { value: '', enumerable: true } };
+  return Object.defineProperty(itemShape.read(Object.defineProperties({}, unread)), 'imageUrl', picture);
 }
 
 function readAll<T>(shape: Shape<T>, stored: readonly StoredRecord[]): T[] {

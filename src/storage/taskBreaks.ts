@@ -13,3 +13,13 @@ export function taskBreaks(): () => Promise<void> {
     sliceStart = performance.now();
   };
 }
+
+/** Items handled side by side in one step: each step's synchronous work stays short. */
+const STEP = 10;
+
+/** `f` over `items`, a step of them side by side at a time, so their synchronous parts never make one long task. */
+export async function mapInSteps<T, R>(items: readonly T[], f: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = [];
+  for (let i = 0; i < items.length; i += STEP) results.push(...(await Promise.all(items.slice(i, i + STEP).map(f))));
+  return results;
+}

@@ -4,6 +4,7 @@ import { createMemoryFileSystem } from '../platform/filesystem';
 import { createMemoryLogger } from '../platform/logger';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import { createMemoryThumbnailMaker } from '../platform/thumbnails';
+import { testObjectUrls } from '../testing/services';
 import type { StorageDriver } from './driver';
 import { NativeStorageDriver, THUMBNAILS_DIR } from './nativeStorageDriver';
 import { StorageService } from './storageService';
@@ -11,7 +12,15 @@ import { item, storedItem } from './testing/fixtures';
 import { WebStorageDriver } from './webStorageDriver';
 
 const drivers: [string, () => StorageDriver][] = [
-  ['web', () => new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() })],
+  [
+    'web',
+    () =>
+      new WebStorageDriver({
+        indexedDB: new IDBFactory(),
+        storageEstimate: createMemoryStorageEstimate(),
+        objectUrls: testObjectUrls,
+      }),
+  ],
   ['native', () => new NativeStorageDriver(createMemoryFileSystem().fs)],
 ];
 
@@ -25,6 +34,7 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
       storageEstimate: createMemoryStorageEstimate(),
       logger: createMemoryLogger(),
       thumbnails: maker,
+      readPicture: testObjectUrls.read,
     });
     return { storage, driver, maker };
   }
@@ -65,9 +75,11 @@ describe.each(drivers)('thumbnails over the %s driver', (_, makeDriver) => {
     maker.made.length = 0;
 
     const made: string[] = [];
-    await storage.fillThumbnails(await storage.getAllItems(), await storage.getThumbnails(), (id) => made.push(id));
+    const items = await storage.getAllItems();
+    await storage.fillThumbnails(items, await storage.getThumbnails(), (id) => made.push(id));
     expect(made).toEqual(['old1']);
-    expect(maker.made).toEqual([item('old1').imageUrl]);
+    // Drawn from the picture as the driver shows it.
+    expect(maker.made).toEqual([items.find((i) => i.id === 'old1')?.imageUrl]);
     expect([...(await storage.getThumbnails()).keys()].sort()).toEqual(['kept', 'old1']);
   });
 

@@ -1,8 +1,11 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
+import { createMemoryObjectUrls, type ObjectUrls } from '../platform/objectUrls';
+import { readAsDataUrl } from '../platform/readAsDataUrl';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import { STORAGE_KEYS } from './keys';
 import { message as chatMessage, storedItem } from './testing/fixtures';
+import { StorageService } from './storageService';
 import { WebStorageDriver } from './webStorageDriver';
 
 const message = (...args: Parameters<typeof chatMessage>) => ({ ...chatMessage(...args) });
@@ -229,5 +232,185 @@ describe('WebStorageDriver list figures', () => {
     const driver = new WebStorageDriver({ indexedDB: factory, storageEstimate: createMemoryStorageEstimate() });
     expect(await driver.listFigures(STORAGE_KEYS.messages)).toEqual(await figuresOf(driver, STORAGE_KEYS.messages));
     expect((await driver.listFigures(STORAGE_KEYS.messages)).count).toBe(2);
+  });
+});
+
+describe('WebStorageDriver pictures', () => {
+  // Real base64 (re-encodes to the same text), as the app's pictures are.
+  const jpeg = (text: string) => `data:image/jpeg;base64,${btoa(text)}`;
+  const PHOTO = jpeg('photo bytes \u00ff\u0000 of a coat');
+  const OTHER = jpeg('another photo');
+
+  function setup(factory = new IDBFactory(), urls = createMemoryObjectUrls()) {
+    const driver = new WebStorageDriver({
+      indexedDB: factory,
+      storageEstimate: createMemoryStorageEstimate(),
+      objectUrls: urls,
+    });
+    return { driver, urls, factory };
+  }
+  /** The picture of item `id` as the stored data URL it reads back as. */
+  async function pictureOf(driver: WebStorageDriver, urls: ObjectUrls, id: string): Promise<string | undefined> {
+    const url = (await driver.getAllItems()).find((i) => i.id === id)?.imageUrl;
+    return typeof url === 'string' && url.startsWith('blob:') ? readAsDataUrl(await urls.read(url)) : (url as string);
+  }
+  const rawEntries = (factory: IDBFactory) =>
+    new Promise<{ value: Record<string, unknown>; picture?: number }[]>((resolve, reject) => {
+      const req = factory.open('kestrova');
+      req.onsuccess = () => {
+        const get = req.result.transaction('entries').objectStore('entries').getAll();
+        get.onsuccess = () => (req.result.close(), resolve(get.result));
+        get.onerror = () => reject(get.error);
+      };
+    });
+
+  it('keeps a data URL picture out of the entry and shows it under one blob URL, byte for byte', async () => {
+    const { driver, urls, factory } = setup();
+    await driver.saveItem(storedItem('a', { imageUrl: PHOTO }));
+    const [entry] = await rawEntries(factory);
+    expect(entry?.value.imageUrl).toBe('');
+    const first = (await driver.getAllItems())[0]?.imageUrl;
+    expect(first).toMatch(/^blob:/);
+    expect((await driver.getAllItems())[0]?.imageUrl).toBe(first);
+    expect(await driver.getItem(STORAGE_KEYS.items)).toEqual([
+      { ...storedItem('a', { imageUrl: PHOTO }), imageUrl: first },
+    ]);
+    expect(await pictureOf(driver, urls, 'a')).toBe(PHOTO);
+  });
+
+  it('makes a picture’s URL only once its imageUrl is read, through the facade too', async () => {
+    const { driver, urls } = setup();
+    await driver.saveItem(storedItem('a', { imageUrl: PHOTO }));
+    await driver.saveItem(storedItem('b', { imageUrl: OTHER }));
+    const storage = new StorageService(driver, {
+      storageEstimate: createMemoryStorageEstimate(),
+      readPicture: urls.read,
+    });
+    const [a, b] = await storage.getAllItems();
+    expect(a).toMatchObject({ id: 'a', name: 'Item a' });
+    expect(urls.live()).toEqual([]);
+    const url = a!.imageUrl;
+    expect(urls.live()).toEqual([url]);
+    expect({ ...a }.imageUrl).toBe(url);
+    expect(await readAsDataUrl(await urls.read(b!.imageUrl))).toBe(OTHER);
+  });
+
+  it.each([
+    ['an http URL', 'https://cdn.example/coat.jpg'],
+    ['a data URL whose base64 does not re-encode the same', 'data:image/jpeg;base64,abc'],
+    ['a data URL with parameters', `data:image/jpeg;name=a.jpg;base64,${btoa('x')}`],
+    ['no picture', ''],
+  ])('keeps %s inline, as it is', async (_, imageUrl) => {
+    const { driver } = setup();
+    await driver.saveItem(storedItem('a', { imageUrl }));
+    expect(await driver.getAllItems()).toEqual([storedItem('a', { imageUrl })]);
+  });
+
+  it('a re-save of the item as read keeps its picture untouched, across a new driver too', async () => {
+    const { driver, urls, factory } = setup();
+    await driver.saveItem(storedItem('a', { imageUrl: PHOTO }));
+    const [read] = await driver.getAllItems();
+    await driver.saveItem({ ...read!, id: 'a', name: 'Renamed' });
+    const [before] = await rawEntries(factory);
+    expect((await driver.getAllItems())[0]).toMatchObject({ name: 'Renamed', imageUrl: read?.imageUrl });
+
+    const reloaded = setup(factory, urls).driver;
+    const [again] = await reloaded.getAllItems();
+    await reloaded.saveItem({ ...again!, id: 'a', name: 'Again' });
+    expect((await rawEntries(factory))[0]?.picture).toBe(before?.picture);
+    expect(await pictureOf(reloaded, urls, 'a')).toBe(PHOTO);
+  });
+
+  it('stores a blob URL it did not make by reading it, and refuses one it cannot read', async () => {
+    const { driver, urls } = setup();
+    const foreign = urls.create(
+      new Blob([Uint8Array.from(atob(PHOTO.split(',')[1]!), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }),
+    );
+    await driver.saveItem(storedItem('a', { imageUrl: foreign }));
+    urls.revoke(foreign);
+    expect(await pictureOf(driver, urls, 'a')).toBe(PHOTO);
+    await expect(driver.saveItem(storedItem('b', { imageUrl: 'blob:memory/gone' }))).rejects.toThrow(
+      'No picture behind',
+    );
+    expect((await driver.getAllItems()).map((i) => i.id)).toEqual(['a']);
+  });
+
+  it('revokes the URL of a picture replaced, removed or deleted, and leaves the others', async () => {
+    const { driver, urls } = setup();
+    for (const id of ['a', 'b', 'c', 'd']) await driver.saveItem(storedItem(id, { imageUrl: PHOTO }));
+    const shown = new Map((await driver.getAllItems()).map((i) => [i.id, i.imageUrl as string]));
+    await driver.saveItem(storedItem('a', { imageUrl: OTHER }));
+    await driver.saveItem(storedItem('b', { imageUrl: '' }));
+    await driver.deleteItem('c');
+    expect(urls.live().sort()).toEqual([shown.get('d')]);
+    expect(await pictureOf(driver, urls, 'a')).toBe(OTHER);
+    expect(await pictureOf(driver, urls, 'd')).toBe(PHOTO);
+    await driver.clear();
+    expect(urls.live()).toEqual([]);
+  });
+
+  it('a list written whole takes over the pictures it keeps, stores new ones and drops the rest', async () => {
+    const { driver, urls, factory } = setup();
+    for (const id of ['keep', 'swap', 'gone']) await driver.saveItem(storedItem(id, { imageUrl: PHOTO }));
+    const read = await driver.getAllItems();
+    const keptUrl = read[0]?.imageUrl;
+    await driver.setItem(STORAGE_KEYS.items, [
+      read[0],
+      { ...read[1], imageUrl: OTHER },
+      storedItem('new', { imageUrl: PHOTO }),
+    ]);
+    expect((await driver.getAllItems())[0]?.imageUrl).toBe(keptUrl);
+    expect(await Promise.all(['keep', 'swap', 'new'].map((id) => pictureOf(driver, urls, id)))).toEqual([
+      PHOTO,
+      OTHER,
+      PHOTO,
+    ]);
+    expect(urls.live()).toHaveLength(3);
+    await driver.removeItem(STORAGE_KEYS.items);
+    expect(urls.live()).toEqual([]);
+    expect(await rawEntries(factory)).toEqual([]);
+  });
+
+  it('counts a picture in the list figures as if it were inline', async () => {
+    const { driver } = setup();
+    const items = [storedItem('a', { imageUrl: PHOTO }), storedItem('b', { imageUrl: OTHER, name: 'naïve' })];
+    const inline = { count: 2, bytes: Buffer.byteLength(JSON.stringify(items), 'utf8') };
+    await driver.setItem(STORAGE_KEYS.items, items);
+    expect(await driver.listFigures(STORAGE_KEYS.items)).toEqual(inline);
+    const read = await driver.getAllItems();
+    for (const item of read) await driver.saveItem(item as (typeof items)[number]);
+    expect(await driver.listFigures(STORAGE_KEYS.items)).toEqual(inline);
+  });
+
+  it('reads pictures of a database written before they had a store, then moves them out in the background', async () => {
+    const factory = new IDBFactory();
+    const items = [storedItem('a', { imageUrl: PHOTO }), storedItem('b', { imageUrl: 'https://cdn.example/b.jpg' })];
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.open('kestrova', 3);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        db.createObjectStore('values').put({ kind: 'list' }, STORAGE_KEYS.items);
+        const entries = db.createObjectStore('entries', { keyPath: ['list', 'seq'] });
+        entries.createIndex('by_id', ['list', 'id']);
+        const sizes = db.createObjectStore('sizes');
+        items.forEach((value, seq) => {
+          entries.put({ list: STORAGE_KEYS.items, seq, id: value.id, value });
+          sizes.put(Buffer.byteLength(JSON.stringify(value)), [STORAGE_KEYS.items, seq]);
+        });
+        db.createObjectStore('thumbnails', { keyPath: 'id' });
+        db.createObjectStore('thumbnail_sizes');
+      };
+      req.onsuccess = () => (req.result.close(), resolve());
+      req.onerror = () => reject(req.error);
+    });
+    const { driver, urls } = setup(factory);
+    const figures = { count: 2, bytes: Buffer.byteLength(JSON.stringify(items)) };
+    expect(await driver.listFigures(STORAGE_KEYS.items)).toEqual(figures);
+    await vi.waitFor(async () =>
+      expect((await rawEntries(factory)).map((e) => e.value.imageUrl)).toEqual(['', items[1]?.imageUrl]),
+    );
+    expect(await pictureOf(driver, urls, 'a')).toBe(PHOTO);
+    expect(await driver.getAllItems()).toEqual([{ ...items[0], imageUrl: expect.stringMatching(/^blob:/) }, items[1]]);
+    expect(await driver.listFigures(STORAGE_KEYS.items)).toEqual(figures);
   });
 });

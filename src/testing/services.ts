@@ -8,6 +8,7 @@ import { ImageService } from '../media';
 import { createMemoryFileSystem } from '../platform/filesystem';
 import { createMemoryKeyValue } from '../platform/keyValue';
 import { createMemoryLogger, type Logger } from '../platform/logger';
+import { createMemoryObjectUrls } from '../platform/objectUrls';
 import { getSpeechRecognition } from '../platform/speech';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import type { ThumbnailMaker } from '../platform/thumbnails';
@@ -49,9 +50,16 @@ function tracked(storage: StorageService): StorageService {
   });
 }
 
+/** The URLs of the pictures test drivers show, readable by the test pictures and storage. */
+export const testObjectUrls = createMemoryObjectUrls();
+
 /** A web driver over its own empty fake IndexedDB. */
 export function freshDriver(): WebStorageDriver {
-  return new WebStorageDriver({ indexedDB: new IDBFactory(), storageEstimate: createMemoryStorageEstimate() });
+  return new WebStorageDriver({
+    indexedDB: new IDBFactory(),
+    storageEstimate: createMemoryStorageEstimate(),
+    objectUrls: testObjectUrls,
+  });
 }
 
 /** A storage facade over `driver` (its own empty fake IndexedDB by default). */
@@ -61,7 +69,12 @@ export function freshStorage(
   thumbnails?: ThumbnailMaker,
 ): StorageService {
   const storage = tracked(
-    new StorageService(driver, { storageEstimate: createMemoryStorageEstimate(), logger, thumbnails }),
+    new StorageService(driver, {
+      storageEstimate: createMemoryStorageEstimate(),
+      logger,
+      thumbnails,
+      readPicture: testObjectUrls.read,
+    }),
   );
   drivers.set(storage, driver);
   return storage;
@@ -83,13 +96,17 @@ export function fakeAi() {
   return { analyzeImage, chat, ai: stub<AIService>('ai', { analyzeImage, chat }) };
 }
 
-/** Pictures as in a browser, over an in-memory file system; picking a photo is for the test to stub. */
+/**
+ * Pictures as in a browser, over an in-memory file system; picking a photo is for the test to
+ * stub. The pictures the test drivers show can be read.
+ */
 export function browserImages(logger: Logger): ImageService {
   return new ImageService({
     camera: stub('camera'),
     fs: createMemoryFileSystem().fs,
     isNative: () => false,
     fetchBlob: notStubbed('fetchBlob'),
+    readPicture: testObjectUrls.read,
     fitDataUrl: notStubbed('fitDataUrl'),
     logger,
   });

@@ -8,6 +8,7 @@ import { createMemoryLogger, type Logger } from '../../platform/logger';
 import { createMemoryShareSheet } from '../../platform/share';
 import { createMemoryStorageEstimate } from '../../platform/storageEstimate';
 import { NativeStorageDriver, StorageService, WebStorageDriver } from '../../storage';
+import { testObjectUrls as objectUrls } from '../../testing/services';
 import { DataExportService } from '../dataExportService';
 
 /** Natively the records live in files of the same memory file system the backups are shared from. */
@@ -15,8 +16,13 @@ export function exportSetup({ native = false, now = 0, logger = createMemoryLogg
   const files = createMemoryFileSystem();
   const driver = native
     ? new NativeStorageDriver(files.fs, logger)
-    : new WebStorageDriver({ indexedDB: new IDBFactory() });
-  const storage = new StorageService(driver, { native, storageEstimate: createMemoryStorageEstimate(), logger });
+    : new WebStorageDriver({ indexedDB: new IDBFactory(), objectUrls });
+  const storage = new StorageService(driver, {
+    native,
+    storageEstimate: createMemoryStorageEstimate(),
+    logger,
+    readPicture: objectUrls.read,
+  });
   const keyValue = createMemoryKeyValue();
   const share = createMemoryShareSheet();
   const downloads: { name: string; file: Blob }[] = [];
@@ -27,6 +33,7 @@ export function exportSetup({ native = false, now = 0, logger = createMemoryLogg
       fs: files.fs,
       isNative: () => native,
       fetchBlob: async () => new Blob(),
+      readPicture: objectUrls.read,
       fitDataUrl: async (url) => url,
       logger,
     }),
