@@ -23,7 +23,7 @@ const analysis = (data: string) => bytes({ contents: [{ parts: [{ inlineData: { 
 async function ask(body: Uint8Array) {
   const read = await workers.read(body);
   if ('refused' in read) return read.refused;
-  return workers.answer(read.json, read.kind);
+  return workers.answer(read);
 }
 
 describe('the AI worker threads', () => {
@@ -48,8 +48,8 @@ describe('the AI worker threads', () => {
     expect(await workers.read(new TextEncoder().encode('not json'))).toEqual({
       refused: { status: 400, message: 'Invalid JSON payload received.' },
     });
-    const read = await workers.read(chat('Hi'));
-    if (!('json' in read)) throw new Error('refused');
+    const read = await workers.read(chat('Hi'), true);
+    if ('refused' in read || !read.json) throw new Error('no rebuilt request');
     expect(read.kind).toBe('chat');
     expect(JSON.parse(new TextDecoder().decode(read.json)).contents).toEqual([
       { role: 'user', parts: [{ text: 'Hi' }] },
