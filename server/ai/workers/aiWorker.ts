@@ -51,6 +51,9 @@ port.on('message', async (task: WorkerTask) => {
     const done = await run(task);
     if (done) port.postMessage(done.reply, done.transfer);
   } catch (error) {
-    port.postMessage({ id: task.id, error: error instanceof Error ? error.message : String(error) } satisfies WorkerReply);
+    port.postMessage({
+      id: task.id,
+      error: error instanceof Error ? error.message : String(error),
+    } satisfies WorkerReply);
   }
 });

@@ -3,7 +3,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { drawings, picture } from '../testing/pictures.ts';
 import { AiWorkers } from './aiWorkers.ts';
 
-const workers = new AiWorkers(2);
+// One offline analysis at a time: analyses wait for it while chats go on, on the thread that read each.
+const workers = new AiWorkers(2, 1);
 afterAll(() => workers.close());
 
 const WARDROBE = [
@@ -54,6 +55,13 @@ describe('the AI worker threads', () => {
     expect(JSON.parse(new TextDecoder().decode(read.json)).contents).toEqual([
       { role: 'user', parts: [{ text: 'Hi' }] },
     ]);
+  });
+
+  it('let go of a request that is dropped, so it can no longer be answered', async () => {
+    const read = await workers.read(chat('Hi'));
+    if ('refused' in read) throw new Error('refused');
+    workers.drop(read);
+    await expect(workers.answer(read)).rejects.toThrow('No AI worker thread holds this request');
   });
 
   it('refuse work once closed', async () => {

@@ -16,10 +16,7 @@ export interface ForwardCall {
 
 /** Tasks name the request they are about; a read keeps it on its thread until answered or dropped. */
 export type WorkerTask = { id: number } & (
-  | { read: Uint8Array; echo: boolean }
-  | { answer: true }
-  | { forward: ForwardCall }
-  | { drop: true }
+  { read: Uint8Array; echo: boolean } | { answer: true } | { forward: ForwardCall } | { drop: true }
 );
 
 type Refused = { refused: { status: 400 | 413; message: string } };
@@ -64,7 +61,7 @@ const DEFAULT_ANALYSES = Math.max(1, LIBUV_THREADS - 2);
 const movable = (bytes: Uint8Array) =>
   bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
 const shutDown = () => new Error('The AI endpoint has been shut down.');
-const notHeld = () => new Error('The AI worker thread that read this request has stopped.');
+const notHeld = () => new Error('No AI worker thread holds this request any more (answered, dropped or stopped).');
 
 export class AiWorkers {
   private readonly workers = new Set<Worker>();
@@ -144,7 +141,7 @@ export class AiWorkers {
   /** Steps of requests already read go first: their threads hold them, and their callers wait. */
   private dispatch(): void {
     for (const held of [true, false]) {
-      for (let i = 0; i < this.waiting.length; ) {
+      for (let i = 0; i < this.waiting.length;) {
         const job = this.waiting[i]!;
         const worker = (job.worker !== undefined) === held ? this.threadFor(job) : undefined;
         if (worker) {
