@@ -1,5 +1,5 @@
-// Forwards a generateContent call to the AI service with the server's key.
-import { googleErrorResponse } from './googleError.ts';
+// Forwards a generateContent call to the AI service with the server's key. Runs on an AI worker
+// thread, which holds the rebuilt request, so its answer is plain data for the server's thread.
 
 export interface Upstream {
   apiKey: string;
@@ -7,6 +7,10 @@ export interface Upstream {
   /** How long the service may take to answer in full. */
   timeoutMs: number;
 }
+
+/** The service's reply as it sent it, or why there is none (with the line for the server's log). */
+export type Forwarded =
+  { status: number; contentType: string; text: string } | { status: 502 | 504; message: string; log: string };
 
 /** Removes the key from any text that leaves the server (replies, logs, error messages). */
 function withoutKey(text: string, apiKey: string): string {
@@ -17,10 +21,9 @@ export async function forwardGenerateContent(
   upstream: Upstream,
   model: string,
   /** The rebuilt request, as JSON. */
-  json: Uint8Array<ArrayBuffer>,
+  json: string,
   clientHeader: string | undefined,
-  log: (line: string) => void,
-): Promise<Response> {
+): Promise<Forwarded> {
   const url = `${upstream.apiBase}/v1beta/models/${encodeURIComponent(model)}:generateContent`;
   const headers: Record<string, string> = { 'content-type': 'application/json', 'x-goog-api-key': upstream.apiKey };
   if (clientHeader) headers['x-goog-api-client'] = clientHeader;
@@ -37,20 +40,23 @@ export async function forwardGenerateContent(
   } catch (error) {
     if (error instanceof DOMException && error.name === 'TimeoutError') {
       const seconds = upstream.timeoutMs / 1000;
-      log(`AI service did not answer within ${seconds} s`);
-      return googleErrorResponse(
-        504,
-        `The AI service took longer than ${seconds} seconds to answer. Please try again.`,
-      );
+      return {
+        status: 504,
+        message: `The AI service took longer than ${seconds} seconds to answer. Please try again.`,
+        log: `AI service did not answer within ${seconds} s`,
+      };
     }
     const reason = error instanceof Error ? `${error.message} ${String(error.cause ?? '')}` : String(error);
-    log(`AI service unreachable: ${withoutKey(reason.trim(), upstream.apiKey)}`);
-    return googleErrorResponse(502, 'The AI service could not be reached. Please try again later.');
+    return {
+      status: 502,
+      message: 'The AI service could not be reached. Please try again later.',
+      log: `AI service unreachable: ${withoutKey(reason.trim(), upstream.apiKey)}`,
+    };
   }
   // Status and body pass through as the service sent them (minus the key, should it ever echo it).
-  const contentType = reply.headers.get('content-type') ?? 'application/json';
-  return new Response(withoutKey(text, upstream.apiKey), {
+  return {
     status: reply.status,
-    headers: { 'content-type': contentType },
-  });
+    contentType: reply.headers.get('content-type') ?? 'application/json',
+    text: withoutKey(text, upstream.apiKey),
+  };
 }

@@ -346,6 +346,19 @@ describe("AI endpoint: forwarding with the server's key", () => {
     expect(JSON.parse(upstream.received[0]?.body ?? '')).toEqual(forwarded);
   });
 
+  it('counts each request against the caps before the AI service sees it, and only answered ones', async () => {
+    let status = 500;
+    const upstream = await fakeUpstream((res) =>
+      res.writeHead(status, { 'content-type': 'application/json' }).end('{"candidates":[]}'),
+    );
+    const server = await endpoint(upstream.base);
+    expect((await call(server, ANALYSIS_BODY)).status).toBe(500);
+    status = 200;
+    for (let i = 0; i < 5; i++) expect((await call(server, ANALYSIS_BODY)).status).toBe(200);
+    expect((await call(server, ANALYSIS_BODY)).status).toBe(429);
+    expect(upstream.received).toHaveLength(6);
+  });
+
   it('gives up on an AI service that does not answer in time with a clear 504', async () => {
     const silent = await fakeUpstream(() => {});
     const server = await startAiServer(

@@ -4,12 +4,11 @@ import { createMiddleware } from 'hono/factory';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { AiSettings } from './aiSettings.ts';
-import { forwardGenerateContent } from './forward.ts';
 import { googleErrorResponse, kestrovaReason } from './googleError.ts';
 import { modelReply } from './modelReply.ts';
 import { MAX_BYTES, type GenerateContentBody, type RequestKind } from './requestBody.ts';
 import { bodyStream, declaredLength, requestBytes } from './requestBytes.ts';
-import { AiWorkers } from './workers/aiWorkers.ts';
+import { AiWorkers, type HeldRequest } from './workers/aiWorkers.ts';
 import { parseScript, ScriptBook, scriptedText, type ScriptedReply } from './scriptBook.ts';
 import { USER_LIMITS, type CapCheck, type CapStore } from './caps/capStore.ts';
 import { ACCOUNT_LIMIT_REASON, MODEL_NAME as APP_MODEL } from '../../src/records/aiContract.ts';
@@ -87,8 +86,7 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
   async function answer(
     userId: string,
     model: string,
-    kind: RequestKind,
-    json: Uint8Array<ArrayBuffer>,
+    request: HeldRequest,
     promptChars: number,
     clientHeader?: string,
   ): Promise<Response> {
@@ -96,9 +94,16 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
     if (scripted) return scriptedResponse(scripted, model, promptChars);
     if (settings.apiKey) {
       const upstream = { apiKey: settings.apiKey, apiBase: settings.apiBase, timeoutMs: settings.upstreamTimeoutMs };
-      return forwardGenerateContent(upstream, model, json, clientHeader, log);
+      const forwarded = await workers.forward(request, { upstream, model, clientHeader });
+      if ('text' in forwarded)
+        return new Response(forwarded.text, {
+          status: forwarded.status,
+          headers: { 'content-type': forwarded.contentType },
+        });
+      log(forwarded.log);
+      return googleErrorResponse(forwarded.status, forwarded.message);
     }
-    const answer = await workers.answer(json, kind);
+    const answer = await workers.answer(request);
     return 'text' in answer
       ? Response.json(modelReply(answer.text, model, promptChars))
       : googleErrorResponse(answer.status, answer.message);
@@ -116,21 +121,38 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
     );
     if (!sent) return tooLarge();
     const promptChars = sent.byteLength;
-    const request = await workers.read(sent);
+    const request = await workers.read(sent, script !== undefined);
     if ('refused' in request) return googleErrorResponse(request.refused.status, request.refused.message);
-    const { kind, json } = request;
+    try {
+      return await answerCounted(user.id, model, request, promptChars, c.req.header('x-goog-api-client'));
+    } finally {
+      // A request refused by the caps or answered by a script is never asked for: its thread lets it go.
+      workers.drop(request);
+    }
+  });
+
+  /** Counts a request read before against the user's caps, and answers it when they allow. */
+  async function answerCounted(
+    userId: string,
+    model: string,
+    request: HeldRequest,
+    promptChars: number,
+    clientHeader: string | undefined,
+  ): Promise<Response> {
+    const { kind } = request;
     // Test scripts only: the one place the rebuilt request is parsed on this thread.
-    if (script) script.record(user.id, { model, body: JSON.parse(decoder.decode(json)) as GenerateContentBody });
+    if (script && request.json)
+      script.record(userId, { model, body: JSON.parse(decoder.decode(request.json)) as GenerateContentBody });
 
     let check: CapCheck;
     try {
-      check = await caps.reserve(user.id, kind);
+      check = await caps.reserve(userId, kind);
     } catch (error) {
       log(`AI endpoint: usage caps could not be read: ${error instanceof Error ? error.message : String(error)}`);
       return googleErrorResponse(503, 'Your usage limits could not be checked right now. Please try again.');
     }
     if (!check.allowed) {
-      log(`AI endpoint: ${kind} cap reached for user ${user.id}`);
+      log(`AI endpoint: ${kind} cap reached for user ${userId}`);
       const retryAfter = String(Math.ceil(check.retryAfterMs / 1000));
       return googleErrorResponse(
         429,
@@ -141,7 +163,7 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
     }
     let response: Response;
     try {
-      response = await answer(user.id, model, kind, json, promptChars, c.req.header('x-goog-api-client'));
+      response = await answer(userId, model, request, promptChars, clientHeader);
     } catch (error) {
       log(`AI endpoint: request failed: ${error instanceof Error ? error.message : String(error)}`);
       response = googleErrorResponse(500, 'The AI request could not be answered. Please try again.');
@@ -153,7 +175,7 @@ export function createAiRoutes({ verifyUser, settings, caps, log }: AiRouteDeps)
       });
     }
     return response;
-  });
+  }
 
   if (script) {
     routes.post('/__script/replies', signedIn, limitBody, async (c) => {

@@ -1,14 +1,12 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { scryptOnThread } from './passwordThreads.ts';
 
 // scrypt with a per-password salt; the parameters travel with the hash so they can change later.
 const PARAMS = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 64;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
-  );
-}
+const derive = (password: string, salt: Buffer, options: { N: number; r: number; p: number }) =>
+  scryptOnThread(password, salt, KEY_LENGTH, options);
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);

@@ -3,7 +3,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { drawings, picture } from '../testing/pictures.ts';
 import { AiWorkers } from './aiWorkers.ts';
 
-const workers = new AiWorkers(2);
+// One offline analysis at a time: analyses wait for it while chats go on, on the thread that read each.
+const workers = new AiWorkers(2, 1);
 afterAll(() => workers.close());
 
 const WARDROBE = [
@@ -23,7 +24,7 @@ const analysis = (data: string) => bytes({ contents: [{ parts: [{ inlineData: { 
 async function ask(body: Uint8Array) {
   const read = await workers.read(body);
   if ('refused' in read) return read.refused;
-  return workers.answer(read.json, read.kind);
+  return workers.answer(read);
 }
 
 describe('the AI worker threads', () => {
@@ -48,12 +49,19 @@ describe('the AI worker threads', () => {
     expect(await workers.read(new TextEncoder().encode('not json'))).toEqual({
       refused: { status: 400, message: 'Invalid JSON payload received.' },
     });
-    const read = await workers.read(chat('Hi'));
-    if (!('json' in read)) throw new Error('refused');
+    const read = await workers.read(chat('Hi'), true);
+    if ('refused' in read || !read.json) throw new Error('no rebuilt request');
     expect(read.kind).toBe('chat');
     expect(JSON.parse(new TextDecoder().decode(read.json)).contents).toEqual([
       { role: 'user', parts: [{ text: 'Hi' }] },
     ]);
+  });
+
+  it('let go of a request that is dropped, so it can no longer be answered', async () => {
+    const read = await workers.read(chat('Hi'));
+    if ('refused' in read) throw new Error('refused');
+    workers.drop(read);
+    await expect(workers.answer(read)).rejects.toThrow('No AI worker thread holds this request');
   });
 
   it('refuse work once closed', async () => {
