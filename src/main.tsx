@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from './platform/config';
 import { retireFirstPaint } from './platform/firstPaint';
@@ -12,11 +12,18 @@ import './index.css';
 const root = createServices(config);
 registerServiceWorker(root.logger);
 retireFirstPaint();
+// The stored account's storage starts opening now, beside the first render, which takes the
+// same services (they are kept for the last account asked for).
+root.forAccount(root.session.storedSession()?.user.id ?? null);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ErrorBoundary>
-      <AppRoot root={root} analytics={createAnalytics(config.analyticsKey, config.analyticsHost, root.logger)} />
-    </ErrorBoundary>
-  </StrictMode>,
-);
+// As a transition the first render yields to the browser between pieces: the first paint
+// stays in view meanwhile, and the page never blocks on the whole tree at once.
+startTransition(() => {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ErrorBoundary>
+        <AppRoot root={root} analytics={createAnalytics(config.analyticsKey, config.analyticsHost, root.logger)} />
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+});
