@@ -40,6 +40,37 @@ function drawScreens(root: string): Plugin {
   };
 }
 
+/** The chunk `chunk` and every chunk it imports, as "/file" names, leaving out `known`. */
+function chunkFiles(
+  bundle: Rolldown.OutputBundle,
+  chunk: Rolldown.OutputChunk,
+  known: ReadonlySet<string>,
+): Set<string> {
+  const into = new Set<string>();
+  const add = (next: Rolldown.OutputChunk) => {
+    const file = `/${next.fileName}`;
+    if (into.has(file) || known.has(file)) return;
+    into.add(file);
+    for (const name of next.imports) add(bundle[name] as Rolldown.OutputChunk);
+  };
+  add(chunk);
+  return into;
+}
+
+/** The files of the chunks the entry imports dynamically, in order, beyond `known`. */
+function entryStepFiles(
+  bundle: Rolldown.OutputBundle,
+  entry: Rolldown.OutputChunk,
+  known: ReadonlySet<string>,
+): string[] {
+  const files = new Set<string>();
+  for (const name of entry.dynamicImports) {
+    for (const file of chunkFiles(bundle, bundle[name] as Rolldown.OutputChunk, new Set([...known, ...files])))
+      files.add(file);
+  }
+  return [...files];
+}
+
 /**
  * Each route of ROUTE_SCREENS with the files its screen loads beyond the entry's (its chunk and
  * the chunks that chunk imports), as "route=file,file route=file": the page asks for them at
@@ -49,18 +80,10 @@ export function routeScreenFiles(bundle: Rolldown.OutputBundle, root: string, en
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
   // A screen other chunks also import statically may share a chunk, whose facade is another module.
   const byModule = new Map(chunks.flatMap((c) => c.moduleIds.map((id) => [relative(root, id), c] as const)));
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const filesOf = (chunk: Rolldown.OutputChunk, into: Set<string>): Set<string> => {
-    const file = `/${chunk.fileName}`;
-    if (into.has(file) || entryFiles.has(file)) return into;
-    into.add(file);
-    for (const name of chunk.imports) filesOf(byFile.get(name)!, into);
-    return into;
-  };
   return ROUTE_SCREENS.map(([route, module]) => {
     const chunk = byModule.get(module);
     if (!chunk) throw new Error(`No chunk of ${module}, the screen of ${route}`);
-    return `${route}=${[...filesOf(chunk, new Set())].join(',')}`;
+    return `${route}=${[...chunkFiles(bundle, chunk, entryFiles)].join(',')}`;
   }).join(' ');
 }
 
@@ -82,11 +105,15 @@ function orderHead(root: string): Plugin {
         if (!entry || !stylesheet) throw new Error('index.html has no entry script or stylesheet to order');
         // The entry's own imports are asked for together with it.
         const imports = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
-        if (!ctx.bundle) throw new Error('index.html is drawn without the bundle; the route screens are unknown');
-        const entryFiles = new Set([entry[1]!, ...imports.map((m) => m[1]!)]);
+        if (!ctx.bundle || !ctx.chunk)
+          throw new Error("index.html is drawn without the bundle; the app's files are unknown");
+        // The entry loads the app in steps (dynamic imports): those files are the app's too.
+        const steps = entryStepFiles(ctx.bundle, ctx.chunk, new Set([entry[1]!, ...imports.map((m) => m[1]!)]));
+        const appFiles = [...imports.map((m) => m[1]!), ...steps];
+        const entryFiles = new Set([entry[1]!, ...appFiles]);
         const head =
           `${stylesheet[0].trim()}\n    <meta name="app-entry" content="${entry[1]}" ` +
-          `data-imports="${imports.map((m) => m[1]).join(' ')}" />\n    ` +
+          `data-imports="${appFiles.join(' ')}" />\n    ` +
           `<meta name="route-screens" content="${routeScreenFiles(ctx.bundle, root, entryFiles)}" />\n    `;
         let out = html.replace(entry[0], '').replace(stylesheet[0], '');
         for (const m of imports) out = out.replace(m[0], '');
