@@ -54,13 +54,16 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // The two big clients that load on demand get chunks named after them.
+    // The two big clients that load on demand get chunks named after them. The libraries the
+    // entry needs at start are a chunk of their own: a first start without the browser's code
+    // cache spends time in proportion to the size of the entry's own file.
     rolldownOptions: {
       output: {
         codeSplitting: {
           groups: [
             { name: 'analytics', test: /node_modules[\\/](posthog-js|@posthog)[\\/]/ },
             { name: 'gemini', test: /node_modules[\\/]@google[\\/]genai[\\/]/ },
+            { name: 'vendor', test: /node_modules[\\/](react-dom|scheduler|@supabase|tslib)[\\/]/ },
           ],
         },
       },

@@ -74,6 +74,33 @@ test.describe('with scripts', () => {
     await expect(frame).toHaveCount(0);
   });
 
+  // The build's map of routes to screens, checked against what each screen really loads.
+  for (const [route, screen, shown] of [
+    ['/#/wardrobe', 'ClosetScreen', 'text=My Closet'],
+    ['/#/chat', 'ChatScreen', '[role="log"]'],
+    ['/#/', 'ChatScreen', '[role="log"]'],
+    ['/#/settings', 'SettingsScreen', 'text=Storage Used'],
+    ['/#/outfits/new', 'OutfitCreator', 'text=Create Outfit'],
+  ] as const) {
+    test(`on "${route}" signed in, the code of ${screen} is asked for with the app's`, async ({ page, signedIn }) => {
+      void signedIn;
+      await page.goto(route);
+      await expect(page.locator(shown).first()).toBeVisible();
+      const { preloaded, fetched } = await page.evaluate(() => ({
+        preloaded: [...document.querySelectorAll('link[rel="modulepreload"]')].map(
+          (link) => new URL((link as HTMLLinkElement).href).pathname,
+        ),
+        fetched: performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js') && path.startsWith('/assets/')),
+      }));
+      expect(preloaded.some((path) => path.startsWith(`/assets/${screen}-`))).toBe(true);
+      // Everything the start loaded was asked for at once: nothing waited for the app's first render.
+      expect(fetched.filter((path) => !preloaded.includes(path))).toEqual([]);
+    });
+  }
+
   test('a signed-out visitor on a sign-in screen gets no welcome page in between', async ({ page }) => {
     await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
     await page.goto('/#/login', { waitUntil: 'domcontentloaded' });

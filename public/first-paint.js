@@ -18,21 +18,45 @@
     return false;
   }
 
-  // The entry's address is the build's (a meta tag before this script); the dev server has
-  // none and loads the app itself. Asked for at low priority: if it is asked for before the
-  // first paint after all, it must not hold that paint up.
-  function startApp() {
-    var entry = document.querySelector('meta[name="app-entry"]');
-    if (!entry) return;
-    var imports = (entry.getAttribute('data-imports') || '').split(' ');
-    for (var i = 0; i < imports.length; i++) {
-      if (!imports[i]) continue;
+  // The files of the route's screen, from the build's map ("/wardrobe/:id" matches "/wardrobe/12").
+  function screenFiles(path) {
+    var meta = document.querySelector('meta[name="route-screens"]');
+    var routes = ((meta && meta.getAttribute('content')) || '').split(' ');
+    var segments = path.split('/');
+    for (var i = 0; i < routes.length; i++) {
+      var route = routes[i].split('=');
+      var pattern = route[0].split('/');
+      var matches = pattern.length === segments.length;
+      for (var j = 0; matches && j < pattern.length; j++) {
+        matches = pattern[j].charAt(0) === ':' ? segments[j] !== '' : pattern[j] === segments[j];
+      }
+      if (matches) return (route[1] || '').split(',');
+    }
+    return [];
+  }
+
+  // Fetched and compiled, not run. At low priority: these requests must not compete with the
+  // first paint's stylesheet and fonts.
+  function preload(files) {
+    for (var i = 0; i < files.length; i++) {
+      if (!files[i]) continue;
       var link = document.createElement('link');
       link.rel = 'modulepreload';
       link.fetchPriority = 'low';
-      link.href = imports[i];
+      link.href = files[i];
       document.head.appendChild(link);
     }
+  }
+
+  // The entry's address is the build's (a meta tag before this script); the dev server has
+  // none and loads the app itself.
+  var entry = document.querySelector('meta[name="app-entry"]');
+  function appFiles() {
+    return entry ? (entry.getAttribute('data-imports') || '').split(' ').concat(entry.getAttribute('content')) : [];
+  }
+
+  function startApp() {
+    if (!entry) return;
     var script = document.createElement('script');
     script.type = 'module';
     script.fetchPriority = 'low';
@@ -73,7 +97,10 @@
     }
     Promise.all(decoded).then(function () {
       requestAnimationFrame(function () {
-        afterFirstPaint(startApp);
+        afterFirstPaint(function () {
+          preload(appFiles());
+          startApp();
+        });
       });
     });
   }
@@ -85,11 +112,16 @@
   else part = SIGNED_OUT_SCREENS.indexOf(path) === -1 ? 'welcome' : 'none';
   document.documentElement.setAttribute('data-first-paint', part);
 
-  // The welcome page is whole without the app; the frame wants it once it is on screen; a
-  // page with nothing drawn yet wants it at once.
+  // The welcome page is whole without the app, which waits for it. The frame wants the app
+  // and the route's screen asked for at once and run once the frame is on screen; a page with
+  // nothing drawn yet wants the app at once.
   if (part === 'welcome') window.addEventListener('load', startAfterPictures);
-  else if (part === 'frame') document.addEventListener('DOMContentLoaded', function () {
-      afterFirstPaint(startApp);
-    });
-  else document.addEventListener('DOMContentLoaded', startApp);
+  else {
+    preload(appFiles().concat(part === 'frame' ? screenFiles(path) : []));
+    if (part === 'frame') {
+      document.addEventListener('DOMContentLoaded', function () {
+        afterFirstPaint(startApp);
+      });
+    } else document.addEventListener('DOMContentLoaded', startApp);
+  }
 })();

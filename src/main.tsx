@@ -1,22 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { config } from './platform/config';
-import { retireFirstPaint } from './platform/firstPaint';
-import { registerServiceWorker } from './platform/serviceWorker';
-import { createAnalytics } from './shell/analytics';
-import { AppRoot } from './shell/AppRoot';
-import { createServices } from './shell/createServices';
-import { ErrorBoundary } from './shell/ErrorBoundary';
 import './index.css';
 
-const root = createServices(config);
-registerServiceWorker(root.logger);
-retireFirstPaint();
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ErrorBoundary>
-      <AppRoot root={root} analytics={createAnalytics(config.analyticsKey, config.analyticsHost, root.logger)} />
-    </ErrorBoundary>
-  </StrictMode>,
-);
+// The app's code is evaluated in steps, each in a task of its own (a dynamic import is), so that
+// a first start, which compiles all of it, never holds the page for the whole of it at once:
+// React's renderer first, then the app.
+await import('react-dom/client');
+const { startApp } = await import('./shell/startApp');
+startApp(document.getElementById('root')!);

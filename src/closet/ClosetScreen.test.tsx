@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
@@ -47,6 +47,15 @@ describe('ClosetScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Shoes' }));
     expect(screen.queryByRole('list')).not.toBeInTheDocument();
     expect(screen.getByText('Your wardrobe is empty.')).toBeInTheDocument();
+  });
+
+  it('shows every tile of a closet larger than the first screenfuls, in stored order', async () => {
+    const storage = await seeded(...Array.from({ length: 40 }, (_, i) => item(String(i + 1))));
+    renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });
+
+    expect(await screen.findByText('40 items')).toBeInTheDocument();
+    await waitFor(() => expect(tileNames()).toHaveLength(40));
+    expect(tileNames()).toEqual(Array.from({ length: 40 }, (_, i) => `Item ${i + 1}Tops`));
   });
 
   it('searches and sorts the shown items, and says when a search finds nothing', async () => {

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { useWardrobe } from '../stores';
 import { buttonClasses, Chip, Icon, LoadingBlocks } from '../ui';
@@ -15,6 +15,9 @@ import { ItemTile } from './ItemTile';
 import { useAddedItemPanel } from './useOpenItem';
 
 const GRID = 'grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5';
+// More than the tiles of a screenful at any width. A phone takes one long frame to lay out
+// and paint a full closet's tiles: the first ones come with the list, the rest a render later.
+const FIRST_TILES = 24;
 
 export function ClosetScreen() {
   const { state, thumbnailOf } = useWardrobe();
@@ -30,6 +33,12 @@ export function ClosetScreen() {
     [state.items, filter, search, sort],
   );
   const searching = search.trim() !== '';
+  const loaded = !state.loading;
+  const [allTiles, setAllTiles] = useState(false);
+  useEffect(() => {
+    if (loaded) startTransition(() => setAllTiles(true));
+  }, [loaded]);
+  const tiles = allTiles ? shown : shown.slice(0, FIRST_TILES);
 
   return (
     <div className="h-full overflow-y-auto">
@@ -89,7 +98,7 @@ export function ClosetScreen() {
           </div>
         ) : (
           <ul className={`mt-3 ${GRID}`}>
-            {shown.map((item) => (
+            {tiles.map((item) => (
               <li key={item.id}>
                 <ItemTile item={item} picture={thumbnailOf(item)} />
               </li>

@@ -9,12 +9,17 @@ function run(hash: string, signedIn: boolean) {
   window.location.hash = hash;
   if (signedIn) localStorage.setItem('sb-127-auth-token', '{}');
   document.head.innerHTML =
-    '<meta name="app-entry" content="/assets/index-abc.js" data-imports="/assets/runtime-def.js" />';
+    '<meta name="app-entry" content="/assets/index-abc.js" data-imports="/assets/runtime-def.js" />' +
+    '<meta name="route-screens" content="/=/assets/Chat.js /wardrobe=/assets/Closet.js,/assets/panel.js ' +
+    '/wardrobe/:id=/assets/Item.js /wardrobe/:id/edit=/assets/Edit.js /outfits/new=/assets/New.js ' +
+    '/outfits/:id=/assets/Outfit.js" />';
   new Function(source)();
   return document.documentElement.getAttribute('data-first-paint');
 }
 
 const loaded = () => [...document.head.querySelectorAll('script, link')].map((e) => e.outerHTML);
+const preloaded = () =>
+  [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((e) => e.getAttribute('href'));
 
 afterEach(() => {
   localStorage.clear();
@@ -24,16 +29,38 @@ afterEach(() => {
 
 describe('first-paint script', () => {
   // First: every run leaves its start listener on the document.
-  it('starts the app, with its imports, once the first frame is painted', async () => {
+  it("asks for the app and the route's screen at once, and runs the app once the first frame is painted", async () => {
     vi.useFakeTimers();
-    run('#/chat', true);
-    expect(loaded()).toEqual([]);
+    run('#/wardrobe', true);
+    const asked = [
+      '<link rel="modulepreload" href="/assets/runtime-def.js">',
+      '<link rel="modulepreload" href="/assets/index-abc.js">',
+      '<link rel="modulepreload" href="/assets/Closet.js">',
+      '<link rel="modulepreload" href="/assets/panel.js">',
+    ];
+    expect(loaded()).toEqual(asked);
     document.dispatchEvent(new Event('DOMContentLoaded'));
     await vi.runAllTimersAsync();
-    expect(loaded()).toEqual([
-      '<link rel="modulepreload" href="/assets/runtime-def.js">',
-      '<script type="module" src="/assets/index-abc.js"></script>',
-    ]);
+    expect(loaded()).toEqual([...asked, '<script type="module" src="/assets/index-abc.js"></script>']);
+  });
+
+  it.each([
+    ['#/', ['/assets/Chat.js']],
+    ['#/wardrobe/', ['/assets/Closet.js', '/assets/panel.js']],
+    ['#/wardrobe/12', ['/assets/Item.js']],
+    ['#/wardrobe/12/edit?from=closet', ['/assets/Edit.js']],
+    ['#/outfits/new', ['/assets/New.js']],
+    ['#/outfits/7', ['/assets/Outfit.js']],
+    ['#/outfits', []],
+    ['#/wardrobe/12/edit/more', []],
+  ])('signed in on "%s", the screen files asked for are %j', (hash, files) => {
+    run(hash, true);
+    expect(preloaded()).toEqual(['/assets/runtime-def.js', '/assets/index-abc.js', ...files]);
+  });
+
+  it('asks for no screen of a signed-in route for a visitor without a session', () => {
+    run('#/wardrobe', false);
+    expect(loaded()).toEqual([]);
   });
 
   it.each([
