@@ -34,6 +34,9 @@ interface Sample {
   extra?: Record<string, number>;
 }
 
+/** Pauses before each key, spread evenly over one 60 Hz frame (the same every run). */
+const KEY_PHASES_MS = [0, 7, 14, 4, 11, 1, 8, 15, 5, 12, 2, 9, 16, 6, 13, 3, 10];
+
 const WIDTHS = [
   { name: '390 px, 4× CPU', viewport: { width: 390, height: 844 }, throttle: 4 },
   { name: '1280 px', viewport: { width: 1280, height: 900 }, throttle: 1 },
@@ -204,9 +207,6 @@ async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[numbe
   await page.close();
   return { chat, typing };
 }
-
-/** Pauses before each key, spread evenly over one 60 Hz frame (the same every run). */
-const KEY_PHASES_MS = [0, 7, 14, 4, 11, 1, 8, 15, 5, 12, 2, 9, 16, 6, 13, 3, 10];
 
 /** Keydown to the end of the next frame for 40 keys typed into the composer. */
 async function measureTyping(page: Page): Promise<Sample> {
