@@ -47,6 +47,14 @@ describe('OutfitCreator', () => {
     expect(screen.getByRole('button', { name: /Magic Generate/ })).toBeDisabled();
   });
 
+  it('says nothing of an empty wardrobe while a stored one is still being read', async () => {
+    await setup([item('tee', 'Tee')]);
+    expect(screen.queryByText(/wardrobe is empty/)).toBeNull();
+    await typeOccasion('Dinner');
+    await waitFor(() => expect(screen.getByRole('button', { name: /Magic Generate/ })).toBeEnabled());
+    expect(screen.queryByText(/wardrobe is empty/)).toBeNull();
+  });
+
   it.each([
     [1, '1 item in the laundry is left out.'],
     [2, '2 items in the laundry are left out.'],

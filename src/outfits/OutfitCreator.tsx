@@ -22,7 +22,8 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
   const [occasion, setOccasion] = useState('');
   const [generating, setGenerating] = useState(false);
   const [suggestion, setSuggestion] = useState<OutfitResult | null>(null);
-  const empty = wardrobe.items.length === 0;
+  // Nothing is said about an empty wardrobe before it has been read.
+  const empty = !wardrobe.loading && wardrobe.items.length === 0;
   const available = availableItems(wardrobe.items);
   const inLaundry = wardrobe.items.length - available.length;
 
@@ -107,7 +108,7 @@ export function OutfitCreator({ onClose }: { onClose: () => void }) {
           className="w-full"
           busy={generating}
           busyLabel="Designing..."
-          disabled={!occasion || empty}
+          disabled={!occasion || wardrobe.loading || empty}
           onClick={() => void generate()}
         >
           Magic Generate
