@@ -65,6 +65,16 @@ test('a garment stored from a large photo gets a thumbnail: the tile shows it, t
   await expect(page).toHaveURL(new RegExp(`#/wardrobe/${stored.id}$`));
   await expect(page.getByRole('img', { name: 'Breton Striped Tee' })).toHaveAttribute('src', stored.imageUrl);
   expect(stored.imageUrl.length).toBeGreaterThan(thumbnail.length * 3);
+
+  // After a reload the details show the stored picture itself, kept apart from the item's record.
+  await page.reload();
+  const shown = page.getByRole('img', { name: 'Breton Striped Tee' });
+  await expect(shown).toHaveAttribute('src', /^blob:/);
+  const longSide = await shown.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return Math.max(img.naturalWidth, img.naturalHeight);
+  });
+  expect(longSide).toBe((await pictureFacts(page, stored.imageUrl)).longSide);
 });
 
 test('importing a backup makes the thumbnails; the backup file carries none', async ({ page, signedIn }) => {
