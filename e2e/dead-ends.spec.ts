@@ -198,25 +198,31 @@ test('a file dropped outside a drop area is refused, one dropped on the photo fr
 test.describe('after an update', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('a screen file that is gone reloads the page once, then the screen shows', async ({ page, signedIn: _ }) => {
-    let refused = 0;
-    await page.route(/\/assets\/ClosetScreen-[^/]+\.js$/, (route) => {
-      if (refused++ === 0) return route.fulfill({ status: 404, body: 'Not found' });
-      return route.continue();
+  // The screen's file is asked for twice in a load (preloaded with the app, then imported), so
+  // the pages are counted, not the requests.
+  const countLoads = (page: Page) => {
+    const loads = { count: 0 };
+    page.on('request', (request) => {
+      if (request.isNavigationRequest()) loads.count++;
     });
+    return loads;
+  };
+
+  test('a screen file that is gone reloads the page once, then the screen shows', async ({ page, signedIn: _ }) => {
+    const loads = countLoads(page);
+    await page.route(/\/assets\/ClosetScreen-[^/]+\.js$/, (route) =>
+      loads.count === 1 ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+    );
     await page.goto('/#/wardrobe');
     await expect(page.getByRole('heading', { name: 'My Closet' })).toBeVisible();
-    expect(refused).toBe(2);
+    expect(loads.count).toBe(2);
   });
 
   test('a screen file still missing after the reload shows the recovery screen', async ({ page, signedIn: _ }) => {
-    let refused = 0;
-    await page.route(/\/assets\/ClosetScreen-[^/]+\.js$/, (route) => {
-      refused++;
-      return route.fulfill({ status: 404, body: 'Not found' });
-    });
+    const loads = countLoads(page);
+    await page.route(/\/assets\/ClosetScreen-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await page.goto('/#/wardrobe');
     await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
-    expect(refused).toBe(2);
+    expect(loads.count).toBe(2);
   });
 });
