@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, parseAst, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -26,11 +27,83 @@ function preloadFonts(): Plugin {
   };
 }
 
+// react-virtuoso sets up each of its lists at module level, with calls not marked pure, in
+// declarations of several names each and with destructuring of their results: the bundler keeps
+// all of it, so the chat would carry the grid and table lists it never draws. Each name is
+// declared on its own, those calls are marked pure and the parts read one by one: the unused
+// ones drop out.
+function treeShakeVirtuoso(): Plugin {
+  return {
+    name: 'kestrova:tree-shake-virtuoso',
+    apply: 'build',
+    transform: {
+      filter: { id: /node_modules[\\/]react-virtuoso[\\/]dist[\\/]index\.mjs$/ },
+      handler(code) {
+        const edits: [start: number, end: number, text: string][] = [];
+        let parts = 0;
+        for (const statement of parseAst(code).body) {
+          if (statement.type !== 'VariableDeclaration') continue;
+          const { kind, declarations } = statement;
+          declarations.forEach(({ id, init, end }, i) => {
+            if (i > 0) edits.push([declarations[i - 1]!.end, declarations[i]!.start, `;\n${kind} `]);
+            if (init?.type !== 'CallExpression') return;
+            if (!code.slice(id.end, init.start).includes('@__PURE__'))
+              edits.push([init.start, init.start, '/* @__PURE__ */ ']);
+            if (id.type !== 'ObjectPattern') return;
+            const name = `__virtuosoParts${parts++}`;
+            const reads = id.properties.map((p) => {
+              if (p.type !== 'Property' || p.key.type !== 'Identifier' || p.value.type !== 'Identifier')
+                throw new Error('react-virtuoso: a destructured list part is not a plain name');
+              return `;\n${kind} ${p.value.name} = /* @__PURE__ */ __virtuosoPart(${name}, "${p.key.name}")`;
+            });
+            edits.push([id.start, id.end, name], [end, end, reads.join('')]);
+          });
+        }
+        // A new version laid out otherwise would silently bring the unused lists back.
+        if (parts === 0) throw new Error('react-virtuoso: no list set up by destructuring was found');
+        let out = code;
+        // From the end, so that the positions of the edits still to make hold; where a replacement
+        // and an insertion start at one place, the replacement goes first and the insertion before it.
+        for (const [start, endAt, text] of edits.sort((a, b) => b[0] - a[0] || b[1] - a[1]))
+          out = out.slice(0, start) + text + out.slice(endAt);
+        return { code: `${out}\nfunction __virtuosoPart(parts, name) { return parts[name]; }\n`, map: null };
+      },
+    },
+  };
+}
+
+// Every route runs the app's start and all it imports statically: as one file it compresses
+// better than split by which screens share each part. What the entry itself imports (Vite's
+// preload helper) stays apart, or the entry would run the whole app before its first step.
+const MAIN = resolve(import.meta.dirname, 'src/main.tsx');
+const START_APP = resolve(import.meta.dirname, 'src/shell/startApp.tsx');
+const startModules = new WeakMap<object, Set<string>>();
+
+function startCode(ctx: { getModuleInfo(id: string): Rolldown.ModuleInfo | null }): Set<string> {
+  const known = startModules.get(ctx);
+  if (known) return known;
+  const closure = (from: string) => {
+    const found = new Set<string>();
+    const add = (id: string) => {
+      if (found.has(id)) return;
+      found.add(id);
+      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) add(next);
+    };
+    add(from);
+    return found;
+  };
+  const entry = closure(MAIN);
+  const start = new Set([...closure(START_APP)].filter((id) => !entry.has(id)));
+  startModules.set(ctx, start);
+  return start;
+}
+
 export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
     preloadFonts(),
+    treeShakeVirtuoso(),
     ...firstPaint(),
     // After one visit the app starts with the network off. A new version installs in the
     // background and takes over at once, so the next start runs it; nobody waits on old tabs.
@@ -56,7 +129,8 @@ export default defineConfig({
     sourcemap: false,
     // The two big clients that load on demand get chunks named after them. The libraries the
     // entry needs at start are a chunk of their own: a first start without the browser's code
-    // cache spends time in proportion to the size of the entry's own file.
+    // cache spends time in proportion to the size of the entry's own file. The rest of the
+    // start is one chunk (see startCode).
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -64,6 +138,8 @@ export default defineConfig({
             { name: 'analytics', test: /node_modules[\\/](posthog-js|@posthog)[\\/]/ },
             { name: 'gemini', test: /node_modules[\\/]@google[\\/]genai[\\/]/ },
             { name: 'vendor', test: /node_modules[\\/](react-dom|scheduler|@supabase|tslib)[\\/]/ },
+            { name: 'preload-helper', test: /^\0vite[\\/]preload-helper/ },
+            { debugName: 'startApp', name: (id, ctx) => (startCode(ctx).has(id) ? 'startApp' : null) },
           ],
         },
       },

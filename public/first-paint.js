@@ -55,6 +55,11 @@
     return entry ? (entry.getAttribute('data-imports') || '').split(' ').concat(entry.getAttribute('content')) : [];
   }
 
+  // The signed-out screens' files: a signed-out visitor's route draws one of them.
+  function signedOutFiles() {
+    return entry ? (entry.getAttribute('data-signed-out') || '').split(' ') : [];
+  }
+
   function startApp() {
     if (!entry) return;
     var script = document.createElement('script');
@@ -98,7 +103,7 @@
     Promise.all(decoded).then(function () {
       requestAnimationFrame(function () {
         afterFirstPaint(function () {
-          preload(appFiles());
+          preload(appFiles().concat(signedOutFiles()));
           startApp();
         });
       });
@@ -117,7 +122,7 @@
   // nothing drawn yet wants the app at once.
   if (part === 'welcome') window.addEventListener('load', startAfterPictures);
   else {
-    preload(appFiles().concat(part === 'frame' ? screenFiles(path) : []));
+    preload(appFiles().concat(part === 'frame' ? screenFiles(path) : signedOutFiles()));
     if (part === 'frame') {
       document.addEventListener('DOMContentLoaded', function () {
         afterFirstPaint(startApp);

@@ -4,7 +4,7 @@
 // picks the part to show, asks for the app's and the route's code, and starts the app).
 import { relative, resolve } from 'node:path';
 import { createServer, type Plugin, type Rolldown } from 'vite';
-import { ROUTE_SCREENS } from './routeScreens.ts';
+import { ROUTE_SCREENS, SIGNED_OUT_SCREENS } from './routeScreens.ts';
 
 const ROOT = '<div id="root"></div>';
 
@@ -77,21 +77,27 @@ function entryStepFiles(
  * once instead of after the app's first render.
  */
 export function routeScreenFiles(bundle: Rolldown.OutputBundle, root: string, entryFiles: ReadonlySet<string>): string {
+  const files = moduleFiles(bundle, root, entryFiles);
+  return ROUTE_SCREENS.map(([route, module]) => `${route}=${files(module, route).join(',')}`).join(' ');
+}
+
+/** The files that load `module` (its chunk and the chunks that chunk imports) beyond `entryFiles`. */
+function moduleFiles(bundle: Rolldown.OutputBundle, root: string, entryFiles: ReadonlySet<string>) {
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
   // A screen other chunks also import statically may share a chunk, whose facade is another module.
   const byModule = new Map(chunks.flatMap((c) => c.moduleIds.map((id) => [relative(root, id), c] as const)));
-  return ROUTE_SCREENS.map(([route, module]) => {
+  return (module: string, usedBy: string) => {
     const chunk = byModule.get(module);
-    if (!chunk) throw new Error(`No chunk of ${module}, the screen of ${route}`);
-    return `${route}=${[...chunkFiles(bundle, chunk, entryFiles)].join(',')}`;
-  }).join(' ');
+    if (!chunk) throw new Error(`No chunk of ${module}, the screen of ${usedBy}`);
+    return [...chunkFiles(bundle, chunk, entryFiles)];
+  };
 }
 
 /**
  * The stylesheet goes first among the head's links and scripts, and the app's entry script
  * (with the modules it imports) becomes a name that /first-paint.js loads once the first screen
  * is painted: a script run earlier would hold up that screen. Beside it, the files of each
- * route's screen.
+ * route's screen and those of the signed-out screens.
  */
 function orderHead(root: string): Plugin {
   return {
@@ -111,9 +117,10 @@ function orderHead(root: string): Plugin {
         const steps = entryStepFiles(ctx.bundle, ctx.chunk, new Set([entry[1]!, ...imports.map((m) => m[1]!)]));
         const appFiles = [...imports.map((m) => m[1]!), ...steps];
         const entryFiles = new Set([entry[1]!, ...appFiles]);
+        const signedOut = moduleFiles(ctx.bundle, root, entryFiles)(SIGNED_OUT_SCREENS, 'the signed-out routes');
         const head =
           `${stylesheet[0].trim()}\n    <meta name="app-entry" content="${entry[1]}" ` +
-          `data-imports="${appFiles.join(' ')}" />\n    ` +
+          `data-imports="${appFiles.join(' ')}" data-signed-out="${signedOut.join(' ')}" />\n    ` +
           `<meta name="route-screens" content="${routeScreenFiles(ctx.bundle, root, entryFiles)}" />\n    `;
         let out = html.replace(entry[0], '').replace(stylesheet[0], '');
         for (const m of imports) out = out.replace(m[0], '');

@@ -17,3 +17,6 @@ export const ROUTE_SCREENS: readonly (readonly [route: string, module: string])[
   ['/profile', 'src/profile_settings/ProfileScreen.tsx'],
   ['/settings', 'src/profile_settings/SettingsScreen.tsx'],
 ];
+
+/** The module of the signed-out screens (src/shell/lazyScreens.ts loads them as one chunk). */
+export const SIGNED_OUT_SCREENS = 'src/shell/accountScreens.ts';

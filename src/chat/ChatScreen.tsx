@@ -11,12 +11,11 @@ import {
 import { useServices } from '../services';
 import { isWardrobeFull, WARDROBE_FULL_TEXT } from '../storage';
 import { useOutfit, useWardrobe } from '../stores';
-import { CardBoundary, useDialogs } from '../ui';
-import { AnalysisCard } from './AnalysisCard';
+import { useDialogs } from '../ui';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
 import { Conversation } from './Conversation';
-import { OutfitSuggestionCard } from './OutfitSuggestionCard';
+import { Cards, hasCards, loadCards, useCardsReady } from './lazyCards';
 import { useChatSession } from './useChatSession';
 
 async function attachmentsFor(
@@ -48,6 +47,8 @@ export function ChatScreen() {
   );
 
   const send = async (text: string, image: PickedImage | null) => {
+    // The answer may bring a card; its code is in by the time the answer is.
+    void loadCards().catch(() => undefined);
     await sendMessage(text, await attachmentsFor(images, logger, image));
   };
 
@@ -83,40 +84,25 @@ export function ChatScreen() {
   // The analysis stays available; only adding its result waits for room.
   const addRefusal = !wardrobe.loading && isWardrobeFull(wardrobe.items.length) ? WARDROBE_FULL_TEXT : null;
 
-  const cardsOf = (message: ChatMessage) => {
-    const { analysisResult, outfitResult } = message;
-    if (!analysisResult && !outfitResult) return undefined;
-    return (
-      <>
-        {analysisResult && (
-          <CardBoundary what="analysis">
-            <AnalysisCard
-              data={analysisResult}
-              onAddToWardrobe={() => void addToWardrobe(analysisResult)}
-              addRefusal={addRefusal}
-            />
-          </CardBoundary>
-        )}
-        {outfitResult && (
-          <CardBoundary what="outfit suggestion">
-            <OutfitSuggestionCard
-              outfitResult={outfitResult}
-              wardrobeItems={wardrobe.items}
-              wardrobeLoading={wardrobe.loading}
-              pictureOf={thumbnailOf}
-              isSaved={savedFrom.has(message.id)}
-              onSaveOutfit={() => void saveOutfit(message, outfitResult)}
-            />
-          </CardBoundary>
-        )}
-      </>
-    );
-  };
+  const cardsOf = (message: ChatMessage) =>
+    hasCards(message) ? (
+      <Cards
+        message={message}
+        addRefusal={addRefusal}
+        wardrobeItems={wardrobe.items}
+        wardrobeLoading={wardrobe.loading}
+        pictureOf={thumbnailOf}
+        isSaved={savedFrom.has(message.id)}
+        onAddToWardrobe={(result) => void addToWardrobe(result)}
+        onSaveOutfit={(result) => void saveOutfit(message, result)}
+      />
+    ) : undefined;
+  const cardsReady = useCardsReady(historyLoaded && messages.some(hasCards));
 
   return (
     <div className="flex h-full flex-col bg-background">
       <ChatHeader onClear={clearSession} />
-      {historyLoaded ? (
+      {historyLoaded && cardsReady ? (
         <Conversation messages={messages} loading={loading} cardsOf={cardsOf} />
       ) : (
         <div role="log" aria-label="Conversation" aria-busy="true" className="min-h-0 flex-1" />

@@ -1,26 +1,26 @@
 import { Route, Routes } from 'react-router-dom';
-import { AuthCallbackScreen } from '../account/AuthCallbackScreen';
-import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
-import { LoginScreen } from '../account/LoginScreen';
-import { ResetPasswordScreen } from '../account/ResetPasswordScreen';
-import { SignupScreen } from '../account/SignupScreen';
-import { WelcomeScreen } from '../account/WelcomeScreen';
 import { useGoBack } from '../ui';
 import { ProtectedRoute, PublicOnlyRoute } from './guards';
 import { NotFoundScreen } from './NotFoundScreen';
 import {
   AddItemScreen,
+  AuthCallbackScreen,
   ChatScreen,
   ClosetScreen,
   EditItemScreen,
+  ForgotPasswordScreen,
   InsightsScreen,
   ItemDetailScreen,
+  LoginScreen,
   ManualItemForm,
   OutfitCreator,
   OutfitDetailScreen,
   OutfitLibraryScreen,
   ProfileScreen,
+  ResetPasswordScreen,
   SettingsScreen,
+  SignupScreen,
+  WelcomeScreen,
 } from './lazyScreens';
 
 function OutfitCreatorRoute() {

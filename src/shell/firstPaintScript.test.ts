@@ -9,7 +9,8 @@ function run(hash: string, signedIn: boolean) {
   window.location.hash = hash;
   if (signedIn) localStorage.setItem('sb-127-auth-token', '{}');
   document.head.innerHTML =
-    '<meta name="app-entry" content="/assets/index-abc.js" data-imports="/assets/runtime-def.js" />' +
+    '<meta name="app-entry" content="/assets/index-abc.js" data-imports="/assets/runtime-def.js" ' +
+    'data-signed-out="/assets/Account.js" />' +
     '<meta name="route-screens" content="/=/assets/Chat.js /wardrobe=/assets/Closet.js,/assets/panel.js ' +
     '/wardrobe/:id=/assets/Item.js /wardrobe/:id/edit=/assets/Edit.js /outfits/new=/assets/New.js ' +
     '/outfits/:id=/assets/Outfit.js" />';
@@ -56,6 +57,16 @@ describe('first-paint script', () => {
   ])('signed in on "%s", the screen files asked for are %j', (hash, files) => {
     run(hash, true);
     expect(preloaded()).toEqual(['/assets/runtime-def.js', '/assets/index-abc.js', ...files]);
+  });
+
+  // The callback screen draws the return from the account service, signed in or not.
+  it.each([
+    ['#/login', false],
+    ['#/auth/callback', false],
+    ['#/auth/callback', true],
+  ])('on "%s", signed in %s, the signed-out screens are asked for with the app', (hash, signedIn) => {
+    run(hash, signedIn);
+    expect(preloaded()).toEqual(['/assets/runtime-def.js', '/assets/index-abc.js', '/assets/Account.js']);
   });
 
   it('asks for no screen of a signed-in route for a visitor without a session', () => {

@@ -14,10 +14,19 @@ async function loadScreen<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
-// The signed-in screens load on first use, so the welcome page's first load stays small.
+// Screens load on first use, so each route's first load carries only its own.
 function lazyNamed<P extends object, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) {
   return lazy(async () => ({ default: (await loadScreen(load))[name] }));
 }
+
+// The signed-out screens share one chunk, asked for with the app's where nobody is signed in.
+const accountScreens = () => import('./accountScreens');
+export const WelcomeScreen = lazyNamed(accountScreens, 'WelcomeScreen');
+export const SignupScreen = lazyNamed(accountScreens, 'SignupScreen');
+export const LoginScreen = lazyNamed(accountScreens, 'LoginScreen');
+export const ForgotPasswordScreen = lazyNamed(accountScreens, 'ForgotPasswordScreen');
+export const AuthCallbackScreen = lazyNamed(accountScreens, 'AuthCallbackScreen');
+export const ResetPasswordScreen = lazyNamed(accountScreens, 'ResetPasswordScreen');
 
 export const ChatScreen = lazyNamed(() => import('../chat/ChatScreen'), 'ChatScreen');
 export const ClosetScreen = lazyNamed(() => import('../closet/ClosetScreen'), 'ClosetScreen');

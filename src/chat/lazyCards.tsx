@@ -1,0 +1,53 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import type { ChatMessage } from '../records';
+import type { MessageCardsProps } from './MessageCards';
+
+// Most visits show no result card, so the cards' code is a chunk of its own: asked for when the
+// history holds a card or a message is sent (the answer may bring one).
+type CardsModule = typeof import('./MessageCards');
+let loaded: CardsModule | undefined;
+let loading: Promise<CardsModule> | undefined;
+
+/** Starts loading the cards' code, once; a failed load is tried again on the next call. */
+export function loadCards(): Promise<CardsModule> {
+  loading ??= import('./MessageCards').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export const hasCards = (message: ChatMessage) => !!(message.analysisResult || message.outfitResult);
+
+const LazyCards = lazy(async () => ({ default: (await loadCards()).MessageCards }));
+
+/** The result cards: drawn at once when their code is in; otherwise once it has loaded. */
+export function Cards(props: MessageCardsProps) {
+  if (loaded) return <loaded.MessageCards {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyCards {...props} />
+    </Suspense>
+  );
+}
+
+/**
+ * False while `wanted` and the cards' code is still loading: the conversation waits for it
+ * rather than draw its cards later. A failed load ends the wait (the cards then show their error).
+ */
+export function useCardsReady(wanted: boolean): boolean {
+  const [ready, setReady] = useState(loaded !== undefined);
+  useEffect(() => {
+    if (!wanted || ready) return;
+    let active = true;
+    const done = () => active && setReady(true);
+    loadCards().then(done, done);
+    return () => {
+      active = false;
+    };
+  }, [wanted, ready]);
+  return ready || !wanted;
+}
