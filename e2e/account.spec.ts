@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const BANNER = 'Sign in to sync your style identity across devices.';
+// The app's own banner: the first paint, hidden from assistive tech, may still lie over it for a moment.
+const banner = (page: Page) => page.getByRole('complementary', { name: 'Sign in' }).getByText(BANNER);
 
 async function logIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email Address').fill(email);
@@ -22,7 +24,7 @@ test('a new account is created from the welcome screen, survives a reload, and s
   await page.goto('/');
   await page.getByTestId('signup-link').click();
   await expect(page).toHaveURL(/#\/signup$/);
-  await expect(page.getByText(BANNER)).toBeVisible();
+  await expect(banner(page)).toBeVisible();
 
   await page.getByLabel('Full Name').fill('Ada Lovelace');
   await page.getByLabel('Email Address').fill(email);
@@ -31,7 +33,7 @@ test('a new account is created from the welcome screen, survives a reload, and s
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page).toHaveURL(/#\/chat$/);
-  await expect(page.getByText(BANNER)).toBeHidden();
+  await expect(banner(page)).toBeHidden();
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
@@ -58,7 +60,7 @@ test('a wrong password shows the service message, and the banner stays off the s
 }) => {
   await page.goto('/#/login');
   await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
-  await expect(page.getByText(BANNER)).toBeHidden();
+  await expect(banner(page)).toBeHidden();
 
   await logIn(page, account.email, `${account.password}-wrong`);
   await expect(page.getByRole('alert')).toContainText('Invalid login credentials');
