@@ -52,6 +52,21 @@ describe('serving the built files', () => {
     expect(fs.existsSync(path.join(publicDir, 'assets'))).toBe(false);
   });
 
+  it('serves the page from memory, gzipped or whole, and the new one once a build replaces it', async () => {
+    const zipped = await app.request('/', { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(zipped.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(zipped.headers.get('cache-control')).toBe('no-cache');
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString()).toBe('<!doctype html>');
+
+    const page = path.join(dist, 'index.html');
+    fs.writeFileSync(page, '<!doctype html><title>New build</title>');
+    fs.utimesSync(page, new Date(), new Date(Date.now() + 5_000));
+    const plain = await app.request('/index.html');
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe('<!doctype html><title>New build</title>');
+  });
+
   it('leaves pictures as they are', async () => {
     const res = await app.request('/logo.png', { headers: { 'Accept-Encoding': 'gzip' } });
     expect(res.headers.get('content-encoding')).toBeNull();
