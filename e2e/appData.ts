@@ -2,29 +2,11 @@
 import type { Page } from '@playwright/test';
 import type { ClothingItem } from '../src/records';
 import { expect } from './fixtures';
-import { accountDatabase, appStarted } from './storedRecords';
+import { accountDatabase, putLists } from './storedRecords';
 
 // The app keeps each account's item list in that account's database, one entry per item.
 export async function seedItems(page: Page, items: ClothingItem[]): Promise<void> {
-  await appStarted(page);
-  await page.evaluate(
-    async ([list, name]) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const tx = db.transaction(['values', 'entries'], 'readwrite');
-      tx.objectStore('values').put({ kind: 'list' }, 'wardrobe_items');
-      list.forEach((value, seq) => tx.objectStore('entries').put({ list: 'wardrobe_items', seq, id: value.id, value }));
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    [items, await accountDatabase(page)] as const,
-  );
+  await putLists(page, { wardrobe_items: items });
 }
 
 /** Every record of one object store of the signed-in account's database. */
