@@ -1,7 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { seedWardrobe } from './seedWardrobe';
 
 const PHONE = { width: 390, height: 844 };
+
+/** Holds the app's code back until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 /** The page as painted at this moment, as raw pixels. */
 const pixels = async (page: Page) => page.screenshot({ animations: 'disabled' });
@@ -27,12 +39,7 @@ test.describe('with scripts', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     // The app's code is held back until the first paint has been photographed.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppCode(page);
     await page.addInitScript(() => {
       (window as unknown as { shifts: number }).shifts = 0;
       new PerformanceObserver((list) => {
@@ -56,12 +63,7 @@ test.describe('with scripts', () => {
 
   test('a signed-in visitor sees the app frame first, then the screen in it', async ({ page, signedIn }) => {
     void signedIn;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppCode(page);
     // The held code also holds the load event.
     await page.goto('/#/wardrobe', { waitUntil: 'domcontentloaded' });
     const frame = page.locator('#first-paint');
@@ -105,5 +107,47 @@ test.describe('with scripts', () => {
     await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
     await page.goto('/#/login', { waitUntil: 'domcontentloaded' });
     await expect(page.locator('#first-paint')).toBeHidden();
+  });
+});
+
+test.describe('the closet kept from the last visit', () => {
+  // The held code must come from the network, not from the offline copy the app keeps.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the closet as last drawn shows before the app runs, and the app takes its place unchanged', async ({
+    page,
+    signedIn,
+  }) => {
+    void signedIn;
+    await page.setViewportSize(PHONE);
+    const seed = await seedWardrobe(page, 12);
+    await page.goto('/#/wardrobe');
+    await expect(page.getByRole('button', { name: seed.itemNames[0] })).toBeVisible();
+    // Kept once the background has made every tile's thumbnail.
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('ks_closet_snapshot:'))), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+
+    // A new tab, its app's code held back until the first paint has been photographed.
+    const tab = await page.context().newPage();
+    await tab.setViewportSize(PHONE);
+    const release = await holdAppCode(tab);
+    await tab.goto('/#/wardrobe', { waitUntil: 'domcontentloaded' });
+    const copy = tab.locator('#first-paint > [data-first-paint="frame"] [data-route-area]');
+    await expect(copy.locator('ul > li')).toHaveCount(12);
+    const painted = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+    await expect.poll(() => copy.locator('img').first().evaluate(painted)).toBe(true);
+    await tab.evaluate(() => document.fonts.ready);
+    const area = (await copy.boundingBox())!;
+    const before = await tab.screenshot({ clip: area, animations: 'disabled' });
+
+    release();
+    await expect(tab.locator('#first-paint')).toHaveCount(0);
+    const tile = tab.locator('#route-area ul > li img').first();
+    await expect(tile).toBeVisible();
+    await expect.poll(() => tile.evaluate(painted)).toBe(true);
+    expect(await tab.screenshot({ clip: area, animations: 'disabled' })).toEqual(before);
   });
 });

@@ -7,15 +7,113 @@
 
   var SIGNED_OUT_SCREENS = ['/login', '/signup', '/forgot-password', '/auth/callback'];
 
-  function hasSession() {
+  // The stored session's key, or null when nobody is signed in.
+  function sessionKey() {
     try {
       for (var i = 0; i < localStorage.length; i++) {
-        if (/^sb-.+-auth-token$/.test(localStorage.key(i) || '')) return true;
+        var key = localStorage.key(i) || '';
+        if (/^sb-.+-auth-token$/.test(key)) return key;
       }
     } catch {
       // Storage refused (private mode): treated as signed out.
     }
-    return false;
+    return null;
+  }
+
+  // The closet as the app last drew it for the signed-in user (public markup and where its
+  // pictures are kept: see the app's closet snapshot), or null.
+  function keptCloset(key) {
+    try {
+      var session = JSON.parse(localStorage.getItem(key) || 'null');
+      var user = session && session.user && session.user.id;
+      if (typeof user !== 'string') return null;
+      var kept = JSON.parse(localStorage.getItem('ks_closet_snapshot:' + user) || 'null');
+      var whole =
+        kept &&
+        typeof kept.html === 'string' &&
+        Array.isArray(kept.ids) &&
+        typeof kept.database === 'string' &&
+        typeof kept.store === 'string';
+      return whole ? kept : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // More tiles than any screen shows before the app has started: the copy cannot be scrolled.
+  var PICTURED_TILES = 24;
+
+  // The thumbnails of the kept closet's first tiles by item id, or null when they cannot be read.
+  // Opens the account's database as it is and never creates or upgrades it.
+  function readPictures(kept, done) {
+    var open;
+    try {
+      open = indexedDB.open(kept.database);
+    } catch {
+      done(null);
+      return;
+    }
+    open.onupgradeneeded = function () {
+      open.transaction.abort();
+    };
+    open.onerror = function () {
+      done(null);
+    };
+    open.onsuccess = function () {
+      var db = open.result;
+      // The app may need to upgrade it: this read gives way.
+      db.onversionchange = function () {
+        db.close();
+      };
+      var pictures = {};
+      try {
+        var tx = db.transaction(kept.store, 'readonly');
+        var store = tx.objectStore(kept.store);
+        kept.ids.slice(0, PICTURED_TILES).forEach(function (id) {
+          var read = store.get(id);
+          read.onsuccess = function () {
+            if (read.result && typeof read.result.dataUrl === 'string') pictures[id] = read.result.dataUrl;
+          };
+        });
+        tx.oncomplete = function () {
+          db.close();
+          done(pictures);
+        };
+        tx.onabort = function () {
+          db.close();
+          done(null);
+        };
+      } catch {
+        db.close();
+        done(null);
+      }
+    };
+  }
+
+  // Draws the kept closet into the frame's route area, unless a tile's picture is missing.
+  function drawKeptCloset(kept, pictures) {
+    var area = document.querySelector('#first-paint > [data-first-paint="frame"] [data-route-area]');
+    if (!area) return;
+    var copy = document.createElement('template');
+    copy.innerHTML = kept.html;
+    var screen = copy.content.firstElementChild;
+    var tiles = copy.content.querySelectorAll('ul > li');
+    if (!screen || tiles.length !== kept.ids.length) return;
+    for (var i = 0; i < tiles.length; i++) {
+      var img = tiles[i].querySelector('img');
+      if (!img) continue;
+      if (i >= PICTURED_TILES) {
+        img.remove();
+        continue;
+      }
+      var src = pictures[kept.ids[i]];
+      if (!src) return;
+      img.src = src;
+    }
+    // A picture of the app, not the app: nothing in it can be used yet.
+    screen.setAttribute('aria-hidden', 'true');
+    screen.setAttribute('inert', '');
+    area.replaceChildren(screen);
   }
 
   // The files of the route's screen, from the build's map ("/wardrobe/:id" matches "/wardrobe/12").
@@ -111,9 +209,10 @@
   }
 
   var path = location.hash.replace(/^#/, '').split('?')[0].replace(/(.)\/+$/, '$1') || '/';
+  var session = sessionKey();
   var part;
   if (path === '/auth/callback') part = 'none';
-  else if (hasSession()) part = 'frame';
+  else if (session !== null) part = 'frame';
   else part = SIGNED_OUT_SCREENS.indexOf(path) === -1 ? 'welcome' : 'none';
   document.documentElement.setAttribute('data-first-paint', part);
 
@@ -127,6 +226,18 @@
       document.addEventListener('DOMContentLoaded', function () {
         afterFirstPaint(startApp);
       });
+      // The closet shows as last drawn while the app starts; the app's own takes its place.
+      var kept = path === '/wardrobe' && typeof indexedDB === 'object' ? keptCloset(session) : null;
+      if (kept) {
+        readPictures(kept, function (pictures) {
+          if (!pictures) return;
+          if (document.readyState === 'loading') {
+            document.addEventListener('DOMContentLoaded', function () {
+              drawKeptCloset(kept, pictures);
+            });
+          } else drawKeptCloset(kept, pictures);
+        });
+      }
     } else document.addEventListener('DOMContentLoaded', startApp);
   }
 })();

@@ -15,22 +15,41 @@ export function recordLongTasks(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** Resolves at the first frame where the closet shows `count` tiles and every picture in view is painted. */
-export function closetPainted(count: number): Promise<{ ms: number; pictureBytes: number; sourceBytes: number }> {
+/**
+ * Resolves at the first frame where the app's own closet shows `count` tiles and every picture
+ * in view is painted, the page's first paint gone. `ms` is the first frame where either that
+ * closet or the first paint's copy of it (the closet kept from the last visit, drawn before the
+ * app runs) showed them; `appMs` the app's own.
+ */
+export function closetPainted(
+  count: number,
+): Promise<{ ms: number; appMs: number; pictureBytes: number; sourceBytes: number }> {
+  const painted = (area: string) => {
+    if (document.querySelectorAll(`${area} ul > li button`).length < count) return false;
+    // The grid's pictures in reading order, up to the first one below the view: measuring the
+    // others would lay out tiles the page itself leaves for later.
+    let inView = 0;
+    for (const img of document.querySelectorAll<HTMLImageElement>(`${area} ul > li img`)) {
+      if (img.getBoundingClientRect().top >= window.innerHeight) break;
+      if (!img.complete || img.naturalWidth === 0) return false;
+      inView++;
+    }
+    return inView > 0;
+  };
   return new Promise((resolve) => {
+    let first = NaN;
     const check = () => {
-      const tiles = [...document.querySelectorAll('#route-area ul > li button')];
-      const images = [...document.querySelectorAll<HTMLImageElement>('#route-area ul > li img')];
-      const inView = images.filter((img) => img.getBoundingClientRect().top < window.innerHeight);
-      if (tiles.length >= count && inView.length > 0 && inView.every((img) => img.complete && img.naturalWidth > 0)) {
-        const ms = performance.now();
+      const now = performance.now();
+      if (Number.isNaN(first) && painted('#first-paint > [data-first-paint="frame"] [data-route-area]')) first = now;
+      if (!document.getElementById('first-paint') && painted('#route-area')) {
+        const images = [...document.querySelectorAll<HTMLImageElement>('#route-area ul > li img')];
         // Decoded size of every picture the grid has loaded so far (4 bytes a pixel).
         const pictureBytes = images
           .filter((img) => img.complete && img.naturalWidth > 0)
           .reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight * 4, 0);
         // The picture text the grid holds in its tiles' sources (data URLs are ASCII), loaded or not.
         const sourceBytes = images.reduce((sum, img) => sum + (img.getAttribute('src')?.length ?? 0), 0);
-        resolve({ ms, pictureBytes, sourceBytes });
+        resolve({ ms: Number.isNaN(first) ? now : first, appMs: now, pictureBytes, sourceBytes });
         return;
       }
       requestAnimationFrame(check);

@@ -3,12 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
 import { renderApp } from '../testing/renderApp';
-import { freshStorage } from '../testing/services';
+import { CLOSET_SNAPSHOT_KEY } from '../platform/closetSnapshot';
+import { createMemoryThumbnailMaker } from '../platform/thumbnails';
+import { freshDriver, freshStorage } from '../testing/services';
 import { ClosetRoutes } from './testing/closetFixtures';
 import { at } from '../records/at';
 
 async function seeded(...items: ReturnType<typeof item>[]) {
-  const storage = freshStorage();
+  return seededWith(freshStorage(), items);
+}
+
+async function seededWith(storage: ReturnType<typeof freshStorage>, items: ReturnType<typeof item>[]) {
   for (const i of items) await storage.addItem(i);
   return storage;
 }
@@ -129,5 +134,38 @@ describe('ClosetScreen', () => {
     expect(screen.getByRole('status', { name: 'current path' })).toHaveTextContent('/wardrobe/7');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Wool Coat' })).toBeInTheDocument();
+  });
+  describe('the copy kept for the next start', () => {
+    const kept = (keys: { getItem(key: string): string | null }) => {
+      const text = keys.getItem(CLOSET_SNAPSHOT_KEY);
+      return text === null ? null : (JSON.parse(text) as { ids: string[]; html: string });
+    };
+
+    it('is the closet as a start shows it, kept once every tile has its thumbnail', async () => {
+      const storage = await seededWith(freshStorage(freshDriver(), undefined, createMemoryThumbnailMaker()), [
+        item('1', { name: 'Oxford Shirt', category: 'tops' }),
+        item('2', { name: 'Chinos', category: 'bottoms', imageUrl: '' }),
+      ]);
+      const user = userEvent.setup();
+      const { services } = renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });
+
+      await waitFor(() => expect(kept(services.keyValue)?.ids).toEqual(['1', '2']));
+      expect(kept(services.keyValue)?.html).toContain('Oxford Shirt');
+
+      // Another choice than a start's is not kept; back to it, it is again.
+      services.keyValue.removeItem(CLOSET_SNAPSHOT_KEY);
+      await user.click(screen.getByRole('button', { name: 'Tops' }));
+      expect(tileNames()).toEqual(['Oxford ShirtTops']);
+      expect(kept(services.keyValue)).toBeNull();
+      await user.click(screen.getByRole('button', { name: 'All' }));
+      await waitFor(() => expect(kept(services.keyValue)?.ids).toEqual(['1', '2']));
+    });
+
+    it('is not kept while a tile shows its full picture', async () => {
+      const storage = await seeded(item('1', { name: 'Oxford Shirt' }));
+      const { services } = renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });
+      await waitFor(() => expect(tileNames()).toEqual(['Oxford ShirtTops']));
+      expect(kept(services.keyValue)).toBeNull();
+    });
   });
 });

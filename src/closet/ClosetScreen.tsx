@@ -1,5 +1,7 @@
-import { startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Link } from 'react-router-dom';
+import type { ClothingItem } from '../records';
+import { useServices } from '../services';
 import { useWardrobe } from '../stores';
 import { buttonClasses, Chip, Icon, LoadingBlocks } from '../ui';
 import { ClosetSearch, ClosetSortSelect } from './ClosetControls';
@@ -40,8 +42,24 @@ export function ClosetScreen() {
   }, [loaded]);
   const tiles = allTiles ? shown : shown.slice(0, FIRST_TILES);
 
+  // The closet as a start shows it (every tile, no filter, search or other order), once every
+  // tile has its thumbnail, is kept for the next start's first paint.
+  const { closetSnapshots } = useServices();
+  const screen = useRef<HTMLDivElement>(null);
+  const asStarted = allTiles && filter === 'All' && search === '' && query === '' && sort === 'Oldest';
+  useEffect(() => {
+    const element = screen.current;
+    // The copy shows thumbnails only: a tile still on its full picture keeps it from being made.
+    const kept = (item: ClothingItem) => item.imageUrl === '' || thumbnailOf(item) !== item.imageUrl;
+    if (!asStarted || !element || !shown.every(kept)) return;
+    closetSnapshots.keep(
+      element,
+      shown.map((item) => item.id),
+    );
+  }, [asStarted, shown, thumbnailOf, closetSnapshots]);
+
   return (
-    <div className="h-full overflow-y-auto">
+    <div ref={screen} className="h-full overflow-y-auto">
       <div className="mx-auto max-w-[1200px] px-4 pt-6 pb-12 lg:px-8 lg:pt-8">
         <header className="flex items-center justify-between gap-4">
           <h1 className="text-[20px] font-bold tracking-tight lg:text-[28px]">My Closet</h1>
@@ -99,7 +117,8 @@ export function ClosetScreen() {
         ) : (
           <ul className={`mt-3 ${GRID}`}>
             {tiles.map((item) => (
-              <li key={item.id}>
+              // Tiles out of view are laid out when they near it; each keeps its box meanwhile.
+              <li key={item.id} className="aspect-[3/4] [content-visibility:auto]">
                 <ItemTile item={item} picture={thumbnailOf(item)} />
               </li>
             ))}

@@ -22,11 +22,22 @@ function Shown() {
 }
 
 async function setup() {
-  const { storage: _s, images: _i, ai: _a, limiter: _l, backup: _b, keyValue: _k, ...shared } = testServices();
+  const {
+    storage: _s,
+    images: _i,
+    ai: _a,
+    limiter: _l,
+    backup: _b,
+    keyValue: _k,
+    closetSnapshots: _c,
+    ...shared
+  } = testServices();
   const accounts = new Map<string | null, AccountServices>();
   for (const id of ['ada', 'grace', null]) {
-    const { storage, images, ai, limiter, backup, keyValue } = testServices({ storage: freshStorage() });
-    accounts.set(id, { storage, images, ai, limiter, backup, keyValue });
+    const { storage, images, ai, limiter, backup, keyValue, closetSnapshots } = testServices({
+      storage: freshStorage(),
+    });
+    accounts.set(id, { storage, images, ai, limiter, backup, keyValue, closetSnapshots });
   }
   await accounts.get('ada')!.storage.addItem(item('1', { name: 'Ada Coat' }));
   await accounts.get('ada')!.storage.addMessage(message('m1', { content: 'Ada asks' }));

@@ -68,8 +68,9 @@ function ScreenSkeleton() {
   );
 }
 
-// The app's own route area carries the id; the copies drawn here must not.
-const withoutRouteAreaId = (html: string) => html.replace(' id="route-area"', '');
+// The app's own route area carries the id; the copies drawn here carry a mark instead, where
+// public/first-paint.js draws the closet kept from the last visit.
+const withoutRouteAreaId = (html: string) => html.replace(' id="route-area"', ' data-route-area=""');
 
 /** The welcome page as a signed-out visitor sees it, and the app frame of signed-in routes. */
 export function renderFirstPaint(): { welcome: string; frame: string } {

@@ -4,6 +4,7 @@ import { AIService, createAIClient, RateLimiter, RequestThrottle } from '../ai';
 import { DataExportService } from '../backup';
 import { fitDataUrl, ImageService } from '../media';
 import { capacitorCamera } from '../platform/camera';
+import { createClosetSnapshots } from '../platform/closetSnapshot';
 import type { AppConfig } from '../platform/config';
 import { offerDownload } from '../platform/download';
 import { fetchBlob } from '../platform/fetchBlob';
@@ -35,6 +36,7 @@ import {
   NativeStorageDriver,
   signedOutDriver,
   StorageService,
+  THUMBNAILS,
   WebStorageDriver,
 } from '../storage';
 
@@ -125,7 +127,11 @@ export function createServices(config: AppConfig): ServiceRoot {
       now: () => Date.now(),
       logger,
     });
-    return { storage, images, ai, limiter, backup, keyValue };
+    const closetSnapshots = createClosetSnapshots(
+      keyValue,
+      userId === null || isNativePlatform() ? null : { database: accountDatabaseName(userId), store: THUMBNAILS },
+    );
+    return { storage, images, ai, limiter, backup, keyValue, closetSnapshots };
   }
 
   return {

@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // The page's first script, run in jsdom as the page runs it: in the head, before the body.
 const source = readFileSync(resolve(process.cwd(), 'public/first-paint.js'), 'utf8');
 
-function run(hash: string, signedIn: boolean) {
+function run(hash: string, signedIn: boolean, session = '{}') {
   window.location.hash = hash;
-  if (signedIn) localStorage.setItem('sb-127-auth-token', '{}');
+  if (signedIn) localStorage.setItem('sb-127-auth-token', session);
   document.head.innerHTML =
     '<meta name="app-entry" content="/assets/index-abc.js" data-imports="/assets/runtime-def.js" ' +
     'data-signed-out="/assets/Account.js" />' +
@@ -24,6 +24,7 @@ const preloaded = () =>
 
 afterEach(() => {
   localStorage.clear();
+  document.body.innerHTML = '';
   document.documentElement.removeAttribute('data-first-paint');
   vi.useRealTimers();
 });
@@ -88,5 +89,86 @@ describe('first-paint script', () => {
     ['#/auth/callback', true, 'none'],
   ])('"%s", signed in %s: shows %s', (hash, signedIn, part) => {
     expect(run(hash, signedIn)).toBe(part);
+  });
+});
+
+describe('the closet kept from the last visit', () => {
+  const DATABASE = 'kestrova-u1';
+  const SKELETON = '<div aria-hidden="true">skeleton</div>';
+  const area = () => document.querySelector('[data-route-area]')!;
+
+  function thumbnails(records: { id: string; dataUrl: string }[]): Promise<void> {
+    return new Promise((done) => {
+      const open = indexedDB.open(DATABASE, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('thumbnails', { keyPath: 'id' });
+      open.onsuccess = () => {
+        const tx = open.result.transaction('thumbnails', 'readwrite');
+        for (const record of records) tx.objectStore('thumbnails').put(record);
+        tx.oncomplete = () => {
+          open.result.close();
+          done();
+        };
+      };
+    });
+  }
+
+  function startOnCloset() {
+    document.body.innerHTML = `<div id="first-paint"><div data-first-paint="frame"><main data-route-area="">${SKELETON}</main></div></div>`;
+    localStorage.setItem(
+      'ks_closet_snapshot:u1',
+      JSON.stringify({
+        html: '<div><ul><li><button><img alt="Coat"></button></li><li><button><span>No Image</span></button></li></ul></div>',
+        ids: ['coat', 'bare'],
+        database: DATABASE,
+        store: 'thumbnails',
+      }),
+    );
+    run('#/wardrobe', true, JSON.stringify({ user: { id: 'u1' } }));
+  }
+
+  afterEach(
+    () =>
+      new Promise<void>((done) => {
+        indexedDB.deleteDatabase(DATABASE).onsuccess = () => done();
+      }),
+  );
+
+  it('is drawn in the frame with its thumbnails, out of reach until the app takes over', async () => {
+    await thumbnails([{ id: 'coat', dataUrl: 'data:image/webp;base64,Y29hdA==' }]);
+    startOnCloset();
+    await vi.waitFor(() =>
+      expect(area().querySelector('img')?.getAttribute('src')).toBe('data:image/webp;base64,Y29hdA=='),
+    );
+    expect(area().children).toHaveLength(1);
+    expect(area().firstElementChild!.getAttribute('aria-hidden')).toBe('true');
+    expect(area().firstElementChild!.hasAttribute('inert')).toBe(true);
+    expect(area().textContent).toBe('No Image');
+  });
+
+  // Requests on one database run in order: each of these runs once the script's read is done.
+  const deleted = () => new Promise<void>((done) => (indexedDB.deleteDatabase(DATABASE).onsuccess = () => done()));
+  const existed = () =>
+    new Promise<boolean>((done) => {
+      const open = indexedDB.open(DATABASE);
+      open.onupgradeneeded = () => {
+        done(false);
+        open.transaction!.abort();
+      };
+      open.onsuccess = () => {
+        open.result.close();
+        done(true);
+      };
+      open.onerror = () => undefined;
+    });
+
+  it('is not drawn when a thumbnail is missing, nor without the database, which it never creates', async () => {
+    await thumbnails([]);
+    startOnCloset();
+    await deleted();
+    expect(area().innerHTML).toBe(SKELETON);
+
+    startOnCloset();
+    expect(await existed()).toBe(false);
+    expect(area().innerHTML).toBe(SKELETON);
   });
 });

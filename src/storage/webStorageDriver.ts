@@ -20,8 +20,11 @@ const ENTRIES = 'entries';
 const BY_ID = 'by_id';
 /** The compact-JSON size of each element of ENTRIES, under the same key: storage figures read these alone. */
 const SIZES = 'sizes';
-/** Small copies of the item pictures, one record per item id (derived data, rebuilt when missing). */
-const THUMBNAILS = 'thumbnails';
+/**
+ * Small copies of the item pictures, one record per item id (derived data, rebuilt when missing);
+ * the page's first script reads them to show the closet kept from the last visit.
+ */
+export const THUMBNAILS = 'thumbnails';
 /** The length of each thumbnail, under its item id: storage figures read these alone. */
 const THUMBNAIL_SIZES = 'thumbnail_sizes';
 /**

@@ -27,7 +27,7 @@ export interface WardrobeStore {
 const WardrobeContext = createContext<WardrobeStore | null>(null);
 
 export function WardrobeProvider({ children }: { children: ReactNode }) {
-  const { storage, logger } = useServices();
+  const { storage, logger, closetSnapshots } = useServices();
   const [state, dispatch] = useReducer(wardrobeReducer, initialWardrobeState);
   const [thumbnails, setThumbnails] = useState<ReadonlyMap<string, string>>(() => new Map());
   const filling = useRef<AbortController | null>(null);
@@ -48,7 +48,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     [storage],
   );
 
-  const refreshItems = useCallback(
+  const loadItems = useCallback(
     () =>
       // Tiles wait for both, so none draws its full picture first.
       runLoad(
@@ -65,9 +65,20 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    void refreshItems();
+    void loadItems();
     return () => filling.current?.abort();
-  }, [refreshItems]);
+  }, [loadItems]);
+
+  // The closet kept for the next start's first paint shows the items as they were: any change
+  // (here or by an import that reloads them) drops it until the closet has drawn them again.
+  const changing = useCallback(
+    <T,>(change: () => Promise<T>) => {
+      closetSnapshots.forget();
+      return change();
+    },
+    [closetSnapshots],
+  );
+  const refreshItems = useCallback(() => changing(loadItems), [changing, loadItems]);
 
   // A stored item's thumbnail is made with it; the map is read again to show it. The item is
   // saved either way, so a failed read only leaves the tile on the full picture.
@@ -88,32 +99,38 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       state,
       refreshItems,
       addItem: (item) =>
-        runWrite(
-          logger,
-          dispatch,
-          () => writeWithThumbnail(() => storage.addItem(item)),
-          'Failed to add item.',
-          () => dispatch({ type: 'ADD_ITEM', payload: item }),
+        changing(() =>
+          runWrite(
+            logger,
+            dispatch,
+            () => writeWithThumbnail(() => storage.addItem(item)),
+            'Failed to add item.',
+            () => dispatch({ type: 'ADD_ITEM', payload: item }),
+          ),
         ),
       updateItem: (item) =>
-        runWrite(
-          logger,
-          dispatch,
-          () => writeWithThumbnail(() => storage.updateItem(item)),
-          'Failed to update item.',
-          () => dispatch({ type: 'UPDATE_ITEM', payload: item }),
+        changing(() =>
+          runWrite(
+            logger,
+            dispatch,
+            () => writeWithThumbnail(() => storage.updateItem(item)),
+            'Failed to update item.',
+            () => dispatch({ type: 'UPDATE_ITEM', payload: item }),
+          ),
         ),
       deleteItem: (id) =>
-        runWrite(
-          logger,
-          dispatch,
-          () => storage.deleteItem(id),
-          'Failed to delete item.',
-          () => dispatch({ type: 'DELETE_ITEM', payload: id }),
+        changing(() =>
+          runWrite(
+            logger,
+            dispatch,
+            () => storage.deleteItem(id),
+            'Failed to delete item.',
+            () => dispatch({ type: 'DELETE_ITEM', payload: id }),
+          ),
         ),
       thumbnailOf: (item) => thumbnails.get(item.id) ?? item.imageUrl,
     }),
-    [logger, state, refreshItems, storage, thumbnails, writeWithThumbnail],
+    [changing, logger, state, refreshItems, storage, thumbnails, writeWithThumbnail],
   );
 
   return <WardrobeContext.Provider value={store}>{children}</WardrobeContext.Provider>;

@@ -6,6 +6,7 @@ import { RateLimiter, type AIService } from '../ai';
 import { DataExportService } from '../backup';
 import { ImageService } from '../media';
 import { createMemoryFileSystem } from '../platform/filesystem';
+import { createClosetSnapshots } from '../platform/closetSnapshot';
 import { createMemoryKeyValue } from '../platform/keyValue';
 import { createMemoryLogger, type Logger } from '../platform/logger';
 import { createMemoryObjectUrls } from '../platform/objectUrls';
@@ -138,6 +139,11 @@ export function testServices(overrides: Partial<Services> = {}): TestServices {
       offerDownload: notStubbed('offerDownload'),
       now: () => Date.now(),
       logger,
+    }),
+    // Kept at once, in the test's own key-value store.
+    closetSnapshots: createClosetSnapshots(keyValue, { database: 'test', store: 'thumbnails' }, (task) => {
+      task();
+      return () => undefined;
     }),
     session: stub('session'),
     download: notStubbed('download'),
