@@ -90,30 +90,37 @@
     };
   }
 
-  // Draws the kept closet into the frame's route area, unless a tile's picture is missing.
+  // Draws the kept closet into the frame's route area, unless a tile's picture is missing; gives
+  // the pictures of its first row, which every screen shows.
   function drawKeptCloset(kept, pictures) {
     var area = document.querySelector('#first-paint > [data-first-paint="frame"] [data-route-area]');
-    if (!area) return;
+    var pictured = [];
+    if (!area) return pictured;
     var copy = document.createElement('template');
     copy.innerHTML = kept.html;
     var screen = copy.content.firstElementChild;
     var tiles = copy.content.querySelectorAll('ul > li');
-    if (!screen || tiles.length !== kept.ids.length) return;
+    if (!screen || tiles.length !== kept.ids.length) return pictured;
     for (var i = 0; i < tiles.length; i++) {
       var img = tiles[i].querySelector('img');
-      if (!img) continue;
       if (i >= PICTURED_TILES) {
-        img.remove();
+        // Below any screen: its box stays, its content is not laid out.
+        tiles[i].style.aspectRatio = '3 / 4';
+        tiles[i].style.contentVisibility = 'hidden';
+        if (img) img.remove();
         continue;
       }
+      if (!img) continue;
       var src = pictures[kept.ids[i]];
-      if (!src) return;
+      if (!src) return [];
       img.src = src;
+      pictured.push(img);
     }
     // A picture of the app, not the app: nothing in it can be used yet.
     screen.setAttribute('aria-hidden', 'true');
     screen.setAttribute('inert', '');
     area.replaceChildren(screen);
+    return pictured.slice(0, 2);
   }
 
   // The files of the route's screen, from the build's map ("/wardrobe/:id" matches "/wardrobe/12").
@@ -184,14 +191,11 @@
     }).observe({ type: 'paint', buffered: true });
   }
 
-  // Once the page's pictures are loaded, decoded and painted: the app's code would otherwise
-  // take the bandwidth and the main thread from the welcome page's own picture.
-  function startAfterPictures() {
-    var pictures = document.querySelectorAll('#first-paint img');
+  // Once `pictures` are decoded and painted, asks for `files` and starts the app: its code would
+  // otherwise take the bandwidth and the main thread from the first paint's own pictures.
+  function startAfterPictures(pictures, files) {
     var decoded = [];
     for (var i = 0; i < pictures.length; i++) {
-      // Lazy pictures out of view (the wide screen's avatars on a phone) never load.
-      if (!pictures[i].complete) continue;
       decoded.push(
         pictures[i].decode().catch(function () {
           // A picture that failed is no reason to wait.
@@ -201,11 +205,16 @@
     Promise.all(decoded).then(function () {
       requestAnimationFrame(function () {
         afterFirstPaint(function () {
-          preload(appFiles().concat(signedOutFiles()));
+          preload(files);
           startApp();
         });
       });
     });
+  }
+
+  function whenParsed(next) {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', next);
+    else next();
   }
 
   var path = location.hash.replace(/^#/, '').split('?')[0].replace(/(.)\/+$/, '$1') || '/';
@@ -216,28 +225,35 @@
   else part = SIGNED_OUT_SCREENS.indexOf(path) === -1 ? 'welcome' : 'none';
   document.documentElement.setAttribute('data-first-paint', part);
 
-  // The welcome page is whole without the app, which waits for it. The frame wants the app
-  // and the route's screen asked for at once and run once the frame is on screen; a page with
-  // nothing drawn yet wants the app at once.
-  if (part === 'welcome') window.addEventListener('load', startAfterPictures);
-  else {
-    preload(appFiles().concat(part === 'frame' ? screenFiles(path) : signedOutFiles()));
-    if (part === 'frame') {
-      document.addEventListener('DOMContentLoaded', function () {
-        afterFirstPaint(startApp);
+  // The welcome page is whole without the app, which waits for it, as it waits for the closet
+  // kept from the last visit. The frame alone wants the app and the route's screen asked for at
+  // once and run once the frame is on screen; a page with nothing drawn yet wants the app at once.
+  var kept = part === 'frame' && path === '/wardrobe' && typeof indexedDB === 'object' ? keptCloset(session) : null;
+  if (part === 'welcome') {
+    window.addEventListener('load', function () {
+      // Lazy pictures out of view (the wide screen's avatars on a phone) never load.
+      var pictures = [].filter.call(document.querySelectorAll('#first-paint img'), function (img) {
+        return img.complete;
       });
-      // The closet shows as last drawn while the app starts; the app's own takes its place.
-      var kept = path === '/wardrobe' && typeof indexedDB === 'object' ? keptCloset(session) : null;
-      if (kept) {
-        readPictures(kept, function (pictures) {
-          if (!pictures) return;
-          if (document.readyState === 'loading') {
-            document.addEventListener('DOMContentLoaded', function () {
-              drawKeptCloset(kept, pictures);
-            });
-          } else drawKeptCloset(kept, pictures);
-        });
-      }
-    } else document.addEventListener('DOMContentLoaded', startApp);
+      startAfterPictures(pictures, appFiles().concat(signedOutFiles()));
+    });
+  } else if (kept) {
+    var drawn = false;
+    var draw = function (pictures) {
+      if (drawn) return;
+      drawn = true;
+      whenParsed(function () {
+        startAfterPictures(pictures ? drawKeptCloset(kept, pictures) : [], appFiles().concat(screenFiles(path)));
+      });
+    };
+    readPictures(kept, draw);
+    // A read held up (another tab upgrading the database) does not hold up the app.
+    setTimeout(draw, 1000, null);
+  } else {
+    preload(appFiles().concat(part === 'frame' ? screenFiles(path) : signedOutFiles()));
+    document.addEventListener('DOMContentLoaded', function () {
+      if (part === 'frame') afterFirstPaint(startApp);
+      else startApp();
+    });
   }
 })();

@@ -49,8 +49,13 @@ export function ClosetScreen() {
   const asStarted = allTiles && filter === 'All' && search === '' && query === '' && sort === 'Oldest';
   useEffect(() => {
     const element = screen.current;
-    // The copy shows thumbnails only: a tile still on its full picture keeps it from being made.
-    const kept = (item: ClothingItem) => item.imageUrl === '' || thumbnailOf(item) !== item.imageUrl;
+    // The copy shows thumbnails (data URLs) only: a tile still on its full picture (a blob that
+    // lives as long as the page) keeps it from being made. An item's own picture is not read
+    // here: that would make a URL for each.
+    const kept = (item: ClothingItem) => {
+      const picture = thumbnailOf(item);
+      return picture === '' || picture.startsWith('data:');
+    };
     if (!asStarted || !element || !shown.every(kept)) return;
     closetSnapshots.keep(
       element,
@@ -117,8 +122,7 @@ export function ClosetScreen() {
         ) : (
           <ul className={`mt-3 ${GRID}`}>
             {tiles.map((item) => (
-              // Tiles out of view are laid out when they near it; each keeps its box meanwhile.
-              <li key={item.id} className="aspect-[3/4] [content-visibility:auto]">
+              <li key={item.id}>
                 <ItemTile item={item} picture={thumbnailOf(item)} />
               </li>
             ))}

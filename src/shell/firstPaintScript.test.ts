@@ -136,6 +136,8 @@ describe('the closet kept from the last visit', () => {
   it('is drawn in the frame with its thumbnails, out of reach until the app takes over', async () => {
     await thumbnails([{ id: 'coat', dataUrl: 'data:image/webp;base64,Y29hdA==' }]);
     startOnCloset();
+    // The app's code is asked for once the copy is painted, as after the welcome page.
+    expect(preloaded()).toEqual([]);
     await vi.waitFor(() =>
       expect(area().querySelector('img')?.getAttribute('src')).toBe('data:image/webp;base64,Y29hdA=='),
     );
