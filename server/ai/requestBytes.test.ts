@@ -24,6 +24,29 @@ describe('requestBytes', () => {
     expect(bytes!.byteLength).toBe(bytes!.buffer.byteLength);
   });
 
+  it('lets the event loop turn while a body comes in as fast as it is read', async () => {
+    // Like a socket, which reads on as soon as its chunk (of 64 KB) is taken.
+    const parts = Array.from({ length: 20 }, (_, i) => new Uint8Array(64 * 1024).fill(i));
+    const queue = [...parts];
+    const body = new Readable({
+      read() {
+        this.push(queue.shift() ?? null);
+      },
+    });
+    let turns = 0;
+    let reading = true;
+    const turn = () => {
+      turns++;
+      if (reading) setImmediate(turn);
+    };
+    setImmediate(turn);
+    const bytes = await requestBytes(body, undefined, 2 * 1024 * 1024);
+    reading = false;
+    expect(Buffer.compare(bytes!, joined(parts))).toBe(0);
+    // Read on at once, the whole body came in one turn and held every other request back.
+    expect(turns).toBeGreaterThanOrEqual(parts.length / 2);
+  });
+
   it('stops at the limit without a Content-Length, leaving the stream open', async () => {
     const body = Readable.from(chunks(31));
     expect(await requestBytes(body, undefined, LIMIT)).toBeUndefined();
