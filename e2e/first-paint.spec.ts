@@ -61,6 +61,30 @@ test.describe('with scripts', () => {
     expect(errors).toEqual([]);
   });
 
+  test('until it has loaded, a phone on the welcome page fetches the stylesheet, two scripts, two fonts and the hero', async ({
+    page,
+  }) => {
+    await page.setViewportSize(PHONE);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (['stylesheet', 'script', 'font', 'image'].includes(request.resourceType()))
+        // Without the build's content hash, so the names stay put from build to build.
+        fetched.push(new URL(request.url()).pathname.replace(/^(\/assets\/.+)-[\w-]{8}(\.\w+)$/, '$1$2'));
+    });
+    // The app's code is asked for only after the load event, once the page has painted.
+    const loaded = new Promise<string[]>((resolve) => page.once('load', () => resolve([...fetched])));
+    await page.goto('/');
+    // The logo is inside the page, and the text needs no font beyond the preloaded cut.
+    expect((await loaded).sort()).toEqual([
+      '/assets/index.css',
+      '/assets/inter-ascii.woff2',
+      '/assets/material-symbols-outlined.woff2',
+      '/first-paint.js',
+      '/images/hero-800.webp',
+      '/startup-handlers.js',
+    ]);
+  });
+
   test('a signed-in visitor sees the app frame first, then the screen in it', async ({ page, signedIn }) => {
     void signedIn;
     const release = await holdAppCode(page);

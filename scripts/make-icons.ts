@@ -16,8 +16,11 @@ const mark = `
           fill="${GOLD}"/>
   </g>`;
 
+// On one line: the logo goes into the page itself as a data: address.
 const svg = (radius: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" rx="${radius}" fill="${INK}"/>${mark}</svg>`;
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rect width="512" height="512" rx="${radius}" fill="${INK}"/>${mark}</svg>`
+    .replace(/\s*\n\s*/g, ' ')
+    .replace(/> </g, '><');
 
 async function png(path: string, size: number) {
   await sharp(Buffer.from(svg(0)))
@@ -31,6 +34,7 @@ await mkdir('public/icons', { recursive: true });
 await png('public/icons/icon-192x192.png', 192);
 await png('public/icons/icon-512x512.png', 512);
 await png('public/icons/apple-touch-icon.png', 180);
-await png('public/logo.png', 256);
 await writeFile('public/favicon.svg', svg(112));
 console.info('wrote public/favicon.svg');
+await writeFile('src/ui/logo.svg', svg(112));
+console.info('wrote src/ui/logo.svg');

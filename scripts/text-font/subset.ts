@@ -1,6 +1,6 @@
 // Writes the first-screen cut of Inter: the package's Latin file narrowed to the weights the app
 // uses (400-700) and split in two, so a page of plain English text loads only the first file
-// (about 21 KB instead of 48 KB): ASCII with the common dashes, quotes, bullets, ellipsis, primes,
+// (about 18 KB instead of 48 KB): ASCII with the common dashes, quotes, bullets, ellipsis, primes,
 // euro, trade mark and minus signs; then the rest of Latin-1, the dotless i and the OE ligatures.
 // Characters outside both still come from the package's full files.  npm run fonts:subset
 import { readFile, writeFile } from 'node:fs/promises';
@@ -32,6 +32,11 @@ const PARTS: { file: string; ranges: Range[] }[] = [
   },
 ];
 
+// The features browsers apply to Latin text by themselves, and the tabular figures the app asks
+// for. The package's file also has fraction forms (frac, numr, dnom), which no page turns on:
+// their glyphs and rules were an eighth of the first file.
+const FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'rlig', 'rvrn', 'calt', 'clig', 'liga', 'kern', 'tnum'];
+
 const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
 const source = await readFile(SOURCE);
 const faces: string[] = [];
@@ -42,6 +47,7 @@ for (const { file, ranges } of PARTS) {
   const font = await subsetFont(source, text, {
     targetFormat: 'woff2',
     variationAxes: { wght: { min: 400, max: 700 } },
+    keepFeatures: FEATURES,
   });
   await writeFile(`src/fonts/${file}`, font);
   console.log(`src/fonts/${file}: ${(font.length / 1024).toFixed(1)} KB`);

@@ -27,10 +27,11 @@ export function AccountLayout({ heroAlt, hero, tall = false, zoomOnHover = false
         <section
           className={`group relative shrink-0 overflow-hidden lg:h-auto lg:flex-1 ${tall ? 'h-[40vh] min-h-[280px]' : 'h-48 sm:h-64'}`}
         >
+          {/* The browser's own priority, which asks for it with the page's first requests: index.html
+              also carries it, hidden, to signed-in visitors, where a raised one put it before the app's code. */}
           <img
             src={config.heroImageUrl}
             srcSet={heroSources}
-            fetchPriority="high"
             alt={heroAlt}
             className={`absolute inset-0 h-full w-full object-cover ${zoomOnHover ? 'transition-transform duration-700 ease-out group-hover:scale-105' : ''}`}
           />

@@ -1,6 +1,6 @@
 import { Link } from 'react-router-dom';
 import { config } from '../platform/config';
-import { Icon, buttonClasses } from '../ui';
+import { Icon, buttonClasses, logoUrl } from '../ui';
 import { AccountLayout, HeroHeadline } from './AccountLayout';
 import { ExternalLink, MoreInfoLine } from './ExternalLink';
 import { siteLinks } from './siteLinks';
@@ -9,7 +9,7 @@ function WelcomeHero() {
   return (
     <>
       <div className="hidden items-center gap-3 lg:flex">
-        <img src="/logo.png" alt="Logo" className="h-10 w-10 rounded-[12px]" />
+        <img src={logoUrl} alt="Logo" className="h-10 w-10 rounded-[12px]" />
         <span className="text-xs font-semibold tracking-[0.08em] text-text uppercase">AI Fashion Assistant</span>
       </div>
       <div className="mt-auto flex flex-col gap-6">
@@ -43,17 +43,13 @@ export function WelcomeScreen() {
       hero={<WelcomeHero />}
       top={
         <div className="mr-auto flex items-center gap-2 lg:hidden">
-          <img src="/logo.png" alt="Logo" className="h-8 w-8 rounded-[8px]" />
+          <img src={logoUrl} alt="Logo" className="h-8 w-8 rounded-[8px]" />
           <span className="font-semibold text-text">Kestrova</span>
         </div>
       }
     >
       <div className="flex flex-col items-center gap-3 text-center">
-        <img
-          src="/logo.png"
-          alt="Kestrova Logo"
-          className="h-16 w-16 rounded-[16px] lg:h-20 lg:w-20 lg:rounded-[20px]"
-        />
+        <img src={logoUrl} alt="Kestrova Logo" className="h-16 w-16 rounded-[16px] lg:h-20 lg:w-20 lg:rounded-[20px]" />
         <h1 className="text-[32px] leading-tight font-bold text-text">Kestrova</h1>
         <p className="text-base text-text-secondary">Your personal AI stylist and digital wardrobe.</p>
       </div>
