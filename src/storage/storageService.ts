@@ -340,13 +340,13 @@ export class StorageService {
   }
 
   async getStorageQuota(): Promise<StorageQuota> {
-    // Asked for beside the lists' figures, not after them.
-    const estimating = this.native ? undefined : this.storageEstimate.estimate();
-    const [items, outfits, messages, thumbnailBytes] = await Promise.all([
+    const [items, outfits, messages, thumbnailBytes, estimate] = await Promise.all([
       this.driver.listFigures(STORAGE_KEYS.items),
       this.driver.listFigures(STORAGE_KEYS.outfits),
       this.driver.listFigures(STORAGE_KEYS.messages),
       this.driver.thumbnailBytes(),
+      // Asked for beside the lists' figures, not after them.
+      this.native ? undefined : this.storageEstimate.estimate(),
     ]);
     const quota: StorageQuota = {
       estimatedBytes: items.bytes + outfits.bytes + messages.bytes + thumbnailBytes,
@@ -355,7 +355,6 @@ export class StorageService {
       outfits: usage(outfits.count, LIMITS.outfits),
       messages: usage(messages.count, LIMITS.messages),
     };
-    const estimate = await estimating;
     if (typeof estimate?.usage === 'number' && typeof estimate.quota === 'number') {
       quota.browserQuota = { usage: estimate.usage, quota: estimate.quota };
     }
