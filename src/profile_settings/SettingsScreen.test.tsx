@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../platform/logger';
 import type { UserProfile } from '../records';
 import type { StorageService } from '../storage';
+import { STORAGE_KEYS } from '../storage/keys';
 import { item, storedItem, outfit } from '../storage/testing/fixtures';
 import { useOutfit, useProfile, useWardrobe } from '../stores';
 import { renderApp } from '../testing/renderApp';
@@ -105,6 +106,19 @@ describe('Storage Usage', () => {
         .getAllByRole('progressbar')
         .map((bar) => bar.getAttribute('aria-label')),
     ).toEqual(['Wardrobe Items', 'Saved Outfits']);
+  });
+
+  it('opened as the app starts, shows the report read with the start at once, then what is stored by then', async () => {
+    // Kept by an earlier run; the second item comes from another tab after this run's start.
+    const driver = driverOf(storage);
+    await driver.setItem(STORAGE_KEYS.items, [storedItem('a')]);
+    await storage.initialize();
+    await driver.setItem(STORAGE_KEYS.items, [storedItem('a'), storedItem('b')]);
+    mount();
+    const usage = section('Storage Usage');
+    expect(within(usage).getByText('1 / 100')).toBeInTheDocument();
+    expect(within(usage).queryByText('Loading...')).toBeNull();
+    await within(usage).findByText('2 / 100');
   });
 
   it('warns when the wardrobe is full, turns bars yellow from 80 % and caps them at 100 %', async () => {

@@ -32,10 +32,12 @@ export function SettingsScreen() {
 
 function AccountSettings() {
   const { storage, limiter } = useServices();
-  const [report, setReport] = useState<StorageQuota | null>(null);
+  // Opened as the app starts, the screen shows at once the report read with the start; it is
+  // read again all the same, as another tab may have written since.
+  const [report, setReport] = useState<StorageQuota | null>(() => storage.takeStartQuota() ?? null);
   const reloadStores = useReloadStores();
 
-  // A failing report leaves "Loading..." in place.
+  // A failing report leaves what is shown in place, "Loading..." at first.
   const readReport = useCallback(() => storage.getStorageQuota().then(setReport, () => undefined), [storage]);
 
   useEffect(() => {

@@ -78,8 +78,14 @@ export function createServices(config: AppConfig): ServiceRoot {
   const throttle = new RequestThrottle();
 
   // The last account's services, so that rendering twice for the same user builds them once.
-  let current: { userId: string | null; services: AccountServices } | undefined;
+  let current: { userId: string; services: AccountServices } | undefined;
   function forAccount(userId: string | null): AccountServices {
+    if (userId === null) {
+      // The root asks for these too, above the account, while the stored session's account has
+      // its set opening already: that set goes only once no session is stored.
+      if (!session.storedSession()) current = undefined;
+      return buildForAccount(null);
+    }
     if (current?.userId !== userId) current = { userId, services: buildForAccount(userId) };
     return current.services;
   }

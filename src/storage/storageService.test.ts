@@ -310,3 +310,61 @@ describe('StorageService item limit without reading pictures', () => {
     expect(readKey).not.toHaveBeenCalled();
   });
 });
+
+describe('StorageService report read at the start', () => {
+  const estimate = { usage: 10, quota: 100 };
+  /** A second run over a database the first one wrote an item and a message into. */
+  async function secondRun(storageEstimate = createMemoryStorageEstimate(estimate)) {
+    const factory = new IDBFactory();
+    const open = () => new WebStorageDriver({ indexedDB: factory, storageEstimate: createMemoryStorageEstimate() });
+    const first = new StorageService(open(), { logger: log });
+    await first.addItem(item('a'));
+    await first.addMessage(message('m'));
+    return new StorageService(open(), { storageEstimate, logger: log });
+  }
+
+  it('is the report a read gives, handed out once', async () => {
+    const storage = await secondRun();
+    await storage.initialize();
+    const read = await storage.getStorageQuota();
+    expect(read.items.count).toBe(1);
+    expect(storage.takeStartQuota()).toEqual(read);
+    expect(storage.takeStartQuota()).toBeUndefined();
+  });
+
+  it.each<[string, (storage: StorageService) => Promise<unknown>]>([
+    ['an item saved', (storage) => storage.addItem(item('b'))],
+    ['a message added', (storage) => storage.addMessage(message('n'))],
+    ['an outfit saved', (storage) => storage.addOutfit(outfit('o'))],
+    ['everything cleared', (storage) => storage.clear()],
+  ])('is gone once %s', async (_, write) => {
+    const storage = await secondRun();
+    await storage.initialize();
+    await write(storage);
+    expect(storage.takeStartQuota()).toBeUndefined();
+  });
+
+  it('is not kept when a write lands while it is read', async () => {
+    // The start's read waits on its estimate until the item is stored; later estimates answer at once.
+    let answer: ((value: typeof estimate) => void) | undefined;
+    const storage = await secondRun({
+      estimate: () => (answer ? Promise.resolve(estimate) : new Promise((resolve) => (answer = resolve))),
+      persist: () => Promise.resolve(false),
+    });
+    const starting = storage.initialize();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await storage.addItem(item('b'));
+    answer!(estimate);
+    await starting;
+    expect(storage.takeStartQuota()).toBeUndefined();
+    expect((await storage.getStorageQuota()).items.count).toBe(2);
+  });
+
+  it('is never read natively, where the figures read every list whole', async () => {
+    const { fs } = createMemoryFileSystem();
+    await new StorageService(new NativeStorageDriver(fs), { native: true }).addItem(item('a'));
+    const storage = new StorageService(new NativeStorageDriver(fs), { native: true });
+    await storage.initialize();
+    expect(storage.takeStartQuota()).toBeUndefined();
+  });
+});

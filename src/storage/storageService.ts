@@ -94,6 +94,10 @@ export class StorageService {
   private isSafeMode = false;
   private initialized = false;
   private starting?: Promise<void>;
+  /** Whether anything has been written in this run; the start's report stands only until then. */
+  private wrote = false;
+  /** The report read first thing at the start, kept for one screen that asks while nothing has been written. */
+  private startQuota?: StorageQuota;
 
   constructor(driver: StorageDriver, options: StorageServiceOptions = {}) {
     this.driver = driver;
@@ -130,7 +134,7 @@ export class StorageService {
   }
 
   async saveItem(item: ClothingItem): Promise<void> {
-    this.refuseInSafeMode();
+    this.beginWrite();
     await this.writes.run(STORAGE_KEYS.items, async () => {
       const census = await this.driver.countItems(item.id);
       if (!census.hasId && census.total >= LIMITS.items) {
@@ -143,7 +147,7 @@ export class StorageService {
   }
 
   async deleteItem(id: string): Promise<void> {
-    this.refuseInSafeMode();
+    this.beginWrite();
     await this.writes.run(STORAGE_KEYS.items, () => {
       this.touchedItems.add(id);
       return this.driver.deleteItem(id);
@@ -171,13 +175,16 @@ export class StorageService {
     const outdated = () => signal?.aborted || listWrites !== this.itemListWrites;
     const ids = new Set(items.map((i) => i.id));
     for (const id of stored.keys()) {
-      if (!ids.has(id) && !this.touchedItems.has(id)) await this.driver.deleteThumbnail(id);
+      if (ids.has(id) || this.touchedItems.has(id)) continue;
+      this.changing();
+      await this.driver.deleteThumbnail(id);
     }
     for (const item of items) {
       if (outdated()) return;
       if (stored.has(item.id) || !item.imageUrl) continue;
       await this.writes.run(STORAGE_KEYS.items, async () => {
         if (this.touchedItems.has(item.id) || outdated()) return;
+        this.changing();
         const dataUrl = await this.storeThumbnail(item);
         if (dataUrl) onMade(item.id, dataUrl);
       });
@@ -194,7 +201,7 @@ export class StorageService {
   }
 
   async addOutfit(outfit: Outfit): Promise<void> {
-    this.refuseInSafeMode();
+    this.beginWrite();
     await this.writes.run(STORAGE_KEYS.outfits, async () => {
       const stored = { ...outfitShape.store(outfit), id: outfit.id };
       await this.driver.setItem(STORAGE_KEYS.outfits, withSaved(await this.readList(STORAGE_KEYS.outfits), stored));
@@ -202,7 +209,7 @@ export class StorageService {
   }
 
   async deleteOutfit(id: string): Promise<void> {
-    this.refuseInSafeMode();
+    this.beginWrite();
     await this.writes.run(STORAGE_KEYS.outfits, async () => {
       const outfits = await this.readList(STORAGE_KEYS.outfits);
       await this.driver.setItem(
@@ -222,14 +229,14 @@ export class StorageService {
   }
 
   async addMessage(message: ChatMessage): Promise<void> {
-    this.refuseInSafeMode();
+    this.beginWrite();
     await this.writes.run(STORAGE_KEYS.messages, async () => {
       await this.driver.addMessage(messageShape.store(message), LIMITS.messages);
     });
   }
 
   async clearChatHistory(): Promise<void> {
-    this.refuseInSafeMode();
+    this.beginWrite();
     await this.writes.run(STORAGE_KEYS.messages, () => this.driver.setItem(STORAGE_KEYS.messages, []));
   }
 
@@ -239,7 +246,7 @@ export class StorageService {
   }
 
   async saveProfile(profile: UserProfile): Promise<void> {
-    this.refuseInSafeMode();
+    this.beginWrite();
     await this.writes.run(STORAGE_KEYS.profile, () =>
       this.driver.setItem(STORAGE_KEYS.profile, profileShape.store(profile)),
     );
@@ -251,7 +258,7 @@ export class StorageService {
 
   /** `change` gets the stored log and returns the one to keep; runs in turn with other log writes. */
   async updateWearLog(change: (log: WearEntry[]) => WearEntry[]): Promise<WearEntry[]> {
-    this.refuseInSafeMode();
+    this.beginWrite();
     return this.writes.run(STORAGE_KEYS.wears, async () => {
       const next = change(await this.getWearLog());
       await this.driver.setItem(STORAGE_KEYS.wears, next.map(wearShape.store));
@@ -261,6 +268,7 @@ export class StorageService {
 
   /** Deletes every stored value (natively also every picture file); allowed in safe mode, where it is the way out. */
   clear(): Promise<void> {
+    this.changing();
     return this.driver.clear();
   }
 
@@ -271,7 +279,7 @@ export class StorageService {
    * within the limit.
    */
   async changeContents(change: (current: StoreContents) => Partial<StoreContents>): Promise<void> {
-    this.refuseInSafeMode();
+    this.beginWrite();
     await this.writes.runAll(Object.values(STORAGE_KEYS), async () => {
       const [items, outfits, messages, profile, wears] = await Promise.all([
         this.getAllItems(),
@@ -321,12 +329,24 @@ export class StorageService {
     );
   }
 
+  /**
+   * The report read at the start, once: for the screen that shows the figures as it opens, while
+   * nothing has been written since. Undefined when there is none (natively there never is).
+   */
+  takeStartQuota(): StorageQuota | undefined {
+    const quota = this.startQuota;
+    this.startQuota = undefined;
+    return quota;
+  }
+
   async getStorageQuota(): Promise<StorageQuota> {
-    const [items, outfits, messages, thumbnailBytes] = await Promise.all([
+    const [items, outfits, messages, thumbnailBytes, estimate] = await Promise.all([
       this.driver.listFigures(STORAGE_KEYS.items),
       this.driver.listFigures(STORAGE_KEYS.outfits),
       this.driver.listFigures(STORAGE_KEYS.messages),
       this.driver.thumbnailBytes(),
+      // Asked for beside the lists' figures, not after them.
+      this.native ? undefined : this.storageEstimate.estimate(),
     ]);
     const quota: StorageQuota = {
       estimatedBytes: items.bytes + outfits.bytes + messages.bytes + thumbnailBytes,
@@ -335,7 +355,6 @@ export class StorageService {
       outfits: usage(outfits.count, LIMITS.outfits),
       messages: usage(messages.count, LIMITS.messages),
     };
-    const estimate = this.native ? undefined : await this.storageEstimate.estimate();
     if (typeof estimate?.usage === 'number' && typeof estimate.quota === 'number') {
       quota.browserQuota = { usage: estimate.usage, quota: estimate.quota };
     }
@@ -349,6 +368,22 @@ export class StorageService {
     } catch (error) {
       this.logger.error('Storage initialization failed. Entering Safe Mode.', error);
       this.isSafeMode = true;
+      return;
+    }
+    await this.keepStartQuota();
+  }
+
+  /**
+   * Reads the report before the lists' first reads are asked for: behind their many small steps
+   * it would come long after them. Natively the figures read each list whole, so only when asked.
+   */
+  private async keepStartQuota(): Promise<void> {
+    if (this.native || this.wrote) return;
+    try {
+      const quota = await this.getStorageQuota();
+      if (!this.wrote) this.startQuota = quota;
+    } catch {
+      // Read again when a screen asks.
     }
   }
 
@@ -422,8 +457,15 @@ export class StorageService {
     return { ...item, imageUrl: await readAsDataUrl(await this.pictureReader(item.imageUrl)) };
   }
 
-  private refuseInSafeMode(): void {
+  /** Every write starts here: refused in safe mode, and the report read at the start no longer stands. */
+  private beginWrite(): void {
     if (this.isSafeMode) throw new Error('Safe Mode: Writes disabled');
+    this.changing();
+  }
+
+  private changing(): void {
+    this.wrote = true;
+    this.startQuota = undefined;
   }
 
   /** The stored records of a list, unread; entries that are not records are left out. */
