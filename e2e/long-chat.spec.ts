@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { aiRequests, queueAiReplies, type AiRequest } from './aiScript';
-import { backupItems, backupText, importThroughSettings } from './backupFile';
+import { backupItems, backupText, importThroughSettings, type BackupEntry } from './backupFile';
 import { expect, test } from './fixtures';
 import { DESKTOP, PHONE } from './screens';
 import { readList } from './storedRecords';
@@ -44,6 +44,15 @@ function history(itemIds: string[], count: number, photo?: string): unknown[] {
       },
     };
   });
+}
+
+/** Replaces the account's data with `items` and a conversation of `count` messages about them. */
+async function importConversation(page: Page, items: BackupEntry[], count: number): Promise<void> {
+  const chat = history(
+    items.map((i) => i.id),
+    count,
+  );
+  await importThroughSettings(page, backupText({ items, chat_history: chat }), 'replace');
 }
 
 // Noise compresses worst: a 1300-pixel JPEG of it is a photo of about 1.8 MB as base64.
@@ -115,17 +124,7 @@ test('with 497 stored messages the chat opens at the newest card on every reload
   signedIn: _,
 }) => {
   const items = await backupItems(4);
-  await importThroughSettings(
-    page,
-    backupText({
-      items,
-      chat_history: history(
-        items.map((i) => i.id),
-        497,
-      ),
-    }),
-    'replace',
-  );
+  await importConversation(page, items, 497);
   await watchForTexts(page, [NOT_FOUND, EMPTY]);
   await page.goto('/#/chat');
   const newest = page.getByRole('region', { name: `Outfit for ${NEWEST}` });
@@ -217,4 +216,31 @@ test('a question after 15 photo messages of 1.8 MB is answered, and its request 
   const parts = sent.body.contents.flatMap((c: { parts: unknown[] }) => c.parts);
   expect(parts.filter((p: { inlineData?: unknown }) => p.inlineData)).toHaveLength(1);
   expect(sent.body.contents.at(-1).parts[0].text).toBe('Which of these suits a wedding?');
+});
+
+test('a message typed onto five lines keeps the end of the conversation in view above the composer', async ({
+  page,
+  signedIn: _,
+}) => {
+  await importConversation(page, await backupItems(2), 40);
+  await page.setViewportSize(PHONE);
+  await page.goto('/#/chat');
+  const save = page
+    .getByRole('region', { name: `Outfit for ${NEWEST}` })
+    .getByRole('button', { name: 'Save This Outfit' });
+  await expect(save).toBeInViewport();
+  await scrollSettled(page);
+  const field = page.getByRole('textbox', { name: 'Message' });
+  const height = async (locator: typeof field) => (await locator.boundingBox())?.height ?? NaN;
+  const [logBefore, fieldBefore] = [await height(conversation(page)), await height(field)];
+
+  await field.click();
+  await page.keyboard.type('Something warm for a long walk by the sea on a windy autumn day, with boots. '.repeat(3));
+  await scrollSettled(page);
+  const rise = (await height(field)) - fieldBefore;
+  expect(rise).toBeGreaterThan(60);
+  // The composer takes its room from the conversation, which keeps its end above it.
+  expect(await height(conversation(page))).toBeCloseTo(logBefore - rise, 0);
+  // Not under the composer: the button is what a press at its middle reaches.
+  await save.click({ trial: true, timeout: 5_000 });
 });

@@ -225,6 +225,9 @@ async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[numbe
 /** Keydown to the end of the next frame for 40 keys typed into the composer. */
 async function measureTyping(page: Page): Promise<Sample> {
   await page.getByRole('textbox', { name: 'Message' }).focus();
+  // Playwright evaluates its helper script in the page at the first waitForFunction (20-30 ms at
+  // 4× CPU); waited for here, it does not land between the first key and its frame.
+  await page.waitForFunction(() => true);
   await page.evaluate(timeKeys);
   const typingFrom = await page.evaluate(() => performance.now());
   const keys = 'what should i wear tonight for a dinner?'.slice(0, 40);

@@ -1,4 +1,4 @@
-import { useCallback, useState, type KeyboardEvent } from 'react';
+import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
 import type { PickedImage } from '../media';
 import { Icon } from '../ui';
 import { ImagePickerButtons } from './ImagePickerButtons';
@@ -13,6 +13,7 @@ export function joinDictation(input: string, dictated: string): string {
 /**
  * The message composer: one photo, a growing text area, dictation and send.
  * Only the pickers and the microphone wait for a pending answer; typing and sending never do.
+ * The text lives in the field alone: a key renders nothing unless it turns the send button on or off.
  */
 export function Composer({
   loading,
@@ -21,12 +22,19 @@ export function Composer({
   loading: boolean;
   onSend: (text: string, image: PickedImage | null) => void;
 }) {
-  const [input, setInput] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [hasText, setHasText] = useState(false);
   const [image, setImage] = useState<PickedImage | null>(null);
 
+  const setText = useCallback((text: string) => {
+    if (field.current) field.current.value = text;
+    setHasText(text !== '');
+  }, []);
+
   const send = () => {
+    const input = field.current?.value ?? '';
     if (!input.trim() && !image) return;
-    setInput('');
+    setText('');
     setImage(null);
     onSend(input, image);
   };
@@ -38,7 +46,10 @@ export function Composer({
     }
   };
 
-  const onDictation = useCallback((text: string) => setInput((current) => joinDictation(current, text)), []);
+  const onDictation = useCallback(
+    (text: string) => setText(joinDictation(field.current?.value ?? '', text)),
+    [setText],
+  );
 
   return (
     <div className="shrink-0 border-t border-border bg-surface px-3 pt-3 pb-7 sm:px-4 lg:px-8 lg:pb-[calc(1rem+env(safe-area-inset-bottom))]">
@@ -63,9 +74,9 @@ export function Composer({
         <div className="flex items-end rounded-[24px] border border-border bg-surface-raised p-1 transition duration-150 ease-out focus-within:border-accent">
           <ImagePickerButtons onImageSelect={setImage} disabled={loading} />
           <textarea
+            ref={field}
             rows={1}
-            value={input}
-            onChange={(event) => setInput(event.target.value)}
+            onChange={(event) => setHasText(event.target.value !== '')}
             onKeyDown={onKeyDown}
             placeholder="Ask Kestrova anything..."
             aria-label="Message"
@@ -76,7 +87,7 @@ export function Composer({
             type="button"
             aria-label="Send message"
             title="Send message"
-            disabled={!input && !image}
+            disabled={!hasText && !image}
             onClick={send}
             className="flex h-11 w-11 shrink-0 items-center justify-center rounded-full bg-accent text-accent-ink transition duration-150 ease-out hover:brightness-110 disabled:cursor-not-allowed disabled:bg-surface disabled:text-text-secondary"
           >
