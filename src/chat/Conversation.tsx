@@ -89,6 +89,9 @@ export function Conversation({
         );
       }}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      // A first guess at a row's height (a question is about 90 px, an outfit card 600): with it the
+      // list draws its rows at once instead of one row alone first to measure it.
+      defaultItemHeight={200}
       followOutput={(atEnd) => (atEnd ? 'smooth' : false)}
       atBottomThreshold={48}
       atBottomStateChange={(atEnd) => atEnd && setOpened(true)}
