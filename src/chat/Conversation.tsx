@@ -96,9 +96,10 @@ export function Conversation({
         return <MessageRow message={row} cardsOf={cardsOf} />;
       }}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      // A first guess at a row's height (a question is about 90 px, an outfit card 600): with it the
-      // list draws its rows at once instead of one row alone first to measure it.
-      defaultItemHeight={200}
+      // A first guess at a row's height, near the mean of a conversation with cards (a question is
+      // about 90 px, an outfit card 500-700): the list draws its rows at once instead of one row
+      // alone first to measure it, and mostly where they stay once measured.
+      defaultItemHeight={260}
       followOutput={(atEnd) => (atEnd ? 'smooth' : false)}
       atBottomThreshold={48}
       atBottomStateChange={(atEnd) => atEnd && setOpened(true)}
