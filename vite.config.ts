@@ -32,12 +32,14 @@ function preloadFonts(): Plugin {
 // all of it, so the chat would carry the grid and table lists it never draws. Each name is
 // declared on its own, those calls are marked pure and the parts read one by one: the unused
 // ones drop out.
+const VIRTUOSO_MODULE = /node_modules[\\/]react-virtuoso[\\/]dist[\\/]index\.mjs$/;
+
 function treeShakeVirtuoso(): Plugin {
   return {
     name: 'kestrova:tree-shake-virtuoso',
     apply: 'build',
     transform: {
-      filter: { id: /node_modules[\\/]react-virtuoso[\\/]dist[\\/]index\.mjs$/ },
+      filter: { id: VIRTUOSO_MODULE },
       handler(code) {
         const edits: [start: number, end: number, text: string][] = [];
         let parts = 0;
@@ -67,6 +69,28 @@ function treeShakeVirtuoso(): Plugin {
         for (const [start, endAt, text] of edits.sort((a, b) => b[0] - a[0] || b[1] - a[1]))
           out = out.slice(0, start) + text + out.slice(endAt);
         return { code: `${out}\nfunction __virtuosoPart(parts, name) { return parts[name]; }\n`, map: null };
+      },
+    },
+  };
+}
+
+// react-virtuoso waits four animation frames after it has mounted before it scrolls to the
+// initial item, and draws no row meanwhile: the chat opened blank for those frames (about 70 ms,
+// more on a slow phone). Here it scrolls at once. The build stops when a new version of the
+// library no longer has the wait as it is written here.
+const VIRTUOSO_INITIAL_WAIT =
+  /(\w+)\(4, \(\) => \{(\s+\w+\(\w+, \(\) => \{\s+\w+\(\w+, !0\);\s+\}\), \w+\(\w+, \w+\);\s+\}\))/;
+
+function scrollVirtuosoAtOnce(): Plugin {
+  return {
+    name: 'kestrova:virtuoso-initial-scroll',
+    apply: 'build',
+    transform: {
+      filter: { id: VIRTUOSO_MODULE },
+      handler(code) {
+        const waits = code.match(new RegExp(VIRTUOSO_INITIAL_WAIT, 'g')) ?? [];
+        if (waits.length !== 1) throw new Error('react-virtuoso: the wait before the initial scroll was not found');
+        return { code: code.replace(VIRTUOSO_INITIAL_WAIT, '$1(0, () => {$2'), map: null };
       },
     },
   };
@@ -104,6 +128,7 @@ export default defineConfig({
     tailwindcss(),
     preloadFonts(),
     treeShakeVirtuoso(),
+    scrollVirtuosoAtOnce(),
     ...firstPaint(),
     // After one visit the app starts with the network off. A new version installs in the
     // background and takes over at once, so the next start runs it; nobody waits on old tabs.

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { ImageService, PickedImage } from '../media';
 import type { Logger } from '../platform/logger';
 import {
@@ -52,51 +52,58 @@ export function ChatScreen() {
     await sendMessage(text, await attachmentsFor(images, logger, image));
   };
 
-  const addToWardrobe = async (result: AnalysisResult) => {
-    const item = analyzedItem(result, { from: 'chat' });
-    const write = await addItem(item);
-    await dialogs.alert(
-      write.ok
-        ? `${item.name} added to your wardrobe!`
-        : `${item.name} could not be added to your wardrobe.\n\n${write.reason}`,
-    );
-  };
+  const addToWardrobe = useCallback(
+    async (result: AnalysisResult) => {
+      const item = analyzedItem(result, { from: 'chat' });
+      const write = await addItem(item);
+      await dialogs.alert(
+        write.ok
+          ? `${item.name} added to your wardrobe!`
+          : `${item.name} could not be added to your wardrobe.\n\n${write.reason}`,
+      );
+    },
+    [addItem, dialogs],
+  );
 
   const saving = useRef(new Set<string>());
-  const saveOutfit = async (message: ChatMessage, result: OutfitResult) => {
-    // A second press while the first is still asking or writing would save it twice.
-    if (saving.current.has(message.id)) return;
-    saving.current.add(message.id);
-    try {
-      await confirmAndSave(message, result);
-    } finally {
-      saving.current.delete(message.id);
-    }
-  };
-
-  const confirmAndSave = async (message: ChatMessage, result: OutfitResult) => {
-    const question = `Save this outfit for "${result.outfit.occasion}"?\n\nThis will add it to your Outfits collection.`;
-    if (!(await dialogs.confirm(question))) return;
-    const saved = await saveOutfitFromChat(result, undefined, message.id);
-    if (saved && !saved.write.ok) await dialogs.alert(`This outfit could not be saved.\n\n${saved.write.reason}`);
-  };
+  const saveOutfit = useCallback(
+    async (message: ChatMessage, result: OutfitResult) => {
+      // A second press while the first is still asking or writing would save it twice.
+      if (saving.current.has(message.id)) return;
+      saving.current.add(message.id);
+      try {
+        const question = `Save this outfit for "${result.outfit.occasion}"?\n\nThis will add it to your Outfits collection.`;
+        if (!(await dialogs.confirm(question))) return;
+        const saved = await saveOutfitFromChat(result, undefined, message.id);
+        if (saved && !saved.write.ok) await dialogs.alert(`This outfit could not be saved.\n\n${saved.write.reason}`);
+      } finally {
+        saving.current.delete(message.id);
+      }
+    },
+    [dialogs, saveOutfitFromChat],
+  );
 
   // The analysis stays available; only adding its result waits for room.
   const addRefusal = !wardrobe.loading && isWardrobeFull(wardrobe.items.length) ? WARDROBE_FULL_TEXT : null;
 
-  const cardsOf = (message: ChatMessage) =>
-    hasCards(message) ? (
-      <Cards
-        message={message}
-        addRefusal={addRefusal}
-        wardrobeItems={wardrobe.items}
-        wardrobeLoading={wardrobe.loading}
-        pictureOf={thumbnailOf}
-        isSaved={savedFrom.has(message.id)}
-        onAddToWardrobe={(result) => void addToWardrobe(result)}
-        onSaveOutfit={(result) => void saveOutfit(message, result)}
-      />
-    ) : undefined;
+  // The same function while nothing the cards show changes, so rows without a change keep
+  // their drawing while the list measures and scrolls.
+  const cardsOf = useCallback(
+    (message: ChatMessage) =>
+      hasCards(message) ? (
+        <Cards
+          message={message}
+          addRefusal={addRefusal}
+          wardrobeItems={wardrobe.items}
+          wardrobeLoading={wardrobe.loading}
+          pictureOf={thumbnailOf}
+          isSaved={savedFrom.has(message.id)}
+          onAddToWardrobe={(result) => void addToWardrobe(result)}
+          onSaveOutfit={(result) => void saveOutfit(message, result)}
+        />
+      ) : undefined,
+    [addRefusal, wardrobe.items, wardrobe.loading, thumbnailOf, savedFrom, addToWardrobe, saveOutfit],
+  );
   const cardsReady = useCardsReady(historyLoaded && messages.some(hasCards));
 
   return (

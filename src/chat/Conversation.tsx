@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+import { forwardRef, memo, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { ChatMessage } from '../records';
 import { CardBoundary } from '../ui';
@@ -45,6 +45,17 @@ const COMPONENTS: Components<Row, { loading: boolean }> = {
   ),
 };
 
+type CardsOf = (message: ChatMessage) => ReactNode;
+
+/** A message's row: drawn again when its message or what its cards show changes, not on every pass of the list. */
+const MessageRow = memo(function MessageRow({ message, cardsOf }: { message: ChatMessage; cardsOf: CardsOf }) {
+  return (
+    <CardBoundary what="message">
+      <MessageBubble message={message} cards={cardsOf(message)} />
+    </CardBoundary>
+  );
+});
+
 /**
  * The conversation as a windowed list: only the rows near the view are rendered. It opens at
  * the newest message without an animation, and follows new messages smoothly only while the
@@ -59,7 +70,7 @@ export function Conversation({
 }: {
   messages: ChatMessage[];
   loading: boolean;
-  cardsOf: (message: ChatMessage) => ReactNode;
+  cardsOf: CardsOf;
 }) {
   const [front, setFront] = useState({ first: messages[0], added: 0 });
   const [nearTop, setNearTop] = useState(false);
@@ -82,13 +93,13 @@ export function Conversation({
       computeItemKey={(index, row) => (row === 'end' ? row : `${index}-${row.id}`)}
       itemContent={(_, row) => {
         if (row === 'end') return <div className="min-h-px pb-5">{loading && <ThinkingRow />}</div>;
-        return (
-          <CardBoundary what="message">
-            <MessageBubble message={row} cards={cardsOf(row)} />
-          </CardBoundary>
-        );
+        return <MessageRow message={row} cardsOf={cardsOf} />;
       }}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      // A first guess at a row's height, near the mean of a conversation with cards (a question is
+      // about 90 px, an outfit card 500-700): the list draws its rows at once instead of one row
+      // alone first to measure it, and mostly where they stay once measured.
+      defaultItemHeight={260}
       followOutput={(atEnd) => (atEnd ? 'smooth' : false)}
       atBottomThreshold={48}
       atBottomStateChange={(atEnd) => atEnd && setOpened(true)}

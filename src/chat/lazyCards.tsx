@@ -2,8 +2,8 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ChatMessage } from '../records';
 import type { MessageCardsProps } from './MessageCards';
 
-// Most visits show no result card, so the cards' code is a chunk of its own: asked for when the
-// history holds a card or a message is sent (the answer may bring one).
+// The cards' code is a chunk of its own, asked for as the chat opens, beside the read of its
+// history: a card in the history would otherwise wait for it after the read.
 type CardsModule = typeof import('./MessageCards');
 let loaded: CardsModule | undefined;
 let loading: Promise<CardsModule> | undefined;
@@ -35,19 +35,20 @@ export function Cards(props: MessageCardsProps) {
 }
 
 /**
- * False while `wanted` and the cards' code is still loading: the conversation waits for it
- * rather than draw its cards later. A failed load ends the wait (the cards then show their error).
+ * Starts loading the cards' code; false while `wanted` and it is still loading: the conversation
+ * waits for it rather than draw its cards later. A failed load ends the wait (the cards then show
+ * their error).
  */
 export function useCardsReady(wanted: boolean): boolean {
   const [ready, setReady] = useState(loaded !== undefined);
   useEffect(() => {
-    if (!wanted || ready) return;
+    if (ready) return;
     let active = true;
     const done = () => active && setReady(true);
     loadCards().then(done, done);
     return () => {
       active = false;
     };
-  }, [wanted, ready]);
+  }, [ready]);
   return ready || !wanted;
 }

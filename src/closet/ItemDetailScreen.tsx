@@ -36,11 +36,14 @@ export function ItemDetailScreen({
   const item = state.items.find((i) => i.id === id);
 
   if (!item && state.loading) {
-    // The picture's box is kept, so the details do not jump when the wardrobe arrives.
+    // The picture's box is kept, in boxes laid out as the details' own, so nothing jumps when the
+    // wardrobe arrives (the page reuses the outer boxes for the details).
     return (
-      <div role="status" aria-busy="true" className={onClose ? '' : 'mx-auto max-w-2xl lg:px-8 lg:pt-6'}>
-        <div className={`h-96 w-full animate-pulse bg-surface-raised ${onClose ? '' : 'lg:rounded-[12px]'}`} />
-        <p className="p-6 text-text-secondary">Loading...</p>
+      <div className={onClose ? '' : 'h-full overflow-y-auto'}>
+        <div role="status" aria-busy="true" className={onClose ? '' : 'mx-auto max-w-2xl lg:px-8 lg:pt-6'}>
+          <div className={`h-96 w-full animate-pulse bg-surface-raised ${onClose ? '' : 'lg:rounded-[12px]'}`} />
+          <p className="p-6 text-text-secondary">Loading...</p>
+        </div>
       </div>
     );
   }

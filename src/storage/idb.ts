@@ -7,6 +7,18 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The result and how long reading it took: the browser decodes the stored values when `result` is first read. */
+export function decoded<T>(req: IDBRequest<T>): Promise<{ result: T; ms: number }> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => {
+      const start = performance.now();
+      const result = req.result;
+      resolve({ result, ms: performance.now() - start });
+    };
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
 /**
  * Runs `body` inside one transaction and resolves once the transaction has committed.
  * A failure inside `body` aborts it, so nothing of a half-done change is kept.

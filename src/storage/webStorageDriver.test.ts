@@ -143,6 +143,17 @@ describe('WebStorageDriver messages', () => {
   });
 });
 
+it('reads a long history back whole and in order while its batches grow and shrink', async () => {
+  const driver = fresh();
+  const history = Array.from({ length: 203 }, (_, i) => message(String(i)));
+  await driver.setItem(STORAGE_KEYS.messages, history);
+  // Every third batch takes 9 ms to read, the others 0.1 ms: batches double, then halve.
+  let now = 0;
+  let reads = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => (now += reads++ % 6 === 5 ? 9 : 0.1));
+  expect(await driver.getItem(STORAGE_KEYS.messages)).toEqual(history);
+});
+
 describe('WebStorageDriver initialize', () => {
   it('fails when IndexedDB is not offered, and every operation fails too', async () => {
     const driver = new WebStorageDriver({ indexedDB: null, storageEstimate: createMemoryStorageEstimate() });

@@ -3,7 +3,7 @@ import { browserObjectUrls, type ObjectUrls } from '../platform/objectUrls';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
 import { isObject } from '../records';
 import type { ListFigures, StorageDriver, StoredRecord } from './driver';
-import { request, transact } from './idb';
+import { decoded, request, transact } from './idb';
 import { adoptLegacyDatabase } from './legacyDatabase';
 import { STORAGE_KEYS } from './keys';
 import { asList, jsonBytes, listJsonBytes, newest } from './lists';
@@ -34,10 +34,14 @@ const THUMBNAIL_SIZES = 'thumbnail_sizes';
 const PICTURES = 'pictures';
 const ALL_STORES = [VALUES, ENTRIES, SIZES, THUMBNAILS, THUMBNAIL_SIZES, PICTURES];
 /**
- * List elements are read in small batches one after another: one request for a whole
- * chat history (or a wardrobe still holding inline pictures) decodes them in one long task.
+ * List elements are read in batches one after another: one request for a whole chat history
+ * (or a wardrobe still holding inline pictures) decodes them in one long task. The first batch
+ * is small; later ones grow while a batch decodes in under half of BATCH_DECODE_MS and shrink
+ * when one takes longer, so small records (items, their pictures kept apart) come in a few
+ * round trips, each of which waits for the page's turn, and photos stay in short steps.
  */
 const READ_BATCH = 5;
+const BATCH_DECODE_MS = 4;
 const WRITE_BATCH = 5;
 
 type Slot = { kind: 'plain'; value: unknown } | { kind: 'list' };
@@ -506,9 +510,13 @@ async function claimList(tx: IDBTransaction, key: string): Promise<void> {
 async function readElements(entries: IDBObjectStore, key: string): Promise<Entry[]> {
   const keys = (await request(entries.getAllKeys(listRange(key)))) as EntryKey[];
   const elements: Entry[] = [];
-  for (let i = 0; i < keys.length; i += READ_BATCH) {
-    const last = keys[Math.min(i + READ_BATCH, keys.length) - 1];
-    elements.push(...(await request<Entry[]>(entries.getAll(IDBKeyRange.bound(keys[i], last)))));
+  for (let i = 0, batch = READ_BATCH; i < keys.length;) {
+    const end = Math.min(i + batch, keys.length);
+    const { result, ms } = await decoded<Entry[]>(entries.getAll(IDBKeyRange.bound(keys[i], keys[end - 1])));
+    elements.push(...result);
+    i = end;
+    if (ms < BATCH_DECODE_MS / 2) batch *= 2;
+    else if (ms > BATCH_DECODE_MS) batch = Math.max(1, Math.floor(batch / 2));
   }
   return elements;
 }
