@@ -154,24 +154,32 @@ test.describe('the closet kept from the last visit', () => {
       })
       .toBe(true);
 
-    // A new tab, its app's code held back until the first paint has been photographed.
+    // A new tab, the only one, its app's code held back until the first paint has been photographed.
     const tab = await page.context().newPage();
+    await page.close();
     await tab.setViewportSize(PHONE);
     const release = await holdAppCode(tab);
     await tab.goto('/#/wardrobe', { waitUntil: 'domcontentloaded' });
     const copy = tab.locator('#first-paint > [data-first-paint="frame"] [data-route-area]');
     await expect(copy.locator('ul > li')).toHaveCount(12);
-    const painted = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
-    await expect.poll(() => copy.locator('img').first().evaluate(painted)).toBe(true);
+    // Every picture in view decoded: its tile looks as it will.
+    const pictured = (area: string) =>
+      tab.evaluate(async (selector) => {
+        const inView = [...document.querySelectorAll<HTMLImageElement>(`${selector} ul > li img`)].filter(
+          (img) => img.getBoundingClientRect().top < window.innerHeight,
+        );
+        await Promise.all(inView.map((img) => img.decode()));
+        return inView.length;
+      }, area);
+    expect(await pictured('#first-paint > [data-first-paint="frame"] [data-route-area]')).toBeGreaterThan(0);
     await tab.evaluate(() => document.fonts.ready);
     const area = (await copy.boundingBox())!;
     const before = await tab.screenshot({ clip: area, animations: 'disabled' });
 
     release();
     await expect(tab.locator('#first-paint')).toHaveCount(0);
-    const tile = tab.locator('#route-area ul > li img').first();
-    await expect(tile).toBeVisible();
-    await expect.poll(() => tile.evaluate(painted)).toBe(true);
+    await expect(tab.locator('#route-area ul > li img').first()).toBeVisible();
+    expect(await pictured('#route-area')).toBeGreaterThan(0);
     expect(await tab.screenshot({ clip: area, animations: 'disabled' })).toEqual(before);
   });
 });
