@@ -180,6 +180,8 @@ test.describe('the closet kept from the last visit', () => {
     await expect(tab.locator('#first-paint')).toHaveCount(0);
     await expect(tab.locator('#route-area ul > li img').first()).toBeVisible();
     expect(await pictured('#route-area')).toBeGreaterThan(0);
-    expect(await tab.screenshot({ clip: area, animations: 'disabled' })).toEqual(before);
+    // Compared whole: a failing byte-by-byte diff of two pictures takes minutes to print.
+    const after = await tab.screenshot({ clip: area, animations: 'disabled' });
+    expect(after.equals(before), "the app's closet is drawn as its copy was").toBe(true);
   });
 });
