@@ -2,8 +2,9 @@
 // signed-in routes are drawn into index.html by the app's own components, the stylesheet
 // comes first, and the app's code runs only once that paint is on screen (public/first-paint.js
 // picks the part to show, asks for the app's and the route's code, and starts the app).
-import { relative, resolve } from 'node:path';
-import { createServer, type Plugin, type Rolldown } from 'vite';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, relative, resolve } from 'node:path';
+import { createServer, minify, type Plugin, type Rolldown } from 'vite';
 import { ROUTE_SCREENS, SIGNED_OUT_SCREENS } from './routeScreens.ts';
 
 const ROOT = '<div id="root"></div>';
@@ -130,7 +131,27 @@ function orderHead(root: string): Plugin {
   };
 }
 
+// The scripts every first load runs before the app: copied from public/ as written, with their comments.
+const FIRST_SCRIPTS = ['first-paint.js', 'startup-handlers.js'];
+
+/** The first scripts minified in the build's output (about half their compressed size). */
+function minifyFirstScripts(): Plugin {
+  return {
+    name: 'kestrova:first-paint-minify',
+    apply: 'build',
+    async writeBundle({ dir }) {
+      if (!dir) throw new Error('The build has no output folder for the first scripts');
+      for (const name of FIRST_SCRIPTS) {
+        const file = join(dir, name);
+        const { code, errors } = await minify(name, await readFile(file, 'utf8'), {});
+        if (errors.length > 0) throw new Error(`${name} could not be minified: ${errors[0]!.message}`);
+        await writeFile(file, code);
+      }
+    },
+  };
+}
+
 export function firstPaint(): Plugin[] {
   const root = resolve(import.meta.dirname, '../..');
-  return [drawScreens(root), orderHead(root)];
+  return [drawScreens(root), orderHead(root), minifyFirstScripts()];
 }
