@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The page's first script, run in jsdom as the page runs it: in the head, before the body.
 const source = readFileSync(resolve(process.cwd(), 'public/first-paint.js'), 'utf8');
@@ -94,6 +94,13 @@ describe('first-paint script', () => {
 
 describe('the closet kept from the last visit', () => {
   const DATABASE = 'kestrova-u1';
+  // jsdom decodes no pictures; the script waits for the first row's before it starts the app.
+  beforeEach(() => {
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: () => Promise.resolve(), configurable: true });
+  });
+  afterEach(() => {
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+  });
   const SKELETON = '<div aria-hidden="true">skeleton</div>';
   const area = () => document.querySelector('[data-route-area]')!;
 
@@ -145,6 +152,15 @@ describe('the closet kept from the last visit', () => {
     expect(area().firstElementChild!.getAttribute('aria-hidden')).toBe('true');
     expect(area().firstElementChild!.hasAttribute('inert')).toBe(true);
     expect(area().textContent).toBe('No Image');
+    // Then the app's code and the closet's are asked for.
+    await vi.waitFor(() =>
+      expect(preloaded()).toEqual([
+        '/assets/runtime-def.js',
+        '/assets/index-abc.js',
+        '/assets/Closet.js',
+        '/assets/panel.js',
+      ]),
+    );
   });
 
   // Requests on one database run in order: each of these runs once the script's read is done.
