@@ -15,6 +15,35 @@ async function holdAppCode(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * How many pixels of two same-sized PNGs differ visibly (by more than 32 of 255 in a channel):
+ * text drawn in the first paint's own layer may be smoothed a little differently from the app's.
+ */
+async function visiblyChangedPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      // Drawn through an image: the page's policy lets it show data: pictures, not fetch them.
+      const pixels = async (base64: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${base64}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.naturalWidth, image.naturalHeight);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.naturalWidth, image.naturalHeight).data;
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.length !== y.length) return Infinity;
+      let changed = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (Math.max(...[0, 1, 2].map((c) => Math.abs(x[i + c]! - y[i + c]!))) > 32) changed++;
+      }
+      return changed;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
 /** The page as painted at this moment, as raw pixels. */
 const pixels = async (page: Page) => page.screenshot({ animations: 'disabled' });
 
@@ -173,15 +202,17 @@ test.describe('the closet kept from the last visit', () => {
       }, area);
     expect(await pictured('#first-paint > [data-first-paint="frame"] [data-route-area]')).toBeGreaterThan(0);
     await tab.evaluate(() => document.fonts.ready);
-    const area = (await copy.boundingBox())!;
+    // The route area above the bottom bar's raised button, which lies over it (the bar is the
+    // frame's, not the closet's, and the app marks its current entry).
+    const route = (await copy.boundingBox())!;
+    const area = { ...route, height: route.height - 100 };
     const before = await tab.screenshot({ clip: area, animations: 'disabled' });
 
     release();
     await expect(tab.locator('#first-paint')).toHaveCount(0);
     await expect(tab.locator('#route-area ul > li img').first()).toBeVisible();
     expect(await pictured('#route-area')).toBeGreaterThan(0);
-    // Compared whole: a failing byte-by-byte diff of two pictures takes minutes to print.
     const after = await tab.screenshot({ clip: area, animations: 'disabled' });
-    expect(after.equals(before), "the app's closet is drawn as its copy was").toBe(true);
+    expect(await visiblyChangedPixels(tab, before, after)).toBe(0);
   });
 });
