@@ -40,8 +40,10 @@
     }
   }
 
-  // More tiles than any screen shows before the app has started: the copy cannot be scrolled.
-  var PICTURED_TILES = 24;
+  // The kept closet's tiles drawn whole, its first ones: more than this screen can show (no tile
+  // is smaller than 150 × 200 px), at most 24. The copy cannot be scrolled, and each tile drawn
+  // costs the first frame time on a slow phone.
+  var PICTURED_TILES = Math.min(24, Math.ceil((window.innerWidth * window.innerHeight) / (150 * 200)));
 
   // The thumbnails of the kept closet's first tiles by item id, or null when they cannot be read.
   // Opens the account's database as it is and never creates or upgrades it.
@@ -104,7 +106,7 @@
     for (var i = 0; i < tiles.length; i++) {
       var img = tiles[i].querySelector('img');
       if (i >= PICTURED_TILES) {
-        // Below any screen: its box stays, its content is not laid out.
+        // Below the screen: its box stays, its content is not laid out.
         tiles[i].style.aspectRatio = '3 / 4';
         tiles[i].style.contentVisibility = 'hidden';
         if (img) img.remove();
