@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { CLOSET_SNAPSHOT_KEY } from '../src/platform/closetSnapshot';
 import { expect, test } from './fixtures';
 import { seedWardrobe } from './seedWardrobe';
 
@@ -178,9 +179,13 @@ test.describe('the closet kept from the last visit', () => {
     await expect(page.getByRole('button', { name: seed.itemNames[0] })).toBeVisible();
     // Kept once the background has made every tile's thumbnail.
     await expect
-      .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('ks_closet_snapshot:'))), {
-        timeout: 20_000,
-      })
+      .poll(
+        () =>
+          page.evaluate((kept) => Object.keys(localStorage).some((k) => k.startsWith(`${kept}:`)), CLOSET_SNAPSHOT_KEY),
+        {
+          timeout: 20_000,
+        },
+      )
       .toBe(true);
 
     // A new tab, the only one, its app's code held back until the first paint has been photographed.

@@ -20,7 +20,7 @@
     return null;
   }
 
-  // The closet as the app last drew it for the signed-in user (public markup and where its
+  // The closet as the app last drew it for the signed-in user (its markup and where its
   // pictures are kept: see the app's closet snapshot), or null.
   function keptCloset(key) {
     try {

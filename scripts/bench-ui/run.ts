@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { CLOSET_SNAPSHOT_KEY } from '../../src/platform/closetSnapshot';
 import { at } from '../../src/records/at';
 import { fullWardrobe, NEWEST_OCCASION } from './fullWardrobe';
 import {
@@ -164,8 +165,8 @@ async function importBackup(context: BrowserContext, text: string): Promise<Samp
   // Seen once, the closet is kept for the next start's first paint, as after any visit.
   await page.goto(`${base}/#/wardrobe`);
   await page.waitForFunction(
-    () => Object.keys(localStorage).some((key) => key.startsWith('ks_closet_snapshot:')),
-    null,
+    (kept) => Object.keys(localStorage).some((key) => key.startsWith(`${kept}:`)),
+    CLOSET_SNAPSHOT_KEY,
     {
       timeout: 60_000,
     },

@@ -20,14 +20,16 @@ const GRID = 'grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5';
 // More than the tiles of a screenful at any width. A phone takes one long frame to lay out
 // and paint a full closet's tiles: the first ones come with the list, the rest a render later.
 const FIRST_TILES = 24;
+// How the closet opens: every garment, in stored order (the order of adding).
+const START_FILTER: ClosetFilter = 'All';
+const START_SORT: ClosetSort = 'Oldest';
 
 export function ClosetScreen() {
   const { state, thumbnailOf } = useWardrobe();
   useAddedItemPanel();
-  const [filter, setFilter] = useState<ClosetFilter>('All');
+  const [filter, setFilter] = useState<ClosetFilter>(START_FILTER);
   const [query, setQuery] = useState('');
-  // Stored order, the order of adding, unless the user picks another.
-  const [sort, setSort] = useState<ClosetSort>('Oldest');
+  const [sort, setSort] = useState<ClosetSort>(START_SORT);
   // Typing stays quick with a full closet: the grid catches up between keystrokes.
   const search = useDeferredValue(query);
   const shown = useMemo(
@@ -42,11 +44,11 @@ export function ClosetScreen() {
   }, [loaded]);
   const tiles = allTiles ? shown : shown.slice(0, FIRST_TILES);
 
-  // The closet as a start shows it (every tile, no filter, search or other order), once every
-  // tile has its thumbnail, is kept for the next start's first paint.
+  // The closet as it opens (every tile, no search), once every tile has its thumbnail, is kept
+  // for the next start's first paint.
   const { closetSnapshots } = useServices();
   const screen = useRef<HTMLDivElement>(null);
-  const asStarted = allTiles && filter === 'All' && search === '' && query === '' && sort === 'Oldest';
+  const asStarted = allTiles && filter === START_FILTER && sort === START_SORT && search === '' && query === '';
   useEffect(() => {
     const element = screen.current;
     // The copy shows thumbnails (data URLs) only: a tile still on its full picture (a blob that

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CLOSET_SNAPSHOT_KEY } from '../platform/closetSnapshot';
 
 // The page's first script, run in jsdom as the page runs it: in the head, before the body.
 const source = readFileSync(resolve(process.cwd(), 'public/first-paint.js'), 'utf8');
@@ -122,7 +123,8 @@ describe('the closet kept from the last visit', () => {
   function startOnCloset() {
     document.body.innerHTML = `<div id="first-paint"><div data-first-paint="frame"><main data-route-area="">${SKELETON}</main></div></div>`;
     localStorage.setItem(
-      'ks_closet_snapshot:u1',
+      // The app's key: the script must read what the app keeps.
+      `${CLOSET_SNAPSHOT_KEY}:u1`,
       JSON.stringify({
         html: '<div><ul><li><button><img alt="Coat"></button></li><li><button><span>No Image</span></button></li></ul></div>',
         ids: ['coat', 'bare'],

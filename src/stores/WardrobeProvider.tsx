@@ -70,15 +70,18 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   }, [loadItems]);
 
   // The closet kept for the next start's first paint shows the items as they were: any change
-  // (here or by an import that reloads them) drops it until the closet has drawn them again.
-  const changing = useCallback(
-    <T,>(change: () => Promise<T>) => {
+  // (a write here, or an import that reloads them) drops it until the closet has drawn them again.
+  const refreshItems = useCallback(() => {
+    closetSnapshots.forget();
+    return loadItems();
+  }, [closetSnapshots, loadItems]);
+  const write = useCallback(
+    (work: () => Promise<void>, errorText: string, onSuccess: () => void) => {
       closetSnapshots.forget();
-      return change();
+      return runWrite(logger, dispatch, work, errorText, onSuccess);
     },
-    [closetSnapshots],
+    [closetSnapshots, logger],
   );
-  const refreshItems = useCallback(() => changing(loadItems), [changing, loadItems]);
 
   // A stored item's thumbnail is made with it; the map is read again to show it. The item is
   // saved either way, so a failed read only leaves the tile on the full picture.
@@ -99,38 +102,26 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       state,
       refreshItems,
       addItem: (item) =>
-        changing(() =>
-          runWrite(
-            logger,
-            dispatch,
-            () => writeWithThumbnail(() => storage.addItem(item)),
-            'Failed to add item.',
-            () => dispatch({ type: 'ADD_ITEM', payload: item }),
-          ),
+        write(
+          () => writeWithThumbnail(() => storage.addItem(item)),
+          'Failed to add item.',
+          () => dispatch({ type: 'ADD_ITEM', payload: item }),
         ),
       updateItem: (item) =>
-        changing(() =>
-          runWrite(
-            logger,
-            dispatch,
-            () => writeWithThumbnail(() => storage.updateItem(item)),
-            'Failed to update item.',
-            () => dispatch({ type: 'UPDATE_ITEM', payload: item }),
-          ),
+        write(
+          () => writeWithThumbnail(() => storage.updateItem(item)),
+          'Failed to update item.',
+          () => dispatch({ type: 'UPDATE_ITEM', payload: item }),
         ),
       deleteItem: (id) =>
-        changing(() =>
-          runWrite(
-            logger,
-            dispatch,
-            () => storage.deleteItem(id),
-            'Failed to delete item.',
-            () => dispatch({ type: 'DELETE_ITEM', payload: id }),
-          ),
+        write(
+          () => storage.deleteItem(id),
+          'Failed to delete item.',
+          () => dispatch({ type: 'DELETE_ITEM', payload: id }),
         ),
       thumbnailOf: (item) => thumbnails.get(item.id) ?? item.imageUrl,
     }),
-    [changing, logger, state, refreshItems, storage, thumbnails, writeWithThumbnail],
+    [state, refreshItems, storage, thumbnails, write, writeWithThumbnail],
   );
 
   return <WardrobeContext.Provider value={store}>{children}</WardrobeContext.Provider>;
