@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { CLOSET_SNAPSHOT_KEY } from '../src/platform/closetSnapshot';
+import { SCREEN_SNAPSHOT_KEYS, type KeptScreen } from '../src/platform/screenSnapshot';
+import { storedThumbnails } from './appData';
+import { backupItems, backupText, importThroughSettings } from './backupFile';
 import { expect, test } from './fixtures';
 import { seedWardrobe } from './seedWardrobe';
 
@@ -164,7 +166,79 @@ test.describe('with scripts', () => {
   });
 });
 
-test.describe('the closet kept from the last visit', () => {
+/** Resolves once the page has kept a copy of `screen` for the next start. */
+async function keptCopy(page: Page, screen: KeptScreen): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (key) => Object.keys(localStorage).some((k) => k.startsWith(`${key}:`)),
+          SCREEN_SNAPSHOT_KEYS[screen],
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** Every picture in `selector` that is in view, decoded: its tile looks as it will. */
+const pictured = (page: Page, selector: string) =>
+  page.evaluate(async (area) => {
+    const inView = [...document.querySelectorAll<HTMLImageElement>(`${area} img`)].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.top < window.innerHeight && box.bottom > 0;
+    });
+    await Promise.all(inView.map((img) => img.decode()));
+    return inView.length;
+  }, selector);
+
+// A few glyphs come out smoothed otherwise in the first paint's own layer than in the app's (up
+// to about 60 pixels of a screen); the same screen moved by 1 px changes thousands (4,000 for
+// the storage figures, over 10,000 for the closet or the chat).
+const GLYPH_SMOOTHING = 100;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const COPY = '#first-paint > [data-first-paint="frame"] [data-route-area]';
+
+/**
+ * Opens `route` in a new tab, the only one, its app's code held back until the copy kept from
+ * the last visit has been photographed within `clip`; then the app's own screen takes its place.
+ * Resolves with how many pixels changed visibly, and how many pictures the copy showed.
+ */
+async function copyThenApp(
+  page: Page,
+  route: string,
+  clip: (tab: Page, copy: Box) => Promise<Box>,
+): Promise<{ changed: number; pictures: number }> {
+  const tab = await page.context().newPage();
+  const viewport = page.viewportSize()!;
+  await page.close();
+  await tab.setViewportSize(viewport);
+  const release = await holdAppCode(tab);
+  await tab.goto(`/${route}`, { waitUntil: 'domcontentloaded' });
+  await expect(tab.locator(`${COPY}[data-kept-screen]`)).toHaveCount(1);
+  const pictures = await pictured(tab, COPY);
+
+  await tab.evaluate(() => document.fonts.ready);
+  const area = await clip(tab, (await tab.locator(COPY).boundingBox())!);
+  const before = await tab.screenshot({ clip: area, animations: 'disabled' });
+
+  release();
+  await expect(tab.locator('#first-paint')).toHaveCount(0);
+  await pictured(tab, '#route-area');
+  await tab.evaluate(() => document.fonts.ready);
+  const after = await tab.screenshot({ clip: area, animations: 'disabled' });
+  return { changed: await visiblyChangedPixels(tab, before, after), pictures };
+}
+
+// The route area above the bottom bar's raised button, which lies over it (the bar is the
+// frame's, not the screen's, and the app marks its current entry).
+const aboveBottomBar = async (_: Page, route: Box) => ({
+  ...route,
+  height: route.height - 100,
+});
+
+test.describe('screens kept from the last visit', () => {
   // The held code must come from the network, not from the offline copy the app keeps.
   test.use({ serviceWorkers: 'block' });
 
@@ -178,46 +252,75 @@ test.describe('the closet kept from the last visit', () => {
     await page.goto('/#/wardrobe');
     await expect(page.getByRole('button', { name: seed.itemNames[0] })).toBeVisible();
     // Kept once the background has made every tile's thumbnail.
-    await expect
-      .poll(
-        () =>
-          page.evaluate((kept) => Object.keys(localStorage).some((k) => k.startsWith(`${kept}:`)), CLOSET_SNAPSHOT_KEY),
-        {
-          timeout: 20_000,
+    await keptCopy(page, 'closet');
+
+    const { changed, pictures } = await copyThenApp(page, '#/wardrobe', aboveBottomBar);
+    expect(pictures).toBeGreaterThan(0);
+    expect(changed).toBeLessThan(GLYPH_SMOOTHING);
+  });
+
+  test('the chat opens at its newest message, photos and outfit pictures drawn, before the app runs', async ({
+    page,
+    signedIn,
+  }) => {
+    void signedIn;
+    test.setTimeout(60_000);
+    await page.setViewportSize(PHONE);
+    const items = await backupItems(2);
+    const photo = items[0]!.image_base64.replace(/^data:image\/jpeg;base64,/, '');
+    const at = (i: number) => ({ id: `m${i}`, timestamp: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString() });
+    const chat = [
+      ...Array.from({ length: 30 }, (_, i) => ({ ...at(i), role: i % 2 ? 'assistant' : 'user', content: `Line ${i}` })),
+      {
+        ...at(30),
+        role: 'user',
+        content: 'Does this go with my jeans?',
+        attachments: [{ type: 'image', data: photo, mimeType: 'image/jpeg' }],
+      },
+      {
+        ...at(31),
+        role: 'assistant',
+        content: 'I have made an outfit for "Brunch"!',
+        outfitResult: {
+          intent: 'outfit_creation',
+          outfit: { items: items.map((i) => i.id), occasion: 'Brunch', reasoning: {} },
         },
-      )
-      .toBe(true);
+      },
+    ];
+    await importThroughSettings(page, backupText({ items, chat_history: chat }), 'replace');
+    // Opened as a start opens it: the first screen of the page.
+    await page.goto('/#/chat');
+    await page.reload();
+    await expect(page.getByRole('region', { name: 'Outfit for Brunch' }).getByRole('img')).toHaveCount(2);
+    // Kept once the background has made the outfit's thumbnails.
+    await keptCopy(page, 'chat');
 
-    // A new tab, the only one, its app's code held back until the first paint has been photographed.
-    const tab = await page.context().newPage();
-    await page.close();
-    await tab.setViewportSize(PHONE);
-    const release = await holdAppCode(tab);
-    await tab.goto('/#/wardrobe', { waitUntil: 'domcontentloaded' });
-    const copy = tab.locator('#first-paint > [data-first-paint="frame"] [data-route-area]');
-    await expect(copy.locator('ul > li')).toHaveCount(12);
-    // Every picture in view decoded: its tile looks as it will.
-    const pictured = (area: string) =>
-      tab.evaluate(async (selector) => {
-        const inView = [...document.querySelectorAll<HTMLImageElement>(`${selector} ul > li img`)].filter(
-          (img) => img.getBoundingClientRect().top < window.innerHeight,
-        );
-        await Promise.all(inView.map((img) => img.decode()));
-        return inView.length;
-      }, area);
-    expect(await pictured('#first-paint > [data-first-paint="frame"] [data-route-area]')).toBeGreaterThan(0);
-    await tab.evaluate(() => document.fonts.ready);
-    // The route area above the bottom bar's raised button, which lies over it (the bar is the
-    // frame's, not the closet's, and the app marks its current entry).
-    const route = (await copy.boundingBox())!;
-    const area = { ...route, height: route.height - 100 };
-    const before = await tab.screenshot({ clip: area, animations: 'disabled' });
+    const { changed, pictures } = await copyThenApp(page, '#/chat', aboveBottomBar);
+    // The photo and the outfit's two garments.
+    expect(pictures).toBe(3);
+    expect(changed).toBeLessThan(GLYPH_SMOOTHING);
+  });
 
-    release();
-    await expect(tab.locator('#first-paint')).toHaveCount(0);
-    await expect(tab.locator('#route-area ul > li img').first()).toBeVisible();
-    expect(await pictured('#route-area')).toBeGreaterThan(0);
-    const after = await tab.screenshot({ clip: area, animations: 'disabled' });
-    expect(await visiblyChangedPixels(tab, before, after)).toBe(0);
+  test('Settings shows its storage figures before the app runs, and the app takes its place unchanged', async ({
+    page,
+    signedIn,
+  }) => {
+    void signedIn;
+    await page.setViewportSize(PHONE);
+    await importThroughSettings(page, backupText({ items: await backupItems(3) }), 'replace');
+    // The figures count the thumbnails the app makes after an import.
+    await expect.poll(async () => Object.keys(await storedThumbnails(page)).length, { timeout: 20_000 }).toBe(3);
+    await page.reload();
+    await expect(page.getByText('Storage Used')).toBeVisible();
+    await keptCopy(page, 'settings');
+
+    // The storage figures, down to the browser's own estimate, blank in the copy (as is the
+    // quota meter below, whose times change by the minute).
+    const { changed } = await copyThenApp(page, '#/settings', async (tab) => {
+      const section = (await tab.locator(`${COPY} section`).first().boundingBox())!;
+      const blank = (await tab.locator(`${COPY} section [data-kept-blank]`).first().boundingBox())!;
+      return { ...section, height: blank.y - section.y };
+    });
+    expect(changed).toBeLessThan(GLYPH_SMOOTHING);
   });
 });

@@ -20,20 +20,33 @@
     return null;
   }
 
-  // The closet as the app last drew it for the signed-in user (its markup and where its
-  // pictures are kept: see the app's closet snapshot), or null.
-  function keptCloset(key) {
+  // The kept copies of screens (see the app's screen snapshots), by route.
+  var KEPT_SCREENS = { '/wardrobe': 'ks_closet_snapshot', '/chat': 'ks_chat_snapshot', '/settings': 'ks_settings_snapshot' };
+
+  // The entry's address is the build's (a meta tag before this script); the dev server has
+  // none and loads the app itself.
+  var entry = document.querySelector('meta[name="app-entry"]');
+  var build = entry ? entry.getAttribute('content') : '';
+
+  // The route's screen as the app last drew it for the signed-in user, or null: drawn by this
+  // build, for a window of this size where it holds only for one, and still true now.
+  function keptScreen(key, path) {
+    var name = KEPT_SCREENS[path];
+    if (!name) return null;
     try {
       var session = JSON.parse(localStorage.getItem(key) || 'null');
       var user = session && session.user && session.user.id;
       if (typeof user !== 'string') return null;
-      var kept = JSON.parse(localStorage.getItem('ks_closet_snapshot:' + user) || 'null');
+      var kept = JSON.parse(localStorage.getItem(name + ':' + user) || 'null');
+      var place = kept && kept.place;
       var whole =
         kept &&
         typeof kept.html === 'string' &&
-        Array.isArray(kept.ids) &&
-        typeof kept.database === 'string' &&
-        typeof kept.store === 'string';
+        kept.build === build &&
+        place &&
+        typeof place.database === 'string' &&
+        (!kept.viewport || (kept.viewport[0] === window.innerWidth && kept.viewport[1] === window.innerHeight)) &&
+        (typeof kept.until !== 'number' || Date.now() < kept.until);
       return whole ? kept : null;
     } catch {
       return null;
@@ -45,12 +58,29 @@
   // costs the first frame time on a slow phone.
   var PICTURED_TILES = Math.min(24, Math.ceil((window.innerWidth * window.innerHeight) / (150 * 200)));
 
-  // The thumbnails of the kept closet's first tiles by item id, or null when they cannot be read.
-  // Opens the account's database as it is and never creates or upgrades it.
-  function readPictures(kept, done) {
+  // The copy's element, parsed; the closet's tiles below the screen keep their box only.
+  function parseCopy(kept, path) {
+    var copy = document.createElement('template');
+    copy.innerHTML = kept.html;
+    var screen = copy.content.firstElementChild;
+    if (!screen || path !== '/wardrobe') return screen;
+    var tiles = screen.querySelectorAll('ul > li');
+    for (var i = PICTURED_TILES; i < tiles.length; i++) {
+      tiles[i].style.aspectRatio = '3 / 4';
+      tiles[i].style.contentVisibility = 'hidden';
+      var img = tiles[i].querySelector('img');
+      if (img) img.remove();
+    }
+    return screen;
+  }
+
+  // The pictures named by `refs` ("thumbnail:<item id>", "attachment:<message id>:<index>"), or
+  // null when one cannot be read. Opens the account's database as it is and never creates or
+  // upgrades it.
+  function readPictures(place, refs, done) {
     var open;
     try {
-      open = indexedDB.open(kept.database);
+      open = indexedDB.open(place.database);
     } catch {
       done(null);
       return;
@@ -69,13 +99,28 @@
       };
       var pictures = {};
       try {
-        var tx = db.transaction(kept.store, 'readonly');
-        var store = tx.objectStore(kept.store);
-        kept.ids.slice(0, PICTURED_TILES).forEach(function (id) {
-          var read = store.get(id);
-          read.onsuccess = function () {
-            if (read.result && typeof read.result.dataUrl === 'string') pictures[id] = read.result.dataUrl;
-          };
+        var tx = db.transaction([place.thumbnails, place.entries], 'readonly');
+        var thumbnails = tx.objectStore(place.thumbnails);
+        var messages = tx.objectStore(place.entries).index(place.byId);
+        refs.forEach(function (ref) {
+          var kind = ref.slice(0, ref.indexOf(':'));
+          var rest = ref.slice(kind.length + 1);
+          if (kind === 'thumbnail') {
+            thumbnails.get(rest).onsuccess = function (event) {
+              var record = event.target.result;
+              if (record && typeof record.dataUrl === 'string') pictures[ref] = record.dataUrl;
+            };
+          } else if (kind === 'attachment') {
+            var at = rest.lastIndexOf(':');
+            var index = Number(rest.slice(at + 1));
+            messages.get([place.messages, rest.slice(0, at)]).onsuccess = function (event) {
+              var message = event.target.result && event.target.result.value;
+              var picture = message && message.attachments && message.attachments[index];
+              if (picture && typeof picture.data === 'string') {
+                pictures[ref] = 'data:' + picture.mimeType + ';base64,' + picture.data;
+              }
+            };
+          }
         });
         tx.oncomplete = function () {
           db.close();
@@ -92,37 +137,29 @@
     };
   }
 
-  // Draws the kept closet into the frame's route area, unless a tile's picture is missing; gives
-  // the pictures of its first row, which every screen shows.
-  function drawKeptCloset(kept, pictures) {
+  // Draws the copy into the frame's route area, unless one of its pictures is missing; gives the
+  // pictures in view.
+  function drawCopy(screen, pictures) {
     var area = document.querySelector('#first-paint > [data-first-paint="frame"] [data-route-area]');
-    var pictured = [];
-    if (!area) return pictured;
-    var copy = document.createElement('template');
-    copy.innerHTML = kept.html;
-    var screen = copy.content.firstElementChild;
-    var tiles = copy.content.querySelectorAll('ul > li');
-    if (!screen || tiles.length !== kept.ids.length) return pictured;
-    for (var i = 0; i < tiles.length; i++) {
-      var img = tiles[i].querySelector('img');
-      if (i >= PICTURED_TILES) {
-        // Below the screen: its box stays, its content is not laid out.
-        tiles[i].style.aspectRatio = '3 / 4';
-        tiles[i].style.contentVisibility = 'hidden';
-        if (img) img.remove();
-        continue;
-      }
-      if (!img) continue;
-      var src = pictures[kept.ids[i]];
+    if (!area) return [];
+    var imgs = screen.querySelectorAll('img');
+    for (var i = 0; i < imgs.length; i++) {
+      var src = pictures[imgs[i].getAttribute('data-picture')];
       if (!src) return [];
-      img.src = src;
-      pictured.push(img);
+      imgs[i].src = src;
+      imgs[i].removeAttribute('loading');
     }
     // A picture of the app, not the app: nothing in it can be used yet.
     screen.setAttribute('aria-hidden', 'true');
     screen.setAttribute('inert', '');
     area.replaceChildren(screen);
-    return pictured.slice(0, 2);
+    area.setAttribute('data-kept-screen', '');
+    var ends = screen.querySelectorAll('[data-kept-scroll="end"]');
+    for (var j = 0; j < ends.length; j++) ends[j].scrollTop = ends[j].scrollHeight;
+    return [].filter.call(imgs, function (img) {
+      var box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight;
+    });
   }
 
   // The files of the route's screen, from the build's map ("/wardrobe/:id" matches "/wardrobe/12").
@@ -155,9 +192,6 @@
     }
   }
 
-  // The entry's address is the build's (a meta tag before this script); the dev server has
-  // none and loads the app itself.
-  var entry = document.querySelector('meta[name="app-entry"]');
   function appFiles() {
     return entry ? (entry.getAttribute('data-imports') || '').split(' ').concat(entry.getAttribute('content')) : [];
   }
@@ -227,10 +261,11 @@
   else part = SIGNED_OUT_SCREENS.indexOf(path) === -1 ? 'welcome' : 'none';
   document.documentElement.setAttribute('data-first-paint', part);
 
-  // The welcome page is whole without the app, which waits for it, as it waits for the closet
+  // The welcome page is whole without the app, which waits for it, as it waits for a screen
   // kept from the last visit. The frame alone wants the app and the route's screen asked for at
   // once and run once the frame is on screen; a page with nothing drawn yet wants the app at once.
-  var kept = part === 'frame' && path === '/wardrobe' && typeof indexedDB === 'object' ? keptCloset(session) : null;
+  var kept = part === 'frame' && typeof indexedDB === 'object' ? keptScreen(session, path) : null;
+  var copy = kept && parseCopy(kept, path);
   if (part === 'welcome') {
     window.addEventListener('load', function () {
       // Lazy pictures out of view (the wide screen's avatars on a phone) never load.
@@ -239,16 +274,20 @@
       });
       startAfterPictures(pictures, appFiles().concat(signedOutFiles()));
     });
-  } else if (kept) {
+  } else if (copy) {
     var drawn = false;
     var draw = function (pictures) {
       if (drawn) return;
       drawn = true;
       whenParsed(function () {
-        startAfterPictures(pictures ? drawKeptCloset(kept, pictures) : [], appFiles().concat(screenFiles(path)));
+        startAfterPictures(pictures ? drawCopy(copy, pictures) : [], appFiles().concat(screenFiles(path)));
       });
     };
-    readPictures(kept, draw);
+    var refs = [].map.call(copy.querySelectorAll('img'), function (img) {
+      return img.getAttribute('data-picture') || '';
+    });
+    if (refs.length === 0) draw({});
+    else readPictures(kept.place, refs, draw);
     // A read held up (another tab upgrading the database) does not hold up the app.
     setTimeout(draw, 1000, null);
   } else {

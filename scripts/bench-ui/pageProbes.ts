@@ -59,9 +59,12 @@ export function closetPainted(
 }
 
 /**
- * Resolves once the element named `label` is in view at the bottom of the conversation and
- * nothing has moved for `stillMs`; `ms` is the first frame of that still period, NaN when that
- * never happened within 20 s. `scrollSteps` counts the frames in which the conversation scrolled.
+ * Resolves once the element named `label` is in view at the bottom of the conversation on
+ * screen (the first paint's copy of the chat kept from the last visit while it shows, then the
+ * app's own) and nothing on screen has moved for `stillMs`; `ms` is the first frame of that still
+ * period, NaN when that never happened within 20 s, and `appMs` the first frame from which the
+ * app's own conversation showed it so. `scrollSteps` counts the frames in which a conversation
+ * scrolled.
  */
 export function chatStill({
   label,
@@ -69,36 +72,45 @@ export function chatStill({
 }: {
   label: string;
   stillMs: number;
-}): Promise<{ ms: number; nodes: number; scrollSteps: number }> {
+}): Promise<{ ms: number; appMs: number; nodes: number; scrollSteps: number }> {
   return new Promise((resolve) => {
     let since = -1;
+    let appSince = -1;
     let lastKey = '';
     let scrollSteps = 0;
-    let lastTop: number | null = null;
+    let lastLog: Element | null = null;
+    let lastTop = 0;
     const check = () => {
-      const log = document.querySelector('[role="log"]');
-      const card = document.querySelector(`[aria-label="${label}"]`);
+      const area = document.getElementById('first-paint') ? '#first-paint [data-route-area]' : '#route-area';
+      const log = document.querySelector(`${area} [role="log"]`);
+      const card = log?.querySelector(`[aria-label="${label}"]`);
       const now = performance.now();
       if (now > 20_000) {
-        resolve({ ms: NaN, nodes: document.getElementsByTagName('*').length, scrollSteps });
+        resolve({ ms: NaN, appMs: NaN, nodes: document.getElementsByTagName('*').length, scrollSteps });
         return;
       }
-      if (log) {
-        if (lastTop !== null && log.scrollTop !== lastTop) scrollSteps++;
-        lastTop = log.scrollTop;
-      }
+      if (log && log === lastLog && log.scrollTop !== lastTop) scrollSteps++;
+      lastLog = log ?? null;
+      lastTop = log?.scrollTop ?? 0;
       if (log && card) {
         const box = log.getBoundingClientRect();
         const rect = card.getBoundingClientRect();
-        const shown = rect.bottom <= box.bottom + 2 && rect.bottom > box.top;
-        const key = `${log.scrollTop}|${log.scrollHeight}|${rect.top}`;
+        // The list keeps its rows hidden until it has scrolled to them and seen them stay.
+        const shown =
+          rect.bottom <= box.bottom + 2 && rect.bottom > box.top && card.checkVisibility({ visibilityProperty: true });
+        // Where it is on screen, in whole pixels (layout rounds to 1/64 px, which nobody sees): the
+        // copy and the app's own list are alike when nothing moves.
+        const key = [box.top, box.bottom, rect.top, rect.bottom].map(Math.round).join('|');
+        const own = area === '#route-area';
         if (shown && key === lastKey) {
-          if (now - since >= stillMs) {
-            resolve({ ms: since, nodes: document.getElementsByTagName('*').length, scrollSteps });
+          if (own && appSince < 0) appSince = now;
+          if (own && now - since >= stillMs) {
+            resolve({ ms: since, appMs: appSince, nodes: document.getElementsByTagName('*').length, scrollSteps });
             return;
           }
         } else {
           since = now;
+          appSince = own ? now : -1;
         }
         lastKey = shown ? key : '';
       }
@@ -162,6 +174,21 @@ export function textShown(text: string): Promise<number> {
   return new Promise((resolve) => {
     const check = () => {
       const found = [...document.querySelectorAll('body *')].some(
+        (e) => e.childElementCount === 0 && e.textContent === text,
+      );
+      if (found) resolve(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Resolves at the first frame where the app's own screen shows `text`, the first paint gone. */
+export function ownTextShown(text: string): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const area = document.getElementById('first-paint') ? null : document.getElementById('route-area');
+      const found = [...(area?.querySelectorAll('*') ?? [])].some(
         (e) => e.childElementCount === 0 && e.textContent === text,
       );
       if (found) resolve(performance.now());

@@ -7,11 +7,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { CLOSET_SNAPSHOT_KEY } from '../../src/platform/closetSnapshot';
+import { SCREEN_SNAPSHOT_KEYS, type KeptScreen } from '../../src/platform/screenSnapshot';
 import { at } from '../../src/records/at';
 import { fullWardrobe, NEWEST_OCCASION } from './fullWardrobe';
 import {
   chatStill,
+  ownTextShown,
   closetPainted,
   recordLongTasks,
   textShown,
@@ -64,6 +65,9 @@ await new Promise<void>((ready, fail) => {
   });
 });
 
+// The route of each screen kept for the next start.
+const KEPT_ROUTES: Record<KeptScreen, string> = { closet: '#/wardrobe', chat: '#/chat', settings: '#/settings' };
+
 const browser = await chromium.launch({ executablePath });
 try {
   const { context, token } = await signedInContext();
@@ -94,6 +98,9 @@ async function measureAll(context: BrowserContext, token: string, dataBytes: num
       export: [],
       insights: [],
     };
+    // The chat and Settings are kept for a start at the size they were last seen in.
+    await visit(context, width, 'chat');
+    await visit(context, width, 'settings');
     for (let run = 0; run < RUNS; run++) {
       const closet = await measureCloset(context, width);
       rows.closet.push(closet);
@@ -162,17 +169,29 @@ async function importBackup(context: BrowserContext, text: string): Promise<Samp
   }
   const made = await page.evaluate(() => performance.now());
   console.log(`Thumbnails of the imported garments made ${((made - end) / 1000).toFixed(1)} s after the import.`);
+  await page.close();
   // Seen once, the closet is kept for the next start's first paint, as after any visit.
-  await page.goto(`${base}/#/wardrobe`);
+  await visit(context, at(WIDTHS, 0), 'closet');
+  return sample;
+}
+
+/**
+ * Opens `screen` once at `width` and waits until it is kept for the next start, as after any
+ * visit (a copy that holds only for its window's size, for this one).
+ */
+async function visit(context: BrowserContext, width: (typeof WIDTHS)[number], screen: KeptScreen): Promise<void> {
+  const page = await openPage(context, width, KEPT_ROUTES[screen]);
   await page.waitForFunction(
-    (kept) => Object.keys(localStorage).some((key) => key.startsWith(`${kept}:`)),
-    CLOSET_SNAPSHOT_KEY,
-    {
-      timeout: 60_000,
-    },
+    (kept) =>
+      Object.keys(localStorage).some((key) => {
+        if (!key.startsWith(`${kept}:`)) return false;
+        const { viewport } = JSON.parse(localStorage.getItem(key) ?? '{}') as { viewport?: number[] };
+        return !viewport || (viewport[0] === window.innerWidth && viewport[1] === window.innerHeight);
+      }),
+    SCREEN_SNAPSHOT_KEYS[screen],
+    { timeout: 60_000 },
   );
   await page.close();
-  return sample;
 }
 
 /** A fresh tab at `width`, with long tasks recorded from its first script on. */
@@ -216,7 +235,13 @@ async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[numbe
   const chat: Sample = {
     ms: still.ms,
     longestTask: await longestTask(page, 0, still.ms),
-    extra: { nodes: still.nodes, scrollSteps: still.scrollSteps, missed: Number.isNaN(still.ms) ? 1 : 0 },
+    extra: {
+      appMs: still.appMs,
+      appLongestTask: await longestTask(page, 0, still.appMs),
+      nodes: still.nodes,
+      scrollSteps: still.scrollSteps,
+      missed: Number.isNaN(still.ms) ? 1 : 0,
+    },
   };
   const typing = await measureTyping(page);
   await page.close();
@@ -267,8 +292,15 @@ async function measureShortChatTyping(context: BrowserContext): Promise<Record<s
 
 async function measureSettings(context: BrowserContext, width: (typeof WIDTHS)[number]) {
   const page = await openPage(context, width, '#/settings');
-  const shownAt = await page.evaluate(textShown, 'Storage Used');
-  const settings: Sample = { ms: shownAt, longestTask: await longestTask(page, 0, shownAt) };
+  const [shownAt, ownAt] = await Promise.all([
+    page.evaluate(textShown, 'Storage Used'),
+    page.evaluate(ownTextShown, 'Storage Used'),
+  ]);
+  const settings: Sample = {
+    ms: shownAt,
+    longestTask: await longestTask(page, 0, shownAt),
+    extra: { appMs: ownAt, appLongestTask: await longestTask(page, 0, ownAt) },
+  };
   await page.getByLabel('Include chat history').check();
   const from = await page.evaluate(() => performance.now());
   const watching = page.evaluate(watchExport);
@@ -338,20 +370,25 @@ function task(samples: Sample[]): string {
 function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: number, dataBytes: number): void {
   const extra = (samples: Sample[], key: string) => Math.max(...samples.map((s) => s.extra?.[key] ?? 0));
   const medianExtra = (samples: Sample[], key: string) => median(samples.map((s) => s.extra?.[key] ?? NaN));
+  // The app's own screen, drawn after a kept copy.
+  const own = (samples: Sample[]) => {
+    const longest = extra(samples, 'appLongestTask');
+    return `${ms(medianExtra(samples, 'appMs'))} (longest task ${longest > 0 ? ms(longest) : 'none > 50 ms'})`;
+  };
   const rows: [string, RowKey, string, (s: Sample[]) => string][] = [
     [
       "Closet cold load, 100 tiles painted (the closet kept from the last visit, or the app's)",
       'closet',
       '≤ 300 ms, no task > 50 ms, pictures ≤ 3 MB',
       (s) =>
-        `the app's own tiles ${ms(medianExtra(s, 'appMs'))} (longest task ${extra(s, 'appLongestTask') > 0 ? ms(extra(s, 'appLongestTask')) : 'none > 50 ms'}); pictures ${extra(s, 'pictureMB').toFixed(1)} MB decoded, ${extra(s, 'sourceMB').toFixed(1)} MB of picture text in the tiles`,
+        `the app's own tiles ${own(s)}; pictures ${extra(s, 'pictureMB').toFixed(1)} MB decoded, ${extra(s, 'sourceMB').toFixed(1)} MB of picture text in the tiles`,
     ],
     [
-      'Chat cold open, newest message shown and still',
+      "Chat cold open, newest message shown and still (the chat kept from the last visit, or the app's)",
       'chat',
       '≤ 300 ms (390) / ≤ 100 ms (1280), no task > 50 ms',
       (s) =>
-        `${extra(s, 'nodes')} nodes, at most ${extra(s, 'scrollSteps')} frames scrolling, newest not shown in ${s.filter((x) => x.extra?.missed).length} of ${s.length}`,
+        `the app's own ${own(s)}; ${extra(s, 'nodes')} nodes, at most ${extra(s, 'scrollSteps')} frames scrolling, newest not shown in ${s.filter((x) => x.extra?.missed).length} of ${s.length}`,
     ],
     [
       'Typing, keydown to next frame (40 keys)',
@@ -365,7 +402,12 @@ function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: 
       'the same as above',
       (s) => `max ${ms(extra(s, 'maxMs'))}`,
     ],
-    ['Settings, storage figures shown', 'settings', '≤ 200 ms, no task > 50 ms', () => ''],
+    [
+      "Settings, storage figures shown (Settings kept from the last visit, or the app's)",
+      'settings',
+      '≤ 200 ms, no task > 50 ms',
+      (s) => `the app's own ${own(s)}`,
+    ],
     ['Insights from the closet, a year of wears, charts shown', 'insights', '< 200 ms', () => ''],
     [
       'Export with chat history',

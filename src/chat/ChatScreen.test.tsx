@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock }
 import type { AIService, ChatReply } from '../ai';
 import type { ImageService } from '../media';
 import { createMemoryLogger } from '../platform/logger';
+import { SCREEN_SNAPSHOT_KEYS } from '../platform/screenSnapshot';
 import { at } from '../records/at';
 import type { AnalysisResult, OutfitResult } from '../records';
 import type { StorageService } from '../storage';
@@ -371,5 +372,37 @@ describe('ChatScreen menu', () => {
     expect(screen.queryByText('Home page')).toBeNull();
     await act(async () => signedOut());
     expect(await screen.findByText('Home page')).toBeInTheDocument();
+  });
+});
+
+describe('ChatScreen kept for the next start', () => {
+  it('is kept as a start opens it, for a window of its size, the conversation to be shown at its end', async () => {
+    const { services } = await openChat();
+    await waitFor(() => expect(services.keyValue.getItem(SCREEN_SNAPSHOT_KEYS.chat)).not.toBeNull());
+    const kept = JSON.parse(services.keyValue.getItem(SCREEN_SNAPSHOT_KEYS.chat)!) as {
+      html: string;
+      viewport: number[];
+    };
+    expect(kept.viewport).toEqual([window.innerWidth, window.innerHeight]);
+    const copy = document.createElement('template');
+    copy.innerHTML = kept.html;
+    expect(copy.content.querySelector('[role="log"]')?.getAttribute('data-kept-scroll')).toBe('end');
+    expect(copy.content.querySelector('textarea[aria-label="Message"]')).not.toBeNull();
+  });
+
+  it('is kept again with the answer, until the quota chips change by themselves', async () => {
+    chat.mockResolvedValue({ text: 'Try the navy blazer.' } as ChatReply);
+    const { user, services } = await openChat();
+    const until = () =>
+      (JSON.parse(services.keyValue.getItem(SCREEN_SNAPSHOT_KEYS.chat) ?? '{}') as { until?: number }).until;
+    await waitFor(() => expect(services.keyValue.getItem(SCREEN_SNAPSHOT_KEYS.chat)).not.toBeNull());
+    // No use counted: the chips show the full limits whenever it is shown.
+    expect(until()).toBeUndefined();
+    // The AI service (stubbed here) counts each question's use.
+    services.limiter.recordUsage('chat');
+    await user.type(input(), 'What goes with jeans?{Enter}');
+    expect(await screen.findByText('Try the navy blazer.')).toBeInTheDocument();
+    // The use counted now leaves the 24-hour window, and the chips change, a day from now.
+    await waitFor(() => expect(until()).toBeGreaterThan(Date.now() + 23 * 3_600_000));
   });
 });

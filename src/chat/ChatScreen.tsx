@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ImageService, PickedImage } from '../media';
 import type { Logger } from '../platform/logger';
 import {
@@ -17,6 +17,7 @@ import { Composer } from './Composer';
 import { Conversation } from './Conversation';
 import { Cards, hasCards, loadCards, useCardsReady } from './lazyCards';
 import { useChatSession } from './useChatSession';
+import { useKeptChat } from './useKeptChat';
 
 async function attachmentsFor(
   images: ImageService,
@@ -106,11 +107,16 @@ export function ChatScreen() {
   );
   const cardsReady = useCardsReady(historyLoaded && messages.some(hasCards));
 
+  const screen = useRef<HTMLDivElement>(null);
+  const [atEnd, setAtEnd] = useState(false);
+  const drawn = historyLoaded && cardsReady && !wardrobe.loading && !outfitStore.loading && atEnd && !loading;
+  useKeptChat(screen, drawn, messages, cardsOf);
+
   return (
-    <div className="flex h-full flex-col bg-background">
+    <div ref={screen} className="flex h-full flex-col bg-background">
       <ChatHeader onClear={clearSession} />
       {historyLoaded && cardsReady ? (
-        <Conversation messages={messages} loading={loading} cardsOf={cardsOf} />
+        <Conversation messages={messages} loading={loading} cardsOf={cardsOf} onAtEnd={setAtEnd} />
       ) : (
         <div role="log" aria-label="Conversation" aria-busy="true" className="min-h-0 flex-1" />
       )}

@@ -1,4 +1,12 @@
-import { forwardRef, memo, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+import {
+  forwardRef,
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentPropsWithoutRef,
+  type ReactNode,
+} from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import type { ChatMessage } from '../records';
 import { CardBoundary } from '../ui';
@@ -17,9 +25,22 @@ const FIRST_INDEX = 1_000_000;
 /** How near the top, in pixels, the reader brings in messages waiting in front. */
 const NEAR_TOP = 300;
 
+interface ListContext {
+  loading: boolean;
+  /** The list shows its rows in their place: it keeps them hidden until it has scrolled to the first view. */
+  onPlaced(): void;
+}
+
 // Stable components: the list would remount its rows if these changed between renders.
-const COMPONENTS: Components<Row, { loading: boolean }> = {
-  List: forwardRef<HTMLDivElement, ComponentPropsWithoutRef<'div'>>(function List({ children, style }, ref) {
+const COMPONENTS: Components<Row, ListContext> = {
+  List: forwardRef<HTMLDivElement, ComponentPropsWithoutRef<'div'> & { context?: ListContext }>(function List(
+    { children, style, context },
+    ref,
+  ) {
+    const placed = style?.visibility !== 'hidden';
+    useLayoutEffect(() => {
+      if (placed) context?.onPlaced();
+    }, [placed, context]);
     return (
       <ol ref={ref as never} style={style} className={LIST_CLASSES}>
         {children}
@@ -67,11 +88,30 @@ export function Conversation({
   messages,
   loading,
   cardsOf,
+  onAtEnd,
 }: {
   messages: ChatMessage[];
   loading: boolean;
   cardsOf: CardsOf;
+  /** Whether the list shows its newest message at its end, each time that changes. */
+  onAtEnd: (atEnd: boolean) => void;
 }) {
+  const [placed, setPlaced] = useState(false);
+  const [atBottom, setAtBottom] = useState(false);
+  const atEnd = placed && atBottom;
+  const scroller = useRef<HTMLElement | null>(null);
+  const openedAtEnd = useRef(false);
+  // Before the browser paints: a screen waiting for the list to show its end acts in the same frame.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (atEnd && !openedAtEnd.current && element) {
+      // The list stops its first scroll anywhere within its end threshold; it opens at the very
+      // end, as a copy of the opened chat (kept for the next start) shows it.
+      openedAtEnd.current = true;
+      element.scrollTop = element.scrollHeight;
+    }
+    onAtEnd(atEnd);
+  }, [atEnd, onAtEnd]);
   const [front, setFront] = useState({ first: messages[0], added: 0 });
   const [nearTop, setNearTop] = useState(false);
   // The list reports its top while it opens, before it has jumped to the end: not the reader's doing.
@@ -81,14 +121,19 @@ export function Conversation({
   if (opened && nearTop && waiting > 0) setFront({ first: messages[0], added: front.added + waiting });
   const rows: Row[] = [...messages.slice(waiting), 'end'];
   return (
-    <Virtuoso<Row, { loading: boolean }>
+    <Virtuoso<Row, ListContext>
       role="log"
       aria-label="Conversation"
+      // A kept copy of the screen shows the list at its end, as it opens.
+      data-kept-scroll="end"
       // The scroller takes the focus (keys scroll it) but styles away its outline inline; the ring comes back here.
       className="min-h-0 flex-1 overscroll-contain focus-visible:outline-2! focus-visible:-outline-offset-2 focus-visible:outline-accent! focus-visible:outline-solid!"
+      scrollerRef={(element) => {
+        scroller.current = element instanceof HTMLElement ? element : null;
+      }}
       data={rows}
       firstItemIndex={FIRST_INDEX - front.added}
-      context={{ loading }}
+      context={{ loading, onPlaced: () => setPlaced(true) }}
       components={COMPONENTS}
       computeItemKey={(index, row) => (row === 'end' ? row : `${index}-${row.id}`)}
       itemContent={(_, row) => {
@@ -102,7 +147,10 @@ export function Conversation({
       defaultItemHeight={260}
       followOutput={(atEnd) => (atEnd ? 'smooth' : false)}
       atBottomThreshold={48}
-      atBottomStateChange={(atEnd) => atEnd && setOpened(true)}
+      atBottomStateChange={(bottom) => {
+        if (bottom) setOpened(true);
+        setAtBottom(bottom);
+      }}
       atTopStateChange={setNearTop}
       atTopThreshold={NEAR_TOP}
       increaseViewportBy={{ top: 800, bottom: 400 }}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ChatMessage } from '../records';
+import { keptAttachment } from '../ui';
 import { Avatar } from './Avatar';
 import { MessageText } from './MessageText';
 
@@ -15,6 +16,7 @@ function Pictures({ message }: { message: ChatMessage }) {
           key={index}
           src={`data:${picture.mimeType};base64,${picture.data}`}
           alt="attachment"
+          data-picture={keptAttachment(message.id, index)}
           decoding="async"
           // A fixed height keeps the row's size while the picture decodes, so the list does not jump.
           className="h-64 w-auto max-w-full rounded-[12px] object-cover"

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { pictureSource, resolveItems, type ClothingItem, type OutfitResult } from '../records';
-import { Button, Icon } from '../ui';
+import { Button, Icon, keptThumbnail } from '../ui';
 
 export const ITEMS_NOT_FOUND_TEXT =
   '⚠️ The suggested outfit items could not be found in your wardrobe. This may happen if you recently cleared items.';
@@ -22,6 +22,7 @@ function Picture({ item, src }: { item: ClothingItem; src: string }) {
     <img
       src={pictureSource(src)}
       alt={item.name}
+      data-picture={keptThumbnail(item.id)}
       loading="lazy"
       decoding="async"
       onError={() => setBroken(true)}

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { item } from '../storage/testing/fixtures';
 import { renderApp } from '../testing/renderApp';
-import { CLOSET_SNAPSHOT_KEY } from '../platform/closetSnapshot';
+import { SCREEN_SNAPSHOT_KEYS } from '../platform/screenSnapshot';
 import { createMemoryThumbnailMaker } from '../platform/thumbnails';
 import { freshDriver, freshStorage } from '../testing/services';
 import { ClosetRoutes } from './testing/closetFixtures';
@@ -136,9 +136,18 @@ describe('ClosetScreen', () => {
     expect(screen.getByRole('heading', { name: 'Wool Coat' })).toBeInTheDocument();
   });
   describe('the copy kept for the next start', () => {
+    const KEY = SCREEN_SNAPSHOT_KEYS.closet;
     const kept = (keys: { getItem(key: string): string | null }) => {
-      const text = keys.getItem(CLOSET_SNAPSHOT_KEY);
-      return text === null ? null : (JSON.parse(text) as { ids: string[]; html: string });
+      const text = keys.getItem(KEY);
+      if (text === null) return null;
+      const { html } = JSON.parse(text) as { html: string };
+      const copy = document.createElement('template');
+      copy.innerHTML = html;
+      // Each tile's picture as the first paint finds it.
+      const pictures = [...copy.content.querySelectorAll('ul > li')].map(
+        (tile) => tile.querySelector('img')?.dataset.picture ?? 'none',
+      );
+      return { html, pictures };
     };
 
     it('is the closet as a start shows it, kept once every tile has its thumbnail', async () => {
@@ -149,16 +158,16 @@ describe('ClosetScreen', () => {
       const user = userEvent.setup();
       const { services } = renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });
 
-      await waitFor(() => expect(kept(services.keyValue)?.ids).toEqual(['1', '2']));
+      await waitFor(() => expect(kept(services.keyValue)?.pictures).toEqual(['thumbnail:1', 'none']));
       expect(kept(services.keyValue)?.html).toContain('Oxford Shirt');
 
       // Another choice than a start's is not kept; back to it, it is again.
-      services.keyValue.removeItem(CLOSET_SNAPSHOT_KEY);
+      services.keyValue.removeItem(KEY);
       await user.click(screen.getByRole('button', { name: 'Tops' }));
       expect(tileNames()).toEqual(['Oxford ShirtTops']);
       expect(kept(services.keyValue)).toBeNull();
       await user.click(screen.getByRole('button', { name: 'All' }));
-      await waitFor(() => expect(kept(services.keyValue)?.ids).toEqual(['1', '2']));
+      await waitFor(() => expect(kept(services.keyValue)?.pictures).toEqual(['thumbnail:1', 'none']));
     });
 
     it('is not kept while a tile shows its full picture', async () => {

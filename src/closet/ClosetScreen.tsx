@@ -1,6 +1,5 @@
 import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Link } from 'react-router-dom';
-import type { ClothingItem } from '../records';
 import { useServices } from '../services';
 import { useWardrobe } from '../stores';
 import { buttonClasses, Chip, Icon, LoadingBlocks } from '../ui';
@@ -44,26 +43,14 @@ export function ClosetScreen() {
   }, [loaded]);
   const tiles = allTiles ? shown : shown.slice(0, FIRST_TILES);
 
-  // The closet as it opens (every tile, no search), once every tile has its thumbnail, is kept
-  // for the next start's first paint.
-  const { closetSnapshots } = useServices();
+  // The closet as it opens (every tile, no search) is kept for the next start's first paint.
+  // Kept only while every tile shows its thumbnail (not yet made, a tile is on its full picture).
+  const { screenSnapshots } = useServices();
   const screen = useRef<HTMLDivElement>(null);
   const asStarted = allTiles && filter === START_FILTER && sort === START_SORT && search === '' && query === '';
   useEffect(() => {
-    const element = screen.current;
-    // The copy shows thumbnails (data URLs) only: a tile still on its full picture (a blob that
-    // lives as long as the page) keeps it from being made. An item's own picture is not read
-    // here: that would make a URL for each.
-    const kept = (item: ClothingItem) => {
-      const picture = thumbnailOf(item);
-      return picture === '' || picture.startsWith('data:');
-    };
-    if (!asStarted || !element || !shown.every(kept)) return;
-    closetSnapshots.keep(
-      element,
-      shown.map((item) => item.id),
-    );
-  }, [asStarted, shown, thumbnailOf, closetSnapshots]);
+    if (asStarted && screen.current) screenSnapshots.keep('closet', screen.current);
+  }, [asStarted, shown, thumbnailOf, screenSnapshots]);
 
   return (
     <div ref={screen} className="h-full overflow-y-auto">

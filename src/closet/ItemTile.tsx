@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ClothingItem } from '../records';
-import { LaundryBadge, Tile } from '../ui';
+import { keptThumbnail, LaundryBadge, Tile } from '../ui';
 import { useOpenItem } from './useOpenItem';
 
 const capitalizeFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -24,6 +24,7 @@ export const ItemTile = memo(function ItemTile({ item, picture }: { item: Clothi
       <Tile
         src={picture}
         alt={item.name}
+        kept={keptThumbnail(item.id)}
         className="[&_img]:transition-transform [&_img]:duration-300 [&_img]:ease-out group-hover:[&_img]:scale-105 motion-reduce:group-hover:[&_img]:scale-100"
       />
       {item.inLaundry && <LaundryBadge className="pointer-events-none absolute top-2 left-2" />}

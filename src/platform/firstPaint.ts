@@ -13,7 +13,20 @@ export function retireFirstPaint(): void {
   firstPaint.inert = true;
 }
 
+/**
+ * Whether the first paint shows a screen kept from the last visit (public/first-paint.js marks
+ * the route area it drew it in).
+ */
+export function keptScreenShown(): boolean {
+  return document.querySelector(`#${FIRST_PAINT_ID} [data-kept-screen]`) !== null;
+}
+
 /** Removes the first paint; the app's own screen lies beneath it in the same place. */
 export function endFirstPaint(): void {
   document.getElementById(FIRST_PAINT_ID)?.remove();
+}
+
+/** The build the page runs (its entry's address; empty on the dev server): kept screens are drawn by one. */
+export function appBuild(): string {
+  return document.querySelector('meta[name="app-entry"]')?.getAttribute('content') ?? '';
 }

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import { Icon, IconButton, useGoBack } from '../ui';
 
 /** One titled card of the profile and settings screens. */
@@ -35,9 +35,9 @@ export function PushedScreenTitle({ children, parent }: { children: string; pare
 }
 
 /** The scrolling page both screens sit in, as a route or inside a side panel. */
-export function ScreenPage({ children }: { children: ReactNode }) {
+export function ScreenPage({ children, ref }: { children: ReactNode; ref?: Ref<HTMLDivElement> }) {
   return (
-    <div className="h-full overflow-y-auto">
+    <div ref={ref} className="h-full overflow-y-auto">
       <div className="mx-auto flex w-full max-w-2xl flex-col gap-5 px-4 pt-6 pb-12 lg:px-6">{children}</div>
     </div>
   );

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useServices } from '../services';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useHandOver, useServices } from '../services';
 import { useAuth } from '../stores';
 import type { StorageQuota } from '../storage';
 import { QuotaMeter } from '../ui/QuotaMeter';
@@ -31,7 +32,7 @@ export function SettingsScreen() {
 }
 
 function AccountSettings() {
-  const { storage, limiter } = useServices();
+  const { storage, limiter, screenSnapshots } = useServices();
   // Opened as the app starts, the screen shows at once the report read with the start; it is
   // read again all the same, as another tab may have written since.
   const [report, setReport] = useState<StorageQuota | null>(() => storage.takeStartQuota() ?? null);
@@ -44,12 +45,23 @@ function AccountSettings() {
     void readReport();
   }, [readReport]);
 
+  // Settings as a start opens it (its own route, the figures read) is kept for the next start's
+  // first paint, again with every new report; the quota meter, whose times change by the
+  // minute, is left blank in the copy.
+  const page = useRef<HTMLDivElement>(null);
+  const location = useLocation();
+  const opened = location.key === 'default' && location.pathname === '/settings';
+  useHandOver(report !== null);
+  useEffect(() => {
+    if (report && opened && page.current) screenSnapshots.keep('settings', page.current);
+  }, [report, opened, screenSnapshots]);
+
   const afterImport = useCallback(async () => {
     await Promise.all([readReport(), reloadStores()]);
   }, [readReport, reloadStores]);
 
   return (
-    <ScreenPage>
+    <ScreenPage ref={page}>
       <PushedScreenTitle parent="/chat">Settings</PushedScreenTitle>
       <Section title="Storage Usage" icon="database">
         <StorageUsage report={report} />
@@ -59,7 +71,9 @@ function AccountSettings() {
           Track your remaining AI requests. Each limit counts the last 24 hours: a request stops counting 24 hours after
           it was made.
         </p>
-        <QuotaMeter source={limiter} variant="detailed" />
+        <div data-kept-blank="">
+          <QuotaMeter source={limiter} variant="detailed" />
+        </div>
       </Section>
       <Section title="Export Data" icon="download">
         <ExportData />

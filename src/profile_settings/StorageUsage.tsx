@@ -46,7 +46,8 @@ export function StorageUsage({ report }: { report: StorageQuota | null }) {
         {report.browserQuota && (
           <div className="flex items-baseline justify-between gap-3 text-xs text-text-secondary">
             <span>Browser Quota</span>
-            <span className="tabular-nums">
+            {/* The browser's own figure, which changes without the app: blank in a kept copy. */}
+            <span className="tabular-nums" data-kept-blank="">
               {sizeText(report.browserQuota.usage)} / {sizeText(report.browserQuota.quota)}
             </span>
           </div>

@@ -1,2 +1,3 @@
 export type { AccountServices, ServiceRoot, Services } from './services';
 export { ServicesProvider, useServices } from './ServicesProvider';
+export { useHandOver } from './useHandOver';

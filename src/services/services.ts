@@ -1,7 +1,7 @@
 import type { AIService, RateLimiter, RequestThrottle } from '../ai';
 import type { DataExportService } from '../backup';
 import type { ImageService } from '../media';
-import type { ClosetSnapshots } from '../platform/closetSnapshot';
+import type { ScreenSnapshots } from '../platform/screenSnapshot';
 import type { KeyValueStore } from '../platform/keyValue';
 import type { SpeechRecognitionCtor } from '../platform/speech';
 import type { Logger } from '../platform/logger';
@@ -20,8 +20,8 @@ export interface AccountServices {
   backup: DataExportService;
   /** The account's local keys (quotas, preferences); clearing them leaves other accounts' and the session. */
   keyValue: KeyValueStore;
-  /** The closet as last drawn, for the first paint of the next start. */
-  closetSnapshots: ClosetSnapshots;
+  /** Screens as last drawn, for the first paint of the next start. */
+  screenSnapshots: ScreenSnapshots;
 }
 
 /** Everything the screens and stores work through, built by the composition root in `src/shell/`. */

@@ -29,15 +29,15 @@ async function setup() {
     limiter: _l,
     backup: _b,
     keyValue: _k,
-    closetSnapshots: _c,
+    screenSnapshots: _c,
     ...shared
   } = testServices();
   const accounts = new Map<string | null, AccountServices>();
   for (const id of ['ada', 'grace', null]) {
-    const { storage, images, ai, limiter, backup, keyValue, closetSnapshots } = testServices({
+    const { storage, images, ai, limiter, backup, keyValue, screenSnapshots } = testServices({
       storage: freshStorage(),
     });
-    accounts.set(id, { storage, images, ai, limiter, backup, keyValue, closetSnapshots });
+    accounts.set(id, { storage, images, ai, limiter, backup, keyValue, screenSnapshots });
   }
   await accounts.get('ada')!.storage.addItem(item('1', { name: 'Ada Coat' }));
   await accounts.get('ada')!.storage.addMessage(message('m1', { content: 'Ada asks' }));

@@ -4,7 +4,6 @@ import { AIService, createAIClient, RateLimiter, RequestThrottle } from '../ai';
 import { DataExportService } from '../backup';
 import { fitDataUrl, ImageService } from '../media';
 import { capacitorCamera } from '../platform/camera';
-import { createClosetSnapshots } from '../platform/closetSnapshot';
 import type { AppConfig } from '../platform/config';
 import { offerDownload } from '../platform/download';
 import { fetchBlob } from '../platform/fetchBlob';
@@ -21,7 +20,9 @@ import { consoleLogger, type Logger } from '../platform/logger';
 import { browserObjectUrls } from '../platform/objectUrls';
 import { browserOnline } from '../platform/network';
 import { isNativePlatform } from '../platform/native';
+import { appBuild } from '../platform/firstPaint';
 import { reloadPage } from '../platform/pageReload';
+import { createScreenSnapshots, type ScreenSnapshots } from '../platform/screenSnapshot';
 import { capacitorShare } from '../platform/share';
 import { getSpeechRecognition } from '../platform/speech';
 import type { AccountServices, ServiceRoot } from '../services';
@@ -30,18 +31,18 @@ import {
   accountDatabaseName,
   accountFolder,
   adoptLegacyFiles,
+  firstPaintPictures,
   isAccountKey,
   LEGACY_DB_NAME,
   LEGACY_OWNER_KEY,
   NativeStorageDriver,
   signedOutDriver,
   StorageService,
-  THUMBNAILS,
   WebStorageDriver,
 } from '../storage';
 
 /** The account's wardrobe storage over this platform's driver; `adopts`: it takes in the data kept before accounts. */
-export function createStorage(userId: string, adopts: boolean, logger: Logger): StorageService {
+export function createStorage(userId: string, adopts: boolean, logger: Logger, onChange?: () => void): StorageService {
   const native = isNativePlatform();
   const folder = accountFolder(userId);
   // The driver shows its pictures under these URLs; backups and the chat document read them back.
@@ -57,7 +58,7 @@ export function createStorage(userId: string, adopts: boolean, logger: Logger): 
         adoptFrom: adopts ? LEGACY_DB_NAME : undefined,
         objectUrls,
       });
-  return new StorageService(driver, { native, logger, readPicture: objectUrls.read });
+  return new StorageService(driver, { native, logger, readPicture: objectUrls.read, onChange });
 }
 
 /** The first account to sign in on this device after accounts got places of their own. */
@@ -95,18 +96,26 @@ export function createServices(config: AppConfig): ServiceRoot {
     const fs = withRoot(capacitorFileSystem, userId === null ? 'accounts/.signed-out' : accountFolder(userId));
     let keyValue: KeyValueStore;
     let storage: StorageService;
+    let screenSnapshots: ScreenSnapshots;
     if (userId === null) {
       keyValue = createMemoryKeyValue();
+      screenSnapshots = createScreenSnapshots(keyValue, null, appBuild());
       storage = new StorageService(signedOutDriver(), { native: isNativePlatform(), logger });
     } else {
       const adopts = claimsLegacyData(deviceKeys, userId);
       if (adopts) adoptUnownedKeys(deviceKeys, userId, isAccountKey);
       keyValue = withKeySuffix(deviceKeys, userId);
-      storage = createStorage(userId, adopts, logger);
+      // The phone app keeps its thumbnails as files, which the page's first script cannot read.
+      const place = isNativePlatform() ? null : firstPaintPictures(accountDatabaseName(userId));
+      screenSnapshots = createScreenSnapshots(keyValue, place, appBuild());
+      // A kept screen shows the data as it was: any change drops them all.
+      storage = createStorage(userId, adopts, logger, () => screenSnapshots.forget());
       // Starts the driver, the adoption and the images clean-up early; nothing waits on it, and it never fails.
       void storage.initialize();
     }
     const limiter = new RateLimiter({ store: keyValue, logger });
+    // Kept screens show the quotas as they were too.
+    limiter.subscribe(() => screenSnapshots.forget());
     const images = new ImageService({
       camera: capacitorCamera,
       fs,
@@ -133,11 +142,7 @@ export function createServices(config: AppConfig): ServiceRoot {
       now: () => Date.now(),
       logger,
     });
-    const closetSnapshots = createClosetSnapshots(
-      keyValue,
-      userId === null || isNativePlatform() ? null : { database: accountDatabaseName(userId), store: THUMBNAILS },
-    );
-    return { storage, images, ai, limiter, backup, keyValue, closetSnapshots };
+    return { storage, images, ai, limiter, backup, keyValue, screenSnapshots };
   }
 
   return {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLOSET_SNAPSHOT_KEY } from '../platform/closetSnapshot';
+import { SCREEN_SNAPSHOT_KEYS, type ScreenSnapshot } from '../platform/screenSnapshot';
 
 // The page's first script, run in jsdom as the page runs it: in the head, before the body.
 const source = readFileSync(resolve(process.cwd(), 'public/first-paint.js'), 'utf8');
@@ -93,9 +93,11 @@ describe('first-paint script', () => {
   });
 });
 
-describe('the closet kept from the last visit', () => {
+describe('screens kept from the last visit', () => {
   const DATABASE = 'kestrova-u1';
-  // jsdom decodes no pictures; the script waits for the first row's before it starts the app.
+  const place = { database: DATABASE, thumbnails: 'thumbnails', entries: 'entries', byId: 'by_id', messages: 'chat' };
+  const COAT = 'data:image/webp;base64,Y29hdA==';
+  // jsdom decodes no pictures; the script waits for those in view before it starts the app.
   beforeEach(() => {
     Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: () => Promise.resolve(), configurable: true });
   });
@@ -105,13 +107,18 @@ describe('the closet kept from the last visit', () => {
   const SKELETON = '<div aria-hidden="true">skeleton</div>';
   const area = () => document.querySelector('[data-route-area]')!;
 
-  function thumbnails(records: { id: string; dataUrl: string }[]): Promise<void> {
+  /** The account's database as the app lays it out, with these thumbnails and message entries. */
+  function database(thumbnails: { id: string; dataUrl: string }[], entries: object[] = []): Promise<void> {
     return new Promise((done) => {
       const open = indexedDB.open(DATABASE, 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('thumbnails', { keyPath: 'id' });
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('thumbnails', { keyPath: 'id' });
+        open.result.createObjectStore('entries', { keyPath: ['list', 'seq'] }).createIndex('by_id', ['list', 'id']);
+      };
       open.onsuccess = () => {
-        const tx = open.result.transaction('thumbnails', 'readwrite');
-        for (const record of records) tx.objectStore('thumbnails').put(record);
+        const tx = open.result.transaction(['thumbnails', 'entries'], 'readwrite');
+        for (const record of thumbnails) tx.objectStore('thumbnails').put(record);
+        for (const record of entries) tx.objectStore('entries').put(record);
         tx.oncomplete = () => {
           open.result.close();
           done();
@@ -120,19 +127,18 @@ describe('the closet kept from the last visit', () => {
     });
   }
 
-  function startOnCloset() {
+  const CLOSET =
+    '<div><ul><li><button><img data-picture="thumbnail:coat" alt="Coat"></button></li>' +
+    '<li><button><span>No Image</span></button></li></ul></div>';
+
+  function start(hash: string, screen: 'closet' | 'chat' | 'settings', kept: Partial<ScreenSnapshot>) {
     document.body.innerHTML = `<div id="first-paint"><div data-first-paint="frame"><main data-route-area="">${SKELETON}</main></div></div>`;
+    // The app's keys: the script must read what the app keeps.
     localStorage.setItem(
-      // The app's key: the script must read what the app keeps.
-      `${CLOSET_SNAPSHOT_KEY}:u1`,
-      JSON.stringify({
-        html: '<div><ul><li><button><img alt="Coat"></button></li><li><button><span>No Image</span></button></li></ul></div>',
-        ids: ['coat', 'bare'],
-        database: DATABASE,
-        store: 'thumbnails',
-      }),
+      `${SCREEN_SNAPSHOT_KEYS[screen]}:u1`,
+      JSON.stringify({ html: CLOSET, build: '/assets/index-abc.js', place, ...kept }),
     );
-    run('#/wardrobe', true, JSON.stringify({ user: { id: 'u1' } }));
+    run(hash, true, JSON.stringify({ user: { id: 'u1' } }));
   }
 
   afterEach(
@@ -142,15 +148,14 @@ describe('the closet kept from the last visit', () => {
       }),
   );
 
-  it('is drawn in the frame with its thumbnails, out of reach until the app takes over', async () => {
-    await thumbnails([{ id: 'coat', dataUrl: 'data:image/webp;base64,Y29hdA==' }]);
-    startOnCloset();
+  it('is drawn in the frame with its pictures, out of reach until the app takes over', async () => {
+    await database([{ id: 'coat', dataUrl: COAT }]);
+    start('#/wardrobe', 'closet', {});
     // The app's code is asked for once the copy is painted, as after the welcome page.
     expect(preloaded()).toEqual([]);
-    await vi.waitFor(() =>
-      expect(area().querySelector('img')?.getAttribute('src')).toBe('data:image/webp;base64,Y29hdA=='),
-    );
+    await vi.waitFor(() => expect(area().querySelector('img')?.getAttribute('src')).toBe(COAT));
     expect(area().children).toHaveLength(1);
+    expect(area().hasAttribute('data-kept-screen')).toBe(true);
     expect(area().firstElementChild!.getAttribute('aria-hidden')).toBe('true');
     expect(area().firstElementChild!.hasAttribute('inert')).toBe(true);
     expect(area().textContent).toBe('No Image');
@@ -163,6 +168,41 @@ describe('the closet kept from the last visit', () => {
         '/assets/panel.js',
       ]),
     );
+  });
+
+  it("draws a chat's photos from its messages, and its conversation scrolled to the end", async () => {
+    const photo = { type: 'image', mimeType: 'image/jpeg', data: 'cGhvdG8=' };
+    await database(
+      [{ id: 'coat', dataUrl: COAT }],
+      [{ list: 'chat', seq: 1, id: 'm:1', value: { id: 'm:1', attachments: [{}, photo] } }],
+    );
+    const scrolled: number[] = [];
+    Object.defineProperty(HTMLElement.prototype, 'scrollTop', {
+      set: (value: number) => void scrolled.push(value),
+      configurable: true,
+    });
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { get: () => 900, configurable: true });
+    try {
+      start('#/chat', 'chat', {
+        html:
+          '<div><div role="log" data-kept-scroll="end"><img data-picture="attachment:m:1:1" alt="attachment">' +
+          '<img data-picture="thumbnail:coat" alt="Coat" loading="lazy"></div></div>',
+      });
+      await vi.waitFor(() => expect(area().querySelectorAll('img')).toHaveLength(2));
+      const [attached, tile] = [...area().querySelectorAll('img')];
+      expect(attached!.getAttribute('src')).toBe('data:image/jpeg;base64,cGhvdG8=');
+      expect(tile!.getAttribute('src')).toBe(COAT);
+      expect(tile!.hasAttribute('loading')).toBe(false);
+      expect(scrolled).toEqual([900]);
+    } finally {
+      delete (HTMLElement.prototype as { scrollTop?: unknown }).scrollTop;
+      delete (HTMLElement.prototype as { scrollHeight?: unknown }).scrollHeight;
+    }
+  });
+
+  it('draws a copy without pictures at once, reading nothing first', () => {
+    start('#/settings', 'settings', { html: '<div><p>Storage Used</p></div>' });
+    expect(area().textContent).toBe('Storage Used');
   });
 
   // Requests on one database run in order: each of these runs once the script's read is done.
@@ -181,14 +221,26 @@ describe('the closet kept from the last visit', () => {
       open.onerror = () => undefined;
     });
 
-  it('is not drawn when a thumbnail is missing, nor without the database, which it never creates', async () => {
-    await thumbnails([]);
-    startOnCloset();
+  it('is not drawn when a picture is missing, nor without the database, which it never creates', async () => {
+    await database([]);
+    start('#/wardrobe', 'closet', {});
     await deleted();
     expect(area().innerHTML).toBe(SKELETON);
 
-    startOnCloset();
+    start('#/wardrobe', 'closet', {});
     expect(await existed()).toBe(false);
+    expect(area().innerHTML).toBe(SKELETON);
+  });
+
+  it.each<[string, Partial<ScreenSnapshot>]>([
+    ['by another build', { build: '/assets/index-old.js' }],
+    ['for a window of another size', { viewport: [window.innerWidth + 1, window.innerHeight] }],
+    ['once something in it has changed by itself', { until: Date.now() - 1 }],
+    ['without the place of its pictures', { place: undefined }],
+  ])('is not drawn when kept %s', async (_, kept) => {
+    start('#/settings', 'settings', { html: '<div><p>Storage Used</p></div>', ...kept });
+    // Without a copy the app is asked for at once.
+    expect(preloaded()).toEqual(['/assets/runtime-def.js', '/assets/index-abc.js']);
     expect(area().innerHTML).toBe(SKELETON);
   });
 });

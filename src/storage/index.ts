@@ -15,7 +15,7 @@ export { NativeStorageDriver, IMAGES_DIR } from './nativeStorageDriver';
 export { STORAGE_KEYS } from './keys';
 export { signedOutDriver } from './signedOutDriver';
 export { adoptLegacyFiles } from './legacyFiles';
-export { LEGACY_DB_NAME, THUMBNAILS } from './webStorageDriver';
+export { firstPaintPictures, LEGACY_DB_NAME } from './webStorageDriver';
 export { accountDatabaseName, accountFolder, isAccountKey, LEGACY_OWNER_KEY } from './accountPlace';
 export { prettyJsonBlob } from './prettyJson';
 export { mapInSteps } from './taskBreaks';

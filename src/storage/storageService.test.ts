@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem } from '../platform/filesystem';
 import { createMemoryLogger } from '../platform/logger';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
-import type { ClothingItem } from '../records';
+import { defaultProfile, type ClothingItem } from '../records';
 import type { StorageDriver } from './driver';
 import { STORAGE_KEYS } from './keys';
 import { wholeListOperations } from './lists';
@@ -366,5 +366,31 @@ describe('StorageService report read at the start', () => {
     const storage = new StorageService(new NativeStorageDriver(fs), { native: true });
     await storage.initialize();
     expect(storage.takeStartQuota()).toBeUndefined();
+  });
+});
+
+describe('StorageService change listener', () => {
+  // Screens kept for the next start show the data as it was: every kind of write must tell.
+  it.each<[string, (storage: StorageService) => Promise<unknown>]>([
+    ['an item saved', (storage) => storage.addItem(item('b'))],
+    ['an item deleted', (storage) => storage.deleteItem('a')],
+    ['a message added', (storage) => storage.addMessage(message('n'))],
+    ['the chat cleared', (storage) => storage.clearChatHistory()],
+    ['an outfit saved', (storage) => storage.addOutfit(outfit('o'))],
+    ['an outfit deleted', (storage) => storage.deleteOutfit('o')],
+    ['the profile saved', (storage) => storage.saveProfile(defaultProfile())],
+    [
+      'a wear logged',
+      (storage) => storage.updateWearLog((log) => [...log, { id: 'w', itemIds: ['a'], date: '2026-12-24' }]),
+    ],
+    ['an import', (storage) => storage.changeContents(() => ({ items: [] }))],
+    ['everything cleared', (storage) => storage.clear()],
+  ])('is called for %s', async (_, write) => {
+    const onChange = vi.fn();
+    const storage = new StorageService(drivers[0]![1](), { logger: log, onChange });
+    await storage.addItem(item('a'));
+    onChange.mockClear();
+    await write(storage);
+    expect(onChange).toHaveBeenCalled();
   });
 });

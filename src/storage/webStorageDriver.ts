@@ -1,5 +1,6 @@
 import { getIndexedDB } from '../platform/indexedDb';
 import { browserObjectUrls, type ObjectUrls } from '../platform/objectUrls';
+import type { PicturePlace } from '../platform/screenSnapshot';
 import { browserStorageEstimate, type StorageEstimateApi } from '../platform/storageEstimate';
 import { isObject } from '../records';
 import type { ListFigures, StorageDriver, StoredRecord } from './driver';
@@ -22,9 +23,9 @@ const BY_ID = 'by_id';
 const SIZES = 'sizes';
 /**
  * Small copies of the item pictures, one record per item id (derived data, rebuilt when missing);
- * the page's first script reads them to show the closet kept from the last visit.
+ * the page's first script reads them to show the screens kept from the last visit.
  */
-export const THUMBNAILS = 'thumbnails';
+const THUMBNAILS = 'thumbnails';
 /** The length of each thumbnail, under its item id: storage figures read these alone. */
 const THUMBNAIL_SIZES = 'thumbnail_sizes';
 /**
@@ -68,6 +69,17 @@ type EntryKey = [string, number];
 interface ThumbnailRecord {
   id: string;
   dataUrl: string;
+}
+
+/** Where the page's first script reads the pictures of the screens kept from the last visit. */
+export function firstPaintPictures(databaseName: string): PicturePlace {
+  return {
+    database: databaseName,
+    thumbnails: THUMBNAILS,
+    entries: ENTRIES,
+    byId: BY_ID,
+    messages: STORAGE_KEYS.messages,
+  };
 }
 
 const listRange = (key: string) => IDBKeyRange.bound([key], [key, []]);

@@ -27,7 +27,7 @@ export interface WardrobeStore {
 const WardrobeContext = createContext<WardrobeStore | null>(null);
 
 export function WardrobeProvider({ children }: { children: ReactNode }) {
-  const { storage, logger, closetSnapshots } = useServices();
+  const { storage, logger } = useServices();
   const [state, dispatch] = useReducer(wardrobeReducer, initialWardrobeState);
   const [thumbnails, setThumbnails] = useState<ReadonlyMap<string, string>>(() => new Map());
   const filling = useRef<AbortController | null>(null);
@@ -48,7 +48,7 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
     [storage],
   );
 
-  const loadItems = useCallback(
+  const refreshItems = useCallback(
     () =>
       // Tiles wait for both, so none draws its full picture first.
       runLoad(
@@ -65,23 +65,9 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    void loadItems();
+    void refreshItems();
     return () => filling.current?.abort();
-  }, [loadItems]);
-
-  // The closet kept for the next start's first paint shows the items as they were: any change
-  // (a write here, or an import that reloads them) drops it until the closet has drawn them again.
-  const refreshItems = useCallback(() => {
-    closetSnapshots.forget();
-    return loadItems();
-  }, [closetSnapshots, loadItems]);
-  const write = useCallback(
-    (work: () => Promise<void>, errorText: string, onSuccess: () => void) => {
-      closetSnapshots.forget();
-      return runWrite(logger, dispatch, work, errorText, onSuccess);
-    },
-    [closetSnapshots, logger],
-  );
+  }, [refreshItems]);
 
   // A stored item's thumbnail is made with it; the map is read again to show it. The item is
   // saved either way, so a failed read only leaves the tile on the full picture.
@@ -102,26 +88,32 @@ export function WardrobeProvider({ children }: { children: ReactNode }) {
       state,
       refreshItems,
       addItem: (item) =>
-        write(
+        runWrite(
+          logger,
+          dispatch,
           () => writeWithThumbnail(() => storage.addItem(item)),
           'Failed to add item.',
           () => dispatch({ type: 'ADD_ITEM', payload: item }),
         ),
       updateItem: (item) =>
-        write(
+        runWrite(
+          logger,
+          dispatch,
           () => writeWithThumbnail(() => storage.updateItem(item)),
           'Failed to update item.',
           () => dispatch({ type: 'UPDATE_ITEM', payload: item }),
         ),
       deleteItem: (id) =>
-        write(
+        runWrite(
+          logger,
+          dispatch,
           () => storage.deleteItem(id),
           'Failed to delete item.',
           () => dispatch({ type: 'DELETE_ITEM', payload: id }),
         ),
       thumbnailOf: (item) => thumbnails.get(item.id) ?? item.imageUrl,
     }),
-    [state, refreshItems, storage, thumbnails, write, writeWithThumbnail],
+    [logger, state, refreshItems, storage, thumbnails, writeWithThumbnail],
   );
 
   return <WardrobeContext.Provider value={store}>{children}</WardrobeContext.Provider>;

@@ -2,7 +2,6 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLOSET_SNAPSHOT_KEY } from '../platform/closetSnapshot';
 import { createMemoryLogger } from '../platform/logger';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import { createMemoryThumbnailMaker } from '../platform/thumbnails';
@@ -53,26 +52,6 @@ describe('wardrobe thumbnails', () => {
     await act(() => result.current.addItem(item('new')));
     expect(thumbnailOf('new')).toBe('data:image/webp;base64,thumb-g;base64,new');
     expect([...(await storage.getThumbnails()).keys()].sort()).toEqual(['new', 'old']);
-  });
-});
-
-describe('the closet kept for the next start', () => {
-  it.each<[string, (store: ReturnType<typeof useWardrobe>) => Promise<unknown>]>([
-    ['an added item', (store) => store.addItem(item('new'))],
-    ['a changed item', (store) => store.updateItem(item('a', { name: 'Renamed' }))],
-    ['a deleted item', (store) => store.deleteItem('a')],
-    ['items read again (after an import)', (store) => store.refreshItems()],
-  ])('is dropped by %s', async (_, change) => {
-    const storage = freshStorage(freshDriver(), log);
-    await storage.addItem(item('a'));
-    const services = testServices({ storage, logger: log });
-    const wrapper = ({ children }: { children: ReactNode }) => <StoresFor services={services}>{children}</StoresFor>;
-    const { result } = renderHook(useWardrobe, { wrapper });
-    await waitFor(() => expect(result.current.state.loading).toBe(false));
-    services.keyValue.setItem(CLOSET_SNAPSHOT_KEY, '{}');
-
-    await act(() => change(result.current));
-    expect(services.keyValue.getItem(CLOSET_SNAPSHOT_KEY)).toBeNull();
   });
 });
 

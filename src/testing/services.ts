@@ -6,7 +6,7 @@ import { RateLimiter, type AIService } from '../ai';
 import { DataExportService } from '../backup';
 import { ImageService } from '../media';
 import { createMemoryFileSystem } from '../platform/filesystem';
-import { createClosetSnapshots } from '../platform/closetSnapshot';
+import { createScreenSnapshots } from '../platform/screenSnapshot';
 import { createMemoryKeyValue } from '../platform/keyValue';
 import { createMemoryLogger, type Logger } from '../platform/logger';
 import { createMemoryObjectUrls } from '../platform/objectUrls';
@@ -14,7 +14,7 @@ import { getSpeechRecognition } from '../platform/speech';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import type { ThumbnailMaker } from '../platform/thumbnails';
 import type { Services } from '../services';
-import { StorageService, WebStorageDriver, type StorageDriver } from '../storage';
+import { firstPaintPictures, StorageService, WebStorageDriver, type StorageDriver } from '../storage';
 import { track } from './inFlight';
 
 /** A function that throws "not stubbed: <name>" when called. */
@@ -141,7 +141,7 @@ export function testServices(overrides: Partial<Services> = {}): TestServices {
       logger,
     }),
     // Kept at once, in the test's own key-value store.
-    closetSnapshots: createClosetSnapshots(keyValue, { database: 'test', store: 'thumbnails' }, (task) => {
+    screenSnapshots: createScreenSnapshots(keyValue, firstPaintPictures('test'), 'test-build', (task) => {
       task();
       return () => undefined;
     }),

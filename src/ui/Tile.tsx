@@ -8,12 +8,15 @@ export function Tile({
   aspect = '3 / 4',
   className = '',
   fit = 'cover',
+  kept,
 }: {
   src: string;
   alt: string;
   aspect?: string;
   className?: string;
   fit?: 'cover' | 'contain';
+  /** Where a kept copy of the screen reads this picture (see keptPicture). */
+  kept?: string;
 }) {
   const [broken, setBroken] = useState(false);
   return (
@@ -25,6 +28,7 @@ export function Tile({
         <img
           src={src}
           alt={alt}
+          data-picture={kept}
           loading="lazy"
           decoding="async"
           onError={() => setBroken(true)}

@@ -7,6 +7,7 @@ export { Card } from './Card';
 export { Chip } from './Chip';
 export { TextField, TextArea, SelectField } from './Field';
 export { Tile } from './Tile';
+export { keptAttachment, keptThumbnail } from './keptPicture';
 export { Thumb } from './Thumb';
 export { DialogProvider, useDialogs, type Dialogs, type ConfirmOptions } from './dialogs/DialogProvider';
 export { WearControls, type WearControlsProps } from './WearControls';

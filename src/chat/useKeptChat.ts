@@ -1,0 +1,67 @@
+import { useEffect, type RefObject } from 'react';
+import { useLocation } from 'react-router-dom';
+import type { ChatMessage } from '../records';
+import { useHandOver, useServices } from '../services';
+
+/**
+ * The copy's last changes, with the screen beside it: kept only while the screen looks as a
+ * start opens it (at the end of the conversation, an empty composer, no menu open); the rows
+ * above the view are left out, as the copy shows only the view.
+ */
+function asOpened(copy: HTMLElement, screen: HTMLElement): boolean {
+  const log = screen.querySelector('[role="log"]');
+  const composer = screen.querySelector('textarea');
+  if (!log || log.scrollHeight - log.scrollTop - log.clientHeight > 2) return false;
+  if (composer?.value || screen.querySelector('[aria-expanded="true"]')) return false;
+  // Their height goes to the list's space above its rows, so that the copy is as tall as the
+  // list: the browser scrolls in whole pixels, and its rows end up where the list's are.
+  const top = log.getBoundingClientRect().top;
+  const list = copy.querySelector<HTMLElement>('[role="log"] ol');
+  const copies = copy.querySelectorAll('[role="log"] ol > li');
+  let above = 0;
+  log.querySelectorAll('ol > li').forEach((row, i) => {
+    const box = row.getBoundingClientRect();
+    if (box.bottom > top) return;
+    above += box.height;
+    copies[i]?.remove();
+  });
+  if (list) list.style.paddingTop = `${(parseFloat(list.style.paddingTop) || 0) + above}px`;
+  return true;
+}
+
+/** When the quota chips' figures change by themselves: as the oldest counted use leaves the window. */
+function quotasChangeAt(quotas: Record<string, { used: number; remaining: number; resetAt: Date }>) {
+  const times = Object.values(quotas)
+    .filter((quota) => quota.used > 0 || quota.remaining === 0)
+    .map((quota) => quota.resetAt.getTime());
+  return times.length > 0 ? Math.min(...times) : undefined;
+}
+
+/**
+ * The chat as a start opens it is kept for the next start's first paint, again whenever the
+ * messages or what their cards show (`cardsOf`) change. When this start's first paint shows that
+ * copy, the screen takes it away once its own conversation is drawn at the end (`drawn`), as the
+ * copy showed it.
+ */
+export function useKeptChat(
+  screen: RefObject<HTMLElement | null>,
+  drawn: boolean,
+  messages: readonly ChatMessage[],
+  cardsOf: unknown,
+) {
+  const { screenSnapshots, limiter } = useServices();
+  // A start opens the router's first entry: a chat reached from another screen has a way back.
+  const opened = useLocation().key === 'default';
+
+  useHandOver(drawn);
+
+  useEffect(() => {
+    const element = screen.current;
+    if (!drawn || !opened || !element) return;
+    screenSnapshots.keep('chat', element, {
+      sized: true,
+      until: quotasChangeAt(limiter.getAllQuotas()),
+      prepare: asOpened,
+    });
+  }, [drawn, opened, screen, screenSnapshots, limiter, messages, cardsOf]);
+}
