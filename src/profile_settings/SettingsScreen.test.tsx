@@ -2,13 +2,15 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryLogger } from '../platform/logger';
+import { SCREEN_SNAPSHOT_KEYS } from '../platform/screenSnapshot';
 import type { UserProfile } from '../records';
-import type { StorageService } from '../storage';
+import { StorageService } from '../storage';
+import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import { STORAGE_KEYS } from '../storage/keys';
 import { item, storedItem, outfit } from '../storage/testing/fixtures';
 import { useOutfit, useProfile, useWardrobe } from '../stores';
 import { renderApp } from '../testing/renderApp';
-import { driverOf, freshStorage, testServices } from '../testing/services';
+import { driverOf, freshDriver, freshStorage, testServices } from '../testing/services';
 import { SettingsScreen } from './SettingsScreen';
 import { sizeText } from './sizeText';
 import { asSaved } from '../testing/pictures';
@@ -48,14 +50,14 @@ function StoreProbe() {
   );
 }
 
-function mount() {
+function mount(route = '/') {
   const user = userEvent.setup();
   renderApp(
     <>
       <SettingsScreen />
       <StoreProbe />
     </>,
-    { services },
+    { services, route },
   );
   return user;
 }
@@ -142,6 +144,42 @@ describe('Storage Usage', () => {
     mount();
     await screen.findByText(`${count} / 100`);
     expect(screen.getByRole('progressbar', { name: 'Wardrobe Items' }).firstElementChild).toHaveClass(fill);
+  });
+});
+
+describe('Settings kept for the next start', () => {
+  const kept = () => services.keyValue.getItem(SCREEN_SNAPSHOT_KEYS.settings);
+
+  it('is kept as a start opens it, its figures in, what changes without the app blank', async () => {
+    storage = new StorageService(freshDriver(), {
+      storageEstimate: createMemoryStorageEstimate({ usage: 2048, quota: 4096 }),
+      logger: log,
+    });
+    services = testServices({ storage, logger: log });
+    await storage.addItem(item('a'));
+    mount('/settings');
+    await waitFor(() => expect(kept()).not.toBeNull());
+    const copy = document.createElement('template');
+    copy.innerHTML = (JSON.parse(kept()!) as { html: string }).html;
+    expect(copy.content.textContent).toContain('1 / 100');
+    const blank = [...copy.content.querySelectorAll('[data-kept-blank]')];
+    expect(blank.map((element) => element.textContent)).toEqual([
+      '2.0 KB / 4.0 KB',
+      expect.stringContaining('Resets in'),
+    ]);
+  });
+
+  it('is not kept once something was pressed before the figures came', async () => {
+    let answer!: () => void;
+    const read = storage.getStorageQuota.bind(storage);
+    vi.spyOn(storage, 'getStorageQuota').mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve(read()))),
+    );
+    const user = mount('/settings');
+    await user.click(screen.getByLabelText('Include chat history'));
+    answer();
+    expect(await within(section('Storage Usage')).findByText('0 / 100')).toBeInTheDocument();
+    expect(kept()).toBeNull();
   });
 });
 

@@ -45,15 +45,27 @@ function AccountSettings() {
     void readReport();
   }, [readReport]);
 
-  // Settings as a start opens it (its own route, the figures read) is kept for the next start's
-  // first paint, again with every new report; the quota meter, whose times change by the
+  // Settings as a start opens it (its own route, the figures read, nothing pressed or typed
+  // yet) is kept for the next start's first paint; the quota meter, whose times change by the
   // minute, is left blank in the copy.
   const page = useRef<HTMLDivElement>(null);
   const location = useLocation();
   const opened = location.key === 'default' && location.pathname === '/settings';
+  const touched = useRef(false);
+  useEffect(() => {
+    const element = page.current;
+    if (!element) return;
+    const touch = () => {
+      touched.current = true;
+    };
+    const kinds = ['pointerdown', 'keydown', 'input'] as const;
+    for (const kind of kinds) element.addEventListener(kind, touch, true);
+    return () => kinds.forEach((kind) => element.removeEventListener(kind, touch, true));
+  }, []);
   useHandOver(report !== null);
   useEffect(() => {
-    if (report && opened && page.current) screenSnapshots.keep('settings', page.current);
+    if (!report || !opened || !page.current || touched.current) return;
+    screenSnapshots.keep('settings', page.current, { prepare: () => !touched.current });
   }, [report, opened, screenSnapshots]);
 
   const afterImport = useCallback(async () => {
