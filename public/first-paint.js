@@ -137,9 +137,9 @@
     };
   }
 
-  // Draws the copy into the frame's route area, unless one of its pictures is missing; gives the
-  // pictures in view.
-  function drawCopy(screen, pictures) {
+  // Draws the copy into the frame's route area, unless one of its pictures is missing, and marks
+  // the area with the copy's key; gives the pictures in view.
+  function drawCopy(screen, pictures, name) {
     var area = document.querySelector('#first-paint > [data-first-paint="frame"] [data-route-area]');
     if (!area) return [];
     var imgs = screen.querySelectorAll('img');
@@ -153,7 +153,7 @@
     screen.setAttribute('aria-hidden', 'true');
     screen.setAttribute('inert', '');
     area.replaceChildren(screen);
-    area.setAttribute('data-kept-screen', '');
+    area.setAttribute('data-kept-screen', name);
     var ends = screen.querySelectorAll('[data-kept-scroll="end"]');
     for (var j = 0; j < ends.length; j++) ends[j].scrollTop = ends[j].scrollHeight;
     return [].filter.call(imgs, function (img) {
@@ -280,7 +280,8 @@
       if (drawn) return;
       drawn = true;
       whenParsed(function () {
-        startAfterPictures(pictures ? drawCopy(copy, pictures) : [], appFiles().concat(screenFiles(path)));
+        var drawn = pictures ? drawCopy(copy, pictures, KEPT_SCREENS[path]) : [];
+        startAfterPictures(drawn, appFiles().concat(screenFiles(path)));
       });
     };
     var refs = [].map.call(copy.querySelectorAll('img'), function (img) {

@@ -4,6 +4,7 @@
 declare global {
   interface Window {
     __longTasks: { start: number; duration: number }[];
+    __clickAt: number;
   }
 }
 
@@ -118,6 +119,11 @@ export function chatStill({
     };
     requestAnimationFrame(check);
   });
+}
+
+/** Keeps the time of the page's next click, as the event has it. */
+export function clickTime(): void {
+  document.addEventListener('click', (event) => (window.__clickAt = event.timeStamp), { capture: true, once: true });
 }
 
 /** Starts timing each keydown to the end of the frame that follows it (a message posted from rAF). */

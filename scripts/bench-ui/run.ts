@@ -12,6 +12,7 @@ import { at } from '../../src/records/at';
 import { fullWardrobe, NEWEST_OCCASION } from './fullWardrobe';
 import {
   chatStill,
+  clickTime,
   ownTextShown,
   closetPainted,
   recordLongTasks,
@@ -321,10 +322,12 @@ async function measureSettings(context: BrowserContext, width: (typeof WIDTHS)[n
 async function measureInsights(context: BrowserContext, width: (typeof WIDTHS)[number]): Promise<Sample> {
   const page = await openPage(context, width, '#/wardrobe');
   await page.evaluate(closetPainted, 100);
-  const from = await page.evaluate(() => performance.now());
+  await page.evaluate(clickTime);
   const shown = page.evaluate(textShown, 'The last 12 weeks');
   await page.getByRole('link', { name: 'Insights' }).click();
   const shownAt = await shown;
+  // From the press itself: Playwright's checks before it clicks took 120-160 ms at 4× CPU.
+  const from = await page.evaluate(() => window.__clickAt);
   const sample = { ms: shownAt - from, longestTask: await longestTask(page, from, shownAt) };
   await page.close();
   return sample;

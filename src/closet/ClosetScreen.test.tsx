@@ -161,8 +161,9 @@ describe('ClosetScreen', () => {
       await waitFor(() => expect(kept(services.keyValue)?.pictures).toEqual(['thumbnail:1', 'none']));
       expect(kept(services.keyValue)?.html).toContain('Oxford Shirt');
 
-      // Another choice than a start's is not kept; back to it, it is again.
-      services.keyValue.removeItem(KEY);
+      // Once dropped (as by any write), another choice than a start's is not kept; back to it, it is again.
+      act(() => services.screenSnapshots.forget());
+      expect(kept(services.keyValue)).toBeNull();
       await user.click(screen.getByRole('button', { name: 'Tops' }));
       expect(tileNames()).toEqual(['Oxford ShirtTops']);
       expect(kept(services.keyValue)).toBeNull();

@@ -14,11 +14,11 @@ export function retireFirstPaint(): void {
 }
 
 /**
- * Whether the first paint shows a screen kept from the last visit (public/first-paint.js marks
- * the route area it drew it in).
+ * The local key of the screen kept from the last visit that the first paint shows, or null
+ * (public/first-paint.js marks the route area it drew it in).
  */
-export function keptScreenShown(): boolean {
-  return document.querySelector(`#${FIRST_PAINT_ID} [data-kept-screen]`) !== null;
+export function keptScreenShown(): string | null {
+  return document.querySelector(`#${FIRST_PAINT_ID} [data-kept-screen]`)?.getAttribute('data-kept-screen') ?? null;
 }
 
 /** Removes the first paint; the app's own screen lies beneath it in the same place. */

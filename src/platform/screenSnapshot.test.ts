@@ -40,6 +40,13 @@ describe('screen snapshots', () => {
     );
   });
 
+  it('copy a figure that changes without the app as an empty box of its height', () => {
+    const screen = document.createElement('div');
+    screen.innerHTML = '<p>Used</p><ul data-kept-blank=""><li>Resets in 3h</li></ul>';
+    screen.querySelector('ul')!.getBoundingClientRect = () => ({ height: 42 }) as DOMRect;
+    expect(snapshotCopy(screen)!.innerHTML).toBe('<p>Used</p><ul data-kept-blank="" style="min-height: 42px;"></ul>');
+  });
+
   // The first paint could not read these pictures back.
   it.each([
     ['a picture without a mark', 'src="data:image/webp;base64,a"'],
@@ -89,6 +96,27 @@ describe('screen snapshots', () => {
     runAll();
     expect(kept(keys, SCREEN_SNAPSHOT_KEYS.chat).html).not.toContain('select');
     expect(keys.getItem(SCREEN_SNAPSHOT_KEYS.settings)).toBeNull();
+  });
+
+  it('keep a screen again only once the copy kept, or shown by this start, has been dropped', () => {
+    document.body.innerHTML = '<div id="first-paint"><main data-kept-screen="ks_chat_snapshot"></main></div>';
+    const keys = createMemoryKeyValue();
+    const { schedule, runAll } = manualSchedule();
+    const snapshots = createScreenSnapshots(keys, place, '', schedule);
+    const first = closet();
+    snapshots.keep('chat', first);
+    snapshots.keep('closet', first);
+    runAll();
+    expect(keys.getItem(SCREEN_SNAPSHOT_KEYS.chat)).toBeNull();
+    snapshots.keep('closet', document.createElement('p'));
+    runAll();
+    expect(kept(keys, SCREEN_SNAPSHOT_KEYS.closet).html).toBe(snapshotCopy(first)!.outerHTML);
+
+    snapshots.forget();
+    snapshots.keep('chat', first);
+    runAll();
+    expect(keys.getItem(SCREEN_SNAPSHOT_KEYS.chat)).not.toBeNull();
+    document.body.innerHTML = '';
   });
 
   it('keep nothing where the first paint cannot read the pictures', () => {

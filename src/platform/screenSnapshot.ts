@@ -4,8 +4,8 @@
 // Marks a kept screen's markup may carry:
 // - `data-picture` on an `img`: where the first paint reads its picture, "thumbnail:<item id>"
 //   or "attachment:<message id>:<index>" (the picture's text stays out of the copy);
-// - `data-kept-blank`: drawn hidden in the copy, a figure that changes without the app (a clock,
-//   the browser's own estimate);
+// - `data-kept-blank`: a figure that changes without the app (a clock, the browser's own
+//   estimate), left out of the copy with its box kept;
 // - `data-kept-scroll="end"`: a scroller the copy shows scrolled to its end.
 import { endFirstPaint, keptScreenShown } from './firstPaint';
 import type { KeyValueStore } from './keyValue';
@@ -52,7 +52,10 @@ export interface KeepOptions {
 }
 
 export interface ScreenSnapshots {
-  /** Keeps `element` as drawn at the next idle moment as the copy of `screen`. */
+  /**
+   * Keeps `element` as drawn at the next idle moment as the copy of `screen`, unless the copy
+   * kept stands (this start's first paint showed it, or it was kept since, and nothing changed).
+   */
   keep(screen: KeptScreen, element: HTMLElement, options?: KeepOptions): void;
   /** Drops every kept copy, and those still to be kept (the data they show changed). */
   forget(): void;
@@ -78,7 +81,9 @@ const whenIdle: Scheduler = (task) => {
 
 /**
  * The element's copy: each picture without its source (null when one is not a `data-picture`
- * data: picture, which the first paint could not read) and each list's chosen option marked.
+ * data: picture, which the first paint could not read), each list's chosen option marked, and
+ * each `data-kept-blank` element empty but as tall as drawn (laying its text out would only cost
+ * the first frame time).
  */
 export function snapshotCopy(screen: HTMLElement): HTMLElement | null {
   const copy = screen.cloneNode(true) as HTMLElement;
@@ -91,6 +96,13 @@ export function snapshotCopy(screen: HTMLElement): HTMLElement | null {
   // A list's choice is a property of its options, not in the markup.
   const chosen = [...screen.querySelectorAll('option')].map((option) => option.selected);
   copy.querySelectorAll('option').forEach((option, i) => option.toggleAttribute('selected', chosen[i] === true));
+  const heights = [...screen.querySelectorAll('[data-kept-blank]')].map(
+    (blank) => blank.getBoundingClientRect().height,
+  );
+  copy.querySelectorAll<HTMLElement>('[data-kept-blank]').forEach((blank, i) => {
+    blank.replaceChildren();
+    blank.style.minHeight = `${heights[i] ?? 0}px`;
+  });
   return copy;
 }
 
@@ -102,9 +114,15 @@ export function createScreenSnapshots(
   schedule: Scheduler = whenIdle,
 ): ScreenSnapshots {
   const pending = new Map<KeptScreen, () => void>();
+  const shownAtStart = keptScreenShown();
+  const standing = new Set<KeptScreen>(
+    (Object.keys(SCREEN_SNAPSHOT_KEYS) as KeptScreen[]).filter(
+      (screen) => SCREEN_SNAPSHOT_KEYS[screen] === shownAtStart,
+    ),
+  );
   return {
     keep(screen, element, options = {}) {
-      if (!place) return;
+      if (!place || standing.has(screen)) return;
       pending.get(screen)?.();
       const key = SCREEN_SNAPSHOT_KEYS[screen];
       const cancel = schedule(() => {
@@ -116,6 +134,7 @@ export function createScreenSnapshots(
         if (options.until !== undefined) snapshot.until = options.until;
         try {
           keys.setItem(key, JSON.stringify(snapshot));
+          standing.add(screen);
         } catch {
           // Local storage full: the next start shows the plain frame, as without a copy.
           keys.removeItem(key);
@@ -126,9 +145,10 @@ export function createScreenSnapshots(
     forget() {
       for (const cancel of pending.values()) cancel();
       pending.clear();
+      standing.clear();
       for (const key of Object.values(SCREEN_SNAPSHOT_KEYS)) keys.removeItem(key);
     },
-    copyShown: keptScreenShown,
+    copyShown: () => keptScreenShown() !== null,
     handOver: endFirstPaint,
   };
 }

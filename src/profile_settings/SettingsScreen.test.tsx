@@ -150,7 +150,7 @@ describe('Storage Usage', () => {
 describe('Settings kept for the next start', () => {
   const kept = () => services.keyValue.getItem(SCREEN_SNAPSHOT_KEYS.settings);
 
-  it('is kept as a start opens it, its figures in, what changes without the app blank', async () => {
+  it('is kept as a start opens it, its figures in, what changes without the app left out', async () => {
     storage = new StorageService(freshDriver(), {
       storageEstimate: createMemoryStorageEstimate({ usage: 2048, quota: 4096 }),
       logger: log,
@@ -162,11 +162,11 @@ describe('Settings kept for the next start', () => {
     const copy = document.createElement('template');
     copy.innerHTML = (JSON.parse(kept()!) as { html: string }).html;
     expect(copy.content.textContent).toContain('1 / 100');
-    const blank = [...copy.content.querySelectorAll('[data-kept-blank]')];
-    expect(blank.map((element) => element.textContent)).toEqual([
-      '2.0 KB / 4.0 KB',
-      expect.stringContaining('Resets in'),
-    ]);
+    // The browser's estimate and the quota meter are marked, and the copy holds neither.
+    expect(copy.content.querySelectorAll('[data-kept-blank]')).toHaveLength(2);
+    expect(copy.content.textContent).toContain('Browser Quota');
+    expect(copy.content.textContent).not.toContain('2.0 KB / 4.0 KB');
+    expect(copy.content.textContent).not.toContain('Resets in');
   });
 
   it('is not kept once something was pressed before the figures came', async () => {

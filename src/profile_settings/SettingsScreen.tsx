@@ -58,7 +58,8 @@ function AccountSettings() {
     const touch = () => {
       touched.current = true;
     };
-    const kinds = ['pointerdown', 'keydown', 'input'] as const;
+    // A file chosen or a box ticked starts with one of these too.
+    const kinds = ['pointerdown', 'keydown'] as const;
     for (const kind of kinds) element.addEventListener(kind, touch, true);
     return () => kinds.forEach((kind) => element.removeEventListener(kind, touch, true));
   }, []);

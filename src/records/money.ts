@@ -1,4 +1,5 @@
 // Prices and cost per wear: the currencies the profile offers and how amounts are written.
+import { numberFormat } from './intlFormats';
 
 export const CURRENCIES = ['USD', 'EUR', 'GBP', 'JPY', 'CAD', 'AUD', 'CHF', 'SEK', 'INR', 'CNY'] as const;
 
@@ -33,7 +34,7 @@ export function costPerWear(price: number, timesWorn: number | undefined): numbe
 }
 
 export function moneyText(amount: number, currency: string, locale?: string): string {
-  return new Intl.NumberFormat(locale, { style: 'currency', currency }).format(amount);
+  return numberFormat(locale, { style: 'currency', currency }).format(amount);
 }
 
 /** The typed price: a number of 0 or more with at most two decimals; undefined when blank or not one. */

@@ -26,7 +26,7 @@ export function FirstPaintHandoff() {
   const ready = !loading && (!user || WITHOUT_LISTS.has(pathname) || (!wardrobe && !outfits));
   useLayoutEffect(() => {
     if (!ready) return;
-    if (!HANDING_OVER.has(pathname) || !keptScreenShown()) {
+    if (!HANDING_OVER.has(pathname) || keptScreenShown() === null) {
       endFirstPaint();
       return;
     }

@@ -22,10 +22,10 @@ import { browserOnline } from '../platform/network';
 import { isNativePlatform } from '../platform/native';
 import { appBuild } from '../platform/firstPaint';
 import { reloadPage } from '../platform/pageReload';
-import { createScreenSnapshots, type ScreenSnapshots } from '../platform/screenSnapshot';
+import { createScreenSnapshots } from '../platform/screenSnapshot';
 import { capacitorShare } from '../platform/share';
 import { getSpeechRecognition } from '../platform/speech';
-import type { AccountServices, ServiceRoot } from '../services';
+import { keptScreensFollow, type AccountServices, type ServiceRoot } from '../services';
 import { authStorageKey, createAccountSession, createAuthClient } from '../session';
 import {
   accountDatabaseName,
@@ -42,7 +42,7 @@ import {
 } from '../storage';
 
 /** The account's wardrobe storage over this platform's driver; `adopts`: it takes in the data kept before accounts. */
-export function createStorage(userId: string, adopts: boolean, logger: Logger, onChange?: () => void): StorageService {
+export function createStorage(userId: string, adopts: boolean, logger: Logger): StorageService {
   const native = isNativePlatform();
   const folder = accountFolder(userId);
   // The driver shows its pictures under these URLs; backups and the chat document read them back.
@@ -58,7 +58,7 @@ export function createStorage(userId: string, adopts: boolean, logger: Logger, o
         adoptFrom: adopts ? LEGACY_DB_NAME : undefined,
         objectUrls,
       });
-  return new StorageService(driver, { native, logger, readPicture: objectUrls.read, onChange });
+  return new StorageService(driver, { native, logger, readPicture: objectUrls.read });
 }
 
 /** The first account to sign in on this device after accounts got places of their own. */
@@ -96,26 +96,23 @@ export function createServices(config: AppConfig): ServiceRoot {
     const fs = withRoot(capacitorFileSystem, userId === null ? 'accounts/.signed-out' : accountFolder(userId));
     let keyValue: KeyValueStore;
     let storage: StorageService;
-    let screenSnapshots: ScreenSnapshots;
     if (userId === null) {
       keyValue = createMemoryKeyValue();
-      screenSnapshots = createScreenSnapshots(keyValue, null, appBuild());
       storage = new StorageService(signedOutDriver(), { native: isNativePlatform(), logger });
     } else {
       const adopts = claimsLegacyData(deviceKeys, userId);
       if (adopts) adoptUnownedKeys(deviceKeys, userId, isAccountKey);
       keyValue = withKeySuffix(deviceKeys, userId);
-      // The phone app keeps its thumbnails as files, which the page's first script cannot read.
-      const place = isNativePlatform() ? null : firstPaintPictures(accountDatabaseName(userId));
-      screenSnapshots = createScreenSnapshots(keyValue, place, appBuild());
-      // A kept screen shows the data as it was: any change drops them all.
-      storage = createStorage(userId, adopts, logger, () => screenSnapshots.forget());
+      storage = createStorage(userId, adopts, logger);
       // Starts the driver, the adoption and the images clean-up early; nothing waits on it, and it never fails.
       void storage.initialize();
     }
     const limiter = new RateLimiter({ store: keyValue, logger });
-    // Kept screens show the quotas as they were too.
-    limiter.subscribe(() => screenSnapshots.forget());
+    // Signed out nothing is kept; the phone app keeps its thumbnails as files, which the page's
+    // first script cannot read.
+    const place = userId === null || isNativePlatform() ? null : firstPaintPictures(accountDatabaseName(userId));
+    const screenSnapshots = createScreenSnapshots(keyValue, place, appBuild());
+    keptScreensFollow(screenSnapshots, storage, limiter);
     const images = new ImageService({
       camera: capacitorCamera,
       fs,

@@ -387,7 +387,8 @@ describe('StorageService change listener', () => {
     ['everything cleared', (storage) => storage.clear()],
   ])('is called for %s', async (_, write) => {
     const onChange = vi.fn();
-    const storage = new StorageService(drivers[0]![1](), { logger: log, onChange });
+    const storage = new StorageService(drivers[0]![1](), { logger: log });
+    storage.onChange(onChange);
     await storage.addItem(item('a'));
     onChange.mockClear();
     await write(storage);

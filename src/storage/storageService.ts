@@ -70,8 +70,6 @@ export interface StorageServiceOptions {
   thumbnails?: ThumbnailMaker;
   /** Reads the pictures the driver shows under `blob:` URLs (the browser driver's object URLs). */
   readPicture?: (url: string) => Promise<Blob>;
-  /** Called as anything is about to be written: what was read before may no longer stand. */
-  onChange?: () => void;
 }
 
 const usage = (count: number, limit: number): LimitUsage => ({ count, limit, percentage: (count / limit) * 100 });
@@ -88,7 +86,7 @@ export class StorageService {
   private readonly storageEstimate: StorageEstimateApi;
   private readonly makeThumbnail: ThumbnailMaker;
   private readonly pictureReader: (url: string) => Promise<Blob>;
-  private readonly onChange: () => void;
+  private readonly changeListeners = new Set<() => void>();
   private readonly writes = new WriteQueue();
   /** Items saved or deleted in this run: a background thumbnail from an older read must not replace theirs. */
   private readonly touchedItems = new Set<string>();
@@ -109,7 +107,12 @@ export class StorageService {
     this.logger = options.logger ?? consoleLogger;
     this.makeThumbnail = options.thumbnails ?? browserThumbnailMaker;
     this.pictureReader = options.readPicture ?? noPictures;
-    this.onChange = options.onChange ?? (() => undefined);
+  }
+
+  /** Calls `listener` as anything is about to be written (what was read before may no longer stand); returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   get safeMode(): boolean {
@@ -470,7 +473,7 @@ export class StorageService {
   private changing(): void {
     this.wrote = true;
     this.startQuota = undefined;
-    this.onChange();
+    for (const listener of this.changeListeners) listener();
   }
 
   /** The stored records of a list, unread; entries that are not records are left out. */

@@ -13,7 +13,7 @@ import { createMemoryObjectUrls } from '../platform/objectUrls';
 import { getSpeechRecognition } from '../platform/speech';
 import { createMemoryStorageEstimate } from '../platform/storageEstimate';
 import type { ThumbnailMaker } from '../platform/thumbnails';
-import type { Services } from '../services';
+import { keptScreensFollow, type Services } from '../services';
 import { firstPaintPictures, StorageService, WebStorageDriver, type StorageDriver } from '../storage';
 import { track } from './inFlight';
 
@@ -123,11 +123,18 @@ export function testServices(overrides: Partial<Services> = {}): TestServices {
   const keyValue = (overrides.keyValue as TestServices['keyValue'] | undefined) ?? createMemoryKeyValue();
   const storage = overrides.storage ?? freshStorage(freshDriver(), logger);
   const images = overrides.images ?? browserImages(logger);
+  const limiter = new RateLimiter({ store: keyValue, logger });
+  // Kept at once, in the test's own key-value store, and dropped as in the app.
+  const screenSnapshots = createScreenSnapshots(keyValue, firstPaintPictures('test'), 'test-build', (task) => {
+    task();
+    return () => undefined;
+  });
+  keptScreensFollow(screenSnapshots, storage, limiter);
   return {
     storage,
     images,
     ai: stub('ai'),
-    limiter: new RateLimiter({ store: keyValue, logger }),
+    limiter,
     throttle: stub('throttle'),
     backup: new DataExportService({
       storage,
@@ -141,10 +148,7 @@ export function testServices(overrides: Partial<Services> = {}): TestServices {
       logger,
     }),
     // Kept at once, in the test's own key-value store.
-    screenSnapshots: createScreenSnapshots(keyValue, firstPaintPictures('test'), 'test-build', (task) => {
-      task();
-      return () => undefined;
-    }),
+    screenSnapshots,
     session: stub('session'),
     download: notStubbed('download'),
     reloadPage: notStubbed('reloadPage'),

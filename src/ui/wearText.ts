@@ -1,3 +1,5 @@
+import { dateFormat } from '../records';
+
 /** "Not worn yet", "Worn once", "Worn {n} times". */
 export function wearCountText(timesWorn: number | undefined): string {
   const n = timesWorn || 0;
@@ -12,10 +14,10 @@ const calendarDay = (date: string) => {
 
 /** A local calendar date ("YYYY-MM-DD") written the user's way, e.g. "24 Dec 2026". */
 export function calendarDateText(date: string, locale?: string): string {
-  return calendarDay(date).toLocaleDateString(locale, { dateStyle: 'medium' });
+  return dateFormat(locale, { dateStyle: 'medium' }).format(calendarDay(date));
 }
 
 /** The day and month only, e.g. "24 Dec", for chart labels. */
 export function dayMonthText(date: string, locale?: string): string {
-  return calendarDay(date).toLocaleDateString(locale, { day: 'numeric', month: 'short' });
+  return dateFormat(locale, { day: 'numeric', month: 'short' }).format(calendarDay(date));
 }
