@@ -209,7 +209,7 @@ async function copyThenApp(
   page: Page,
   route: string,
   clip: (tab: Page, copy: Box) => Promise<Box>,
-): Promise<{ changed: number; pictures: number }> {
+): Promise<{ changed: number; pictures: number; sections: { copy: Box[]; app: Box[] } }> {
   const tab = await page.context().newPage();
   const viewport = page.viewportSize()!;
   await page.close();
@@ -222,21 +222,30 @@ async function copyThenApp(
   await tab.evaluate(() => document.fonts.ready);
   const area = await clip(tab, (await tab.locator(COPY).boundingBox())!);
   const before = await tab.screenshot({ clip: area, animations: 'disabled' });
+  const copySections = await sectionBoxes(tab, COPY);
 
   release();
   await expect(tab.locator('#first-paint')).toHaveCount(0);
   await pictured(tab, '#route-area');
   await tab.evaluate(() => document.fonts.ready);
   const after = await tab.screenshot({ clip: area, animations: 'disabled' });
-  return { changed: await visiblyChangedPixels(tab, before, after), pictures };
+  const sections = { copy: copySections, app: await sectionBoxes(tab, '#route-area') };
+  return { changed: await visiblyChangedPixels(tab, before, after), pictures, sections };
 }
 
-// The route area above the bottom bar's raised button, which lies over it (the bar is the
-// frame's, not the screen's, and the app marks its current entry).
-const aboveBottomBar = async (_: Page, route: Box) => ({
-  ...route,
-  height: route.height - 100,
-});
+/** Where each section of the screen in `area` lies, in whole pixels. */
+const sectionBoxes = (page: Page, area: string) =>
+  page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(`${selector} section`)].map((section) => {
+        const { x, y, width, height } = section.getBoundingClientRect();
+        return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
+      }),
+    area,
+  );
+
+// The whole window: the frame's navigation, its current entry marked, comes with the copy.
+const wholeWindow = async (tab: Page) => ({ x: 0, y: 0, ...tab.viewportSize()! });
 
 test.describe('screens kept from the last visit', () => {
   // The held code must come from the network, not from the offline copy the app keeps.
@@ -254,7 +263,7 @@ test.describe('screens kept from the last visit', () => {
     // Kept once the background has made every tile's thumbnail.
     await keptCopy(page, 'closet');
 
-    const { changed, pictures } = await copyThenApp(page, '#/wardrobe', aboveBottomBar);
+    const { changed, pictures } = await copyThenApp(page, '#/wardrobe', wholeWindow);
     expect(pictures).toBeGreaterThan(0);
     expect(changed).toBeLessThan(GLYPH_SMOOTHING);
   });
@@ -295,10 +304,11 @@ test.describe('screens kept from the last visit', () => {
     // Kept once the background has made the outfit's thumbnails.
     await keptCopy(page, 'chat');
 
-    const { changed, pictures } = await copyThenApp(page, '#/chat', aboveBottomBar);
+    const { changed, pictures, sections } = await copyThenApp(page, '#/chat', wholeWindow);
     // The photo and the outfit's two garments.
     expect(pictures).toBe(3);
     expect(changed).toBeLessThan(GLYPH_SMOOTHING);
+    expect(sections.app).toEqual(sections.copy);
   });
 
   test('Settings shows its storage figures before the app runs, and the app takes its place unchanged', async ({
@@ -316,11 +326,14 @@ test.describe('screens kept from the last visit', () => {
 
     // The storage figures, down to the browser's own estimate, blank in the copy (as is the
     // quota meter below, whose times change by the minute).
-    const { changed } = await copyThenApp(page, '#/settings', async (tab) => {
+    const { changed, sections } = await copyThenApp(page, '#/settings', async (tab) => {
       const section = (await tab.locator(`${COPY} section`).first().boundingBox())!;
       const blank = (await tab.locator(`${COPY} section [data-kept-blank]`).first().boundingBox())!;
       return { ...section, height: blank.y - section.y };
     });
     expect(changed).toBeLessThan(GLYPH_SMOOTHING);
+    // Nothing moves as the blanks fill in: every section keeps its place and size.
+    expect(sections.copy).toHaveLength(5);
+    expect(sections.app).toEqual(sections.copy);
   });
 });

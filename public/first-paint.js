@@ -139,7 +139,7 @@
 
   // Draws the copy into the frame's route area, unless one of its pictures is missing, and marks
   // the area with the copy's key; gives the pictures in view.
-  function drawCopy(screen, pictures, name) {
+  function drawCopy(screen, pictures, name, nav) {
     var area = document.querySelector('#first-paint > [data-first-paint="frame"] [data-route-area]');
     if (!area) return [];
     var imgs = screen.querySelectorAll('img');
@@ -153,6 +153,15 @@
     screen.setAttribute('aria-hidden', 'true');
     screen.setAttribute('inert', '');
     area.replaceChildren(screen);
+    // The frame's navigation as drawn with the screen, its current entry marked.
+    var navs = document.querySelectorAll('#first-paint > [data-first-paint="frame"] [data-frame-nav]');
+    for (var n = 0; n < navs.length; n++) {
+      var drawnNav = nav && nav[navs[n].getAttribute('data-frame-nav')];
+      if (typeof drawnNav !== 'string') continue;
+      var parsed = document.createElement('template');
+      parsed.innerHTML = drawnNav;
+      if (parsed.content.firstElementChild) navs[n].replaceWith(parsed.content.firstElementChild);
+    }
     area.setAttribute('data-kept-screen', name);
     var ends = screen.querySelectorAll('[data-kept-scroll="end"]');
     for (var j = 0; j < ends.length; j++) ends[j].scrollTop = ends[j].scrollHeight;
@@ -280,7 +289,7 @@
       if (drawn) return;
       drawn = true;
       whenParsed(function () {
-        var drawn = pictures ? drawCopy(copy, pictures, KEPT_SCREENS[path]) : [];
+        var drawn = pictures ? drawCopy(copy, pictures, KEPT_SCREENS[path], kept.nav) : [];
         startAfterPictures(drawn, appFiles().concat(screenFiles(path)));
       });
     };

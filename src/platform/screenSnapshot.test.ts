@@ -40,11 +40,13 @@ describe('screen snapshots', () => {
     );
   });
 
-  it('copy a figure that changes without the app as an empty box of its height', () => {
+  it('copy a figure that changes without the app as a blank of its height', () => {
     const screen = document.createElement('div');
     screen.innerHTML = '<p>Used</p><ul data-kept-blank=""><li>Resets in 3h</li></ul>';
     screen.querySelector('ul')!.getBoundingClientRect = () => ({ height: 42 }) as DOMRect;
-    expect(snapshotCopy(screen)!.innerHTML).toBe('<p>Used</p><ul data-kept-blank="" style="min-height: 42px;"></ul>');
+    expect(snapshotCopy(screen)!.innerHTML).toBe(
+      '<p>Used</p><ul data-kept-blank="" style="min-height: 42px;">&nbsp;</ul>',
+    );
   });
 
   // The first paint could not read these pictures back.
@@ -67,11 +69,12 @@ describe('screen snapshots', () => {
     expect(keys.data.size).toBe(0);
     runAll();
     const html = snapshotCopy(screen)!.outerHTML;
-    expect(kept(keys, SCREEN_SNAPSHOT_KEYS.closet)).toEqual({ html, build: '/assets/index-1.js', place });
+    expect(kept(keys, SCREEN_SNAPSHOT_KEYS.closet)).toEqual({ html, build: '/assets/index-1.js', place, nav: {} });
     expect(kept(keys, SCREEN_SNAPSHOT_KEYS.chat)).toEqual({
       html,
       build: '/assets/index-1.js',
       place,
+      nav: {},
       viewport: [window.innerWidth, window.innerHeight],
       until: 5000,
     });
@@ -80,6 +83,27 @@ describe('screen snapshots', () => {
     snapshots.forget();
     runAll();
     expect(keys.data.size).toBe(0);
+  });
+
+  it("keep the frame's navigation as drawn beside them, but none while one of its panels is open", () => {
+    document.body.innerHTML =
+      '<nav data-frame-nav="bottom"><a aria-current="page">Chat</a></nav>' +
+      '<nav data-frame-nav="side"><button aria-expanded="false">Settings</button></nav>';
+    const keys = createMemoryKeyValue();
+    const { schedule, runAll } = manualSchedule();
+    const snapshots = createScreenSnapshots(keys, place, '', schedule);
+    snapshots.keep('chat', closet());
+    runAll();
+    expect(kept(keys, SCREEN_SNAPSHOT_KEYS.chat).nav).toEqual({
+      bottom: '<nav data-frame-nav="bottom"><a aria-current="page">Chat</a></nav>',
+      side: '<nav data-frame-nav="side"><button aria-expanded="false">Settings</button></nav>',
+    });
+    document.querySelector('button')!.setAttribute('aria-expanded', 'true');
+    snapshots.forget();
+    snapshots.keep('chat', closet());
+    runAll();
+    expect(kept(keys, SCREEN_SNAPSHOT_KEYS.chat).nav).toEqual({});
+    document.body.innerHTML = '';
   });
 
   it('take the last changes of the screen, which may call the keep off', () => {

@@ -6,7 +6,9 @@
 //   or "attachment:<message id>:<index>" (the picture's text stays out of the copy);
 // - `data-kept-blank`: a figure that changes without the app (a clock, the browser's own
 //   estimate), left out of the copy with its box kept;
-// - `data-kept-scroll="end"`: a scroller the copy shows scrolled to its end.
+// - `data-kept-scroll="end"`: a scroller the copy shows scrolled to its end;
+// - `data-frame-nav`: the frame's navigation, kept as drawn beside the screen (its current entry
+//   marked), in place of the first paint's, which marks none.
 import { endFirstPaint, keptScreenShown } from './firstPaint';
 import type { KeyValueStore } from './keyValue';
 
@@ -41,6 +43,8 @@ export interface ScreenSnapshot {
   viewport?: [number, number];
   /** Present when something in it changes by itself at this time (ms since the epoch): not shown from then on. */
   until?: number;
+  /** The frame's navigation as drawn with the screen, by its `data-frame-nav` name. */
+  nav: Record<string, string>;
 }
 
 export interface KeepOptions {
@@ -82,7 +86,7 @@ const whenIdle: Scheduler = (task) => {
 /**
  * The element's copy: each picture without its source (null when one is not a `data-picture`
  * data: picture, which the first paint could not read), each list's chosen option marked, and
- * each `data-kept-blank` element empty but as tall as drawn (laying its text out would only cost
+ * each `data-kept-blank` element blank but as tall as drawn (laying its text out would only cost
  * the first frame time).
  */
 export function snapshotCopy(screen: HTMLElement): HTMLElement | null {
@@ -100,10 +104,18 @@ export function snapshotCopy(screen: HTMLElement): HTMLElement | null {
     (blank) => blank.getBoundingClientRect().height,
   );
   copy.querySelectorAll<HTMLElement>('[data-kept-blank]').forEach((blank, i) => {
-    blank.replaceChildren();
+    // One blank keeps a line of text in it, so that it sits on its line as the figure did.
+    blank.replaceChildren('\u00a0');
     blank.style.minHeight = `${heights[i] ?? 0}px`;
   });
   return copy;
+}
+
+/** The frame's navigation as drawn now; none while one of its panels is open (a start opens none). */
+function frameNav(): Record<string, string> {
+  const navs = [...document.querySelectorAll<HTMLElement>('[data-frame-nav]')];
+  if (navs.some((nav) => nav.querySelector('[aria-expanded="true"]'))) return {};
+  return Object.fromEntries(navs.map((nav) => [nav.dataset.frameNav ?? '', nav.outerHTML]));
 }
 
 /** The place of the pictures is null where the first paint cannot read them (natively: files). */
@@ -129,7 +141,7 @@ export function createScreenSnapshots(
         pending.delete(screen);
         const copy = snapshotCopy(element);
         if (!copy || (options.prepare && !options.prepare(copy, element))) return;
-        const snapshot: ScreenSnapshot = { html: copy.outerHTML, build, place };
+        const snapshot: ScreenSnapshot = { html: copy.outerHTML, build, place, nav: frameNav() };
         if (options.sized) snapshot.viewport = [window.innerWidth, window.innerHeight];
         if (options.until !== undefined) snapshot.until = options.until;
         try {

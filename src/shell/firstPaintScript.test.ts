@@ -132,7 +132,9 @@ describe('screens kept from the last visit', () => {
     '<li><button><span>No Image</span></button></li></ul></div>';
 
   function start(hash: string, screen: 'closet' | 'chat' | 'settings', kept: Partial<ScreenSnapshot>) {
-    document.body.innerHTML = `<div id="first-paint"><div data-first-paint="frame"><main data-route-area="">${SKELETON}</main></div></div>`;
+    document.body.innerHTML =
+      '<div id="first-paint"><div data-first-paint="frame"><nav data-frame-nav="side">rail</nav>' +
+      `<main data-route-area="">${SKELETON}</main><nav data-frame-nav="bottom"><a>Chat</a></nav></div></div>`;
     // The app's keys: the script must read what the app keeps.
     localStorage.setItem(
       `${SCREEN_SNAPSHOT_KEYS[screen]}:u1`,
@@ -168,6 +170,18 @@ describe('screens kept from the last visit', () => {
         '/assets/panel.js',
       ]),
     );
+  });
+
+  it("puts the frame's navigation as drawn with the screen in place of the first paint's", () => {
+    start('#/settings', 'settings', {
+      html: '<div><p>Storage Used</p></div>',
+      nav: { bottom: '<nav data-frame-nav="bottom"><a aria-current="page">Chat</a></nav>' },
+    });
+    // Without a kept one, a nav stays as the first paint drew it.
+    expect(document.querySelector('[data-frame-nav="bottom"]')?.outerHTML).toBe(
+      '<nav data-frame-nav="bottom"><a aria-current="page">Chat</a></nav>',
+    );
+    expect(document.querySelector('[data-frame-nav="side"]')?.textContent).toBe('rail');
   });
 
   it("draws a chat's photos from its messages, and its conversation scrolled to the end", async () => {

@@ -35,6 +35,8 @@ export function BottomNav() {
   return (
     <nav
       aria-label="Main"
+      // A screen kept for the next start keeps the bar as drawn with it, its current entry marked.
+      data-frame-nav="bottom"
       className="relative z-40 h-[calc(4rem+env(safe-area-inset-bottom))] shrink-0 border-t border-border bg-surface pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)] pr-[env(safe-area-inset-right)] lg:hidden"
     >
       <div className="flex h-16 items-stretch">

@@ -69,6 +69,8 @@ export function SideNav() {
   return (
     <nav
       aria-label="Main"
+      // A screen kept for the next start keeps the rail as drawn with it, its current entry marked.
+      data-frame-nav="side"
       className="fixed top-0 left-0 z-40 hidden h-full w-20 flex-col items-center border-r border-border bg-surface pt-[calc(1.5rem+env(safe-area-inset-top))] pb-[calc(1.5rem+env(safe-area-inset-bottom))] pl-[env(safe-area-inset-left)] lg:flex"
     >
       <Link
