@@ -138,17 +138,24 @@
   }
 
   // Draws the copy into the frame's route area, unless one of its pictures is missing, and marks
-  // the area with the copy's key; gives the pictures in view.
-  function drawCopy(screen, pictures, name, nav) {
+  // the area with the copy's key; calls `done` with the pictures to wait for (none when not drawn).
+  // A copy with lists scrolled to their end is laid out in two tasks, the lists' rows in the
+  // second: their text laid out with the rest took a slow phone over 50 ms at once.
+  function drawCopy(screen, pictures, name, nav, done) {
     var area = document.querySelector('#first-paint > [data-first-paint="frame"] [data-route-area]');
-    if (!area) return [];
+    if (!area) return done([]);
     var imgs = screen.querySelectorAll('img');
     for (var i = 0; i < imgs.length; i++) {
       var src = pictures[imgs[i].getAttribute('data-picture')];
-      if (!src) return [];
+      if (!src) return done([]);
       imgs[i].src = src;
-      imgs[i].removeAttribute('loading');
     }
+    var ends = screen.querySelectorAll('[data-kept-scroll="end"]');
+    var rows = [].map.call(ends, function (list) {
+      var content = document.createDocumentFragment();
+      while (list.firstChild) content.appendChild(list.firstChild);
+      return content;
+    });
     // A picture of the app, not the app: nothing in it can be used yet.
     screen.setAttribute('aria-hidden', 'true');
     screen.setAttribute('inert', '');
@@ -163,12 +170,23 @@
       if (parsed.content.firstElementChild) navs[n].replaceWith(parsed.content.firstElementChild);
     }
     area.setAttribute('data-kept-screen', name);
-    var ends = screen.querySelectorAll('[data-kept-scroll="end"]');
-    for (var j = 0; j < ends.length; j++) ends[j].scrollTop = ends[j].scrollHeight;
-    return [].filter.call(imgs, function (img) {
-      var box = img.getBoundingClientRect();
-      return box.bottom > 0 && box.top < window.innerHeight;
-    });
+    var finish = function () {
+      for (var j = 0; j < ends.length; j++) {
+        ends[j].appendChild(rows[j]);
+        ends[j].scrollTop = ends[j].scrollHeight;
+      }
+      done(
+        [].filter.call(imgs, function (img) {
+          var box = img.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight;
+        }),
+      );
+    };
+    // Without lists, the first row: measuring more would lay the copy out before its frame does.
+    if (ends.length === 0) return done([].slice.call(imgs, 0, 2));
+    // Laid out now, without the rows.
+    void area.offsetHeight;
+    setTimeout(finish, 0);
   }
 
   // The files of the route's screen, from the build's map ("/wardrobe/:id" matches "/wardrobe/12").
@@ -289,8 +307,11 @@
       if (drawn) return;
       drawn = true;
       whenParsed(function () {
-        var drawn = pictures ? drawCopy(copy, pictures, KEPT_SCREENS[path], kept.nav) : [];
-        startAfterPictures(drawn, appFiles().concat(screenFiles(path)));
+        var start = function (shown) {
+          startAfterPictures(shown, appFiles().concat(screenFiles(path)));
+        };
+        if (pictures) drawCopy(copy, pictures, KEPT_SCREENS[path], kept.nav, start);
+        else start([]);
       });
     };
     var refs = [].map.call(copy.querySelectorAll('img'), function (img) {

@@ -17,7 +17,7 @@ import { Composer } from './Composer';
 import { Conversation } from './Conversation';
 import { Cards, hasCards, loadCards, useCardsReady } from './lazyCards';
 import { useChatSession } from './useChatSession';
-import { useKeptChat } from './useKeptChat';
+import { createEndSignal, KeptChat } from './KeptChat';
 
 async function attachmentsFor(
   images: ImageService,
@@ -108,19 +108,19 @@ export function ChatScreen() {
   const cardsReady = useCardsReady(historyLoaded && messages.some(hasCards));
 
   const screen = useRef<HTMLDivElement>(null);
-  const [atEnd, setAtEnd] = useState(false);
-  const drawn = historyLoaded && cardsReady && !wardrobe.loading && !outfitStore.loading && atEnd && !loading;
-  useKeptChat(screen, drawn, messages, cardsOf);
+  const [end] = useState(createEndSignal);
+  const ready = historyLoaded && cardsReady && !wardrobe.loading && !outfitStore.loading && !loading;
 
   return (
     <div ref={screen} className="flex h-full flex-col bg-background">
       <ChatHeader onClear={clearSession} />
       {historyLoaded && cardsReady ? (
-        <Conversation messages={messages} loading={loading} cardsOf={cardsOf} onAtEnd={setAtEnd} />
+        <Conversation messages={messages} loading={loading} cardsOf={cardsOf} onAtEnd={end.set} />
       ) : (
         <div role="log" aria-label="Conversation" aria-busy="true" className="min-h-0 flex-1" />
       )}
       <Composer loading={loading} onSend={(text, image) => void send(text, image)} />
+      <KeptChat screen={screen} ready={ready} end={end} messages={messages} cardsOf={cardsOf} />
     </div>
   );
 }

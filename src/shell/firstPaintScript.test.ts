@@ -206,7 +206,6 @@ describe('screens kept from the last visit', () => {
       const [attached, tile] = [...area().querySelectorAll('img')];
       expect(attached!.getAttribute('src')).toBe('data:image/jpeg;base64,cGhvdG8=');
       expect(tile!.getAttribute('src')).toBe(COAT);
-      expect(tile!.hasAttribute('loading')).toBe(false);
       expect(scrolled).toEqual([900]);
     } finally {
       delete (HTMLElement.prototype as { scrollTop?: unknown }).scrollTop;

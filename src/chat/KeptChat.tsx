@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useSyncExternalStore, type RefObject } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { ChatMessage } from '../records';
 import { useHandOver, useServices } from '../services';
@@ -37,21 +37,55 @@ function quotasChangeAt(quotas: Record<string, { used: number; remaining: number
   return times.length > 0 ? Math.min(...times) : undefined;
 }
 
+/** Whether the conversation shows its end: set by the list, read by `KeptChat` alone. */
+export interface EndSignal {
+  set(atEnd: boolean): void;
+  get(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createEndSignal(): EndSignal {
+  let atEnd = false;
+  const listeners = new Set<() => void>();
+  return {
+    set(value) {
+      if (value === atEnd) return;
+      atEnd = value;
+      listeners.forEach((listener) => listener());
+    },
+    get: () => atEnd,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 /**
  * The chat as a start opens it is kept for the next start's first paint, again whenever the
  * messages or what their cards show (`cardsOf`) change. When this start's first paint shows that
- * copy, the screen takes it away once its own conversation is drawn at the end (`drawn`), as the
- * copy showed it.
+ * copy, the screen takes it away once its own conversation is drawn (`ready`) and shows its end,
+ * as the copy showed it. The list's end comes and goes as the reader scrolls and the composer
+ * grows: only this draws again then, not the chat.
  */
-export function useKeptChat(
-  screen: RefObject<HTMLElement | null>,
-  drawn: boolean,
-  messages: readonly ChatMessage[],
-  cardsOf: unknown,
-) {
+export function KeptChat({
+  screen,
+  ready,
+  end,
+  messages,
+  cardsOf,
+}: {
+  screen: RefObject<HTMLElement | null>;
+  ready: boolean;
+  end: EndSignal;
+  messages: readonly ChatMessage[];
+  cardsOf: unknown;
+}) {
   const { screenSnapshots, limiter } = useServices();
   // A start opens the router's first entry: a chat reached from another screen has a way back.
   const opened = useLocation().key === 'default';
+  const atEnd = useSyncExternalStore(end.subscribe, end.get);
+  const drawn = ready && atEnd;
 
   useHandOver(drawn);
 
@@ -64,4 +98,5 @@ export function useKeptChat(
       prepare: asOpened,
     });
   }, [drawn, opened, screen, screenSnapshots, limiter, messages, cardsOf]);
+  return null;
 }
