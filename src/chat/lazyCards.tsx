@@ -2,8 +2,8 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ChatMessage } from '../records';
 import type { MessageCardsProps } from './MessageCards';
 
-// The cards' code is a chunk of its own, asked for as the chat opens, beside the read of its
-// history: a card in the history would otherwise wait for it after the read.
+// The cards' code is a chunk of its own, asked for once the history holds a card or a message is
+// sent: a first load without cards does not fetch it.
 type CardsModule = typeof import('./MessageCards');
 let loaded: CardsModule | undefined;
 let loading: Promise<CardsModule> | undefined;
@@ -35,20 +35,20 @@ export function Cards(props: MessageCardsProps) {
 }
 
 /**
- * Starts loading the cards' code; false while `wanted` and it is still loading: the conversation
- * waits for it rather than draw its cards later. A failed load ends the wait (the cards then show
- * their error).
+ * False while `wanted` and the cards' code is still loading: the conversation waits for it rather
+ * than draw its cards later. The code is asked for once wanted. A failed load ends the wait (the
+ * cards then show their error).
  */
 export function useCardsReady(wanted: boolean): boolean {
   const [ready, setReady] = useState(loaded !== undefined);
   useEffect(() => {
-    if (ready) return;
+    if (ready || !wanted) return;
     let active = true;
     const done = () => active && setReady(true);
     loadCards().then(done, done);
     return () => {
       active = false;
     };
-  }, [ready]);
+  }, [ready, wanted]);
   return ready || !wanted;
 }
