@@ -40,6 +40,7 @@ test("the composer, the chat menu, the add screen's links and the closet chips a
   ]);
 
   await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
   await expectTouchSized(await page.getByRole('button', { name: /^(Clear Chat|Export Data|Settings|Logout)$/ }).all());
 
   await page.goto('/#/add');

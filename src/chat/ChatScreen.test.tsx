@@ -68,7 +68,8 @@ async function openChat(options: { signOut?: () => Promise<void> } = {}) {
 
 async function chooseFromMenu(user: ReturnType<typeof userEvent.setup>, entry: string) {
   await user.click(screen.getByRole('button', { name: 'Menu' }));
-  await user.click(screen.getByRole('button', { name: entry }));
+  // The entries' code loads on the first press.
+  await user.click(await screen.findByRole('button', { name: entry }));
 }
 
 const input = () => screen.getByRole('textbox', { name: 'Message' });
@@ -327,7 +328,7 @@ describe('ChatScreen menu', () => {
     await screen.findByText('Answer');
 
     await user.click(screen.getByRole('button', { name: 'Menu' }));
-    expect(screen.getByRole('button', { name: 'Export Data' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Export Data' })).toBeInTheDocument();
     await user.click(screen.getByRole('log', { name: 'Conversation' }));
     expect(screen.queryByRole('button', { name: 'Export Data' })).toBeNull();
 
