@@ -155,9 +155,7 @@ test.describe('with scripts', () => {
       }));
       expect(preloaded.some((path) => path.startsWith(`/assets/${screen}-`))).toBe(true);
       // Everything the start loaded was asked for at once: nothing waited for the app's first render.
-      // (The code that keeps a copy of the screen for the next start loads at an idle moment after.)
-      const started = fetched.filter((path) => !path.startsWith('/assets/screenCopy-'));
-      expect(started.filter((path) => !preloaded.includes(path))).toEqual([]);
+      expect(fetched.filter((path) => !preloaded.includes(path))).toEqual([]);
     });
   }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryKeyValue } from './keyValue';
-import { snapshotCopy } from './screenCopy';
-import { createScreenSnapshots, SCREEN_SNAPSHOT_KEYS, type PicturePlace } from './screenSnapshot';
+import { createScreenSnapshots, SCREEN_SNAPSHOT_KEYS, snapshotCopy, type PicturePlace } from './screenSnapshot';
 
 function closet(
   pictureAttrs = 'src="data:image/webp;base64,a" srcset="x 2x" data-picture="thumbnail:coat"',
@@ -21,13 +20,7 @@ function manualSchedule() {
     pending.push(task);
     return () => pending.splice(pending.indexOf(task), 1);
   };
-  // The copy is made once its code has loaded: the tasks' work is done a turn later.
-  const runAll = async () => {
-    pending.splice(0).forEach((task) => task());
-    await import('./screenCopy');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-  return { schedule, runAll };
+  return { schedule, runAll: () => pending.splice(0).forEach((task) => task()) };
 }
 
 const place: PicturePlace = {
@@ -64,7 +57,7 @@ describe('screen snapshots', () => {
     expect(snapshotCopy(closet(attrs))).toBeNull();
   });
 
-  it('are kept once idle with the build and where the pictures are; the newest keep or a forget wins', async () => {
+  it('are kept once idle with the build and where the pictures are; the newest keep or a forget wins', () => {
     const keys = createMemoryKeyValue();
     const { schedule, runAll } = manualSchedule();
     const snapshots = createScreenSnapshots(keys, place, '/assets/index-1.js', schedule);
@@ -74,7 +67,7 @@ describe('screen snapshots', () => {
     snapshots.keep('closet', screen);
     snapshots.keep('chat', screen, { sized: true, until: 5000 });
     expect(keys.data.size).toBe(0);
-    await runAll();
+    runAll();
     const html = snapshotCopy(screen)!.outerHTML;
     expect(kept(keys, SCREEN_SNAPSHOT_KEYS.closet)).toEqual({ html, build: '/assets/index-1.js', place, nav: {} });
     expect(kept(keys, SCREEN_SNAPSHOT_KEYS.chat)).toEqual({
@@ -88,18 +81,11 @@ describe('screen snapshots', () => {
 
     snapshots.keep('settings', screen);
     snapshots.forget();
-    await runAll();
-    expect(keys.data.size).toBe(0);
-
-    // A forget while the copy's code loads wins too.
-    snapshots.keep('settings', screen);
-    const done = runAll();
-    snapshots.forget();
-    await done;
+    runAll();
     expect(keys.data.size).toBe(0);
   });
 
-  it("keep the frame's navigation as drawn beside them, but none while one of its panels is open", async () => {
+  it("keep the frame's navigation as drawn beside them, but none while one of its panels is open", () => {
     document.body.innerHTML =
       '<nav data-frame-nav="bottom"><a aria-current="page">Chat</a></nav>' +
       '<nav data-frame-nav="side"><button aria-expanded="false">Settings</button></nav>';
@@ -107,7 +93,7 @@ describe('screen snapshots', () => {
     const { schedule, runAll } = manualSchedule();
     const snapshots = createScreenSnapshots(keys, place, '', schedule);
     snapshots.keep('chat', closet());
-    await runAll();
+    runAll();
     expect(kept(keys, SCREEN_SNAPSHOT_KEYS.chat).nav).toEqual({
       bottom: '<nav data-frame-nav="bottom"><a aria-current="page">Chat</a></nav>',
       side: '<nav data-frame-nav="side"><button aria-expanded="false">Settings</button></nav>',
@@ -115,12 +101,12 @@ describe('screen snapshots', () => {
     document.querySelector('button')!.setAttribute('aria-expanded', 'true');
     snapshots.forget();
     snapshots.keep('chat', closet());
-    await runAll();
+    runAll();
     expect(kept(keys, SCREEN_SNAPSHOT_KEYS.chat).nav).toEqual({});
     document.body.innerHTML = '';
   });
 
-  it('take the last changes of the screen, which may call the keep off', async () => {
+  it('take the last changes of the screen, which may call the keep off', () => {
     const keys = createMemoryKeyValue();
     const { schedule, runAll } = manualSchedule();
     const snapshots = createScreenSnapshots(keys, place, '', schedule);
@@ -131,12 +117,12 @@ describe('screen snapshots', () => {
       },
     });
     snapshots.keep('settings', closet(), { prepare: () => false });
-    await runAll();
+    runAll();
     expect(kept(keys, SCREEN_SNAPSHOT_KEYS.chat).html).not.toContain('select');
     expect(keys.getItem(SCREEN_SNAPSHOT_KEYS.settings)).toBeNull();
   });
 
-  it('keep a screen again only once the copy kept, or shown by this start, has been dropped', async () => {
+  it('keep a screen again only once the copy kept, or shown by this start, has been dropped', () => {
     document.body.innerHTML = '<div id="first-paint"><main data-kept-screen="ks_chat_snapshot"></main></div>';
     const keys = createMemoryKeyValue();
     const { schedule, runAll } = manualSchedule();
@@ -144,24 +130,24 @@ describe('screen snapshots', () => {
     const first = closet();
     snapshots.keep('chat', first);
     snapshots.keep('closet', first);
-    await runAll();
+    runAll();
     expect(keys.getItem(SCREEN_SNAPSHOT_KEYS.chat)).toBeNull();
     snapshots.keep('closet', document.createElement('p'));
-    await runAll();
+    runAll();
     expect(kept(keys, SCREEN_SNAPSHOT_KEYS.closet).html).toBe(snapshotCopy(first)!.outerHTML);
 
     snapshots.forget();
     snapshots.keep('chat', first);
-    await runAll();
+    runAll();
     expect(keys.getItem(SCREEN_SNAPSHOT_KEYS.chat)).not.toBeNull();
     document.body.innerHTML = '';
   });
 
-  it('keep nothing where the first paint cannot read the pictures', async () => {
+  it('keep nothing where the first paint cannot read the pictures', () => {
     const keys = createMemoryKeyValue();
     const { schedule, runAll } = manualSchedule();
     createScreenSnapshots(keys, null, '', schedule).keep('closet', closet());
-    await runAll();
+    runAll();
     expect(keys.data.size).toBe(0);
   });
 });

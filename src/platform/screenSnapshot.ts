@@ -83,6 +83,41 @@ const whenIdle: Scheduler = (task) => {
   return () => clearTimeout(handle);
 };
 
+/**
+ * The element's copy: each picture without its source (null when one is not a `data-picture`
+ * data: picture, which the first paint could not read), each list's chosen option marked, and
+ * each `data-kept-blank` element blank but as tall as drawn (laying its text out would only cost
+ * the first frame time).
+ */
+export function snapshotCopy(screen: HTMLElement): HTMLElement | null {
+  const copy = screen.cloneNode(true) as HTMLElement;
+  for (const img of copy.querySelectorAll('img')) {
+    const src = img.getAttribute('src');
+    if (src !== null && (!img.dataset.picture || !src.startsWith('data:'))) return null;
+    img.removeAttribute('src');
+    img.removeAttribute('srcset');
+  }
+  // A list's choice is a property of its options, not in the markup.
+  const chosen = [...screen.querySelectorAll('option')].map((option) => option.selected);
+  copy.querySelectorAll('option').forEach((option, i) => option.toggleAttribute('selected', chosen[i] === true));
+  const heights = [...screen.querySelectorAll('[data-kept-blank]')].map(
+    (blank) => blank.getBoundingClientRect().height,
+  );
+  copy.querySelectorAll<HTMLElement>('[data-kept-blank]').forEach((blank, i) => {
+    // One blank keeps a line of text in it, so that it sits on its line as the figure did.
+    blank.replaceChildren('\u00a0');
+    blank.style.minHeight = `${heights[i] ?? 0}px`;
+  });
+  return copy;
+}
+
+/** The frame's navigation as drawn now; none while one of its panels is open (a start opens none). */
+function frameNav(): Record<string, string> {
+  const navs = [...document.querySelectorAll<HTMLElement>('[data-frame-nav]')];
+  if (navs.some((nav) => nav.querySelector('[aria-expanded="true"]'))) return {};
+  return Object.fromEntries(navs.map((nav) => [nav.dataset.frameNav ?? '', nav.outerHTML]));
+}
+
 /** The place of the pictures is null where the first paint cannot read them (natively: files). */
 export function createScreenSnapshots(
   keys: KeyValueStore,
@@ -103,23 +138,19 @@ export function createScreenSnapshots(
       pending.get(screen)?.();
       const key = SCREEN_SNAPSHOT_KEYS[screen];
       const cancel = schedule(() => {
-        void import('./screenCopy').then(({ snapshotCopy, frameNav }) => {
-          // A newer keep of the screen, or a forget, came while the code loaded.
-          if (pending.get(screen) !== cancel) return;
-          pending.delete(screen);
-          const copy = snapshotCopy(element);
-          if (!copy || (options.prepare && !options.prepare(copy, element))) return;
-          const snapshot: ScreenSnapshot = { html: copy.outerHTML, build, place, nav: frameNav() };
-          if (options.sized) snapshot.viewport = [window.innerWidth, window.innerHeight];
-          if (options.until !== undefined) snapshot.until = options.until;
-          try {
-            keys.setItem(key, JSON.stringify(snapshot));
-            standing.add(screen);
-          } catch {
-            // Local storage full: the next start shows the plain frame, as without a copy.
-            keys.removeItem(key);
-          }
-        });
+        pending.delete(screen);
+        const copy = snapshotCopy(element);
+        if (!copy || (options.prepare && !options.prepare(copy, element))) return;
+        const snapshot: ScreenSnapshot = { html: copy.outerHTML, build, place, nav: frameNav() };
+        if (options.sized) snapshot.viewport = [window.innerWidth, window.innerHeight];
+        if (options.until !== undefined) snapshot.until = options.until;
+        try {
+          keys.setItem(key, JSON.stringify(snapshot));
+          standing.add(screen);
+        } catch {
+          // Local storage full: the next start shows the plain frame, as without a copy.
+          keys.removeItem(key);
+        }
       });
       pending.set(screen, cancel);
     },
