@@ -106,6 +106,9 @@ describe('screens kept from the last visit', () => {
   });
   const SKELETON = '<div aria-hidden="true">skeleton</div>';
   const area = () => document.querySelector('[data-route-area]')!;
+  // The script asks for the app a few timers after the copy is drawn; each test waits for it, so
+  // that none of its timers outlives the test.
+  const appAskedFor = () => vi.waitFor(() => expect(preloaded()).toContain('/assets/index-abc.js'));
 
   /** The account's database as the app lays it out, with these thumbnails and message entries. */
   function database(thumbnails: { id: string; dataUrl: string }[], entries: object[] = []): Promise<void> {
@@ -172,7 +175,7 @@ describe('screens kept from the last visit', () => {
     );
   });
 
-  it("puts the frame's navigation as drawn with the screen in place of the first paint's", () => {
+  it("puts the frame's navigation as drawn with the screen in place of the first paint's", async () => {
     start('#/settings', 'settings', {
       html: '<div><p>Storage Used</p></div>',
       nav: { bottom: '<nav data-frame-nav="bottom"><a aria-current="page">Chat</a></nav>' },
@@ -182,6 +185,7 @@ describe('screens kept from the last visit', () => {
       '<nav data-frame-nav="bottom"><a aria-current="page">Chat</a></nav>',
     );
     expect(document.querySelector('[data-frame-nav="side"]')?.textContent).toBe('rail');
+    await appAskedFor();
   });
 
   it("draws a chat's photos from its messages, and its conversation scrolled to the end", async () => {
@@ -207,15 +211,17 @@ describe('screens kept from the last visit', () => {
       expect(attached!.getAttribute('src')).toBe('data:image/jpeg;base64,cGhvdG8=');
       expect(tile!.getAttribute('src')).toBe(COAT);
       expect(scrolled).toEqual([900]);
+      await appAskedFor();
     } finally {
       delete (HTMLElement.prototype as { scrollTop?: unknown }).scrollTop;
       delete (HTMLElement.prototype as { scrollHeight?: unknown }).scrollHeight;
     }
   });
 
-  it('draws a copy without pictures at once, reading nothing first', () => {
+  it('draws a copy without pictures at once, reading nothing first', async () => {
     start('#/settings', 'settings', { html: '<div><p>Storage Used</p></div>' });
     expect(area().textContent).toBe('Storage Used');
+    await appAskedFor();
   });
 
   // Requests on one database run in order: each of these runs once the script's read is done.
@@ -243,6 +249,7 @@ describe('screens kept from the last visit', () => {
     start('#/wardrobe', 'closet', {});
     expect(await existed()).toBe(false);
     expect(area().innerHTML).toBe(SKELETON);
+    await appAskedFor();
   });
 
   it.each<[string, Partial<ScreenSnapshot>]>([
