@@ -1,7 +1,6 @@
 import { useEffect, useSyncExternalStore, type RefObject } from 'react';
-import { useLocation } from 'react-router-dom';
 import type { ChatMessage } from '../records';
-import { useHandOver, useServices } from '../services';
+import { useHandOver, useOpenedAsStart, useServices } from '../services';
 
 /**
  * The copy's last changes, with the screen beside it: kept only while the screen looks as a
@@ -82,8 +81,7 @@ export function KeptChat({
   cardsOf: unknown;
 }) {
   const { screenSnapshots, limiter } = useServices();
-  // A start opens the router's first entry: a chat reached from another screen has a way back.
-  const opened = useLocation().key === 'default';
+  const opened = useOpenedAsStart('/chat');
   const atEnd = useSyncExternalStore(end.subscribe, end.get);
   const drawn = ready && atEnd;
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
-import { useHandOver, useServices } from '../services';
+import { useHandOver, useOpenedAsStart, useServices } from '../services';
 import { useAuth } from '../stores';
 import type { StorageQuota } from '../storage';
 import { QuotaMeter } from '../ui/QuotaMeter';
@@ -49,8 +48,7 @@ function AccountSettings() {
   // yet) is kept for the next start's first paint; the quota meter, whose times change by the
   // minute, is left blank in the copy.
   const page = useRef<HTMLDivElement>(null);
-  const location = useLocation();
-  const opened = location.key === 'default' && location.pathname === '/settings';
+  const opened = useOpenedAsStart('/settings');
   const touched = useRef(false);
   useEffect(() => {
     const element = page.current;
