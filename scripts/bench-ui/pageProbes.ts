@@ -1,10 +1,13 @@
-// Code the UI benchmark runs inside the page. Each function is handed to page.evaluate, so it
-// may use only what it declares itself.
+// Code the UI benchmark runs inside the page. Each function is handed to page.evaluate or run
+// as an init script, so it may use only what it declares itself and what the init scripts
+// install. Times are those of the end of a frame's work (`__afterFrame`): what it drew is shown.
 
 declare global {
   interface Window {
     __longTasks: { start: number; duration: number }[];
     __clickAt: number;
+    __afterFrame(next: (now: number) => void): void;
+    __probes: Record<string, Promise<unknown>>;
   }
 }
 
@@ -17,7 +20,21 @@ export function recordLongTasks(): void {
 }
 
 /**
- * Resolves at the first frame where the app's own closet shows `count` tiles and every picture
+ * Installed before any page script: `__afterFrame(next)` calls `next` with the time the next
+ * frame's work has ended (a message posted from its animation frame is taken after its layout and
+ * paint), so that what a probe sees then is what the frame put on screen.
+ */
+export function installAfterFrame(): void {
+  window.__afterFrame = (next) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => next(performance.now());
+      channel.port2.postMessage(null);
+    });
+}
+
+/**
+ * Resolves after the first frame where the app's own closet shows `count` tiles and every picture
  * in view is painted, the page's first paint gone. `ms` is the first frame where either that
  * closet or the first paint's copy of it (the closet kept from the last visit, drawn before the
  * app runs) showed them; `appMs` the app's own.
@@ -39,8 +56,7 @@ export function closetPainted(
   };
   return new Promise((resolve) => {
     let first = NaN;
-    const check = () => {
-      const now = performance.now();
+    const check = (now: number) => {
       if (Number.isNaN(first) && painted('#first-paint > [data-first-paint="frame"] [data-route-area]')) first = now;
       if (!document.getElementById('first-paint') && painted('#route-area')) {
         const images = [...document.querySelectorAll<HTMLImageElement>('#route-area ul > li img')];
@@ -53,9 +69,9 @@ export function closetPainted(
         resolve({ ms: Number.isNaN(first) ? now : first, appMs: now, pictureBytes, sourceBytes });
         return;
       }
-      requestAnimationFrame(check);
+      window.__afterFrame(check);
     };
-    requestAnimationFrame(check);
+    window.__afterFrame(check);
   });
 }
 
@@ -81,11 +97,10 @@ export function chatStill({
     let scrollSteps = 0;
     let lastLog: Element | null = null;
     let lastTop = 0;
-    const check = () => {
+    const check = (now: number) => {
       const area = document.getElementById('first-paint') ? '#first-paint [data-route-area]' : '#route-area';
       const log = document.querySelector(`${area} [role="log"]`);
       const card = log?.querySelector(`[aria-label="${label}"]`);
-      const now = performance.now();
       if (now > 20_000) {
         resolve({ ms: NaN, appMs: NaN, nodes: document.getElementsByTagName('*').length, scrollSteps });
         return;
@@ -115,9 +130,9 @@ export function chatStill({
         }
         lastKey = shown ? key : '';
       }
-      requestAnimationFrame(check);
+      window.__afterFrame(check);
     };
-    requestAnimationFrame(check);
+    window.__afterFrame(check);
   });
 }
 
@@ -134,11 +149,7 @@ export function timeKeys(): void {
     'keydown',
     (event) => {
       const start = event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => w.__keyLatency.push(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
+      window.__afterFrame((now) => w.__keyLatency.push(now - start));
     },
     true,
   );
@@ -175,32 +186,32 @@ export function watchExport(): Promise<{ ms: number; framesIdle: number; frames:
   });
 }
 
-/** Resolves at the first frame that shows an element whose whole text is `text`. */
+/** Resolves after the first frame that shows an element whose whole text is `text`. */
 export function textShown(text: string): Promise<number> {
   return new Promise((resolve) => {
-    const check = () => {
+    const check = (now: number) => {
       const found = [...document.querySelectorAll('body *')].some(
         (e) => e.childElementCount === 0 && e.textContent === text,
       );
-      if (found) resolve(performance.now());
-      else requestAnimationFrame(check);
+      if (found) resolve(now);
+      else window.__afterFrame(check);
     };
-    requestAnimationFrame(check);
+    window.__afterFrame(check);
   });
 }
 
-/** Resolves at the first frame where the app's own screen shows `text`, the first paint gone. */
+/** Resolves after the first frame where the app's own screen shows `text`, the first paint gone. */
 export function ownTextShown(text: string): Promise<number> {
   return new Promise((resolve) => {
-    const check = () => {
+    const check = (now: number) => {
       const area = document.getElementById('first-paint') ? null : document.getElementById('route-area');
       const found = [...(area?.querySelectorAll('*') ?? [])].some(
         (e) => e.childElementCount === 0 && e.textContent === text,
       );
-      if (found) resolve(performance.now());
-      else requestAnimationFrame(check);
+      if (found) resolve(now);
+      else window.__afterFrame(check);
     };
-    requestAnimationFrame(check);
+    window.__afterFrame(check);
   });
 }
 

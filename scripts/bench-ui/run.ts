@@ -15,6 +15,7 @@ import {
   clickTime,
   ownTextShown,
   closetPainted,
+  installAfterFrame,
   recordLongTasks,
   textShown,
   thumbnailsMade,
@@ -195,8 +196,31 @@ async function visit(context: BrowserContext, width: (typeof WIDTHS)[number], sc
   await page.close();
 }
 
-/** A fresh tab at `width`, with long tasks recorded from its first script on. */
-async function openPage(context: BrowserContext, width: (typeof WIDTHS)[number], hash: string): Promise<Page> {
+/** A probe that runs from the page's first script on, read back with `probed`. */
+interface StartProbe {
+  name: string;
+  script: string;
+}
+
+function fromStart<Arg, Result>(name: string, probe: (arg: Arg) => Promise<Result>, arg: Arg): StartProbe {
+  return {
+    name,
+    script: `(window.__probes ??= {})[${JSON.stringify(name)}] = (${probe.toString()})(${JSON.stringify(arg)});`,
+  };
+}
+
+/** The result of the page's probe `name`. Started after navigation, a probe would miss every frame before the page's load event. */
+async function probed<Result>(page: Page, name: string): Promise<Result> {
+  return (await page.evaluate((n) => window.__probes[n], name)) as Result;
+}
+
+/** A fresh tab at `width`, with long tasks recorded and `probes` running from its first script on. */
+async function openPage(
+  context: BrowserContext,
+  width: (typeof WIDTHS)[number],
+  hash: string,
+  probes: StartProbe[] = [],
+): Promise<Page> {
   const page = await context.newPage();
   await page.setViewportSize(width.viewport);
   const cdp = await context.newCDPSession(page);
@@ -204,6 +228,8 @@ async function openPage(context: BrowserContext, width: (typeof WIDTHS)[number],
   // tsx names the probes' inner functions through a helper that the page does not have.
   await page.addInitScript('globalThis.__name = (fn) => fn;');
   await page.addInitScript(recordLongTasks);
+  await page.addInitScript(installAfterFrame);
+  for (const probe of probes) await page.addInitScript(probe.script);
   await page.goto(`${base}/${hash}`);
   return page;
 }
@@ -214,8 +240,11 @@ async function longestTask(page: Page, from = 0, to = Infinity): Promise<number>
 }
 
 async function measureCloset(context: BrowserContext, width: (typeof WIDTHS)[number]): Promise<Sample> {
-  const page = await openPage(context, width, '#/wardrobe');
-  const { ms, appMs, pictureBytes, sourceBytes } = await page.evaluate(closetPainted, 100);
+  const page = await openPage(context, width, '#/wardrobe', [fromStart('closet', closetPainted, 100)]);
+  const { ms, appMs, pictureBytes, sourceBytes } = await probed<Awaited<ReturnType<typeof closetPainted>>>(
+    page,
+    'closet',
+  );
   const sample = {
     ms,
     longestTask: await longestTask(page, 0, ms),
@@ -231,8 +260,10 @@ async function measureCloset(context: BrowserContext, width: (typeof WIDTHS)[num
 }
 
 async function measureChat(context: BrowserContext, width: (typeof WIDTHS)[number]) {
-  const page = await openPage(context, width, '#/chat');
-  const still = await page.evaluate(chatStill, { label: `Outfit for ${NEWEST_OCCASION}`, stillMs: 500 });
+  const page = await openPage(context, width, '#/chat', [
+    fromStart('chat', chatStill, { label: `Outfit for ${NEWEST_OCCASION}`, stillMs: 500 }),
+  ]);
+  const still = await probed<Awaited<ReturnType<typeof chatStill>>>(page, 'chat');
   const chat: Sample = {
     ms: still.ms,
     longestTask: await longestTask(page, 0, still.ms),
@@ -292,11 +323,11 @@ async function measureShortChatTyping(context: BrowserContext): Promise<Record<s
 }
 
 async function measureSettings(context: BrowserContext, width: (typeof WIDTHS)[number]) {
-  const page = await openPage(context, width, '#/settings');
-  const [shownAt, ownAt] = await Promise.all([
-    page.evaluate(textShown, 'Storage Used'),
-    page.evaluate(ownTextShown, 'Storage Used'),
+  const page = await openPage(context, width, '#/settings', [
+    fromStart('shown', textShown, 'Storage Used'),
+    fromStart('own', ownTextShown, 'Storage Used'),
   ]);
+  const [shownAt, ownAt] = await Promise.all([probed<number>(page, 'shown'), probed<number>(page, 'own')]);
   const settings: Sample = {
     ms: shownAt,
     longestTask: await longestTask(page, 0, shownAt),
