@@ -45,7 +45,7 @@ describe('screen snapshots', () => {
     screen.innerHTML = '<p>Used</p><ul data-kept-blank=""><li>Resets in 3h</li></ul>';
     screen.querySelector('ul')!.getBoundingClientRect = () => ({ height: 42 }) as DOMRect;
     expect(snapshotCopy(screen)!.innerHTML).toBe(
-      '<p>Used</p><ul data-kept-blank="" style="min-height: 42px;">&nbsp;</ul>',
+      '<p>Used</p><ul data-kept-blank="" style="white-space: pre; min-height: 42px;"> </ul>',
     );
   });
 

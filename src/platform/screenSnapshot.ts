@@ -104,8 +104,11 @@ export function snapshotCopy(screen: HTMLElement): HTMLElement | null {
     (blank) => blank.getBoundingClientRect().height,
   );
   copy.querySelectorAll<HTMLElement>('[data-kept-blank]').forEach((blank, i) => {
-    // One blank keeps a line of text in it, so that it sits on its line as the figure did.
-    blank.replaceChildren('\u00a0');
+    // One blank keeps a line of text in it, so that it sits on its line as the figure did: a
+    // kept space, whose glyph the first screen's font has (a no-break space would fetch another
+    // cut of the font and lay the copy out again when it came).
+    blank.replaceChildren(' ');
+    blank.style.whiteSpace = 'pre';
     blank.style.minHeight = `${heights[i] ?? 0}px`;
   });
   return copy;
