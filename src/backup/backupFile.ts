@@ -59,6 +59,15 @@ export interface ImportResult {
   wrote: boolean;
 }
 
+/** An import that stored nothing, and why. */
+export const failedImport = (error: string): ImportResult => ({
+  success: false,
+  itemsImported: 0,
+  outfitsImported: 0,
+  error,
+  wrote: false,
+});
+
 export interface StorageStats {
   itemCount: number;
   outfitCount: number;

@@ -641,3 +641,31 @@ describe('getStorageStats', () => {
     });
   });
 });
+
+describe('an import whose code does not load', () => {
+  it('says so at both steps and stores nothing', async () => {
+    vi.resetModules();
+    vi.doMock('./importBackup', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      const fresh = await import('./testing/exportSetup');
+      const { storage, service } = fresh.exportSetup({ now: NOW, logger: log });
+      const file = asFile(backup({ items: [entry('a')] }));
+      const error = expect.stringMatching(
+        /^The import could not start: the app could not load its import code \(.+\)\.$/,
+      );
+      expect(await service.validateImportFile(file)).toEqual({ valid: false, error });
+      expect(await service.importData(file, { mode: 'merge' })).toEqual({
+        success: false,
+        itemsImported: 0,
+        outfitsImported: 0,
+        error,
+        wrote: false,
+      });
+      expect(await storage.getAllItems()).toEqual([]);
+    } finally {
+      vi.doUnmock('./importBackup');
+    }
+  });
+});

@@ -10,6 +10,7 @@ import {
   EXPORT_VERSION,
   chatDataFilename,
   exportFilename,
+  failedImport,
   type BackupFile,
   type BackupItem,
   type ExportOptions,
@@ -19,10 +20,7 @@ import {
   type StorageStats,
   type ValidationResult,
 } from './backupFile';
-import { applyImport, type ImportOutcome } from './applyImport';
-import { planImport } from './importPlan';
 import { readPreferences, writePreferences } from './preferences';
-import { readBackupFile, validateBackup } from './readBackup';
 
 export interface DataExportDeps {
   storage: StorageService;
@@ -39,20 +37,14 @@ export interface DataExportDeps {
 
 const EXPORTS_DIR = 'exports';
 
-const failed = (error: string): ImportResult => ({
-  success: false,
-  itemsImported: 0,
-  outfitsImported: 0,
-  error,
-  wrote: false,
-});
-
-const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
-
-/** "1 item was added before the limit stopped the import." */
-function addedBeforeLimit(items: number, outfits: number): string {
-  const parts = [items > 0 && count(items, 'item'), outfits > 0 && count(outfits, 'outfit')].filter(Boolean);
-  return `${parts.join(' and ')} ${items + outfits === 1 ? 'was' : 'were'} added before the limit stopped the import.`;
+/** The import's code (see `importBackup`), or why it did not load. */
+async function importCode(): Promise<typeof import('./importBackup') | string> {
+  try {
+    return await import('./importBackup');
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : 'Unknown error';
+    return `The import could not start: the app could not load its import code (${reason}).`;
+  }
 }
 
 /** Writes the wardrobe into one backup file and restores it from one. */
@@ -126,45 +118,15 @@ export class DataExportService {
 
   /** The file's preview once it is a backup whose every record can be imported. */
   async validateImportFile(file: Blob): Promise<ValidationResult> {
-    const read = await readBackupFile(file);
-    if ('error' in read) return { valid: false, error: read.error };
-    const result = validateBackup(read.data);
-    const plan = result.valid ? planImport(read.data, 'merge') : null;
-    return typeof plan === 'string' ? { valid: false, error: plan } : result;
+    const code = await importCode();
+    return typeof code === 'string' ? { valid: false, error: code } : code.validateImportFile(file);
   }
 
-  /**
-   * The whole file is read and checked first, so a file that cannot be imported changes nothing;
-   * then everything is stored at once (see `changeContents`), so a write that fails leaves the
-   * account as it was. A merge stopped by a limit keeps what came before it, and says so.
-   */
+  /** Stores the file's records (see `importBackup`). */
   async importData(file: Blob, { mode }: ImportOptions): Promise<ImportResult> {
-    try {
-      const read = await readBackupFile(file);
-      if ('error' in read) return failed(read.error);
-      const plan = planImport(read.data, mode);
-      if (typeof plan === 'string') return failed(plan);
-      let outcome: ImportOutcome | undefined;
-      const { storage } = this.deps;
-      try {
-        await storage.changeContents((current) => (outcome = applyImport(current, plan, mode)).next);
-      } catch (error) {
-        if (storage.safeMode) throw error;
-        const reason = error instanceof Error ? error.message : 'Unknown error';
-        return failed(`Nothing was imported: this device could not store the file's records (${reason}).`);
-      }
-      if (!outcome) throw new Error('The import wrote nothing');
-      const { itemsImported, outfitsImported, stoppedBy } = outcome;
-      if (stoppedBy) {
-        const wrote = itemsImported + outfitsImported > 0;
-        const error = wrote ? `${stoppedBy} ${addedBeforeLimit(itemsImported, outfitsImported)}` : stoppedBy;
-        return { success: false, itemsImported, outfitsImported, error, wrote };
-      }
-      if (Object.keys(plan.preferences).length > 0) await this.setPreferences(plan.preferences);
-      return { success: true, itemsImported, outfitsImported, wrote: true };
-    } catch (error) {
-      return failed(error instanceof Error ? error.message : 'Unknown error');
-    }
+    const code = await importCode();
+    if (typeof code === 'string') return failedImport(code);
+    return code.importBackup(file, mode, this.deps.storage, (prefs) => this.setPreferences(prefs));
   }
 
   /** Removes every file left from sharing (natively); the phone's "Clear All Data" calls it. */
