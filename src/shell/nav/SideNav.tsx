@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Link, useLocation } from 'react-router-dom';
-import { Icon, logoUrl } from '../../ui';
+import { Icon } from '../../ui';
 import { usePanel } from '../../ui/panels/PanelProvider';
 import { ProfileScreen, SettingsScreen } from '../lazyScreens';
 import { Suspended } from '../Suspended';
@@ -78,7 +78,7 @@ export function SideNav() {
         title="Home"
         className="block h-11 w-11 overflow-hidden rounded-full ring-1 ring-border transition hover:ring-accent"
       >
-        <img src={logoUrl} alt="Logo" width={44} height={44} className="h-full w-full" />
+        <span role="img" aria-label="Logo" className="logo-mark block h-full w-full" />
       </Link>
 
       <ul className="mt-10 flex flex-col items-center gap-3">
