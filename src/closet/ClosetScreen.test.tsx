@@ -171,6 +171,18 @@ describe('ClosetScreen', () => {
       await waitFor(() => expect(kept(services.keyValue)?.pictures).toEqual(['thumbnail:1', 'none']));
     });
 
+    it('keeps the tiles past the first screenful as their boxes only', async () => {
+      const items = Array.from({ length: 26 }, (_, i) => item(String(i + 1), { name: `Shirt ${i + 1}` }));
+      const storage = await seededWith(freshStorage(freshDriver(), undefined, createMemoryThumbnailMaker()), items);
+      const { services } = renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });
+
+      await waitFor(() => expect(kept(services.keyValue)?.pictures).toHaveLength(26));
+      const { html, pictures } = kept(services.keyValue)!;
+      expect(pictures).toEqual([...items.slice(0, 24).map((i) => `thumbnail:${i.id}`), 'none', 'none']);
+      expect(html).toContain('Shirt 24');
+      expect(html).not.toContain('Shirt 25');
+    });
+
     it('is not kept while a tile shows its full picture', async () => {
       const storage = await seeded(item('1', { name: 'Oxford Shirt' }));
       const { services } = renderApp(<ClosetRoutes />, { route: '/wardrobe', services: { storage } });

@@ -19,6 +19,14 @@ const GRID = 'grid grid-cols-2 gap-3 lg:grid-cols-4 lg:gap-4 2xl:grid-cols-5';
 // More than the tiles of a screenful at any width. A phone takes one long frame to lay out
 // and paint a full closet's tiles: the first ones come with the list, the rest a render later.
 const FIRST_TILES = 24;
+// Past those the next start draws a tile's box only (see first-paint.js): the rest of its markup
+// would only lengthen what every start reads from local storage, and what this one parses.
+function keepTileBoxes(copy: HTMLElement): boolean {
+  copy.querySelectorAll('ul > li').forEach((tile, i) => {
+    if (i >= FIRST_TILES) tile.replaceChildren();
+  });
+  return true;
+}
 // How the closet opens: every garment, in stored order (the order of adding).
 const START_FILTER: ClosetFilter = 'All';
 const START_SORT: ClosetSort = 'Oldest';
@@ -49,7 +57,7 @@ export function ClosetScreen() {
   const screen = useRef<HTMLDivElement>(null);
   const asStarted = allTiles && filter === START_FILTER && sort === START_SORT && search === '' && query === '';
   useEffect(() => {
-    if (asStarted && screen.current) screenSnapshots.keep('closet', screen.current);
+    if (asStarted && screen.current) screenSnapshots.keep('closet', screen.current, { prepare: keepTileBoxes });
   }, [asStarted, shown, thumbnailOf, screenSnapshots]);
 
   return (
