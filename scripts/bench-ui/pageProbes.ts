@@ -43,7 +43,9 @@ export function closetPainted(
   count: number,
 ): Promise<{ ms: number; appMs: number; pictureBytes: number; sourceBytes: number }> {
   const painted = (area: string) => {
-    if (document.querySelectorAll(`${area} ul > li button`).length < count) return false;
+    // Every tile in the list; the copy holds the ones past its first screenfuls as boxes only
+    // (the app leaves their content unpainted below the view too).
+    if (document.querySelectorAll(`${area} ul > li`).length < count) return false;
     // The grid's pictures in reading order, up to the first one below the view: measuring the
     // others would lay out tiles the page itself leaves for later.
     let inView = 0;
