@@ -13,6 +13,7 @@ describe('prettyJsonBlob', () => {
         messages: [1, 'two', null, [3, [4]]],
       },
     ],
+    ['a list longer than the pieces joined at once', { items: Array.from({ length: 70 }, (_, i) => ({ id: i })) }],
     [
       'members and elements JSON leaves out or writes as null',
       { gone: undefined, list: [undefined, () => 1], kept: 1 },
