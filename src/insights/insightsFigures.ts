@@ -43,6 +43,10 @@ function counts(values: string[]): Count[] {
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 const worn = (item: ClothingItem) => item.metadata?.timesWorn || 0;
 
+// Days are written "YYYY-MM-DD": their characters' order is the days' order. (localeCompare
+// asks the locale's collation each time: a wardrobe's sort took 35 ms on a phone-class page.)
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 /** The day a garment was last worn, or when it was added if never. */
 function lastSeen(item: ClothingItem): string {
   return item.metadata?.lastWorn ?? localDate(Date.parse(item.metadata?.addedDate) || 0);
@@ -81,7 +85,7 @@ export function wardrobeInsights(
       .filter((i) => worn(i) > 0)
       .sort((a, b) => worn(b) - worn(a))
       .slice(0, 5),
-    notWornIn90Days: items.filter((i) => lastSeen(i) < cutoff).sort((a, b) => lastSeen(a).localeCompare(lastSeen(b))),
+    notWornIn90Days: items.filter((i) => lastSeen(i) < cutoff).sort((a, b) => byText(lastSeen(a), lastSeen(b))),
     weeks,
   };
 }
