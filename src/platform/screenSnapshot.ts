@@ -10,6 +10,7 @@
 // - `data-frame-nav`: the frame's navigation, kept as drawn beside the screen (its current entry
 //   marked), in place of the first paint's, which marks none.
 import { endFirstPaint, keptScreenShown } from './firstPaint';
+import { whenIdle, type Scheduler } from './idle';
 import type { KeyValueStore } from './keyValue';
 
 export type KeptScreen = 'closet' | 'chat' | 'settings';
@@ -70,18 +71,6 @@ export interface ScreenSnapshots {
   copyShown(): boolean;
   handOver(): void;
 }
-
-/** Runs the task once the page is idle; returns a cancel. */
-type Scheduler = (task: () => void) => () => void;
-
-const whenIdle: Scheduler = (task) => {
-  if ('requestIdleCallback' in globalThis) {
-    const handle = requestIdleCallback(task, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
-};
 
 /**
  * The element's copy: each picture without its source (null when one is not a `data-picture`

@@ -2,7 +2,9 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from '../platform/config';
 import { retireFirstPaint } from '../platform/firstPaint';
+import { whenIdle } from '../platform/idle';
 import { registerServiceWorker } from '../platform/serviceWorker';
+import { prepareFormats } from '../records/intlFormats';
 import { createAnalytics } from './analytics';
 import { AppRoot } from './AppRoot';
 import { createServices } from './createServices';
@@ -16,6 +18,8 @@ export function startApp(container: HTMLElement): void {
   // The stored account's storage starts opening now, beside the first render, which takes the
   // same services (they are kept for the last account asked for).
   root.forAccount(root.session.storedSession()?.user.id ?? null);
+
+  whenIdle(() => prepareFormats());
 
   // As a transition the first render yields to the browser between pieces: the first paint
   // stays in view meanwhile, and the page never blocks on the whole tree at once.
