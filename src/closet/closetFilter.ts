@@ -1,4 +1,4 @@
-import type { ClothingItem } from '../records';
+import { collator, type ClothingItem } from '../records';
 
 // Items of an unknown category show under "All" only.
 export const CLOSET_FILTERS = ['All', 'Tops', 'Bottoms', 'Shoes', 'Outerwear', 'Accessories'] as const;
@@ -47,7 +47,10 @@ export function sortItems(items: ClothingItem[], sort: ClosetSort): ClothingItem
       return [...items].sort((a, b) => worn(b) - worn(a));
     case 'Least worn':
       return [...items].sort((a, b) => worn(a) - worn(b));
-    case 'Name':
-      return [...items].sort((a, b) => (a.name ?? '').localeCompare(b.name ?? '', undefined, { sensitivity: 'base' }));
+    case 'Name': {
+      // As words compare in the user's language, whatever their case or accents.
+      const names = collator(undefined, { sensitivity: 'base' });
+      return [...items].sort((a, b) => names.compare(a.name ?? '', b.name ?? ''));
+    }
   }
 }

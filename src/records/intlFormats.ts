@@ -1,9 +1,12 @@
 // Intl formatters cost a locale lookup to make (16 dates written through toLocaleDateString took
 // 62 ms on a phone-class page, the same through one formatter 0.1 ms) and nothing to reuse.
+// So does a comparison through localeCompare with a locale's options, which makes a collator
+// each time (100 names sorted: 14-21 ms there, through one collator 2 ms).
 
-const made = new Map<string, Intl.DateTimeFormat | Intl.NumberFormat>();
+type Made = Intl.DateTimeFormat | Intl.NumberFormat | Intl.Collator;
+const made = new Map<string, Made>();
 
-function reused<T extends Intl.DateTimeFormat | Intl.NumberFormat>(key: string, make: () => T): T {
+function reused<T extends Made>(key: string, make: () => T): T {
   let format = made.get(key) as T | undefined;
   if (!format) {
     format = make();
@@ -18,6 +21,10 @@ export function dateFormat(locale: string | undefined, options: Intl.DateTimeFor
 
 export function numberFormat(locale: string | undefined, options: Intl.NumberFormatOptions): Intl.NumberFormat {
   return reused(`number|${locale ?? ''}|${JSON.stringify(options)}`, () => new Intl.NumberFormat(locale, options));
+}
+
+export function collator(locale: string | undefined, options: Intl.CollatorOptions): Intl.Collator {
+  return reused(`collator|${locale ?? ''}|${JSON.stringify(options)}`, () => new Intl.Collator(locale, options));
 }
 
 /**
