@@ -1,7 +1,7 @@
 export * from './types';
 export { newId } from './newId';
 export { localDate, nowIso } from './time';
-export { collator, dateFormat, numberFormat } from './intlFormats';
+export { collator, dateFormat, numberFormat, prepareFormats } from './intlFormats';
 export { jpegDataUrl, pictureSource } from './imageRef';
 export { resolveItems } from './resolveItems';
 export { colorValue, nameSaysColor } from './colorNames';

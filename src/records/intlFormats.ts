@@ -33,7 +33,7 @@ export function collator(locale: string | undefined, options: Intl.CollatorOptio
  * date's: made at an idle moment, that is not paid by the press that opens a screen of dates
  * or prices.
  */
-export function prepareFormats(locale?: string): void {
-  numberFormat(locale, {});
-  dateFormat(locale, {});
+export function prepareFormats(): void {
+  numberFormat(undefined, {});
+  dateFormat(undefined, {});
 }

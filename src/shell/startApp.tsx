@@ -4,7 +4,7 @@ import { config } from '../platform/config';
 import { retireFirstPaint } from '../platform/firstPaint';
 import { whenIdle } from '../platform/idle';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { prepareFormats } from '../records/intlFormats';
+import { prepareFormats } from '../records';
 import { createAnalytics } from './analytics';
 import { AppRoot } from './AppRoot';
 import { createServices } from './createServices';
@@ -19,7 +19,7 @@ export function startApp(container: HTMLElement): void {
   // same services (they are kept for the last account asked for).
   root.forAccount(root.session.storedSession()?.user.id ?? null);
 
-  whenIdle(() => prepareFormats());
+  whenIdle(prepareFormats);
 
   // As a transition the first render yields to the browser between pieces: the first paint
   // stays in view meanwhile, and the page never blocks on the whole tree at once.
