@@ -9,3 +9,13 @@ export const whenIdle: Scheduler = (task) => {
   const handle = setTimeout(task, 200);
   return () => clearTimeout(handle);
 };
+
+/** Runs the task once the next frame has been painted. */
+export const afterNextPaint: Scheduler = (task) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+};

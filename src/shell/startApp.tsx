@@ -1,8 +1,8 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { config } from '../platform/config';
-import { retireFirstPaint } from '../platform/firstPaint';
-import { whenIdle } from '../platform/idle';
+import { keptScreenShown, retireFirstPaint } from '../platform/firstPaint';
+import { afterNextPaint, whenIdle } from '../platform/idle';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { prepareFormats } from '../records';
 import { createAnalytics } from './analytics';
@@ -14,12 +14,17 @@ import { ErrorBoundary } from './ErrorBoundary';
 export function startApp(container: HTMLElement): void {
   const root = createServices(config);
   registerServiceWorker(root.logger);
+  // Asked before the first paint is retired: a kept screen it shows answers no input.
+  const keptShown = keptScreenShown() !== null;
   retireFirstPaint();
   // The stored account's storage starts opening now, beside the first render, which takes the
   // same services (they are kept for the last account asked for).
   root.forAccount(root.session.storedSession()?.user.id ?? null);
 
-  whenIdle(prepareFormats);
+  // The first formatters start the locale library: one task of tens of ms on a phone. While a
+  // kept screen shows, nothing can be typed or pressed, so they are made as soon as it is painted;
+  // otherwise at the first idle moment, which may be a key's.
+  (keptShown ? afterNextPaint : whenIdle)(prepareFormats);
 
   // As a transition the first render yields to the browser between pieces: the first paint
   // stays in view meanwhile, and the page never blocks on the whole tree at once.
