@@ -218,6 +218,22 @@ test.describe('after an update', () => {
     expect(loads.count).toBe(2);
   });
 
+  test("the chat menu's file gone reloads the page once at the press; the next press opens the menu", async ({
+    page,
+    signedIn: _,
+  }) => {
+    const loads = countLoads(page);
+    await page.route(/\/assets\/ChatMenuEntries-[^/]+\.js$/, (route) =>
+      loads.count === 1 ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue(),
+    );
+    await page.goto('/#/chat');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect.poll(() => loads.count).toBe(2);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('button', { name: 'Clear Chat' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Something went wrong' })).toHaveCount(0);
+  });
+
   test('a screen file still missing after the reload shows the recovery screen', async ({ page, signedIn: _ }) => {
     const loads = countLoads(page);
     await page.route(/\/assets\/ClosetScreen-[^/]+\.js$/, (route) => route.fulfill({ status: 404, body: 'Not found' }));

@@ -1,8 +1,8 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState } from 'react';
-import { IconButton } from '../ui';
+import { Suspense, useEffect, useId, useRef, useState } from 'react';
+import { IconButton, lazyComponent } from '../ui';
 
 // The entries and what they do load on the first press: a first load of the chat does not fetch them.
-const ChatMenuEntries = lazy(async () => ({ default: (await import('./ChatMenuEntries')).ChatMenuEntries }));
+const ChatMenuEntries = lazyComponent(() => import('./ChatMenuEntries'), 'ChatMenuEntries');
 
 /** The header menu: clear, export, settings, sign out. A press outside it closes it. */
 export function ChatMenu({ onClear }: { onClear: () => Promise<void> }) {

@@ -21,3 +21,18 @@ export function reloadOnce(): boolean {
 export function forgetReload(): void {
   window.sessionStorage.removeItem(RELOADED_MARK);
 }
+
+/**
+ * Loads code split from the app's own. A tab left open across an update asks for files the
+ * server no longer has: the page reloads once to get the new ones; a second failure is thrown.
+ */
+export async function loadCode<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    const module = await load();
+    forgetReload();
+    return module;
+  } catch (error) {
+    if (reloadOnce()) return new Promise<T>(() => undefined);
+    throw error;
+  }
+}

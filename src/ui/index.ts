@@ -17,6 +17,7 @@ export { swatchValue } from './swatchValue';
 export { useGoBack } from './useGoBack';
 export { LoadingBlocks } from './LoadingBlocks';
 export { CardBoundary } from './CardBoundary';
+export { lazyComponent } from './lazyComponent';
 // The app's mark, written into the page as a data: address: on the first screen its own request
 // would hold up the fonts and the hero picture.
 export { default as logoUrl } from './logo.svg?inline';
