@@ -300,11 +300,15 @@ async function measureTyping(page: Page): Promise<Sample> {
   return {
     ms: median(latencies),
     longestTask: await longestTask(page, typingFrom),
-    extra: { maxMs: Math.max(...latencies) },
+    // The first key runs its handlers' code for the first time and turns the send button on.
+    extra: { maxMs: Math.max(...latencies), firstMs: at(latencies, 0), restMaxMs: Math.max(...latencies.slice(1)) },
   };
 }
 
-/** The same typing once the chat has been cleared to its greeting: what typing costs without a history. */
+/**
+ * The same typing once the chat has been cleared to its greeting: what typing costs without a
+ * history. As many runs as the full chat's, so the two maxima are taken over as many keys.
+ */
 async function measureShortChatTyping(context: BrowserContext): Promise<Record<string, Sample[]>> {
   const page = await openPage(context, WIDTHS[1], '#/chat');
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -314,10 +318,13 @@ async function measureShortChatTyping(context: BrowserContext): Promise<Record<s
   await page.close();
   const typing: Record<string, Sample[]> = {};
   for (const width of WIDTHS) {
-    const chat = await openPage(context, width, '#/chat');
-    await chat.getByRole('log', { name: 'Conversation' }).getByRole('listitem').first().waitFor();
-    typing[width.name] = [await measureTyping(chat)];
-    await chat.close();
+    typing[width.name] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const chat = await openPage(context, width, '#/chat');
+      await chat.getByRole('log', { name: 'Conversation' }).getByRole('listitem').first().waitFor();
+      typing[width.name]!.push(await measureTyping(chat));
+      await chat.close();
+    }
   }
   return typing;
 }
@@ -409,6 +416,8 @@ function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: 
     const longest = extra(samples, 'appLongestTask');
     return `${ms(medianExtra(samples, 'appMs'))} (longest task ${longest > 0 ? ms(longest) : 'none > 50 ms'})`;
   };
+  const typingMax = (s: Sample[]) =>
+    `max ${ms(extra(s, 'maxMs'))} (first keys up to ${ms(extra(s, 'firstMs'))}, the others up to ${ms(extra(s, 'restMaxMs'))})`;
   const rows: [string, RowKey, string, (s: Sample[]) => string][] = [
     [
       "Closet cold load, 100 tiles painted (the closet kept from the last visit, or the app's)",
@@ -424,18 +433,8 @@ function print(results: Record<string, Record<RowKey, Sample[]>>, requestBytes: 
       (s) =>
         `the app's own ${own(s)}; ${extra(s, 'nodes')} nodes, at most ${extra(s, 'scrollSteps')} frames scrolling, newest not shown in ${s.filter((x) => x.extra?.missed).length} of ${s.length}`,
     ],
-    [
-      'Typing, keydown to next frame (40 keys)',
-      'typing',
-      '≤ 16 ms median, ≤ 33 ms max',
-      (s) => `max ${ms(extra(s, 'maxMs'))}`,
-    ],
-    [
-      'Typing with the chat cleared (reference)',
-      'shortTyping',
-      'the same as above',
-      (s) => `max ${ms(extra(s, 'maxMs'))}`,
-    ],
+    ['Typing, keydown to next frame (40 keys)', 'typing', '≤ 16 ms median, ≤ 33 ms max', typingMax],
+    ['Typing with the chat cleared (reference)', 'shortTyping', 'the same as above', typingMax],
     [
       "Settings, storage figures shown (Settings kept from the last visit, or the app's)",
       'settings',
