@@ -30,8 +30,8 @@ export function collator(locale: string | undefined, options: Intl.CollatorOptio
 /**
  * Makes the formatters of a date and of a number now. A page's first use of Intl starts ICU,
  * about 60 ms on a phone-class page before the first formatter, and 10 ms more for the first
- * date's: made at an idle moment, that is not paid by the press that opens a screen of dates
- * or prices.
+ * date's: made ahead, while nothing can be pressed or at an idle moment, that is not paid by the
+ * press that opens a screen of dates or prices.
  */
 export function prepareFormats(): void {
   numberFormat(undefined, {});
