@@ -5,6 +5,7 @@ import { ignoreStrayDrops } from '../platform/strayDrops';
 import { ServicesProvider, type ServiceRoot } from '../services';
 import { AuthProvider } from '../stores';
 import { AccountScope } from './AccountScope';
+import { AddressCatchUp } from './AddressCatchUp';
 import { DialogProvider } from '../ui';
 import { PanelProvider } from '../ui/panels/PanelProvider';
 import type { Analytics } from './analytics';
@@ -26,6 +27,7 @@ export function AppRoot({ root, analytics }: { root: ServiceRoot; analytics: Ana
           <DialogProvider>
             <PanelProvider>
               <HashRouter>
+                <AddressCatchUp />
                 <PageViewTracker analytics={analytics} />
                 <AppLayout />
               </HashRouter>
