@@ -15,7 +15,8 @@ export function AddressCatchUp() {
     if (checked.current) return;
     checked.current = true;
     const address = window.location.hash.slice(1) || '/';
-    if (address !== shown) void navigate(address, { replace: true });
+    // Only a route's address: a fragment the account service writes is read where it lands.
+    if (address.startsWith('/') && address !== shown) void navigate(address, { replace: true });
   }, [shown, navigate]);
   return null;
 }
