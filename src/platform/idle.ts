@@ -1,6 +1,7 @@
-/** Runs the task once the page is idle; returns a cancel. */
+/** Runs the task later; returns a cancel. */
 export type Scheduler = (task: () => void) => () => void;
 
+/** Runs the task once the page is idle. */
 export const whenIdle: Scheduler = (task) => {
   if ('requestIdleCallback' in globalThis) {
     const handle = requestIdleCallback(task, { timeout: 2000 });

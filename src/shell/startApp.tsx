@@ -14,8 +14,6 @@ import { ErrorBoundary } from './ErrorBoundary';
 export function startApp(container: HTMLElement): void {
   const root = createServices(config);
   registerServiceWorker(root.logger);
-  // Asked before the first paint is retired: a kept screen it shows answers no input.
-  const keptShown = keptScreenShown() !== null;
   retireFirstPaint();
   // The stored account's storage starts opening now, beside the first render, which takes the
   // same services (they are kept for the last account asked for).
@@ -24,7 +22,7 @@ export function startApp(container: HTMLElement): void {
   // The first formatters start the locale library: one task of tens of ms on a phone. While a
   // kept screen shows, nothing can be typed or pressed, so they are made as soon as it is painted;
   // otherwise at the first idle moment, which may be a key's.
-  (keptShown ? afterNextPaint : whenIdle)(prepareFormats);
+  (keptScreenShown() === null ? whenIdle : afterNextPaint)(prepareFormats);
 
   // As a transition the first render yields to the browser between pieces: the first paint
   // stays in view meanwhile, and the page never blocks on the whole tree at once.
